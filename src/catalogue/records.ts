@@ -1,0 +1,133 @@
+import { z } from 'zod';
+
+/** Wire keys of a wallpaper, in record order. Every value on the wire is a JSON string. */
+export const WALLPAPER_KEYS = [
+  'image_upload',
+  'image_id',
+  'image_name',
+  'image_size',
+  'image_resolution',
+  'category_name',
+  'tags',
+  'view_count',
+  'category_image',
+  'download_count',
+] as const;
+
+export const CATEGORY_KEYS = [
+  'category_image',
+  'category_name',
+  'category_id',
+  'total_wallpaper',
+] as const;
+
+export type WallpaperJson = { [K in (typeof WALLPAPER_KEYS)[number]]: string };
+export type CategoryJson = { [K in (typeof CATEGORY_KEYS)[number]]: string };
+
+export interface Wallpaper {
+  readonly imageUpload: string | null;
+  readonly imageId: string | null;
+  /** Filled only on a record built for saving a favourite. */
+  readonly imageIdInt: number | null;
+  readonly imageName: string | null;
+  readonly imageSize: string | null;
+  readonly imageResolution: string | null;
+  readonly categoryName: string | null;
+  readonly imageTags: string | null;
+  readonly viewCount: string | null;
+  readonly categoryImage: string | null;
+  readonly downloadCount: string | null;
+}
+
+export interface Category {
+  readonly categoryImage: string;
+  readonly categoryName: string;
+  readonly categoryId: string;
+}
+
+// A missing key or null leaves the field empty; any other non-string fails the whole reply.
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
+
+const wallpaperSchema = z
+  .object({
+    image_upload: optionalText,
+    image_id: optionalText,
+    image_name: optionalText,
+    image_size: optionalText,
+    image_resolution: optionalText,
+    category_name: optionalText,
+    tags: optionalText,
+    view_count: optionalText,
+    category_image: optionalText,
+    download_count: optionalText,
+  })
+  .transform(
+    (j): Wallpaper =>
+      Object.freeze({
+        imageUpload: j.image_upload,
+        imageId: j.image_id,
+        imageIdInt: null,
+        imageName: j.image_name,
+        imageSize: j.image_size,
+        imageResolution: j.image_resolution,
+        categoryName: j.category_name,
+        imageTags: j.tags,
+        viewCount: j.view_count,
+        categoryImage: j.category_image,
+        downloadCount: j.download_count,
+      }),
+  );
+
+const categorySchema = z
+  .object({
+    category_image: z.string(),
+    category_name: z.string(),
+    category_id: z.string(),
+    total_wallpaper: z.string(),
+  })
+  .transform(
+    (j): Category =>
+      Object.freeze({
+        categoryImage: j.category_image,
+        categoryName: j.category_name,
+        categoryId: j.category_id,
+      }),
+  );
+
+export class NotAListError extends Error {
+  constructor() {
+    super('Data is not a list');
+  }
+}
+
+/** Decodes a reply body that must be an array of wallpapers; throws on anything else. */
+export function decodeWallpapers(body: unknown): Wallpaper[] {
+  if (!Array.isArray(body)) throw new NotAListError();
+  return z.array(wallpaperSchema).parse(body);
+}
+
+/** Decodes a reply body that must be an array of categories; throws on anything else. */
+export function decodeCategories(body: unknown): Category[] {
+  return z.array(categorySchema).parse(body);
+}
+
+/** An empty wallpaper, the base for records built from other sources (favourites rows, viewer arguments). */
+export function wallpaper(fields: Partial<Wallpaper>): Wallpaper {
+  return Object.freeze({
+    imageUpload: null,
+    imageId: null,
+    imageIdInt: null,
+    imageName: null,
+    imageSize: null,
+    imageResolution: null,
+    categoryName: null,
+    imageTags: null,
+    viewCount: null,
+    categoryImage: null,
+    downloadCount: null,
+    ...fields,
+  });
+}
