@@ -38,11 +38,18 @@ function originOf(name: string, value: string): string {
   try {
     url = new URL(value);
   } catch {
-    throw new SettingsError(`${name} must be an http(s) origin such as https://example.com, got "${value}"`);
+    throw new SettingsError(
+      `${name} must be an http(s) origin such as https://example.com, got "${value}"`,
+    );
   }
   const bare = value.replace(/\/$/, '');
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== bare.toLowerCase()) {
-    throw new SettingsError(`${name} must be an http(s) origin such as https://example.com, got "${value}"`);
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin !== bare.toLowerCase()
+  ) {
+    throw new SettingsError(
+      `${name} must be an http(s) origin such as https://example.com, got "${value}"`,
+    );
   }
   return url.origin;
 }
@@ -68,7 +75,10 @@ export function readSettings(env: SettingsEnv, pageOrigin?: string): Settings {
   let catalogueUrl: string;
   if (rawCatalogue) catalogueUrl = originOf('EXPO_PUBLIC_CATALOGUE_URL', rawCatalogue);
   else if (pageOrigin) catalogueUrl = originOf('EXPO_PUBLIC_CATALOGUE_URL', pageOrigin);
-  else throw new SettingsError('EXPO_PUBLIC_CATALOGUE_URL is not set: give the catalogue server address');
+  else
+    throw new SettingsError(
+      'EXPO_PUBLIC_CATALOGUE_URL is not set: give the catalogue server address',
+    );
 
   const pushAppId = env.EXPO_PUBLIC_PUSH_APP_ID?.trim() ?? '';
   if (pushAppId && !z.uuid().safeParse(pushAppId).success) {

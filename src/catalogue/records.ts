@@ -64,21 +64,20 @@ const wallpaperSchema = z
     category_image: optionalText,
     download_count: optionalText,
   })
-  .transform(
-    (j): Wallpaper =>
-      Object.freeze({
-        imageUpload: j.image_upload,
-        imageId: j.image_id,
-        imageIdInt: null,
-        imageName: j.image_name,
-        imageSize: j.image_size,
-        imageResolution: j.image_resolution,
-        categoryName: j.category_name,
-        imageTags: j.tags,
-        viewCount: j.view_count,
-        categoryImage: j.category_image,
-        downloadCount: j.download_count,
-      }),
+  .transform((j): Wallpaper =>
+    Object.freeze({
+      imageUpload: j.image_upload,
+      imageId: j.image_id,
+      imageIdInt: null,
+      imageName: j.image_name,
+      imageSize: j.image_size,
+      imageResolution: j.image_resolution,
+      categoryName: j.category_name,
+      imageTags: j.tags,
+      viewCount: j.view_count,
+      categoryImage: j.category_image,
+      downloadCount: j.download_count,
+    }),
   );
 
 const categorySchema = z
@@ -88,13 +87,12 @@ const categorySchema = z
     category_id: z.string(),
     total_wallpaper: z.string(),
   })
-  .transform(
-    (j): Category =>
-      Object.freeze({
-        categoryImage: j.category_image,
-        categoryName: j.category_name,
-        categoryId: j.category_id,
-      }),
+  .transform((j): Category =>
+    Object.freeze({
+      categoryImage: j.category_image,
+      categoryName: j.category_name,
+      categoryId: j.category_id,
+    }),
   );
 
 export class NotAListError extends Error {

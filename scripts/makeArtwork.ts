@@ -1,0 +1,50 @@
+// Draws the app's own artwork (icon, start screen, network picture) into assets/.
+import path from 'node:path';
+import sharp from 'sharp';
+
+const out = (name: string) => path.join(__dirname, '..', 'assets', name);
+
+const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#2FBF71"/><stop offset="1" stop-color="#1B6F8A"/></linearGradient></defs>
+  <rect width="1024" height="1024" rx="220" fill="url(#g)"/>
+  <rect x="300" y="170" width="424" height="684" rx="64" fill="#fff" opacity="0.95"/>
+  <path d="M330 700 L460 520 L560 640 L630 560 L694 700 Z" fill="#2FBF71"/>
+  <circle cx="600" cy="380" r="60" fill="#F7B32B"/>
+</svg>`;
+
+const splash = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2340">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1">
+      <stop offset="0" stop-color="#0F2027"/><stop offset="0.55" stop-color="#1B6F8A"/>
+      <stop offset="1" stop-color="#2FBF71"/></linearGradient>
+    <radialGradient id="glow" cx="0.5" cy="0.4" r="0.5">
+      <stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/>
+      <stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
+  </defs>
+  <rect width="1080" height="2340" fill="url(#bg)"/>
+  <circle cx="540" cy="900" r="520" fill="url(#glow)"/>
+  <g transform="translate(540 900)">
+    <rect x="-170" y="-280" width="340" height="560" rx="54" fill="#fff" opacity="0.92"/>
+    <path d="M-140 200 L-30 40 L50 140 L110 70 L150 200 Z" fill="#2FBF71"/>
+    <circle cx="70" cy="-90" r="52" fill="#F7B32B"/>
+  </g>
+  <text x="540" y="1420" text-anchor="middle" font-family="sans-serif" font-size="92"
+    font-weight="800" fill="#fff">Tavrin Wallpapers</text>
+</svg>`;
+
+const network = `<svg xmlns="http://www.w3.org/2000/svg" width="280" height="280">
+  <g fill="none" stroke="#575A5C" stroke-width="22" stroke-linecap="round">
+    <path d="M40 120 a140 140 0 0 1 200 0"/><path d="M80 160 a85 85 0 0 1 120 0"/>
+  </g>
+  <circle cx="140" cy="210" r="18" fill="#575A5C"/>
+  <path d="M60 60 L220 240" stroke="#E5484D" stroke-width="22" stroke-linecap="round"/>
+</svg>`;
+
+async function main() {
+  await sharp(Buffer.from(icon)).png().toFile(out('icon.png'));
+  await sharp(Buffer.from(splash)).jpeg({ quality: 86 }).toFile(out('splash.jpg'));
+  await sharp(Buffer.from(network)).png().toFile(out('network.png'));
+}
+
+void main();

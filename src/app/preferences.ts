@@ -1,0 +1,74 @@
+import type { CatalogueController } from '../catalogue/CatalogueController';
+import type { PreferenceStore } from '../platform/preferences';
+import { debugLog } from './debugLog';
+import { ReactiveValue } from './reactive';
+import { registry, type Controller } from './registry';
+
+export const IS_DARK_KEY = 'isDark';
+export const COLUMN_COUNT_KEY = 'columnCount';
+
+const logWriteFailure = (key: string) => (error: unknown) =>
+  debugLog(`Could not store ${key}: ${error instanceof Error ? error.message : error}`);
+
+/** Owns the number of grid columns, 2 or 3, kept across restarts. */
+export class ColumnController implements Controller {
+  readonly columnCount: ReactiveValue<number>;
+
+  constructor(
+    private readonly preferences: PreferenceStore,
+    initial = 2,
+  ) {
+    this.columnCount = new ReactiveValue(initial);
+  }
+
+  onInit(): void {
+    this.loadColumnCount();
+  }
+
+  loadColumnCount(): void {
+    const stored = this.preferences.getInt(COLUMN_COUNT_KEY);
+    if (stored !== undefined) this.columnCount.value = stored;
+  }
+
+  setColumnCount(n: number): Promise<void> {
+    this.columnCount.value = n;
+    return this.store(n);
+  }
+
+  toggleColumnCount(): Promise<void> {
+    const next = this.columnCount.value === 3 ? 2 : 3;
+    this.columnCount.value = next;
+    return this.store(next);
+  }
+
+  private store(n: number): Promise<void> {
+    return this.preferences.setInt(COLUMN_COUNT_KEY, n).catch(logWriteFailure(COLUMN_COUNT_KEY));
+  }
+}
+
+/** The shared column controller, registered by the first caller. */
+export function columnController(preferences: PreferenceStore): ColumnController {
+  return registry.register(new ColumnController(preferences));
+}
+
+/** Applies the stored dark mode at start; nothing is written. */
+export function applyStoredDarkMode(controller: CatalogueController, preferences: PreferenceStore) {
+  if (preferences.has(IS_DARK_KEY)) controller.switchToDark();
+  else controller.switchToLight();
+}
+
+/** The settings page's dark-mode switch: decided by the stored key, not by the switch. */
+export async function toggleDarkMode(
+  controller: CatalogueController,
+  obtainPreferences: () => Promise<PreferenceStore>,
+): Promise<void> {
+  const preferences = await obtainPreferences();
+  if (preferences.has(IS_DARK_KEY)) {
+    controller.switchToLight();
+    void preferences.remove(IS_DARK_KEY).catch(logWriteFailure(IS_DARK_KEY));
+  } else {
+    controller.switchToDark();
+    await preferences.setInt(IS_DARK_KEY, 1).catch(logWriteFailure(IS_DARK_KEY));
+  }
+  debugLog(`isDark is ${controller.darkMode.value}`);
+}

@@ -1,0 +1,35 @@
+import { readSettings, SettingsError } from './settings';
+
+it.each([
+  ['https://cat.example', undefined, 'https://cat.example'],
+  ['http://127.0.0.1:8787/', undefined, 'http://127.0.0.1:8787'],
+  [undefined, 'http://localhost:8081', 'http://localhost:8081'],
+  ['  ', 'http://localhost:8081', 'http://localhost:8081'],
+])('catalogue address %p (page %p) is %p', (value, page, expected) => {
+  expect(readSettings({ EXPO_PUBLIC_CATALOGUE_URL: value }, page).catalogueUrl).toBe(expected);
+});
+
+it.each(['ftp://cat.example', 'cat.example', 'https://cat.example/api', 'https://cat.example?x=1'])(
+  'refuses %p, naming the setting',
+  (value) => {
+    expect(() => readSettings({ EXPO_PUBLIC_CATALOGUE_URL: value })).toThrow(
+      expect.objectContaining({ message: expect.stringContaining('EXPO_PUBLIC_CATALOGUE_URL') }),
+    );
+  },
+);
+
+it('needs a catalogue address when there is no page to fall back on', () => {
+  expect(() => readSettings({})).toThrow(SettingsError);
+});
+
+it('defaults the ad units to the public test units and checks the push id is a UUID', () => {
+  const s = readSettings({ EXPO_PUBLIC_CATALOGUE_URL: 'https://c.example' });
+  expect(s.adBannerId).toBe('ca-app-pub-3940256099942544/6300978111');
+  expect(s.pushAppId).toBe('');
+  expect(() =>
+    readSettings({
+      EXPO_PUBLIC_CATALOGUE_URL: 'https://c.example',
+      EXPO_PUBLIC_PUSH_APP_ID: 'abc',
+    }),
+  ).toThrow(/EXPO_PUBLIC_PUSH_APP_ID/);
+});

@@ -1,0 +1,123 @@
+import { openPreferenceStore } from '../platform/preferences';
+import { memoryBackend } from '../platform/testing/memoryPreferences';
+import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
+import { startLoopbackServer, unreachableBase } from '../platform/testing/loopbackServer';
+import { watch } from '../app/reactive';
+import { catalogueApi } from './api';
+import { CatalogueController } from './CatalogueController';
+import { categoriesUrl, latestUrl, searchUrl } from './urls';
+
+const page = (offset: number) =>
+  JSON.stringify(
+    [0, 1].map((i) => ({ image_id: String(offset + i), image_upload: `${offset + i}.jpg` })),
+  );
+
+async function controller() {
+  const preferences = await openPreferenceStore(memoryBackend().backend);
+  return new CatalogueController({
+    api: catalogueApi(),
+    preferences,
+    sql: nodeSqlDriver('/nonexistent'),
+  });
+}
+
+const ids = (list: { value: readonly { imageId: string | null }[] }) =>
+  list.value.map((w) => w.imageId);
+
+describe('paging a feed', () => {
+  it('two quick next-page steps request 30 and 60 and append both pages', async () => {
+    const server = await startLoopbackServer((url) => {
+      const offset = Number(url.searchParams.get('offset'));
+      // The first page answers last: pages land in the order their replies arrive.
+      return { body: page(offset), delayMs: offset === 30 ? 60 : 0 };
+    });
+    const c = await controller();
+    const first = c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
+    const second = c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
+    await Promise.all([first, second]);
+    expect(server.requests.map((r) => r.searchParams.get('offset'))).toEqual(['30', '60']);
+    expect(ids(c.latestWallpapers)).toEqual(['60', '61', '30', '31']);
+    expect(c.latestOffset.value).toBe(60);
+    await server.close();
+  });
+
+  it('a failed first page leaves only the second appended and the offset advanced', async () => {
+    const server = await startLoopbackServer((url) =>
+      url.searchParams.get('offset') === '30' ? { status: 500, body: '' } : { body: page(60) },
+    );
+    const c = await controller();
+    await c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
+    const list = await c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
+    expect(list).toBe(c.latestWallpapers);
+    expect(ids(c.latestWallpapers)).toEqual(['60', '61']);
+    expect(c.latestOffset.value).toBe(60);
+    await server.close();
+  });
+
+  it('appends a page in one notification', async () => {
+    const server = await startLoopbackServer(() => ({ body: page(0) }));
+    const c = await controller();
+    const seen: number[] = [];
+    const stop = watch(
+      () => c.popularWallpapers.value,
+      (v) => seen.push(v.length),
+    );
+    await c.fetchPopular(latestUrl(server.base, 0));
+    stop();
+    expect(seen).toEqual([2]);
+    await server.close();
+  });
+});
+
+it('searchWallpapers against an unreachable server flips searchLoading true then false', async () => {
+  const c = await controller();
+  const seen: boolean[] = [];
+  const stop = watch(
+    () => c.searchLoading.value,
+    (v) => seen.push(v),
+  );
+  await c.searchWallpapers(searchUrl(await unreachableBase(), 'sea'));
+  stop();
+  expect(seen).toEqual([true, false]);
+  expect(c.searchResults.value).toEqual([]);
+});
+
+it('fetchCategories returns at once and each reply replaces the list', async () => {
+  let name = 'First';
+  const server = await startLoopbackServer(() => ({
+    body: JSON.stringify([
+      { category_image: 'c.jpg', category_name: name, category_id: '1', total_wallpaper: '3' },
+    ]),
+  }));
+  const c = await controller();
+  const filled = () =>
+    new Promise<void>((resolve) => {
+      const stop = watch(
+        () => c.categories.value,
+        () => (stop(), resolve()),
+      );
+    });
+  let done = filled();
+  c.fetchCategories(categoriesUrl(server.base));
+  expect(c.categories.value).toEqual([]);
+  await done;
+  name = 'Second';
+  done = filled();
+  c.fetchCategories(categoriesUrl(server.base));
+  await done;
+  expect(c.categories.value.map((k) => k.categoryName)).toEqual(['Second']);
+  await server.close();
+});
+
+it('screen resets empty the list and restart the offset', async () => {
+  const server = await startLoopbackServer((url) => ({
+    body: page(Number(url.searchParams.get('offset'))),
+  }));
+  const c = await controller();
+  await c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
+  c.resetLatest();
+  expect([c.latestWallpapers.value, c.latestOffset.value]).toEqual([[], 0]);
+  await c.fetchLatest(latestUrl(server.base, c.latestOffset.value));
+  expect(ids(c.latestWallpapers)).toEqual(['0', '1']);
+  await server.close();
+});

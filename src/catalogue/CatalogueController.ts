@@ -1,0 +1,195 @@
+import { COLORS } from '../app/appConstants';
+import { debugLog } from '../app/debugLog';
+import { ReactiveList, ReactiveValue } from '../app/reactive';
+import { registry, type Controller } from '../app/registry';
+import type { PreferenceStore } from '../platform/preferences';
+import type { SqlDatabase, SqlDriver } from '../platform/sql';
+import type { CatalogueApi } from './api';
+import {
+  deleteFavourite,
+  favouriteExists,
+  insertFavourite,
+  openFavouritesDatabase,
+  rowsToWallpapers,
+  selectAllFavourites,
+} from './favourites';
+import type { Category, Wallpaper } from './records';
+
+export const PAGE_SIZE = 30;
+export const SELECTED_COLOR_KEY = 'selectedColor';
+
+export interface CatalogueDeps {
+  api: CatalogueApi;
+  preferences: PreferenceStore;
+  sql: SqlDriver;
+}
+
+// Keeps decoding and conversion off the interaction path: the work starts after the current task.
+const offInteraction = <T>(work: () => Promise<T> | T): Promise<T> =>
+  new Promise<void>((resolve) => setTimeout(resolve, 0)).then(work);
+
+/** The app's one shared state: every catalogue list, offset and flag for the whole run. */
+export class CatalogueController implements Controller {
+  readonly searchLoading = new ReactiveValue(false);
+  readonly isOnline = new ReactiveValue(true);
+  readonly latestWallpapers = new ReactiveList<Wallpaper>();
+  readonly featuredWallpapers = new ReactiveList<Wallpaper>();
+  readonly favouriteWallpapers = new ReactiveList<Wallpaper>();
+  readonly popularWallpapers = new ReactiveList<Wallpaper>();
+  readonly categoryWallpapers = new ReactiveList<Wallpaper>();
+  readonly searchResults = new ReactiveList<Wallpaper>();
+  readonly categories = new ReactiveList<Category>();
+  readonly latestOffset = new ReactiveValue(0);
+  readonly featuredOffset = new ReactiveValue(0);
+  readonly popularOffset = new ReactiveValue(0);
+  readonly pageCount = new ReactiveValue(0);
+  readonly categoryOffset = new ReactiveValue(0);
+  readonly darkMode = new ReactiveValue(false);
+  readonly selectedColor = new ReactiveValue<number>(COLORS.defaultAccent);
+
+  readonly defaultColorValue: number = COLORS.defaultAccent;
+  database: Promise<SqlDatabase> | undefined;
+
+  constructor(private readonly deps: CatalogueDeps) {}
+
+  onInit(): void {
+    this.loadSavedColor();
+  }
+
+  // Fetches: failures leave the lists as they were.
+
+  async fetchLatest(url: string): Promise<ReactiveList<Wallpaper>> {
+    await this.appendPage(this.latestWallpapers, url);
+    return this.latestWallpapers;
+  }
+
+  fetchPopular = (url: string) => this.appendPage(this.popularWallpapers, url);
+  fetchFeatured = (url: string) => this.appendPage(this.featuredWallpapers, url);
+  fetchCategoryWallpapers = (url: string) => this.appendPage(this.categoryWallpapers, url);
+  fetchMoreSearchResults = (url: string) => this.appendPage(this.searchResults, url);
+
+  async searchWallpapers(url: string): Promise<void> {
+    this.searchLoading.value = true;
+    try {
+      await this.appendPage(this.searchResults, url);
+    } finally {
+      this.searchLoading.value = false;
+    }
+  }
+
+  /** Returns at once; the request and decoding run off the interaction path. */
+  fetchCategories(url: string): void {
+    offInteraction(() => this.deps.api.fetchCategoryList(url)).then(
+      (list) => {
+        this.categories.value = list;
+      },
+      (error: unknown) => debugLog(`${url}: ${error instanceof Error ? error.message : error}`),
+    );
+  }
+
+  private async appendPage(list: ReactiveList<Wallpaper>, url: string): Promise<void> {
+    try {
+      list.appendAll(await this.deps.api.fetchWallpapers(url));
+    } catch {
+      // Already logged by the API; the list stays as it was.
+    }
+  }
+
+  // Paging: each step moves its offset on by one page and returns the new offset.
+
+  nextLatestPage = () => advance(this.latestOffset);
+  nextFeaturedPage = () => advance(this.featuredOffset);
+  nextPopularPage = () => advance(this.popularOffset);
+  nextSearchPage = () => advance(this.pageCount);
+  nextCategoryPage = () => advance(this.categoryOffset);
+
+  // The screens' own resets, run before they load a first page again.
+
+  resetLatest = () => reset(this.latestWallpapers, this.latestOffset);
+  resetPopular = () => reset(this.popularWallpapers, this.popularOffset);
+  resetFeatured = () => reset(this.featuredWallpapers, this.featuredOffset);
+  resetCategory = () => reset(this.categoryWallpapers, this.categoryOffset);
+
+  resetSearch(): void {
+    this.pageCount.value = 0;
+    this.searchResults.value = [];
+  }
+
+  markOnline(): void {
+    this.isOnline.value = true;
+  }
+
+  // Display preferences.
+
+  switchToDark(): void {
+    this.darkMode.value = true;
+  }
+
+  switchToLight(): void {
+    this.darkMode.value = false;
+  }
+
+  changeColor(color: number): void {
+    this.selectedColor.value = color;
+    void this.saveColor(color);
+  }
+
+  async saveColor(color: number): Promise<void> {
+    await this.deps.preferences.setInt(SELECTED_COLOR_KEY, color >>> 0).catch((error: unknown) => {
+      debugLog(`Could not store ${SELECTED_COLOR_KEY}: ${error}`);
+    });
+  }
+
+  loadSavedColor(): void {
+    this.selectedColor.value =
+      this.deps.preferences.getInt(SELECTED_COLOR_KEY) ?? this.defaultColorValue;
+  }
+
+  // Favourites: every operation waits for the database opened at start.
+
+  openDatabase(): void {
+    this.database = openFavouritesDatabase(this.deps.sql);
+    this.database.catch((error: unknown) => debugLog(`Could not open favourites: ${error}`));
+  }
+
+  async loadFavourites(): Promise<void> {
+    this.favouriteWallpapers.value = [];
+    const rows = await selectAllFavourites(await this.db());
+    const records = await offInteraction(() => rowsToWallpapers(rows));
+    for (const record of records) this.favouriteWallpapers.append(record);
+  }
+
+  async addFavourite(record: Wallpaper): Promise<void> {
+    await insertFavourite(await this.db(), record);
+  }
+
+  async isFavourite(id: string): Promise<boolean> {
+    return favouriteExists(await this.db(), id);
+  }
+
+  async removeFavourite(id: number): Promise<void> {
+    await deleteFavourite(await this.db(), id);
+  }
+
+  private db(): Promise<SqlDatabase> {
+    if (!this.database) this.openDatabase();
+    return this.database!;
+  }
+}
+
+function advance(offset: ReactiveValue<number>): number {
+  offset.value += PAGE_SIZE;
+  return offset.value;
+}
+
+function reset(list: ReactiveList<Wallpaper>, offset: ReactiveValue<number>): void {
+  list.value = [];
+  offset.value = 0;
+}
+
+/** The one registered controller; the entry registers it before any view is built. */
+export function catalogueController(): CatalogueController {
+  const controller = registry.find(CatalogueController);
+  if (!controller) throw new Error('The CatalogueController is not registered yet');
+  return controller;
+}

@@ -1,0 +1,48 @@
+import { startLoopbackServer } from '../platform/testing/loopbackServer';
+import * as u from './urls';
+
+const base = 'https://cat.example';
+
+it.each([
+  [u.latestUrl(base, 0), '/api/api.php?action=get_recent&offset=0'],
+  [u.popularUrl(base, 30), '/api/api.php?action=get_popular&offset=30'],
+  [u.featuredUrl(base, 60), '/api/api.php?action=get_featured&offset=60'],
+  [u.categoriesUrl(base), '/api/api.php?action=get_category'],
+  [u.categoryPageUrl(base, '7', 0), '/api/api.php?action=get_category_detail&id=7&offset=0'],
+  [u.searchUrl(base, 'sea'), '/api/api.php?action=get_search&search=sea'],
+  [u.searchUrl(base, 'sea', 30), '/api/api.php?action=get_search&search=sea&offset=30'],
+  [u.feedUrl(base, 'get_popular', 90), '/api/api.php?action=get_popular&offset=90'],
+  [
+    u.feedUrl(base, 'get_category_detail', 30, '7'),
+    '/api/api.php?action=get_category_detail&id=7&offset=30',
+  ],
+  [u.wallpaperImageUrl(base, 'a b.jpg'), '/upload/a%20b.jpg'],
+  [u.thumbnailUrl(base, 'a.jpg'), '/upload/thumbs/a.jpg'],
+  [u.categoryImageUrl(base, 'c.png'), '/upload/category/c.png'],
+  [u.thumbnailUrl(base, '../../api/x'), '/upload/thumbs/..%2F..%2Fapi%2Fx'],
+])('%s', (url, path) => {
+  expect(url).toBe(base + path);
+});
+
+it.each([null, '', '.', '..'])('gives no image address for the file name %p', (name) => {
+  expect(u.wallpaperImageUrl(base, name)).toBeNull();
+  expect(u.categoryImageUrl(base, name)).toBeNull();
+});
+
+it('keeps an image name inside its folder once a URL parser resolves it', () => {
+  expect(new URL(u.wallpaperImageUrl(base, '../secret')!).pathname).toBe('/upload/..%2Fsecret');
+});
+
+it('delivers a query with blanks, &, =, # and ? to the server as one search value', async () => {
+  const server = await startLoopbackServer(() => ({ body: '[]' }));
+  try {
+    const query = 'red & blue = #1? yes';
+    await fetch(u.searchUrl(server.base, query, 30));
+    const [request] = server.requests;
+    expect(request!.searchParams.get('search')).toBe(query);
+    expect(request!.searchParams.get('offset')).toBe('30');
+    expect([...request!.searchParams.keys()]).toEqual(['action', 'search', 'offset']);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,0 +1,47 @@
+/** The paged feeds, as named in request URLs and in the viewer's paging source. */
+export type FeedAction = 'get_recent' | 'get_popular' | 'get_featured' | 'get_category_detail';
+
+const API = '/api/api.php?action=';
+
+export const latestUrl = (base: string, offset: number) =>
+  `${base}${API}get_recent&offset=${offset}`;
+export const popularUrl = (base: string, offset: number) =>
+  `${base}${API}get_popular&offset=${offset}`;
+export const featuredUrl = (base: string, offset: number) =>
+  `${base}${API}get_featured&offset=${offset}`;
+export const categoriesUrl = (base: string) => `${base}${API}get_category`;
+export const categoryPageUrl = (base: string, categoryId: string, offset: number) =>
+  `${base}${API}get_category_detail&id=${categoryId}&offset=${offset}`;
+
+/** The first search page carries no offset key at all. */
+export const searchUrl = (base: string, query: string, offset?: number) =>
+  `${base}${API}get_search&search=${encodeURIComponent(query)}` +
+  (offset === undefined ? '' : `&offset=${offset}`);
+
+/** A feed page as the viewer forms it from its feed identifier. */
+export const feedUrl = (base: string, action: FeedAction, offset: number, categoryId?: string) =>
+  categoryId === undefined
+    ? `${base}${API}${action}&offset=${offset}`
+    : `${base}${API}${action}&id=${categoryId}&offset=${offset}`;
+
+/**
+ * A file name from the server as exactly one path segment, so it cannot point outside its folder.
+ * Dot segments are resolved by URL parsers even when encoded, so they give no address at all.
+ */
+function fileSegment(name: string | null): string | null {
+  if (!name || name === '.' || name === '..') return null;
+  return encodeURIComponent(name);
+}
+
+const fileUrl = (base: string, folder: string, name: string | null) => {
+  const segment = fileSegment(name);
+  return segment === null ? null : `${base}${folder}${segment}`;
+};
+
+export const uploadPrefix = (base: string) => `${base}/upload/`;
+export const wallpaperImageUrl = (base: string, imageUpload: string | null) =>
+  fileUrl(base, '/upload/', imageUpload);
+export const thumbnailUrl = (base: string, imageUpload: string | null) =>
+  fileUrl(base, '/upload/thumbs/', imageUpload);
+export const categoryImageUrl = (base: string, categoryImage: string | null) =>
+  fileUrl(base, '/upload/category/', categoryImage);

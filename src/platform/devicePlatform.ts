@@ -1,0 +1,15 @@
+import { asyncStorageBackend } from './asyncStorageBackend';
+import type { Platform } from './platform';
+import { openPreferenceStore, type PreferenceStore } from './preferences';
+import { sqlDriver } from './sqlDriver';
+
+let preferences: Promise<PreferenceStore> | undefined;
+
+/** The real services of this device (or browser). */
+export function devicePlatform(): Platform {
+  return {
+    preferences: () => (preferences ??= openPreferenceStore(asyncStorageBackend)),
+    sql: sqlDriver,
+    http: (url) => fetch(url),
+  };
+}

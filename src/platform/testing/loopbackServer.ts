@@ -1,0 +1,36 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Reply {
+  status?: number;
+  body: string;
+  delayMs?: number;
+}
+
+/** A real HTTP server on 127.0.0.1 that answers from `reply` and records every request URL. */
+export async function startLoopbackServer(reply: (url: URL) => Reply) {
+  const requests: URL[] = [];
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    requests.push(url);
+    const { status = 200, body, delayMs = 0 } = reply(url);
+    setTimeout(() => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(body);
+    }, delayMs);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    requests,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** A free loopback address with nothing listening, for unreachable-server cases. */
+export async function unreachableBase(): Promise<string> {
+  const probe = await startLoopbackServer(() => ({ body: '[]' }));
+  await probe.close();
+  return probe.base;
+}
