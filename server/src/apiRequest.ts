@@ -1,0 +1,69 @@
+import type { WallpaperFeed } from './catalogueReader';
+
+export type ApiRequest =
+  | { kind: 'categories' }
+  | { kind: 'wallpapers'; feed: WallpaperFeed; offset: number };
+
+export type ParsedApiRequest = { ok: true; request: ApiRequest } | { ok: false; error: string };
+
+type Query = Record<string, unknown>;
+
+class InvalidRequest extends Error {}
+
+const FIXED_FEEDS: Record<string, WallpaperFeed> = {
+  get_recent: { kind: 'recent' },
+  get_popular: { kind: 'popular' },
+  get_featured: { kind: 'featured' },
+};
+
+function single(query: Query, name: string): string | undefined {
+  const value = query[name];
+  if (value === undefined || typeof value === 'string') return value;
+  throw new InvalidRequest(`${name} must be given once`);
+}
+
+function required(query: Query, name: string): string {
+  const value = single(query, name);
+  if (value === undefined || value === '') throw new InvalidRequest(`missing ${name}`);
+  return value;
+}
+
+// Decimal digits only: no sign, no exponent, no blanks.
+function whole(name: string, text: string): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value)) {
+    throw new InvalidRequest(`${name} must be a non-negative integer`);
+  }
+  return value;
+}
+
+function offset(query: Query): number {
+  const text = single(query, 'offset');
+  return text === undefined ? 0 : whole('offset', text);
+}
+
+function parse(query: Query): ApiRequest {
+  const action = required(query, 'action');
+  if (action === 'get_category') return { kind: 'categories' };
+  if (action === 'get_category_detail') {
+    const categoryId = whole('id', required(query, 'id'));
+    return { kind: 'wallpapers', feed: { kind: 'category', categoryId }, offset: offset(query) };
+  }
+  if (action === 'get_search') {
+    const search = required(query, 'search');
+    return { kind: 'wallpapers', feed: { kind: 'search', query: search }, offset: offset(query) };
+  }
+  const feed = Object.hasOwn(FIXED_FEEDS, action) ? FIXED_FEEDS[action] : undefined;
+  if (!feed) throw new InvalidRequest('unknown action');
+  return { kind: 'wallpapers', feed, offset: offset(query) };
+}
+
+/** Reads one catalogue request from the query string of /api/api.php. */
+export function parseApiRequest(query: Query): ParsedApiRequest {
+  try {
+    return { ok: true, request: parse(query) };
+  } catch (error) {
+    if (error instanceof InvalidRequest) return { ok: false, error: error.message };
+    throw error;
+  }
+}
