@@ -3,7 +3,7 @@ import { STATUS_CODES } from 'node:http';
 
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { registerApiRoutes } from './apiRoutes';
 import { createCatalogueReader } from './catalogueReader';
@@ -34,7 +34,8 @@ export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<F
   const app = Fastify({
     logger: false,
     // Malformed URLs are rejected before routing; answer them like any other bad request.
-    frameworkErrors: (_error, _request, reply) => reply.code(400).send({ error: 'bad request' }),
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply.code(400).send({ error: 'bad request' }),
   });
   app.addHook('onClose', () => db.close());
   app.addHook('onSend', async (_request, reply) => {

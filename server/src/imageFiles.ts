@@ -1,0 +1,46 @@
+import { createHash } from 'node:crypto';
+
+import sharp from 'sharp';
+
+export const THUMBNAIL_WIDTH = 360;
+export const CATEGORY_IMAGE_SIZE = { width: 600, height: 360 } as const;
+
+/** Formats kept as they are; anything else sharp can read is stored as JPEG. */
+export type StoredFormat = 'jpeg' | 'png' | 'webp';
+
+export const FILE_EXTENSIONS: Record<StoredFormat, string> = {
+  jpeg: 'jpg',
+  png: 'png',
+  webp: 'webp',
+};
+
+export function contentHash(data: Buffer): string {
+  return createHash('sha256').update(data).digest('hex');
+}
+
+/** A thumbnail in the image's own format, so it can share the image's file name. */
+export function makeThumbnail(image: Buffer, format: StoredFormat): Promise<Buffer> {
+  return sharp(image)
+    .rotate()
+    .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
+    .toFormat(format, { quality: 80 })
+    .toBuffer();
+}
+
+export function makeCategoryImage(image: Buffer): Promise<Buffer> {
+  return sharp(image)
+    .rotate()
+    .resize({ ...CATEGORY_IMAGE_SIZE, fit: 'cover' })
+    .jpeg({ quality: 82 })
+    .toBuffer();
+}
+
+/** Lower-case words joined by hyphens: a name that is safe in a URL and on any file system. */
+export function slug(text: string): string {
+  const words = text
+    .normalize('NFKD')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return words.slice(0, 60).replace(/-+$/, '') || 'image';
+}
