@@ -1,8 +1,7 @@
 import type { WallpaperFeed } from './catalogueReader';
 
 export type ApiRequest =
-  | { kind: 'categories' }
-  | { kind: 'wallpapers'; feed: WallpaperFeed; offset: number };
+  { kind: 'categories' } | { kind: 'wallpapers'; feed: WallpaperFeed; offset: number };
 
 export type ParsedApiRequest = { ok: true; request: ApiRequest } | { ok: false; error: string };
 

@@ -38,7 +38,9 @@ export function addToCatalogue(
   const insertCategory = db.prepare(
     'INSERT INTO categories (name, image) VALUES (@name, @image) ON CONFLICT (name) DO NOTHING',
   );
-  const categoryId = db.prepare<[string], { id: number }>('SELECT id FROM categories WHERE name = ?');
+  const categoryId = db.prepare<[string], { id: number }>(
+    'SELECT id FROM categories WHERE name = ?',
+  );
   const insertWallpaper = db.prepare(`
     INSERT INTO wallpapers (category_id, file, name, tags, size_bytes, width, height, view_count,
                             download_count, featured, created_at, content_hash)

@@ -42,7 +42,9 @@ function migrate(db: CatalogueDb): void {
   const version = db.pragma('user_version', { simple: true });
   if (version === SCHEMA_VERSION) return;
   if (version !== 0) {
-    throw new Error(`it has schema version ${String(version)}, this server knows ${SCHEMA_VERSION}`);
+    throw new Error(
+      `it has schema version ${String(version)}, this server knows ${SCHEMA_VERSION}`,
+    );
   }
   db.transaction(() => {
     db.exec(SCHEMA);

@@ -21,7 +21,7 @@ export function contentHash(data: Buffer): string {
 /** A thumbnail in the image's own format, so it can share the image's file name. */
 export function makeThumbnail(image: Buffer, format: StoredFormat): Promise<Buffer> {
   return sharp(image)
-    .rotate()
+    .autoOrient()
     .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
     .toFormat(format, { quality: 80 })
     .toBuffer();
@@ -29,7 +29,7 @@ export function makeThumbnail(image: Buffer, format: StoredFormat): Promise<Buff
 
 export function makeCategoryImage(image: Buffer): Promise<Buffer> {
   return sharp(image)
-    .rotate()
+    .autoOrient()
     .resize({ ...CATEGORY_IMAGE_SIZE, fit: 'cover' })
     .jpeg({ quality: 82 })
     .toBuffer();

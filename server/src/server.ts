@@ -28,7 +28,8 @@ function errorText(status: number): string {
 
 export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
-  for (const folder of [layout.thumbs, layout.categoryImages]) mkdirSync(folder, { recursive: true });
+  for (const folder of [layout.thumbs, layout.categoryImages])
+    mkdirSync(folder, { recursive: true });
   const db = openCatalogue(layout.database);
 
   const app = Fastify({
@@ -55,7 +56,8 @@ export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<F
     return reply.code(404).send({ error: 'not found' });
   });
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${request.url} failed: ${error.message}`);
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : errorText(status) });
   });

@@ -38,7 +38,14 @@ function hsl(hue: number, saturation: number, lightness: number): string {
   const p = 2 * l - q;
   const channel = (t: number): string => {
     const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
-    const v = u < 1 / 6 ? p + (q - p) * 6 * u : u < 1 / 2 ? q : u < 2 / 3 ? p + (q - p) * (2 / 3 - u) * 6 : p;
+    const v =
+      u < 1 / 6
+        ? p + (q - p) * 6 * u
+        : u < 1 / 2
+          ? q
+          : u < 2 / 3
+            ? p + (q - p) * (2 / 3 - u) * 6
+            : p;
     return Math.round(v * 255)
       .toString(16)
       .padStart(2, '0');
@@ -51,7 +58,8 @@ function linearGradient(id: string, angle: number, stops: readonly string[]): st
   const dx = Math.cos(radians) / 2;
   const dy = Math.sin(radians) / 2;
   const offsets = stops.map(
-    (colour, i) => `<stop offset="${n(i / Math.max(1, stops.length - 1))}" stop-color="${colour}"/>`,
+    (colour, i) =>
+      `<stop offset="${n(i / Math.max(1, stops.length - 1))}" stop-color="${colour}"/>`,
   );
   return `<linearGradient id="${id}" x1="${n(0.5 - dx)}" y1="${n(0.5 - dy)}" x2="${n(0.5 + dx)}" y2="${n(0.5 + dy)}">${offsets.join('')}</linearGradient>`;
 }
@@ -111,7 +119,12 @@ function abstract(canvas: Canvas): Drawing {
   const { random, width, height, hue } = canvas;
   const blobs = Array.from({ length: random.int(5, 8) }, () => {
     const colour = hsl(hue + random.range(-60, 60), random.range(60, 90), random.range(40, 70));
-    const path = blobPath(random, random.range(0, width), random.range(0, height), width * random.range(0.2, 0.5));
+    const path = blobPath(
+      random,
+      random.range(0, width),
+      random.range(0, height),
+      width * random.range(0.2, 0.5),
+    );
     return `<path d="${path}" fill="${colour}" fill-opacity="${n(random.range(0.5, 0.9))}"/>`;
   });
   const strokes = Array.from({ length: 3 }, () => {
@@ -139,15 +152,35 @@ function geometric(canvas: Canvas): Drawing {
   );
   const spread = random.range(40, 120);
   const triangles: string[] = [];
-  const at = (row: number, column: number): readonly [number, number] => grid[row]?.[column] ?? [0, 0];
+  const at = (row: number, column: number): readonly [number, number] =>
+    grid[row]?.[column] ?? [0, 0];
   for (let row = 0; row < rows; row++) {
     for (let column = 0; column < columns; column++) {
-      const corners = [at(row, column), at(row, column + 1), at(row + 1, column + 1), at(row + 1, column)];
-      const halves = random.chance(0.5) ? [[0, 1, 2], [0, 2, 3]] : [[0, 1, 3], [1, 2, 3]];
+      const corners = [
+        at(row, column),
+        at(row, column + 1),
+        at(row + 1, column + 1),
+        at(row + 1, column),
+      ];
+      const halves = random.chance(0.5)
+        ? [
+            [0, 1, 2],
+            [0, 2, 3],
+          ]
+        : [
+            [0, 1, 3],
+            [1, 2, 3],
+          ];
       for (const half of halves) {
         const points = half.map((i) => corners[i] ?? [0, 0]);
-        const colour = hsl(hue + (row / rows) * spread, 70, 30 + (row / rows) * 30 + random.range(-8, 8));
-        triangles.push(`<polygon points="${points.map(([x, y]) => `${n(x)},${n(y)}`).join(' ')}" fill="${colour}" stroke="${colour}"/>`);
+        const colour = hsl(
+          hue + (row / rows) * spread,
+          70,
+          30 + (row / rows) * 30 + random.range(-8, 8),
+        );
+        triangles.push(
+          `<polygon points="${points.map(([x, y]) => `${n(x)},${n(y)}`).join(' ')}" fill="${colour}" stroke="${colour}"/>`,
+        );
       }
     }
   }
@@ -187,7 +220,9 @@ function space(canvas: Canvas): Drawing {
     () =>
       `<circle cx="${n(random.range(0, width))}" cy="${n(random.range(0, height))}" r="${n(random.range(0.8, 3))}" fill="#ffffff" fill-opacity="${n(random.range(0.3, 1))}"/>`,
   );
-  const nebulae = Array.from({ length: 3 }, (_, i) => glow(`nb${i}`, hsl(hue + i * 50, 90, 55), 0.45));
+  const nebulae = Array.from({ length: 3 }, (_, i) =>
+    glow(`nb${i}`, hsl(hue + i * 50, 90, 55), 0.45),
+  );
   const clouds = nebulae.map(
     (_, i) =>
       `<ellipse cx="${n(random.range(0, width))}" cy="${n(random.range(0, height))}" rx="${n(width * random.range(0.5, 0.9))}" ry="${n(height * random.range(0.15, 0.3))}" fill="url(#nb${i})"/>`,
@@ -247,7 +282,9 @@ function patterns(canvas: Canvas): Drawing {
   ];
   const pattern = `<pattern id="tile" width="${size}" height="${size}" patternUnits="userSpaceOnUse" patternTransform="rotate(${random.pick([0, 15, 30, 45])})">${random.pick(tiles)}</pattern>`;
   return {
-    defs: linearGradient('bg', random.range(45, 135), [hsl(hue, 60, 30), hsl(hue + 60, 55, 45)]) + pattern,
+    defs:
+      linearGradient('bg', random.range(45, 135), [hsl(hue, 60, 30), hsl(hue + 60, 55, 45)]) +
+      pattern,
     body:
       background('url(#bg)', canvas) +
       `<rect width="100%" height="100%" fill="url(#tile)" fill-opacity="${n(random.range(0.35, 0.7))}"/>`,
@@ -272,7 +309,10 @@ function neon(canvas: Canvas): Drawing {
       [14, 0.3],
       [5, 1],
     ]
-      .map(([stroke, opacity]) => `${outline} fill="none" stroke="${colour}" stroke-width="${stroke}" stroke-opacity="${opacity}"/>`)
+      .map(
+        ([stroke, opacity]) =>
+          `${outline} fill="none" stroke="${colour}" stroke-width="${stroke}" stroke-opacity="${opacity}"/>`,
+      )
       .join('');
   });
   return {
@@ -286,7 +326,12 @@ function waves(canvas: Canvas): Drawing {
   const count = random.int(6, 9);
   const bands = Array.from({ length: count }, (_, i) => {
     const colour = hsl(hue + i * random.range(4, 12), 70, 75 - i * (50 / count));
-    const path = wavePath(canvas, height * (0.3 + (i / count) * 0.65), random.range(20, 90), random.range(0.6, 2.2));
+    const path = wavePath(
+      canvas,
+      height * (0.3 + (i / count) * 0.65),
+      random.range(20, 90),
+      random.range(0.6, 2.2),
+    );
     return `<path d="${path}" fill="${colour}"/>`;
   });
   return {
@@ -301,7 +346,11 @@ function circles(canvas: Canvas): Drawing {
   const cx = width * random.range(0.2, 0.8);
   const cy = height * random.range(0.2, 0.8);
   const rings = concentric
-    ? Array.from({ length: 14 }, (_, i) => `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(height * (1 - i / 14))}" fill="${hsl(hue + i * 8, 65, 20 + i * 4)}"/>`)
+    ? Array.from(
+        { length: 14 },
+        (_, i) =>
+          `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(height * (1 - i / 14))}" fill="${hsl(hue + i * 8, 65, 20 + i * 4)}"/>`,
+      )
     : Array.from({ length: 40 }, () => {
         const r = width * random.range(0.03, 0.25);
         return `<circle cx="${n(random.range(0, width))}" cy="${n(random.range(0, height))}" r="${n(r)}" fill="${hsl(hue + random.range(-40, 40), 70, random.range(45, 75))}" fill-opacity="${n(random.range(0.35, 0.8))}"/>`;

@@ -43,7 +43,10 @@ async function writeCategoryImages(folder: string): Promise<NewCategory[]> {
 }
 
 /** Renders the demo artwork and its catalogue into dataDir, which must be new or empty. */
-export async function writeDemoCatalogue(dataDir: string, options: DemoOptions): Promise<DemoSummary> {
+export async function writeDemoCatalogue(
+  dataDir: string,
+  options: DemoOptions,
+): Promise<DemoSummary> {
   const layout = dataLayout(dataDir);
   await mkdir(layout.thumbs, { recursive: true });
   await mkdir(layout.categoryImages, { recursive: true });
@@ -51,7 +54,9 @@ export async function writeDemoCatalogue(dataDir: string, options: DemoOptions):
   const wallpapers: NewWallpaper[] = [];
   let done = 0;
   await forEachConcurrently(plan, os.availableParallelism(), async (item, index) => {
-    const image = await renderJpeg(artworkSvg(item.category.style, item.seed, item.width, item.height));
+    const image = await renderJpeg(
+      artworkSvg(item.category.style, item.seed, item.width, item.height),
+    );
     const number = String((index % options.perCategory) + 1).padStart(3, '0');
     const file = hashedName(`${slug(item.category.name)}-${number}`, image);
     const thumbnail = await makeThumbnail(image, 'jpeg');
@@ -107,7 +112,8 @@ export async function ensureDemoCatalogue(
   const prefix = `.${path.basename(dataDir)}.demo-`;
   await mkdir(parent, { recursive: true });
   for (const entry of await readdir(parent)) {
-    if (entry.startsWith(prefix)) await rm(path.join(parent, entry), { recursive: true, force: true });
+    if (entry.startsWith(prefix))
+      await rm(path.join(parent, entry), { recursive: true, force: true });
   }
   const temporary = await mkdtemp(path.join(parent, prefix));
   try {

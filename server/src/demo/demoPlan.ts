@@ -22,21 +22,89 @@ export interface PlannedWallpaper {
 }
 
 export const DEMO_CATEGORIES: readonly DemoCategory[] = [
-  { name: 'Abstract', style: 'abstract', nouns: ['Drift', 'Flow', 'Reverie', 'Echo', 'Bloom'], tags: ['shapes', 'fluid', 'art'] },
-  { name: 'Gradients', style: 'gradients', nouns: ['Haze', 'Glow', 'Aura', 'Blend', 'Fade'], tags: ['gradient', 'smooth', 'colourful'] },
-  { name: 'Geometric', style: 'geometric', nouns: ['Facets', 'Prism', 'Shards', 'Mosaic', 'Crystal'], tags: ['low poly', 'triangles', 'geometry'] },
-  { name: 'Nature', style: 'nature', nouns: ['Ridge', 'Valley', 'Peaks', 'Highlands', 'Fjord'], tags: ['mountains', 'landscape', 'sunset'] },
-  { name: 'Space', style: 'space', nouns: ['Nebula', 'Orbit', 'Eclipse', 'Cosmos', 'Comet'], tags: ['planet', 'stars', 'galaxy'] },
-  { name: 'Minimal', style: 'minimal', nouns: ['Balance', 'Calm', 'Horizon', 'Pause', 'Moment'], tags: ['simple', 'clean', 'flat'] },
-  { name: 'Patterns', style: 'patterns', nouns: ['Weave', 'Grid', 'Lattice', 'Motif', 'Tiles'], tags: ['pattern', 'repeat', 'texture'] },
-  { name: 'Neon', style: 'neon', nouns: ['Pulse', 'Circuit', 'Signal', 'Nightlife', 'Arcade'], tags: ['neon', 'glow', 'dark'] },
-  { name: 'Waves', style: 'waves', nouns: ['Tide', 'Swell', 'Current', 'Ripple', 'Surf'], tags: ['waves', 'ocean', 'layers'] },
-  { name: 'Circles', style: 'circles', nouns: ['Bubbles', 'Rings', 'Orbs', 'Bokeh', 'Halo'], tags: ['circles', 'bokeh', 'round'] },
+  {
+    name: 'Abstract',
+    style: 'abstract',
+    nouns: ['Drift', 'Flow', 'Reverie', 'Echo', 'Bloom'],
+    tags: ['shapes', 'fluid', 'art'],
+  },
+  {
+    name: 'Gradients',
+    style: 'gradients',
+    nouns: ['Haze', 'Glow', 'Aura', 'Blend', 'Fade'],
+    tags: ['gradient', 'smooth', 'colourful'],
+  },
+  {
+    name: 'Geometric',
+    style: 'geometric',
+    nouns: ['Facets', 'Prism', 'Shards', 'Mosaic', 'Crystal'],
+    tags: ['low poly', 'triangles', 'geometry'],
+  },
+  {
+    name: 'Nature',
+    style: 'nature',
+    nouns: ['Ridge', 'Valley', 'Peaks', 'Highlands', 'Fjord'],
+    tags: ['mountains', 'landscape', 'sunset'],
+  },
+  {
+    name: 'Space',
+    style: 'space',
+    nouns: ['Nebula', 'Orbit', 'Eclipse', 'Cosmos', 'Comet'],
+    tags: ['planet', 'stars', 'galaxy'],
+  },
+  {
+    name: 'Minimal',
+    style: 'minimal',
+    nouns: ['Balance', 'Calm', 'Horizon', 'Pause', 'Moment'],
+    tags: ['simple', 'clean', 'flat'],
+  },
+  {
+    name: 'Patterns',
+    style: 'patterns',
+    nouns: ['Weave', 'Grid', 'Lattice', 'Motif', 'Tiles'],
+    tags: ['pattern', 'repeat', 'texture'],
+  },
+  {
+    name: 'Neon',
+    style: 'neon',
+    nouns: ['Pulse', 'Circuit', 'Signal', 'Nightlife', 'Arcade'],
+    tags: ['neon', 'glow', 'dark'],
+  },
+  {
+    name: 'Waves',
+    style: 'waves',
+    nouns: ['Tide', 'Swell', 'Current', 'Ripple', 'Surf'],
+    tags: ['waves', 'ocean', 'layers'],
+  },
+  {
+    name: 'Circles',
+    style: 'circles',
+    nouns: ['Bubbles', 'Rings', 'Orbs', 'Bokeh', 'Halo'],
+    tags: ['circles', 'bokeh', 'round'],
+  },
 ];
 
 const ADJECTIVES = [
-  'Amber', 'Azure', 'Crimson', 'Golden', 'Midnight', 'Silent', 'Velvet', 'Frozen', 'Electric',
-  'Misty', 'Coral', 'Emerald', 'Lunar', 'Solar', 'Quiet', 'Wild', 'Violet', 'Copper', 'Ivory', 'Cobalt',
+  'Amber',
+  'Azure',
+  'Crimson',
+  'Golden',
+  'Midnight',
+  'Silent',
+  'Velvet',
+  'Frozen',
+  'Electric',
+  'Misty',
+  'Coral',
+  'Emerald',
+  'Lunar',
+  'Solar',
+  'Quiet',
+  'Wild',
+  'Violet',
+  'Copper',
+  'Ivory',
+  'Cobalt',
 ];
 
 const MOODS = ['calm', 'bold', 'dreamy', 'vivid', 'soft', 'moody', 'bright', 'warm', 'cool'];
@@ -61,7 +129,12 @@ export function planDemoCatalogue({ perCategory, scale = 1 }: PlanOptions): Plan
     Array.from({ length: perCategory }, () => {
       const adjective = random.pick(ADJECTIVES);
       const viewCount = Math.round(Math.exp(random.range(Math.log(40), Math.log(60000))));
-      const tags = [category.name.toLowerCase(), ...category.tags, random.pick(MOODS), adjective.toLowerCase()];
+      const tags = [
+        category.name.toLowerCase(),
+        ...category.tags,
+        random.pick(MOODS),
+        adjective.toLowerCase(),
+      ];
       return {
         category,
         seed: random.int(1, 2 ** 31),

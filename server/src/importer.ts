@@ -1,0 +1,214 @@
+import { mkdir, readFile, readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import sharp, { type Metadata } from 'sharp';
+
+import {
+  addToCatalogue,
+  hasCategory,
+  hasContent,
+  type NewCategory,
+  type NewWallpaper,
+} from './catalogueWriter';
+import { openCatalogue } from './database';
+import {
+  FILE_EXTENSIONS,
+  contentHash,
+  makeCategoryImage,
+  makeThumbnail,
+  slug,
+  type StoredFormat,
+} from './imageFiles';
+import { dataLayout, type DataLayout } from './layout';
+import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
+
+export class ImportError extends Error {}
+
+export interface SkippedFile {
+  /** Path relative to the imported folder. */
+  file: string;
+  reason: string;
+}
+
+export interface ImportResult {
+  wallpapersAdded: number;
+  categoriesAdded: number;
+  skipped: SkippedFile[];
+}
+
+interface StoredImage {
+  data: Buffer;
+  format: StoredFormat;
+  width: number;
+  height: number;
+}
+
+class SkipFile extends Error {}
+
+// Larger files are not wallpapers, and reading them whole would only waste memory.
+const MAX_FILE_BYTES = 100 * 1024 * 1024;
+
+/** The same case folding as the database's NOCASE collation, which folds ASCII letters only. */
+function categoryKey(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
+function isStoredFormat(format: string): format is StoredFormat {
+  return Object.hasOwn(FILE_EXTENSIONS, format);
+}
+
+/** The image as it will be stored: common formats byte for byte, others converted to JPEG. */
+async function readImage(data: Buffer): Promise<StoredImage> {
+  let metadata: Metadata;
+  try {
+    metadata = await sharp(data).metadata();
+  } catch {
+    throw new SkipFile('not a readable image');
+  }
+  // The oriented size is what a viewer shows for photos with an EXIF rotation.
+  const { width, height } = metadata.autoOrient;
+  if (isStoredFormat(metadata.format)) return { data, format: metadata.format, width, height };
+  const converted = await sharp(data).autoOrient().jpeg({ quality: 90 }).toBuffer();
+  return { data: converted, format: 'jpeg', width, height };
+}
+
+async function readSource(source: string): Promise<Buffer> {
+  try {
+    if ((await stat(source)).size > MAX_FILE_BYTES) throw new SkipFile('larger than 100 MB');
+    return await readFile(source);
+  } catch (error) {
+    if (error instanceof SkipFile) throw error;
+    throw new SkipFile(`cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
+  }
+}
+
+function titleFromFileName(file: string): string {
+  const words = path.parse(file).name.replace(/[_-]+/g, ' ').replace(/\s+/g, ' ').trim();
+  return words ? words[0]?.toUpperCase() + words.slice(1) : 'Untitled';
+}
+
+function tagsFor(title: string, category: string): string {
+  const words = [category, ...title.split(' ')].map((word) => word.toLowerCase().replace(/,/g, ''));
+  return [...new Set(words.filter(Boolean))].join(',');
+}
+
+async function listFiles(folder: string): Promise<string[]> {
+  const info = await stat(folder).catch(() => null);
+  if (!info?.isDirectory()) throw new ImportError(`${folder} is not a folder`);
+  const entries = await readdir(folder, { recursive: true });
+  const files: string[] = [];
+  for (const entry of entries.sort()) {
+    // Entries that cannot be inspected are kept, so that reading them reports why they were skipped.
+    const entryInfo = await stat(path.join(folder, entry)).catch(() => null);
+    if (!entryInfo || entryInfo.isFile()) files.push(entry);
+  }
+  return files;
+}
+
+/** A sub-folder's name is the category; files directly in the folder take the folder's name. */
+function categoryOf(folder: string, file: string): string {
+  const [first, ...rest] = file.split(path.sep);
+  return (rest.length > 0 ? first : undefined) || path.basename(folder) || 'Imported';
+}
+
+/**
+ * Adds every image under folder to the catalogue in dataDir. Image files are staged under
+ * temporary names and the rows go in with one transaction, so an interrupted import adds
+ * nothing; content already in the catalogue is skipped, so importing again adds nothing twice.
+ */
+export async function importFolder(
+  dataDir: string,
+  folder: string,
+  now = Date.now(),
+): Promise<ImportResult> {
+  const files = await listFiles(folder);
+  const layout = dataLayout(dataDir);
+  await mkdir(layout.thumbs, { recursive: true });
+  await mkdir(layout.categoryImages, { recursive: true });
+  await removeAbandonedStagedFiles([layout.uploads, layout.thumbs, layout.categoryImages]);
+
+  const db = openCatalogue(layout.database);
+  const staged = new StagedFiles();
+  try {
+    const batch = new ImportBatch(layout, staged, now, (name) => hasCategory(db, name));
+    const skipped: SkippedFile[] = [];
+    for (const file of files) {
+      try {
+        await batch.add(path.join(folder, file), categoryOf(folder, file), (hash) =>
+          hasContent(db, hash),
+        );
+      } catch (error) {
+        if (!(error instanceof SkipFile)) throw error;
+        skipped.push({ file, reason: error.message });
+      }
+    }
+    await staged.commit();
+    const added = addToCatalogue(db, batch.categories, batch.wallpapers);
+    return { wallpapersAdded: added.wallpapers, categoriesAdded: added.categories, skipped };
+  } finally {
+    await staged.discard();
+    db.close();
+  }
+}
+
+/** The categories, wallpapers and staged files that one import collects. */
+class ImportBatch {
+  readonly categories: NewCategory[] = [];
+  readonly wallpapers: NewWallpaper[] = [];
+  private readonly hashes = new Set<string>();
+
+  constructor(
+    private readonly layout: DataLayout,
+    private readonly staged: StagedFiles,
+    private readonly now: number,
+    private readonly isKnownCategory: (name: string) => boolean,
+  ) {}
+
+  async add(source: string, category: string, isStored: (hash: string) => boolean): Promise<void> {
+    const original = await readSource(source);
+    const hash = contentHash(original);
+    if (this.hashes.has(hash) || isStored(hash)) throw new SkipFile('already in the catalogue');
+    let image: StoredImage;
+    let thumbnail: Buffer;
+    try {
+      image = await readImage(original);
+      thumbnail = await makeThumbnail(image.data, image.format);
+    } catch (error) {
+      throw error instanceof SkipFile ? error : new SkipFile('damaged image data');
+    }
+    this.hashes.add(hash);
+
+    const title = titleFromFileName(source);
+    const file = `${slug(title)}-${hash.slice(0, 10)}.${FILE_EXTENSIONS[image.format]}`;
+    await this.staged.write(path.join(this.layout.uploads, file), image.data);
+    await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
+    await this.addCategoryIfNew(category, image.data, hash);
+    this.wallpapers.push({
+      categoryName: category,
+      file,
+      name: title,
+      tags: tagsFor(title, category),
+      sizeBytes: image.data.length,
+      width: image.width,
+      height: image.height,
+      viewCount: 0,
+      downloadCount: 0,
+      featured: false,
+      createdAt: this.now,
+      contentHash: hash,
+    });
+  }
+
+  // A new category's image comes from its first image.
+  private async addCategoryIfNew(name: string, image: Buffer, hash: string): Promise<void> {
+    const key = categoryKey(name);
+    const planned = this.categories.some((category) => categoryKey(category.name) === key);
+    if (planned || this.isKnownCategory(name)) return;
+    const file = `${slug(name)}-${hash.slice(0, 10)}.jpg`;
+    await this.staged.write(
+      path.join(this.layout.categoryImages, file),
+      await makeCategoryImage(image),
+    );
+    this.categories.push({ name, image: file });
+  }
+}

@@ -1,0 +1,46 @@
+import { randomUUID } from 'node:crypto';
+import { readdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+// A leading dot keeps staged files out of the image routes; the pid tells whose they are.
+const PREFIX = '.staged-';
+
+/** Files written under temporary names beside their targets, renamed into place together. */
+export class StagedFiles {
+  private readonly pending: { temporary: string; target: string }[] = [];
+
+  async write(target: string, data: Buffer): Promise<void> {
+    const temporary = path.join(path.dirname(target), `${PREFIX}${process.pid}-${randomUUID()}`);
+    this.pending.push({ temporary, target });
+    await writeFile(temporary, data);
+  }
+
+  async commit(): Promise<void> {
+    for (const { temporary, target } of this.pending) await rename(temporary, target);
+    this.pending.length = 0;
+  }
+
+  async discard(): Promise<void> {
+    await Promise.all(this.pending.map(({ temporary }) => rm(temporary, { force: true })));
+    this.pending.length = 0;
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes what staging processes that are no longer running left behind in folders. */
+export async function removeAbandonedStagedFiles(folders: readonly string[]): Promise<void> {
+  for (const folder of folders) {
+    for (const entry of await readdir(folder)) {
+      const pid = Number(/^\.staged-(\d+)-/.exec(entry)?.[1]);
+      if (pid && !isRunning(pid)) await rm(path.join(folder, entry), { force: true });
+    }
+  }
+}
