@@ -1,0 +1,173 @@
+import Database from 'better-sqlite3';
+
+import { CATEGORY_KEYS, WALLPAPER_KEYS } from '../../src/catalogue/records';
+import { dataLayout } from './layout';
+import { seedCatalogue, temporaryFolder, type TestWallpaper } from './testing/testCatalogue';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+// Names that only match literally: wildcard or case slips would also find the decoys.
+const SPECIAL_NAMES = [
+  'Rock & Roll',
+  '100% Blue',
+  '100 Blue',
+  'snake_case',
+  'snakeXcase',
+  "It's Sunny",
+  'Say "Hi"',
+  'Two  Blanks',
+];
+
+// 70 wallpapers in 3 categories, with many equal view counts and times to exercise tie-breaking.
+const WALLPAPERS: TestWallpaper[] = Array.from({ length: 70 }, (_, i) => ({
+  name: SPECIAL_NAMES[i] ?? `Wallpaper ${i + 1}`,
+  category: i < 40 ? 'Alpha' : i < 60 ? 'Beta' : 'Gamma',
+  tags: i % 10 === 0 ? 'sparkle,night' : 'plain',
+  viewCount: i % 7,
+  featured: i % 2 === 0,
+  createdAt: 1000 + (i % 10),
+}));
+
+const ids = (indexes: number[]): string[] => indexes.map((i) => String(i + 1));
+const all = WALLPAPERS.map((_, i) => i);
+const newestFirst = (indexes: number[]): number[] =>
+  [...indexes].sort((a, b) => WALLPAPERS[b]!.createdAt! - WALLPAPERS[a]!.createdAt! || b - a);
+const byViews = [...all].sort((a, b) => WALLPAPERS[b]!.viewCount! - WALLPAPERS[a]!.viewCount! || b - a);
+
+let folder: { folder: string; remove: () => void };
+let server: TestServer;
+
+beforeAll(async () => {
+  folder = temporaryFolder();
+  seedCatalogue(folder.folder, WALLPAPERS);
+  server = await startTestServer({ dataDir: folder.folder });
+});
+
+afterAll(async () => {
+  await server.close();
+  folder.remove();
+});
+
+async function getJson(url: string): Promise<{ status: number; body: unknown }> {
+  const reply = await server.get(url);
+  expect(reply.headers['content-type']).toMatch(/^application\/json/);
+  return { status: reply.status, body: reply.json() };
+}
+
+function expectOnlyStrings(item: unknown, keys: readonly string[]): void {
+  expect(Object.keys(item as object).sort()).toEqual([...keys].sort());
+  for (const value of Object.values(item as object)) expect(typeof value).toBe('string');
+}
+
+async function wallpaperPage(url: string): Promise<Record<string, string>[]> {
+  const { status, body } = await getJson(url);
+  expect(status).toBe(200);
+  expect(Array.isArray(body)).toBe(true);
+  const page = body as Record<string, string>[];
+  for (const item of page) expectOnlyStrings(item, WALLPAPER_KEYS);
+  return page;
+}
+
+describe('paged feeds', () => {
+  it.each([
+    ['get_recent', '', newestFirst(all)],
+    ['get_popular', '', byViews],
+    ['get_featured', '', newestFirst(all.filter((i) => i % 2 === 0))],
+    ['get_category_detail', '&id=1', newestFirst(all.filter((i) => i < 40))],
+    ['get_search', '&search=sparkle', newestFirst(all.filter((i) => i % 10 === 0))],
+  ])('%s%s pages through every item once, in order', async (action, extra, expected) => {
+    const pages = [];
+    for (const offset of [0, 30, 60, 90]) {
+      pages.push(await wallpaperPage(`/api/api.php?action=${action}${extra}&offset=${offset}`));
+    }
+    for (const page of pages) expect(page.length).toBeLessThanOrEqual(30);
+    expect(pages.flat().map((item) => item.image_id)).toEqual(ids(expected));
+  });
+
+  it('fills every wallpaper value as text', async () => {
+    const [first] = await wallpaperPage('/api/api.php?action=get_category_detail&id=3&offset=0');
+    expect(first).toEqual({
+      image_upload: 'wallpaper-70.jpg',
+      image_id: '70',
+      image_name: 'Wallpaper 70',
+      image_size: '1.5 MB',
+      image_resolution: '1080 x 2340',
+      category_name: 'Gamma',
+      tags: 'plain',
+      view_count: '6',
+      category_image: 'gamma.jpg',
+      download_count: '3',
+    });
+  });
+
+  it('gives an empty page for an unknown category', async () => {
+    expect(await wallpaperPage('/api/api.php?action=get_category_detail&id=999&offset=0')).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['Rock & Roll', ['Rock & Roll']],
+    ['rock & ROLL', ['Rock & Roll']],
+    ['100%', ['100% Blue']],
+    ['%', ['100% Blue']],
+    ['snake_case', ['snake_case']],
+    ['_', ['snake_case']],
+    ["It's", ["It's Sunny"]],
+    ['"Hi"', ['Say "Hi"']],
+    ['two  blanks', ['Two  Blanks']],
+    ['no such thing', []],
+  ])('finds %j literally', async (query, names) => {
+    const page = await wallpaperPage(`/api/api.php?action=get_search&search=${encodeURIComponent(query)}`);
+    expect(page.map((item) => item.image_name)).toEqual(names);
+  });
+
+  it('matches category names and takes an offset', async () => {
+    const first = await wallpaperPage('/api/api.php?action=get_search&search=gamma');
+    const next = await wallpaperPage('/api/api.php?action=get_search&search=gamma&offset=5');
+    expect(first).toHaveLength(10);
+    expect(next).toEqual(first.slice(5));
+  });
+});
+
+it('lists categories with their wallpaper counts', async () => {
+  const { status, body } = await getJson('/api/api.php?action=get_category');
+  expect(status).toBe(200);
+  for (const item of body as object[]) expectOnlyStrings(item, CATEGORY_KEYS);
+  expect(body).toEqual([
+    { category_image: 'alpha.jpg', category_name: 'Alpha', category_id: '1', total_wallpaper: '40' },
+    { category_image: 'beta.jpg', category_name: 'Beta', category_id: '2', total_wallpaper: '20' },
+    { category_image: 'gamma.jpg', category_name: 'Gamma', category_id: '3', total_wallpaper: '10' },
+  ]);
+});
+
+it.each([
+  ['', 'missing action'],
+  ['?action=', 'missing action'],
+  ['?action=get_everything', 'unknown action'],
+  ['?action=toString', 'unknown action'],
+  ['?action=get_category_detail&offset=0', 'missing id'],
+  ['?action=get_category_detail&id=x1&offset=0', 'id must be a non-negative integer'],
+  ['?action=get_search', 'missing search'],
+  ['?action=get_search&search=a&search=b', 'search must be given once'],
+  ...['-1', '1.5', '1e3', '+3', '%201', '', 'abc', '99999999999999999999'].map((offset) => [
+    `?action=get_recent&offset=${offset}`,
+    'offset must be a non-negative integer',
+  ]),
+])('rejects /api/api.php%s with 400', async (query, error) => {
+  expect(await getJson(`/api/api.php${query}`)).toEqual({ status: 400, body: { error } });
+});
+
+it('answers a failure inside with a short 500 and no details', async () => {
+  const spare = temporaryFolder();
+  seedCatalogue(spare.folder, WALLPAPERS.slice(0, 1));
+  const broken = await startTestServer({ dataDir: spare.folder });
+  new Database(dataLayout(spare.folder).database).exec('DROP TABLE wallpapers').close();
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const reply = await broken.get('/api/api.php?action=get_recent&offset=0');
+  expect(reply.status).toBe(500);
+  expect(reply.json()).toEqual({ error: 'internal error' });
+  expect(error).toHaveBeenCalledTimes(1);
+  error.mockRestore();
+  await broken.close();
+  spare.remove();
+});

@@ -1,0 +1,56 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
+import { startTestServer } from './testing/testServer';
+
+let folder: { folder: string; remove: () => void };
+
+beforeEach(() => {
+  folder = temporaryFolder();
+});
+
+afterEach(() => folder.remove());
+
+it('answers a browser on another origin over a real socket', async () => {
+  seedCatalogue(folder.folder, [{ name: 'Dawn', category: 'Sky' }]);
+  const server = await startTestServer({ dataDir: folder.folder });
+  try {
+    const response = await fetch(`${server.baseUrl}/api/api.php?action=get_recent&offset=0`, {
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect(await response.json()).toEqual([expect.objectContaining({ image_name: 'Dawn' })]);
+  } finally {
+    await server.close();
+  }
+});
+
+it('keeps the catalogue across a restart', async () => {
+  seedCatalogue(folder.folder, [
+    { name: 'Dawn', category: 'Sky' },
+    { name: 'Dusk', category: 'Sea' },
+  ]);
+  const categories = '/api/api.php?action=get_category';
+  const first = await startTestServer({ dataDir: folder.folder });
+  const before = (await first.get(categories)).json();
+  await first.close();
+  const second = await startTestServer({ dataDir: folder.folder });
+  try {
+    expect((await second.get(categories)).json()).toEqual(before);
+    expect(before).toHaveLength(2);
+  } finally {
+    await second.close();
+  }
+});
+
+it('refuses a damaged database without touching it', async () => {
+  const database = path.join(folder.folder, 'catalogue.db');
+  writeFileSync(database, 'this is not a database, but it is somebody’s file');
+  await expect(startTestServer({ dataDir: folder.folder })).rejects.toThrow(
+    /Cannot open the catalogue database .*catalogue\.db/,
+  );
+  expect(readFileSync(database, 'utf8')).toMatch(/^this is not a database/);
+});

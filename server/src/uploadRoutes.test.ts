@@ -1,0 +1,66 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { dataLayout } from './layout';
+import { temporaryFolder } from './testing/testCatalogue';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+let folder: { folder: string; remove: () => void };
+let server: TestServer;
+
+beforeAll(async () => {
+  // The data folder sits inside a parent holding a file that no request may reach.
+  folder = temporaryFolder();
+  writeFileSync(path.join(folder.folder, 'x'), 'outside');
+  const layout = dataLayout(path.join(folder.folder, 'data'));
+  mkdirSync(layout.thumbs, { recursive: true });
+  mkdirSync(layout.categoryImages, { recursive: true });
+  writeFileSync(path.join(layout.uploads, 'sky-1.jpg'), 'full');
+  writeFileSync(path.join(layout.thumbs, 'sky-1.jpg'), 'thumb');
+  writeFileSync(path.join(layout.categoryImages, 'nature-1.jpg'), 'category');
+  writeFileSync(path.join(layout.uploads, '.staged-1-sky'), 'staged');
+  server = await startTestServer({ dataDir: layout.dataDir });
+});
+
+afterAll(async () => {
+  await server.close();
+  folder.remove();
+});
+
+it.each([
+  ['/upload/sky-1.jpg', 'full'],
+  ['/upload/thumbs/sky-1.jpg', 'thumb'],
+  ['/upload/category/nature-1.jpg', 'category'],
+])('serves %s for a year with an ETag', async (url, content) => {
+  const reply = await server.get(url);
+  expect(reply.status).toBe(200);
+  expect(reply.body.toString()).toBe(content);
+  expect(reply.headers['content-type']).toBe('image/jpeg');
+  expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  const etag = reply.headers.etag;
+  expect(etag).toBeTruthy();
+  expect((await server.get(url, { 'if-none-match': etag! })).status).toBe(304);
+});
+
+it.each([
+  '/upload/..%2Fcatalogue.db',
+  '/upload/%2e%2e/x',
+  '/upload/%2e%2e%2f%2e%2e%2fx',
+  '/upload/thumbs/..%5C..%5Cx',
+  '/upload/thumbs/..%2F..%2F..%2Fx',
+  '/upload/category/%2e%2e%2fsky-1.jpg',
+  '/upload/../x',
+  '/upload/..',
+  '/upload/thumbs',
+  '/upload/%2Fetc%2Fpasswd',
+  '/upload//etc/passwd',
+  '/upload/sky-1.jpg%00.png',
+  '/upload/.staged-1-sky',
+  '/upload/missing.jpg',
+  '/upload/a/b/c.jpg',
+])('answers %s with 404', async (url) => {
+  const reply = await server.get(url);
+  expect(reply.status).toBe(404);
+  expect(reply.json()).toEqual({ error: 'not found' });
+});
