@@ -31,7 +31,9 @@ const ids = (indexes: number[]): string[] => indexes.map((i) => String(i + 1));
 const all = WALLPAPERS.map((_, i) => i);
 const newestFirst = (indexes: number[]): number[] =>
   [...indexes].sort((a, b) => WALLPAPERS[b]!.createdAt! - WALLPAPERS[a]!.createdAt! || b - a);
-const byViews = [...all].sort((a, b) => WALLPAPERS[b]!.viewCount! - WALLPAPERS[a]!.viewCount! || b - a);
+const byViews = [...all].sort(
+  (a, b) => WALLPAPERS[b]!.viewCount! - WALLPAPERS[a]!.viewCount! || b - a,
+);
 
 let folder: { folder: string; remove: () => void };
 let server: TestServer;
@@ -100,7 +102,9 @@ describe('paged feeds', () => {
   });
 
   it('gives an empty page for an unknown category', async () => {
-    expect(await wallpaperPage('/api/api.php?action=get_category_detail&id=999&offset=0')).toEqual([]);
+    expect(await wallpaperPage('/api/api.php?action=get_category_detail&id=999&offset=0')).toEqual(
+      [],
+    );
   });
 });
 
@@ -117,7 +121,9 @@ describe('search', () => {
     ['two  blanks', ['Two  Blanks']],
     ['no such thing', []],
   ])('finds %j literally', async (query, names) => {
-    const page = await wallpaperPage(`/api/api.php?action=get_search&search=${encodeURIComponent(query)}`);
+    const page = await wallpaperPage(
+      `/api/api.php?action=get_search&search=${encodeURIComponent(query)}`,
+    );
     expect(page.map((item) => item.image_name)).toEqual(names);
   });
 
@@ -134,9 +140,19 @@ it('lists categories with their wallpaper counts', async () => {
   expect(status).toBe(200);
   for (const item of body as object[]) expectOnlyStrings(item, CATEGORY_KEYS);
   expect(body).toEqual([
-    { category_image: 'alpha.jpg', category_name: 'Alpha', category_id: '1', total_wallpaper: '40' },
+    {
+      category_image: 'alpha.jpg',
+      category_name: 'Alpha',
+      category_id: '1',
+      total_wallpaper: '40',
+    },
     { category_image: 'beta.jpg', category_name: 'Beta', category_id: '2', total_wallpaper: '20' },
-    { category_image: 'gamma.jpg', category_name: 'Gamma', category_id: '3', total_wallpaper: '10' },
+    {
+      category_image: 'gamma.jpg',
+      category_name: 'Gamma',
+      category_id: '3',
+      total_wallpaper: '10',
+    },
   ]);
 });
 

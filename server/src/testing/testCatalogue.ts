@@ -27,22 +27,20 @@ export function seedCatalogue(dataDir: string, wallpapers: readonly TestWallpape
     name,
     image: `${name.toLowerCase()}.jpg`,
   }));
-  const rows = wallpapers.map(
-    (w, i): NewWallpaper => ({
-      categoryName: w.category,
-      file: `wallpaper-${i + 1}.jpg`,
-      name: w.name,
-      tags: w.tags ?? '',
-      sizeBytes: 1500 * 1024,
-      width: 1080,
-      height: 2340,
-      viewCount: w.viewCount ?? 0,
-      downloadCount: 3,
-      featured: w.featured ?? false,
-      createdAt: w.createdAt ?? 0,
-      contentHash: `hash-${i + 1}`,
-    }),
-  );
+  const rows = wallpapers.map((w, i): NewWallpaper => ({
+    categoryName: w.category,
+    file: `wallpaper-${i + 1}.jpg`,
+    name: w.name,
+    tags: w.tags ?? '',
+    sizeBytes: 1500 * 1024,
+    width: 1080,
+    height: 2340,
+    viewCount: w.viewCount ?? 0,
+    downloadCount: 3,
+    featured: w.featured ?? false,
+    createdAt: w.createdAt ?? 0,
+    contentHash: `hash-${i + 1}`,
+  }));
   mkdirSync(dataDir, { recursive: true });
   const db = openCatalogue(dataLayout(dataDir).database);
   try {

@@ -1,0 +1,102 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { importFolder } from './importer';
+import { dataLayout } from './layout';
+import { temporaryFolder } from './testing/testCatalogue';
+import { startTestServer } from './testing/testServer';
+
+let folder: { folder: string; remove: () => void };
+let source: string;
+let dataDir: string;
+
+function image(width: number, height: number, colour: string): sharp.Sharp {
+  return sharp({ create: { width, height, channels: 3, background: colour } });
+}
+
+beforeEach(async () => {
+  folder = temporaryFolder();
+  source = path.join(folder.folder, 'incoming');
+  dataDir = path.join(folder.folder, 'data');
+  mkdirSync(path.join(source, 'Cars'), { recursive: true });
+  mkdirSync(path.join(source, 'Sea', 'deep'), { recursive: true });
+  await image(720, 1440, '#c33')
+    .jpeg()
+    .toFile(path.join(source, 'Cars', 'red_car.jpg'));
+  await image(400, 900, '#3c3')
+    .png()
+    .toFile(path.join(source, 'Sea', 'green-wave.png'));
+  await image(500, 1000, '#33c')
+    .tiff()
+    .toFile(path.join(source, 'Sea', 'deep', 'abyss.tiff'));
+  writeFileSync(path.join(source, 'Sea', 'broken.jpg'), 'garbage, not a JPEG');
+  writeFileSync(path.join(source, 'Cars', 'notes.txt'), 'not an image');
+});
+
+afterEach(() => folder.remove());
+
+it('adds the images, skips and lists the rest, and adds nothing twice', async () => {
+  const first = await importFolder(dataDir, source, 5000);
+  expect(first).toEqual({
+    wallpapersAdded: 3,
+    categoriesAdded: 2,
+    skipped: [
+      { file: path.join('Cars', 'notes.txt'), reason: 'not a readable image' },
+      { file: path.join('Sea', 'broken.jpg'), reason: 'not a readable image' },
+    ],
+  });
+
+  const again = await importFolder(dataDir, source, 6000);
+  expect(again.wallpapersAdded).toBe(0);
+  expect(again.categoriesAdded).toBe(0);
+  expect(again.skipped.filter((s) => s.reason === 'already in the catalogue')).toHaveLength(3);
+
+  const server = await startTestServer({ dataDir });
+  try {
+    const sea = (await server.get('/api/api.php?action=get_search&search=sea')).json() as Record<
+      string,
+      string
+    >[];
+    expect(sea.map((w) => [w.image_name, w.image_resolution, w.category_name])).toEqual([
+      ['Green wave', '400 x 900', 'Sea'],
+      ['Abyss', '500 x 1000', 'Sea'],
+    ]);
+    const [wave, abyss] = sea;
+    expect(abyss!.image_upload).toMatch(/^abyss-[0-9a-f]{10}\.jpg$/);
+    expect(wave!.image_upload).toMatch(/^green-wave-[0-9a-f]{10}\.png$/);
+    expect(wave!.tags).toBe('sea,green,wave');
+
+    const full = await server.get(`/upload/${encodeURIComponent(wave!.image_upload!)}`);
+    expect(full.headers['content-type']).toBe('image/png');
+    expect(wave!.image_size).toBe(`${Math.round(full.body.length / 1024)} KB`);
+    const thumbnail = await sharp(
+      (await server.get(`/upload/thumbs/${wave!.image_upload}`)).body,
+    ).metadata();
+    expect([thumbnail.format, thumbnail.width, thumbnail.height]).toEqual(['png', 360, 810]);
+    const category = await sharp(
+      (await server.get(`/upload/category/${wave!.category_image}`)).body,
+    ).metadata();
+    expect([category.format, category.width, category.height]).toEqual(['jpeg', 600, 360]);
+  } finally {
+    await server.close();
+  }
+});
+
+it('leaves no staged files behind, and clears those of an import that died', async () => {
+  const { uploads, thumbs } = dataLayout(dataDir);
+  mkdirSync(thumbs, { recursive: true });
+  // No process has a pid this large, so this is what a killed import left.
+  writeFileSync(path.join(uploads, '.staged-99999999-leftover'), 'half');
+  await importFolder(dataDir, source);
+  for (const name of [...readdirSync(uploads), ...readdirSync(thumbs)]) {
+    expect(name).not.toMatch(/^\.staged-/);
+  }
+});
+
+it('reports a folder that is not there', async () => {
+  await expect(importFolder(dataDir, path.join(folder.folder, 'nowhere'))).rejects.toThrow(
+    /nowhere is not a folder/,
+  );
+});
