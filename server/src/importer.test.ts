@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { importFolder } from './importer';
 import { dataLayout } from './layout';
@@ -12,7 +12,7 @@ let folder: { folder: string; remove: () => void };
 let source: string;
 let dataDir: string;
 
-function image(width: number, height: number, colour: string): sharp.Sharp {
+function image(width: number, height: number, colour: string): Sharp {
   return sharp({ create: { width, height, channels: 3, background: colour } });
 }
 

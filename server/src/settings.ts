@@ -38,7 +38,7 @@ function parseSetting<T>(name: string, schema: z.ZodType<T, string>, value: stri
 }
 
 /** Reads the catalogue server's settings from the environment; an unset or empty value takes the default. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const host = env.CATALOGUE_HOST || undefined;
   const port = env.CATALOGUE_PORT || undefined;
   const data = env.CATALOGUE_DATA || undefined;
