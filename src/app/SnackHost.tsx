@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import { useApp } from './AppContext';
+import { currentSnack } from './snack';
+import { argbToCss } from './theme';
+import { jakarta } from './typography';
+
+/** Shows the current snack message over every screen; rendered once by the root. */
+export const SnackHost = observer(function SnackHost() {
+  const { controller } = useApp();
+  const snack = currentSnack.value;
+  return (
+    <View style={styles.host}>
+      {snack && (
+        <Animated.View
+          // A new message fades in afresh while the one it replaces fades out in the same place.
+          key={snack.id}
+          entering={FadeIn.duration(150)}
+          exiting={FadeOut.duration(150)}
+          accessible
+          accessibilityRole="alert"
+          style={[styles.snack, { backgroundColor: argbToCss(controller.selectedColor.value) }]}
+        >
+          <Text style={[styles.text, jakarta(400)]}>{snack.text}</Text>
+        </Animated.View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+  snack: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 20,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,47 @@
+import { fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { CategoryTile } from './CategoryTile';
+import { TEST_CATALOGUE, testAppServices, withApp } from './testAppServices';
+
+// The views project has no setup of its own yet: MobX's CommonJS builds (its ES builds are not
+// transformed) and Worklets without its native part.
+jest.mock('mobx', () => jest.requireActual('mobx/dist/index.js'));
+jest.mock('mobx-react-lite', () => jest.requireActual('mobx-react-lite/dist/index.js'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+const mockPush = jest.fn();
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: mockPush }) }));
+
+const nature = { categoryId: '7', categoryName: 'Nature', categoryImage: 'nature.jpg' };
+
+it('shows the name in capitals over the image, and a failed image shows the error icon', async () => {
+  await renderAsync(<CategoryTile category={nature} variant="explore" />, {
+    wrapper: withApp(await testAppServices()),
+  });
+  const image = screen.UNSAFE_getByType(Image);
+  expect(image.props.source).toBe(`${TEST_CATALOGUE}/upload/category/nature.jpg`);
+  expect(screen.getByText('NATURE')).toBeTruthy();
+  expect(screen.queryByLabelText('Image failed to load')).toBeNull();
+
+  await fireEventAsync(image, 'error', { error: 'unreachable' });
+
+  expect(screen.getByLabelText('Image failed to load')).toBeTruthy();
+  expect(screen.getByText('NATURE')).toBeTruthy();
+});
+
+it('a category without an image address shows the error icon at once', async () => {
+  await renderAsync(<CategoryTile category={{ ...nature, categoryImage: '' }} variant="strip" />, {
+    wrapper: withApp(await testAppServices()),
+  });
+  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  expect(screen.getByLabelText('Image failed to load')).toBeTruthy();
+});
+
+it('a tap opens the category page with its id and name', async () => {
+  await renderAsync(<CategoryTile category={nature} variant="strip" />, {
+    wrapper: withApp(await testAppServices()),
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Nature' }));
+  expect(mockPush).toHaveBeenCalledWith('Category', { categoryId: '7', categoryName: 'Nature' });
+});

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+
+import { AppContext, type AppServices } from '../../app/AppContext';
+import { ColumnController } from '../../app/preferences';
+import { readSettings } from '../../app/settings';
+import { catalogueApi } from '../../catalogue/api';
+import { CatalogueController } from '../../catalogue/CatalogueController';
+import { fakePlatform } from '../../platform/testing/fakePlatform';
+
+export const TEST_CATALOGUE = 'http://catalogue.test';
+
+/** The app's services on the fake platform, for view tests. */
+export async function testAppServices(): Promise<AppServices> {
+  const platform = fakePlatform();
+  const preferences = await platform.preferences();
+  return {
+    platform,
+    settings: readSettings({ EXPO_PUBLIC_CATALOGUE_URL: TEST_CATALOGUE }),
+    preferences,
+    controller: new CatalogueController({ api: catalogueApi(), preferences, sql: platform.sql }),
+    columns: new ColumnController(preferences),
+  };
+}
+
+/** A render wrapper that provides `app` to the views under test. */
+export function withApp(app: AppServices) {
+  return function AppProvider({ children }: { children: ReactNode }) {
+    return <AppContext.Provider value={app}>{children}</AppContext.Provider>;
+  };
+}
