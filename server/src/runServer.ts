@@ -2,11 +2,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { ensureDemoCatalogue } from './demo/demoCatalogue';
+import { REPOSITORY_ROOT } from './repository';
 import { buildServer } from './server';
 import { readSettings } from './settings';
 import { hasWebBuild } from './webApp';
 
-export const WEB_BUILD_DIR = path.resolve(__dirname, '..', '..', 'dist');
+export const WEB_BUILD_DIR = path.join(REPOSITORY_ROOT, 'dist');
 
 const DEMO_WALLPAPERS_PER_CATEGORY = 25;
 

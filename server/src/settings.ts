@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { z } from 'zod';
 
+import { REPOSITORY_ROOT } from './repository';
+
 export interface Settings {
   host: string;
   port: number;
@@ -11,7 +13,6 @@ export class SettingsError extends Error {}
 
 const DEFAULT_HOST = '127.0.0.1';
 const DEFAULT_PORT = 8787;
-const REPOSITORY_ROOT = path.resolve(__dirname, '..', '..');
 
 const hostSchema = z
   .string()

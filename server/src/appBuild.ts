@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import { readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+/** What the exported web app is built from, relative to the repository root. */
+const WEB_SOURCES = [
+  'src',
+  'assets',
+  'modules',
+  'app.json',
+  'package.json',
+  'index.ts',
+  'metro.config.js',
+  'babel.config.js',
+];
+
+async function modifiedAt(file: string): Promise<number | null> {
+  try {
+    return (await stat(file)).mtimeMs;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/** The latest modification time of a file or of any file under a folder; 0 if it is missing. */
+async function newestChange(entry: string): Promise<number> {
+  const info = await stat(entry).catch(() => null);
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const name of await readdir(entry, { recursive: true })) {
+    const time = await modifiedAt(path.join(entry, name));
+    if (time !== null && time > newest) newest = time;
+  }
+  return newest;
+}
+
+/** npm records each install in node_modules/.package-lock.json; an older record is out of date. */
+export async function needsInstall(root: string): Promise<boolean> {
+  const installed = await modifiedAt(path.join(root, 'node_modules', '.package-lock.json'));
+  const locked = await modifiedAt(path.join(root, 'package-lock.json'));
+  return installed === null || (locked !== null && locked > installed);
+}
+
+export async function needsWebBuild(root: string, webDir: string): Promise<boolean> {
+  const built = await modifiedAt(path.join(webDir, 'index.html'));
+  if (built === null) return true;
+  const changes = await Promise.all(
+    WEB_SOURCES.map((entry) => newestChange(path.join(root, entry))),
+  );
+  return Math.max(...changes) > built;
+}
+
+/** Runs a command with the terminal attached; rejects unless it exits with 0. */
+export function runCommand(
+  command: string,
+  args: readonly string[],
+  options: { cwd: string; env?: Record<string, string> },
+): Promise<void> {
+  const shown = [command, ...args].join(' ');
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: options.cwd,
+      env: { ...process.env, ...options.env },
+      stdio: 'inherit',
+    });
+    child.on('error', (error) => reject(new Error(`${shown} could not start: ${error.message}`)));
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${shown} failed (${signal ?? `exit code ${String(code)}`})`));
+    });
+  });
+}
