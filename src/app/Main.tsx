@@ -1,40 +1,81 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { devicePlatform } from '../platform/devicePlatform';
+import { AppContext, type AppServices } from './AppContext';
 import { buildEnv } from './buildEnv';
-import { startApp, type Started } from './entry';
+import { startApp } from './entry';
+import { RootApp } from './RootApp';
+import { StartScreen } from './StartScreen';
+import { paletteFor } from './theme';
+import { FONTS } from './typography';
 
-const pageOrigin = typeof globalThis.location === 'object' ? globalThis.location.origin : undefined;
+const pageOrigin = Platform.OS === 'web' ? globalThis.location?.origin : undefined;
 const starting = startApp(devicePlatform(), buildEnv, pageOrigin);
 
-/** The outer application: waits for the start-up steps, then shows the app. */
+/** The outer application: the start-up steps, the start screen, then the root. */
 export function Main() {
-  const [started, setStarted] = useState<Started>();
+  const [app, setApp] = useState<AppServices>();
   const [failure, setFailure] = useState<string>();
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [startScreenDone, setStartScreenDone] = useState(false);
+  const finishStartScreen = useCallback(() => setStartScreenDone(true), []);
+
   useEffect(() => {
-    starting.then(setStarted, (error: unknown) =>
+    starting.then(setApp, (error: unknown) =>
       setFailure(error instanceof Error ? error.message : String(error)),
     );
   }, []);
 
-  if (failure) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.title}>Tavrin Wallpapers cannot start</Text>
-        <Text>{failure}</Text>
-      </View>
-    );
-  }
+  if (failure) return <StartFailure message={failure} />;
+  if (!app) return <View style={styles.blank} />;
+  // A font that fails to load falls back to the system face rather than blocking the start.
+  const ready = startScreenDone && (fontsLoaded || fontError !== null);
   return (
-    <View style={styles.centre}>
-      <Text style={styles.title}>Tavrin Wallpapers</Text>
-      <Text>{started ? `Catalogue: ${started.settings.catalogueUrl}` : 'Starting…'}</Text>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppContext.Provider value={app}>
+          {ready ? (
+            <AppFrame />
+          ) : (
+            <StartScreen darkMode={app.controller.darkMode.value} onDone={finishStartScreen} />
+          )}
+        </AppContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** On a wide browser window the phone app keeps a phone's width. */
+function AppFrame() {
+  return (
+    <View style={styles.outer}>
+      <View style={styles.frame}>
+        <RootApp />
+      </View>
+    </View>
+  );
+}
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <View style={[styles.blank, styles.failure]}>
+      <Text style={[styles.failureTitle, { color: paletteFor(false).text }]}>
+        Tavrin Wallpapers cannot start
+      </Text>
+      <Text style={{ color: paletteFor(false).secondaryText }}>{message}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  title: { fontSize: 18, fontWeight: '700' },
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  outer: { flex: 1, alignItems: 'center', backgroundColor: '#0E0E12' },
+  frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 520 : undefined },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  failureTitle: { fontSize: 18, fontWeight: '700' },
 });

@@ -1,27 +1,27 @@
 import { catalogueApi } from '../catalogue/api';
 import { CatalogueController } from '../catalogue/CatalogueController';
 import type { Platform } from '../platform/platform';
-import { applyStoredDarkMode } from './preferences';
+import { initialiseAds } from '../services/ads';
+import { setUpPush } from '../services/push';
+import type { AppServices } from './AppContext';
+import { applyStoredDarkMode, columnController } from './preferences';
 import { registry } from './registry';
-import { readSettings, type Settings, type SettingsEnv } from './settings';
+import { readSettings, type SettingsEnv } from './settings';
 
-export interface Started {
-  settings: Settings;
-  controller: CatalogueController;
-}
-
-/** The start-up order up to the first view; the views take over from what it returns. */
+/** The start-up order, up to the first view; the views take over from what it returns. */
 export async function startApp(
   platform: Platform,
   env: SettingsEnv,
   pageOrigin?: string,
-): Promise<Started> {
+): Promise<AppServices> {
   const settings = readSettings(env, pageOrigin);
   const preferences = await platform.preferences();
   const controller = registry.register(
     new CatalogueController({ api: catalogueApi(platform.http), preferences, sql: platform.sql }),
   );
   applyStoredDarkMode(controller, preferences);
+  await initialiseAds();
+  setUpPush();
   controller.openDatabase();
-  return { settings, controller };
+  return { platform, settings, preferences, controller, columns: columnController(preferences) };
 }

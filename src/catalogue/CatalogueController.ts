@@ -119,6 +119,11 @@ export class CatalogueController implements Controller {
     this.isOnline.value = true;
   }
 
+  /** No connection at all: the shell shows the network problem page until a check finds one. */
+  markOffline(): void {
+    this.isOnline.value = false;
+  }
+
   // Display preferences.
 
   switchToDark(): void {

@@ -1,4 +1,7 @@
+import { appInfo } from './appInfo';
 import { asyncStorageBackend } from './asyncStorageBackend';
+import { connectivity } from './connectivity';
+import { foregroundEvents } from './foregroundEvents';
 import type { Platform } from './platform';
 import { openPreferenceStore, type PreferenceStore } from './preferences';
 import { sqlDriver } from './sqlDriver';
@@ -11,5 +14,8 @@ export function devicePlatform(): Platform {
     preferences: () => (preferences ??= openPreferenceStore(asyncStorageBackend)),
     sql: sqlDriver,
     http: (url) => fetch(url),
+    connectivity,
+    appInfo,
+    foregroundEvents,
   };
 }

@@ -1,4 +1,7 @@
 import type { HttpGet } from '../catalogue/api';
+import type { AppInfo } from './appInfo';
+import type { Connectivity } from './connectivity';
+import type { ForegroundEvents } from './foregroundEvents';
 import type { PreferenceStore } from './preferences';
 import type { SqlDriver } from './sql';
 
@@ -8,4 +11,7 @@ export interface Platform {
   preferences(): Promise<PreferenceStore>;
   sql: SqlDriver;
   http: HttpGet;
+  connectivity: Connectivity;
+  appInfo: AppInfo;
+  foregroundEvents: ForegroundEvents;
 }

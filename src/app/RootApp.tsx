@@ -1,0 +1,86 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+
+import { CategoryPage } from '../browse/CategoryPage';
+import { CollectionsPage } from '../browse/CollectionsPage';
+import { SearchResultsPage } from '../browse/search/SearchResultsPage';
+import { WallpaperSearch } from '../browse/search/WallpaperSearch';
+import { loadAppOpenAd, showAppOpenAdIfAvailable } from '../services/ads';
+import { startReviewPrompter } from '../services/review';
+import { NavigationShell } from '../shell/NavigationShell';
+import { WallpaperViewer } from '../viewer/WallpaperViewer';
+import { useApp } from './AppContext';
+import { debugLog } from './debugLog';
+import { NoInternetDialog } from './NoInternetDialog';
+import type { RootRoutes } from './routes';
+import { SnackHost } from './SnackHost';
+import { checkConnectivity } from './startup';
+import { argbToCss, DARK_PALETTE, DARK_SCHEME } from './theme';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+const darkTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: argbToCss(DARK_SCHEME.primary),
+    background: DARK_PALETTE.background,
+    card: DARK_PALETTE.surface,
+    text: DARK_PALETTE.text,
+    notification: argbToCss(DARK_SCHEME.error),
+  },
+};
+
+/** The themed application: checks the connection, preloads the catalogue, hosts the pages. */
+export const RootApp = observer(function RootApp() {
+  const { platform, controller, settings } = useApp();
+  const [offline, setOffline] = useState(false);
+
+  const check = useCallback(
+    () =>
+      checkConnectivity({
+        connectivity: platform.connectivity,
+        controller,
+        base: settings.catalogueUrl,
+        showNoInternetDialog: () => setOffline(true),
+      }),
+    [platform, controller, settings],
+  );
+
+  useEffect(() => {
+    loadAppOpenAd();
+    const unsubscribe = platform.foregroundEvents.subscribe((event) => {
+      debugLog(event);
+      if (event === 'foreground') showAppOpenAdIfAvailable();
+    });
+    void check();
+    void platform.appInfo.packageInfo();
+    startReviewPrompter();
+    return unsubscribe;
+  }, [platform, check]);
+
+  const dark = controller.darkMode.value;
+  return (
+    <NavigationContainer theme={dark ? darkTheme : DefaultTheme}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={NavigationShell} />
+        <Stack.Screen name="Viewer" component={WallpaperViewer} />
+        <Stack.Screen name="Search" component={WallpaperSearch} options={{ animation: 'fade' }} />
+        <Stack.Screen name="SearchResults" component={SearchResultsPage} />
+        <Stack.Screen name="Collections" component={CollectionsPage} />
+        <Stack.Screen name="Category" component={CategoryPage} />
+      </Stack.Navigator>
+      <NoInternetDialog
+        visible={offline}
+        accent={controller.selectedColor.value}
+        onReload={() => {
+          setOffline(false);
+          void check();
+        }}
+      />
+      <SnackHost />
+    </NavigationContainer>
+  );
+});

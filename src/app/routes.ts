@@ -1,0 +1,13 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** The pages pushed over the shell, with what each is opened with. */
+export type RootRoutes = {
+  Home: undefined;
+  Viewer: { argsId: string };
+  Search: undefined;
+  SearchResults: { query: string };
+  Collections: undefined;
+  Category: { categoryId: string; categoryName: string };
+};
+
+export type RootNavigation = NativeStackNavigationProp<RootRoutes>;

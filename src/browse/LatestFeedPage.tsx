@@ -1,0 +1,88 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../app/appConstants';
+import { useApp, useRootNavigation } from '../app/AppContext';
+import { argbToCss, paletteFor } from '../app/theme';
+import { jakarta } from '../app/typography';
+import { ColumnToggle } from './ColumnToggle';
+import { FeedPage } from './FeedPage';
+import { LATEST_FEED } from './feeds';
+import { submitSearch } from './navigation';
+import { CategoryStrip } from './shared/CategoryStrip';
+import { SearchField } from './shared/SearchField';
+
+/** The latest feed, under the search field, the category strip and the grid's heading. */
+export const LatestFeedPage = observer(function LatestFeedPage() {
+  const { controller } = useApp();
+  const navigation = useRootNavigation();
+  const [query, setQuery] = useState('');
+  const accent = argbToCss(controller.selectedColor.value);
+  const text = paletteFor(controller.darkMode.value).text;
+  // Read here so a new category list rebuilds the page (and re-arms its paging).
+  void controller.categories.value;
+
+  const header = (
+    <View>
+      <View style={styles.search}>
+        <SearchField
+          text={query}
+          onChangeText={setQuery}
+          onSubmit={(t) => submitSearch(navigation, t)}
+        />
+      </View>
+      <View style={styles.row}>
+        <View style={styles.heading}>
+          <MaterialCommunityIcons name="shape-outline" size={24} color={accent} />
+          <Text style={[styles.title, { color: text }]}>Collections</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="See more"
+          onPress={() => navigation.push('Collections')}
+          style={styles.heading}
+        >
+          <Text style={styles.seeMore}>See more</Text>
+          <MaterialCommunityIcons
+            name="arrow-right"
+            size={18}
+            color={argbToCss(COLORS.titleText)}
+          />
+        </Pressable>
+      </View>
+      <CategoryStrip />
+      <View style={styles.row}>
+        <View style={styles.heading}>
+          <MaterialCommunityIcons name="image-multiple-outline" size={22} color={accent} />
+          <Text style={[styles.title, { color: text }]}>Latest Wallpapers</Text>
+        </View>
+        <ColumnToggle />
+      </View>
+    </View>
+  );
+
+  return (
+    <FeedPage
+      feed={LATEST_FEED}
+      header={header}
+      refreshColor={controller.selectedColor.value}
+      crossFade
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  search: { alignItems: 'center', paddingHorizontal: 8, paddingTop: 12, paddingBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontSize: 16, ...jakarta(600) },
+  seeMore: { fontSize: 14, ...jakarta(400), color: argbToCss(COLORS.titleText) },
+});

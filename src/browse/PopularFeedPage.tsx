@@ -1,0 +1,4 @@
+import { FeedPage } from './FeedPage';
+import { POPULAR_FEED } from './feeds';
+
+export const PopularFeedPage = () => <FeedPage feed={POPULAR_FEED} />;

@@ -1,0 +1,60 @@
+import { catalogueApi } from '../catalogue/api';
+import { CatalogueController } from '../catalogue/CatalogueController';
+import { openPreferenceStore } from '../platform/preferences';
+import { startLoopbackServer } from '../platform/testing/loopbackServer';
+import { memoryBackend } from '../platform/testing/memoryPreferences';
+import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
+import { EndTrigger } from './endTrigger';
+import { FEATURED_FEED, LATEST_FEED, loadNextPage, POPULAR_FEED, refreshFeed } from './feeds';
+
+const page = (offset: number) =>
+  JSON.stringify([{ image_id: String(offset), image_upload: `${offset}.jpg` }]);
+
+async function setUp() {
+  const server = await startLoopbackServer((url) => ({
+    body: page(Number(url.searchParams.get('offset'))),
+  }));
+  const c = new CatalogueController({
+    api: catalogueApi(),
+    preferences: await openPreferenceStore(memoryBackend().backend),
+    sql: nodeSqlDriver('/none'),
+  });
+  return { server, c };
+}
+
+it.each([
+  [LATEST_FEED, 'get_recent', 'Loading new wallpapers...'],
+  [POPULAR_FEED, 'get_popular', 'Loading more Wallpapers'],
+  [FEATURED_FEED, 'get_featured', 'Loading new wallpapers...'],
+])(
+  '%# pages its own feed with its own message, then refreshes from 0',
+  async (feed, action, message) => {
+    const { server, c } = await setUp();
+    const snacks: string[] = [];
+    await loadNextPage(feed, c, server.base, (t) => snacks.push(t));
+    await loadNextPage(feed, c, server.base, (t) => snacks.push(t));
+    expect(feed.list(c).value.map((w) => w.imageId)).toEqual(['30', '60']);
+    await refreshFeed(feed, c, server.base);
+    expect(feed.list(c).value.map((w) => w.imageId)).toEqual(['0']);
+    await loadNextPage(feed, c, server.base, (t) => snacks.push(t));
+    expect(
+      server.requests.map((r) => `${r.searchParams.get('action')} ${r.searchParams.get('offset')}`),
+    ).toEqual([30, 60, 0, 30].map((o) => `${action} ${o}`));
+    expect(snacks).toEqual([message, message, message]);
+    await server.close();
+  },
+);
+
+it('the end trigger fires once within 1000 of the end until it is re-armed', () => {
+  const fired: number[] = [];
+  const trigger = new EndTrigger(() => fired.push(1));
+  trigger.onScroll({ position: 0, maxExtent: 1001 });
+  trigger.onScroll({ position: 0, maxExtent: 0 });
+  expect(fired).toEqual([]);
+  trigger.onScroll({ position: 1, maxExtent: 1001 });
+  trigger.onScroll({ position: 500, maxExtent: 1001 });
+  expect(fired).toEqual([1]);
+  trigger.rearm(() => fired.push(2));
+  trigger.onScroll({ position: 1200, maxExtent: 1001 });
+  expect(fired).toEqual([1, 2]);
+});

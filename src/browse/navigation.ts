@@ -1,0 +1,20 @@
+import type { RootNavigation } from '../app/routes';
+import { wallpaper as record } from '../catalogue/records';
+import { keepViewerArguments, type ViewerArguments } from '../viewer/viewerArguments';
+
+/** Pushes the viewer on `list` at `index`; the viewer gets the wallpaper's details but not its counts. */
+export function openViewer(
+  navigation: RootNavigation,
+  args: Omit<ViewerArguments, 'wallpaper'>,
+): void {
+  const items = 'value' in args.wallpaperList ? args.wallpaperList.value : args.wallpaperList;
+  const tapped = items[args.currentIndex];
+  if (!tapped) return;
+  const wallpaper = record({ ...tapped, viewCount: null, downloadCount: null });
+  navigation.push('Viewer', { argsId: keepViewerArguments({ ...args, wallpaper }) });
+}
+
+/** Three characters or more, blanks included, open the results for that text. */
+export function submitSearch(navigation: RootNavigation, text: string): void {
+  if (text.length >= 3) navigation.push('SearchResults', { query: text });
+}

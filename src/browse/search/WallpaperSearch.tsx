@@ -1,0 +1,3 @@
+import { Placeholder } from '../../shell/Placeholder';
+
+export const WallpaperSearch = () => <Placeholder title="Search" />;

@@ -1,0 +1,13 @@
+// Phone wallpapers are portrait; this is the shape when a record gives no resolution.
+const DEFAULT_HEIGHT_PER_WIDTH = 2340 / 1080;
+
+/** Height per unit of width, from a resolution text such as "1080 x 2340". */
+export function heightPerWidth(resolution: string | null): number {
+  const match = resolution?.match(/(\d+)\s*[x×*]\s*(\d+)/i);
+  const width = Number(match?.[1]);
+  const height = Number(match?.[2]);
+  return width > 0 && height > 0 ? height / width : DEFAULT_HEIGHT_PER_WIDTH;
+}
+
+/** Spacing between grid tiles, across and along. */
+export const gridSpacing = (columns: number) => (columns === 2 ? 14 : 8);

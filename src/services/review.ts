@@ -1,0 +1,2 @@
+// The review prompter arrives with its own work; the root already starts it.
+export function startReviewPrompter(): void {}

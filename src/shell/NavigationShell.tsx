@@ -1,0 +1,74 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { useApp } from '../app/AppContext';
+import { ExplorePage } from '../browse/ExplorePage';
+import { FavouritesPage } from '../browse/FavouritesPage';
+import { WallpapersTab } from '../browse/WallpapersTab';
+import { FloatingNavBar, SHELL_ITEMS } from './FloatingNavBar';
+import { NetworkProblemPage } from './NetworkProblemPage';
+import { SettingsPage } from './SettingsPage';
+
+const ROUTES = SHELL_ITEMS.map((item) => ({ key: item.label, title: item.label }));
+
+/** The wallpapers page while the catalogue is reachable, the network problem page otherwise. */
+const WallpapersSlot = observer(function WallpapersSlot() {
+  const { controller } = useApp();
+  return controller.isOnline.value ? <WallpapersTab /> : <NetworkProblemPage />;
+});
+
+const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+  switch (route.key) {
+    case 'Collections':
+      return <ExplorePage />;
+    case 'Wallpapers':
+      return <WallpapersSlot />;
+    case 'Favourites':
+      return <FavouritesPage />;
+    default:
+      return <SettingsPage />;
+  }
+};
+
+/** The four main pages side by side, and the floating bar that always shows the same one. */
+export function NavigationShell() {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(1);
+  return (
+    <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={() => null}
+        initialLayout={{ width }}
+        // A tap on the bar jumps straight to the page, without passing the ones between.
+        animationEnabled={false}
+        lazy
+      />
+      <LinearGradient
+        colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.541)']}
+        style={styles.barSlot}
+        pointerEvents="box-none"
+      >
+        <FloatingNavBar selected={index} onSelect={setIndex} />
+      </LinearGradient>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barSlot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 24,
+    paddingBottom: 20,
+  },
+});

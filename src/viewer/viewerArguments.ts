@@ -1,0 +1,38 @@
+import type { ReactiveList } from '../app/reactive';
+import type { Wallpaper } from '../catalogue/records';
+import type { FeedAction } from '../catalogue/urls';
+
+/** How the viewer loads further pages of the list it was opened on. */
+export interface PagingSource {
+  fetchPage: (url: string) => Promise<unknown>;
+  nextPage: () => number;
+  feedAction: FeedAction;
+}
+
+export interface ViewerArguments {
+  /** The tapped wallpaper's details, without its counts. */
+  wallpaper: Wallpaper;
+  /** The opener's live list, so pages the viewer loads reach the opener too; or a snapshot. */
+  wallpaperList: ReactiveList<Wallpaper> | readonly Wallpaper[];
+  currentIndex: number;
+  pagingSource?: PagingSource;
+  searchMode: boolean;
+  categoryMode: boolean;
+  categoryId?: string;
+}
+
+// Navigation parameters must stay plain; the live arguments wait here under a key.
+const pending = new Map<string, ViewerArguments>();
+let nextKey = 0;
+
+export function keepViewerArguments(args: ViewerArguments): string {
+  const key = `viewer-${++nextKey}`;
+  pending.set(key, args);
+  return key;
+}
+
+export const viewerArguments = (key: string) => pending.get(key);
+
+export function releaseViewerArguments(key: string): void {
+  pending.delete(key);
+}
