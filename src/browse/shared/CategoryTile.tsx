@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../../app/AppContext';
 import { jakarta, type Weight } from '../../app/typography';
@@ -13,18 +13,14 @@ export type CategoryTileVariant = 'strip' | 'explore' | 'collections';
 
 interface VariantLook {
   darkening: number;
-  placement: ViewStyle;
-  align: TextStyle['textAlign'];
+  centred: boolean;
   weight: Weight;
 }
 
-const CENTRED: ViewStyle = { justifyContent: 'center', paddingHorizontal: 10 };
-const BOTTOM_LEFT: ViewStyle = { justifyContent: 'flex-end', padding: 15 };
-
 const VARIANTS: Record<CategoryTileVariant, VariantLook> = {
-  strip: { darkening: 0.25, placement: CENTRED, align: 'center', weight: 800 },
-  explore: { darkening: 0.3, placement: BOTTOM_LEFT, align: 'left', weight: 800 },
-  collections: { darkening: 0.4, placement: BOTTOM_LEFT, align: 'left', weight: 700 },
+  strip: { darkening: 0.25, centred: true, weight: 800 },
+  explore: { darkening: 0.3, centred: false, weight: 800 },
+  collections: { darkening: 0.4, centred: false, weight: 700 },
 };
 
 interface Props {
@@ -42,7 +38,15 @@ export function CategoryTile({ category, variant }: Props) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = url === null || failedUrl === url;
   const loading = !failed && loadedUrl !== url;
-  const { darkening, placement, align, weight } = VARIANTS[variant];
+  const { darkening, centred, weight } = VARIANTS[variant];
+  const errorIcon = failed && (
+    <MaterialCommunityIcons
+      name="image-broken-variant"
+      size={28}
+      color="#FFFFFF"
+      accessibilityLabel="Image failed to load"
+    />
+  );
 
   return (
     <Pressable
@@ -68,18 +72,11 @@ export function CategoryTile({ category, variant }: Props) {
       )}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0, 0, 0, ${darkening})` }]} />
       {loading && <TilePlaceholder highlightOpacity={0.3} />}
-      {failed && (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons
-            name="image-broken-variant"
-            size={28}
-            color="#FFFFFF"
-            accessibilityLabel="Image failed to load"
-          />
-        </View>
-      )}
-      <View style={[StyleSheet.absoluteFill, placement]}>
-        <Text style={[styles.name, jakarta(weight), { textAlign: align }]}>
+      {!centred && errorIcon && <View style={styles.centred}>{errorIcon}</View>}
+      <View style={centred ? styles.centred : styles.bottomLeft}>
+        {/* Above a centred name rather than under it, so that both stay readable. */}
+        {centred && errorIcon}
+        <Text style={[styles.name, jakarta(weight), centred && styles.centredName]}>
           {category.categoryName.toUpperCase()}
         </Text>
       </View>
@@ -89,6 +86,13 @@ export function CategoryTile({ category, variant }: Props) {
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 20, overflow: 'hidden' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centred: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  bottomLeft: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', padding: 15 },
   name: { color: '#FFFFFF', fontSize: 14 },
+  centredName: { textAlign: 'center' },
 });

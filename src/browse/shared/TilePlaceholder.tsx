@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -23,45 +23,47 @@ interface Props {
  * edge and beyond, again and again. Fills its parent.
  */
 export function TilePlaceholder({ highlightOpacity }: Props) {
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const progress = useSharedValue(0);
 
   useEffect(() => {
     progress.value = withRepeat(withTiming(1, { duration: SWEEP_MS, easing: Easing.linear }), -1);
   }, [progress]);
 
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    width.value = nativeEvent.layout.width;
-    height.value = nativeEvent.layout.height;
-  };
-
   // A long strip across the sweep direction, moved along it far enough to enter and leave whole.
+  // Only its transform changes from frame to frame.
+  const { width: w, height: h } = size;
+  const axis = Math.hypot(w, h / 2) || 1;
+  const band = axis * 0.3;
+  const length = 2 * Math.hypot(w, h);
+  const travel = (w * w + (h * h) / 2) / axis + 2 * band;
+  const angle = `${Math.atan2(h / 2, w)}rad`;
   const bandStyle = useAnimatedStyle(() => {
-    const w = width.value;
-    const h = height.value;
-    const axis = Math.hypot(w, h / 2) || 1;
-    const band = axis * 0.3;
-    const length = 2 * Math.hypot(w, h);
-    const farthest = (w * w + (h * h) / 2) / axis;
-    const distance = -band + progress.value * (farthest + 2 * band);
+    const distance = -band + progress.value * travel;
     return {
-      width: band,
-      height: length,
-      left: -band / 2,
-      top: -length / 2,
       transform: [
         { translateX: (distance * w) / axis },
         { translateY: (distance * h) / 2 / axis },
-        { rotate: `${Math.atan2(h / 2, w)}rad` },
+        { rotate: angle },
       ],
     };
-  });
+  }, [w, h, axis, band, travel, angle]);
 
   const highlight = `rgba(255, 255, 255, ${highlightOpacity})`;
   return (
-    <View style={styles.box} onLayout={onLayout}>
-      <Animated.View style={[styles.band, bandStyle]}>
+    <View
+      style={styles.box}
+      onLayout={({ nativeEvent }) =>
+        setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+      }
+    >
+      <Animated.View
+        style={[
+          styles.band,
+          { width: band, height: length, left: -band / 2, top: -length / 2 },
+          bandStyle,
+        ]}
+      >
         <LinearGradient
           style={StyleSheet.absoluteFill}
           colors={['rgba(255, 255, 255, 0)', highlight, 'rgba(255, 255, 255, 0)']}
