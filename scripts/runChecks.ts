@@ -26,6 +26,19 @@ const checks: Check[] = [
     ],
     jestResults: 'unit.json',
   },
+  {
+    name: 'browser journeys',
+    command: [
+      'npx',
+      'jest',
+      '--ci',
+      '--config',
+      'e2e/jest.config.js',
+      '--json',
+      `--outputFile=${path.join(resultsDir, 'e2e.json')}`,
+    ],
+    jestResults: 'e2e.json',
+  },
 ];
 
 function jestCounts(file: string): { passed: number; failed: number } | undefined {

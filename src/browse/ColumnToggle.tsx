@@ -22,7 +22,7 @@ export const ColumnToggle = observer(function ColumnToggle() {
           key={count}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ selected: current === count }}
+          aria-selected={current === count}
           onPress={() => void columns.setColumnCount(count)}
           hitSlop={6}
           style={styles.button}

@@ -40,7 +40,7 @@ export const FloatingNavBar = observer(function FloatingNavBar({ selected, onSel
             key={item.label}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={styles.item}
           >

@@ -1,0 +1,156 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phonePage, recordApiRequests, screenshot } from './support/browser';
+import { loadedThumbnails, scrollGridToEnd, visibleTileWidths } from './support/feedGrid';
+
+const base = () => process.env.E2E_BASE_URL!;
+const PRELOAD = ['get_category', 'get_featured 0', 'get_popular 0', 'get_recent 0'];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+async function waitForHome(page: Page) {
+  await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+}
+
+const snack = (page: Page, text: string) =>
+  page.getByRole('alert').getByText(text, { exact: true });
+
+it('starts, browses the feeds endlessly, and keeps the column choice', async () => {
+  const { context, page, errors } = await phonePage(browser);
+  const requests = recordApiRequests(page);
+  // The second page answers slowly, so scrolling on while it loads can be seen to ask nothing.
+  await page.route('**/api/api.php?action=get_recent&offset=30', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto(base());
+  await page.getByTestId('start-screen').waitFor({ timeout: 30000 });
+
+  await waitForHome(page);
+  await page.getByText('Tavrin Wallpapers', { exact: true }).waitFor();
+  for (const tab of ['Latest', 'Trending', 'Featured']) {
+    await page.getByRole('tab', { name: tab }).waitFor();
+  }
+  expect(await page.getByRole('tab', { name: 'Wallpapers' }).getAttribute('aria-selected')).toBe(
+    'true',
+  );
+  await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
+  await page.waitForTimeout(1500);
+  expect([...requests].sort()).toEqual(PRELOAD);
+  expect(await loadedThumbnails(page)).toBeGreaterThan(0);
+  await screenshot(page, 'latest-light');
+
+  // Near the end: one message, then offset 30; after that page lands, offset 60.
+  await scrollGridToEnd(page, 'get_recent');
+  await snack(page, 'Loading new wallpapers...').waitFor();
+  await scrollGridToEnd(page, 'get_recent', 200);
+  await page.waitForTimeout(300);
+  expect(requests.filter((r) => r.startsWith('get_recent'))).toEqual([
+    'get_recent 0',
+    'get_recent 30',
+  ]);
+  await page.waitForTimeout(1800);
+  await scrollGridToEnd(page, 'get_recent');
+  await page.waitForTimeout(800);
+  expect(requests.filter((r) => r.startsWith('get_recent'))).toEqual([
+    'get_recent 0',
+    'get_recent 30',
+    'get_recent 60',
+  ]);
+
+  // The refresh action reloads the first page; paging then starts again at 30.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.waitForTimeout(800);
+  expect(requests.filter((r) => r.startsWith('get_recent')).slice(3)).toEqual(['get_recent 0']);
+
+  await page.getByRole('tab', { name: 'Trending' }).click();
+  await page.getByTestId('feed-grid-get_popular').waitFor();
+  await page.waitForTimeout(500);
+  await scrollGridToEnd(page, 'get_popular');
+  await snack(page, 'Loading more Wallpapers').waitFor();
+  await page.waitForTimeout(500);
+  expect(requests.filter((r) => r.startsWith('get_popular'))).toEqual([
+    'get_popular 0',
+    'get_popular 30',
+  ]);
+
+  // Three columns make narrower tiles, and the choice survives a reload.
+  await page.getByRole('tab', { name: 'Latest' }).click();
+  await page.getByRole('button', { name: 'Three columns' }).click();
+  await page.waitForTimeout(700);
+  const threeWide = await visibleTileWidths(page);
+  expect(new Set(threeWide).size).toBe(1);
+  await page.reload();
+  await waitForHome(page);
+  expect(
+    await page.getByRole('button', { name: 'Three columns' }).getAttribute('aria-selected'),
+  ).toBe('true');
+  await page.getByRole('button', { name: 'Two columns' }).click();
+  await page.waitForTimeout(700);
+  expect((await visibleTileWidths(page))[0]).toBeGreaterThan(threeWide[0]! * 1.3);
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('shows the dark theme when dark mode is stored', async () => {
+  const { context, page, errors } = await phonePage(browser);
+  await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
+  await page.goto(base());
+  await waitForHome(page);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'latest-dark');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it.each([
+  ['HTTP 500', { status: 500, body: 'oops', contentType: 'text/plain' }],
+  ['an HTML page', { status: 200, body: '<html><body>hi</body></html>', contentType: 'text/html' }],
+])('keeps running with the loading card when the server answers %s', async (_case, reply) => {
+  const { context, page, errors } = await phonePage(browser);
+  await page.route('**/api/**', (route) => route.fulfill(reply));
+  await page.goto(base());
+  await page.getByRole('tab', { name: 'Latest' }).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1000);
+  expect(await page.getByTestId('loading-card').count()).toBeGreaterThan(0);
+  await page.getByRole('tab', { name: 'Trending' }).click();
+  await page.waitForTimeout(300);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('without a connection shows the dialog, and Reload with one preloads once', async () => {
+  const { context, page, errors } = await phonePage(browser);
+  const requests = recordApiRequests(page);
+  // The browser reports itself offline until the journey says otherwise.
+  await page.addInitScript(() => {
+    Object.assign(window, { e2eOffline: true });
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      get: () => !(window as unknown as { e2eOffline: boolean }).e2eOffline,
+    });
+  });
+  await page.goto(base());
+  await page.getByText('No Internet Connection').waitFor({ timeout: 30000 });
+  await page
+    .getByText('You are not connected to the internet. Please check your connection and try again.')
+    .waitFor();
+  expect(requests).toEqual([]);
+
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await page.getByText('No Internet Connection').waitFor();
+
+  await page.getByText('NETWORK PROBLEM!').waitFor();
+  await page.evaluate(() => Object.assign(window, { e2eOffline: false }));
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await waitForHome(page);
+  await page.waitForTimeout(1000);
+  expect(await page.getByText('No Internet Connection').count()).toBe(0);
+  expect([...requests].sort()).toEqual(PRELOAD);
+  expect(errors).toEqual([]);
+  await context.close();
+});
