@@ -2,13 +2,7 @@ import { fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library
 import { Image } from 'expo-image';
 
 import { CategoryTile } from './CategoryTile';
-import { TEST_CATALOGUE, testAppServices, withApp } from './testAppServices';
-
-// The views project has no setup of its own yet: MobX's CommonJS builds (its ES builds are not
-// transformed) and Worklets without its native part.
-jest.mock('mobx', () => jest.requireActual('mobx/dist/index.js'));
-jest.mock('mobx-react-lite', () => jest.requireActual('mobx-react-lite/dist/index.js'));
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+import { TEST_CATALOGUE, testAppServices, withApp } from '../../app/testing/testAppServices';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: mockPush }) }));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { AppContext, type AppServices } from '../../app/AppContext';
-import { ColumnController } from '../../app/preferences';
-import { readSettings } from '../../app/settings';
+import { AppContext, type AppServices } from '../AppContext';
+import { ColumnController } from '../preferences';
+import { readSettings } from '../settings';
 import { catalogueApi } from '../../catalogue/api';
 import { CatalogueController } from '../../catalogue/CatalogueController';
 import { fakePlatform } from '../../platform/testing/fakePlatform';

@@ -1,0 +1,6 @@
+/* global jest */
+// MobX ships ES builds that jest does not transform; use its CommonJS builds.
+jest.mock('mobx', () => jest.requireActual('mobx/dist/index.js'));
+jest.mock('mobx-react-lite', () => jest.requireActual('mobx-react-lite/dist/index.js'));
+// Worklets has no native part under jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
