@@ -1,0 +1,93 @@
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { needsInstall, needsWebBuild, runCommand } from './appBuild';
+import { temporaryFolder } from './testing/testCatalogue';
+
+let folder: { folder: string; remove: () => void };
+
+beforeEach(() => {
+  folder = temporaryFolder();
+});
+
+afterEach(() => folder.remove());
+
+/** Writes a file modified `time` seconds after the epoch, in folders that look long unchanged. */
+function fileAt(relative: string, time: number): void {
+  const file = path.join(folder.folder, relative);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, '');
+  utimesSync(file, time, time);
+  for (let dir = path.dirname(file); dir !== folder.folder; dir = path.dirname(dir)) {
+    utimesSync(dir, 1, 1);
+  }
+}
+
+it.each([
+  ['no web build yet', [['src/app.ts', 10]], true],
+  [
+    'a build newer than every source',
+    [
+      ['src/app.ts', 10],
+      ['app.json', 20],
+      ['dist/index.html', 30],
+    ],
+    false,
+  ],
+  [
+    'a source file changed deep under src',
+    [
+      ['dist/index.html', 30],
+      ['src/a/b/view.tsx', 40],
+    ],
+    true,
+  ],
+  [
+    'package.json changed',
+    [
+      ['dist/index.html', 30],
+      ['package.json', 40],
+    ],
+    true,
+  ],
+  [
+    'only the server changed',
+    [
+      ['dist/index.html', 30],
+      ['server/src/main.ts', 40],
+    ],
+    false,
+  ],
+] as const)('web build with %s: rebuild is %s', async (_case, files, expected) => {
+  for (const [file, time] of files) fileAt(file, time);
+  expect(await needsWebBuild(folder.folder, path.join(folder.folder, 'dist'))).toBe(expected);
+});
+
+it.each([
+  ['nothing installed', [['package-lock.json', 10]], true],
+  [
+    'an install older than the lock file',
+    [
+      ['node_modules/.package-lock.json', 5],
+      ['package-lock.json', 10],
+    ],
+    true,
+  ],
+  [
+    'an up-to-date install',
+    [
+      ['package-lock.json', 10],
+      ['node_modules/.package-lock.json', 20],
+    ],
+    false,
+  ],
+] as const)('dependencies with %s: install is %s', async (_case, files, expected) => {
+  for (const [file, time] of files) fileAt(file, time);
+  expect(await needsInstall(folder.folder)).toBe(expected);
+});
+
+it('reports a command that fails, naming it', async () => {
+  await expect(
+    runCommand(process.execPath, ['-e', 'process.exit(3)'], { cwd: folder.folder }),
+  ).rejects.toThrow(/-e process\.exit\(3\) failed \(exit code 3\)/);
+});
