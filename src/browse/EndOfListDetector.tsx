@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { EndTrigger } from './endTrigger';
@@ -12,18 +12,21 @@ const ScrollReports = createContext<ScrollHandler | undefined>(undefined);
  * its page arms it again.
  */
 export function EndOfListDetector({ onEnd, children }: { onEnd: () => void; children: ReactNode }) {
-  const trigger = useRef<EndTrigger>(null);
-  trigger.current ??= new EndTrigger(onEnd);
-  trigger.current.rearm(onEnd);
+  const [trigger] = useState(() => new EndTrigger(onEnd));
+  // Runs after every rebuild by the page, which is what arms the trigger again.
+  useEffect(() => trigger.rearm(onEnd));
 
-  const report = useRef<ScrollHandler>(({ nativeEvent }) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    trigger.current?.onScroll({
-      position: contentOffset.y,
-      maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
-    });
-  });
-  return <ScrollReports.Provider value={report.current}>{children}</ScrollReports.Provider>;
+  const report = useCallback<ScrollHandler>(
+    ({ nativeEvent }) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      trigger.onScroll({
+        position: contentOffset.y,
+        maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+      });
+    },
+    [trigger],
+  );
+  return <ScrollReports.Provider value={report}>{children}</ScrollReports.Provider>;
 }
 
 /** The scroll handler a vertical scrollable inside a detector reports to. */
