@@ -4,7 +4,7 @@ import type { CategoryJson, WallpaperJson } from '../../src/catalogue/records';
 import { foldCase, type CatalogueDb } from './database';
 import { formatFileSize, formatResolution } from './displayText';
 
-export const PAGE_SIZE = 30;
+const PAGE_SIZE = 30;
 
 export type WallpaperFeed =
   | { kind: 'recent' }

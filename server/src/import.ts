@@ -4,6 +4,10 @@ import { runCli } from './cli';
 import { importFolder } from './importer';
 import { readSettings } from './settings';
 
+function count(amount: number, one: string, many = `${one}s`): string {
+  return `${amount} ${amount === 1 ? one : many}`;
+}
+
 async function main(): Promise<void> {
   const folder = process.argv[2];
   if (!folder || process.argv.length > 3) {
@@ -13,11 +17,11 @@ async function main(): Promise<void> {
   }
   const { dataDir } = readSettings();
   const result = await importFolder(dataDir, path.resolve(folder));
-  console.log(
-    `Added ${result.wallpapersAdded} wallpapers and ${result.categoriesAdded} new categories to ${dataDir}.`,
-  );
+  const wallpapers = count(result.wallpapersAdded, 'wallpaper');
+  const categories = count(result.categoriesAdded, 'new category', 'new categories');
+  console.log(`Added ${wallpapers} and ${categories} to ${dataDir}.`);
   if (result.skipped.length > 0) {
-    console.log(`Skipped ${result.skipped.length} files:`);
+    console.log(`Skipped ${count(result.skipped.length, 'file')}:`);
     for (const { file, reason } of result.skipped) console.log(`  ${file}: ${reason}`);
   }
 }

@@ -6,7 +6,7 @@ import type { DataLayout } from './layout';
 // encoded slashes once decoded, NUL, hidden or temporary files) is simply not there.
 const SERVABLE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 
-export function isServableName(name: string): boolean {
+function isServableName(name: string): boolean {
   return SERVABLE_NAME.test(name) && !name.includes('..');
 }
 
