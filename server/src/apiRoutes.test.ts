@@ -6,7 +6,7 @@ import { seedCatalogue, temporaryFolder, type TestWallpaper } from './testing/te
 import { startTestServer, type TestServer } from './testing/testServer';
 
 // Names that only match literally: wildcard or case slips would also find the decoys.
-const SPECIAL_NAMES = [
+const LITERAL_NAMES = [
   'Rock & Roll',
   '100% Blue',
   '100 Blue',
@@ -19,7 +19,7 @@ const SPECIAL_NAMES = [
 
 // 70 wallpapers in 3 categories, with many equal view counts and times to exercise tie-breaking.
 const WALLPAPERS: TestWallpaper[] = Array.from({ length: 70 }, (_, i) => ({
-  name: SPECIAL_NAMES[i] ?? `Wallpaper ${i + 1}`,
+  name: LITERAL_NAMES[i] ?? `Wallpaper ${i + 1}`,
   category: i < 40 ? 'Alpha' : i < 60 ? 'Beta' : 'Gamma',
   tags: i % 10 === 0 ? 'sparkle,night' : 'plain',
   viewCount: i % 7,
