@@ -96,7 +96,11 @@ export const FeedGrid = observer(function FeedGrid({
   );
 
   return (
-    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      testID="feed-grid-frame"
+      style={styles.fill}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {crossFade ? (
         <Animated.View
           key={columnCount}

@@ -1,7 +1,8 @@
 import * as Network from 'expo-network';
 
 /** The kinds of connection the app tells apart. */
-export type ConnectionKind = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
+export type ConnectionKind =
+  'none' | 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
 export interface Connectivity {
   connectionKind(): Promise<ConnectionKind>;
