@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from './AppContext';
 import { currentSnack } from './snack';
@@ -11,6 +12,8 @@ import { jakarta } from './typography';
 export const SnackHost = observer(function SnackHost() {
   const { controller } = useApp();
   const snack = currentSnack.value;
+  // Above the system's gesture bar on edge-to-edge screens.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.host}>
       {snack && (
@@ -21,7 +24,10 @@ export const SnackHost = observer(function SnackHost() {
           exiting={FadeOut.duration(150)}
           accessible
           accessibilityRole="alert"
-          style={[styles.snack, { backgroundColor: argbToCss(controller.selectedColor.value) }]}
+          style={[
+            styles.snack,
+            { bottom: 20 + bottom, backgroundColor: argbToCss(controller.selectedColor.value) },
+          ]}
         >
           <Text style={[styles.text, jakarta(400)]}>{snack.text}</Text>
         </Animated.View>
@@ -36,7 +42,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 20,
     right: 20,
-    bottom: 20,
     borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 14,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext, type AppServices } from '../AppContext';
 import { ColumnController } from '../preferences';
@@ -8,6 +9,11 @@ import { CatalogueController } from '../../catalogue/CatalogueController';
 import { fakePlatform } from '../../platform/testing/fakePlatform';
 
 export const TEST_CATALOGUE = 'http://catalogue.test';
+
+const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 900 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** The app's services on the fake platform, for view tests. */
 export async function testAppServices(): Promise<AppServices> {
@@ -25,6 +31,10 @@ export async function testAppServices(): Promise<AppServices> {
 /** A render wrapper that provides `app` to the views under test. */
 export function withApp(app: AppServices) {
   return function AppProvider({ children }: { children: ReactNode }) {
-    return <AppContext.Provider value={app}>{children}</AppContext.Provider>;
+    return (
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <AppContext.Provider value={app}>{children}</AppContext.Provider>
+      </SafeAreaProvider>
+    );
   };
 }
