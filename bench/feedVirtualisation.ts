@@ -7,7 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage } from '../e2e/support/browser';
 import { scrollGridToEnd } from '../e2e/support/feedGrid';
-import { needsWebBuild, runCommand } from '../server/src/appBuild';
+import { exportWebApp, needsWebBuild } from '../server/src/appBuild';
 import { ensureDemoCatalogue } from '../server/src/demo/demoCatalogue';
 import { buildServer } from '../server/src/server';
 
@@ -137,12 +137,7 @@ async function run(baseUrl: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (await needsWebBuild(ROOT, WEB_DIR)) {
-    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-      cwd: ROOT,
-      env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-  }
+  if (await needsWebBuild(ROOT, WEB_DIR)) await exportWebApp(ROOT, WEB_DIR);
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
   try {
     const dataDir = path.join(tempDir, 'data');

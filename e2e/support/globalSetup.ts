@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { needsWebBuild, runCommand } from '../../server/src/appBuild';
+import { exportWebApp, needsWebBuild } from '../../server/src/appBuild';
 import { ensureDemoCatalogue } from '../../server/src/demo/demoCatalogue';
 import { buildServer } from '../../server/src/server';
 
@@ -12,12 +12,7 @@ const WEB_DIR = path.join(ROOT, 'dist');
 
 /** Builds the web app when it is out of date and serves it with a fresh demo catalogue. */
 export default async function globalSetup(): Promise<void> {
-  if (await needsWebBuild(ROOT, WEB_DIR)) {
-    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-      cwd: ROOT,
-      env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-  }
+  if (await needsWebBuild(ROOT, WEB_DIR)) await exportWebApp(ROOT, WEB_DIR);
   const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-')), 'data');
   await ensureDemoCatalogue(dataDir, { perCategory: 25 });
   const server = await buildServer({ dataDir, webDir: WEB_DIR });

@@ -1,8 +1,6 @@
-import { needsInstall, needsWebBuild, runCommand } from './appBuild';
+import { exportWebApp, needsInstall, needsWebBuild, runCommand } from './appBuild';
 import { runCli } from './cli';
 import { REPOSITORY_ROOT } from './repository';
-
-const WEB_BUILD_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 // One command from a fresh checkout: dependencies, web build, then the server in this process.
 async function start(): Promise<void> {
@@ -14,14 +12,7 @@ async function start(): Promise<void> {
   const { WEB_BUILD_DIR, runServer } = await import('./runServer');
   if (await needsWebBuild(REPOSITORY_ROOT, WEB_BUILD_DIR)) {
     console.log('Building the web app (expo export --platform web)...');
-    await runCommand(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR],
-      {
-        cwd: REPOSITORY_ROOT,
-        env: WEB_BUILD_ENV,
-      },
-    ).catch((error: Error) => {
+    await exportWebApp(REPOSITORY_ROOT, WEB_BUILD_DIR).catch((error: Error) => {
       throw new Error(`the web build did not finish: ${error.message}`);
     });
   }
