@@ -1,11 +1,7 @@
-import { catalogueApi } from '../catalogue/api';
-import { CatalogueController } from '../catalogue/CatalogueController';
 import type { ConnectionKind } from '../platform/connectivity';
-import { openPreferenceStore } from '../platform/preferences';
 import { startLoopbackServer } from '../platform/testing/loopbackServer';
-import { memoryBackend } from '../platform/testing/memoryPreferences';
-import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { checkConnectivity } from './startup';
+import { testController } from '../catalogue/testing/testController';
 
 it.each<[ConnectionKind, boolean, number, boolean]>([
   ['none', true, 0, false],
@@ -15,11 +11,7 @@ it.each<[ConnectionKind, boolean, number, boolean]>([
   ['vpn', false, 0, true],
 ])('connection %s: dialog %p, %p requests, online %p', async (kind, dialog, requests, online) => {
   const server = await startLoopbackServer(() => ({ body: '[]' }));
-  const controller = new CatalogueController({
-    api: catalogueApi(),
-    preferences: await openPreferenceStore(memoryBackend().backend),
-    sql: nodeSqlDriver('/none'),
-  });
+  const controller = await testController();
   const shown: string[] = [];
   await checkConnectivity({
     connectivity: { connectionKind: async () => kind },

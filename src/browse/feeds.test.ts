@@ -1,11 +1,7 @@
-import { catalogueApi } from '../catalogue/api';
-import { CatalogueController } from '../catalogue/CatalogueController';
-import { openPreferenceStore } from '../platform/preferences';
 import { startLoopbackServer } from '../platform/testing/loopbackServer';
-import { memoryBackend } from '../platform/testing/memoryPreferences';
-import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { EndTrigger } from './endTrigger';
 import { FEATURED_FEED, LATEST_FEED, loadNextPage, POPULAR_FEED, refreshFeed } from './feeds';
+import { testController } from '../catalogue/testing/testController';
 
 const page = (offset: number) =>
   JSON.stringify([{ image_id: String(offset), image_upload: `${offset}.jpg` }]);
@@ -14,12 +10,7 @@ async function setUp() {
   const server = await startLoopbackServer((url) => ({
     body: page(Number(url.searchParams.get('offset'))),
   }));
-  const c = new CatalogueController({
-    api: catalogueApi(),
-    preferences: await openPreferenceStore(memoryBackend().backend),
-    sql: nodeSqlDriver('/none'),
-  });
-  return { server, c };
+  return { server, c: await testController() };
 }
 
 it.each([

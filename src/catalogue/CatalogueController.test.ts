@@ -1,25 +1,14 @@
-import { openPreferenceStore } from '../platform/preferences';
-import { memoryBackend } from '../platform/testing/memoryPreferences';
-import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { startLoopbackServer, unreachableBase } from '../platform/testing/loopbackServer';
 import { watch } from '../app/reactive';
-import { catalogueApi } from './api';
-import { CatalogueController } from './CatalogueController';
 import { categoriesUrl, latestUrl, searchUrl } from './urls';
+import { testController } from './testing/testController';
 
 const page = (offset: number) =>
   JSON.stringify(
     [0, 1].map((i) => ({ image_id: String(offset + i), image_upload: `${offset + i}.jpg` })),
   );
 
-async function controller() {
-  const preferences = await openPreferenceStore(memoryBackend().backend);
-  return new CatalogueController({
-    api: catalogueApi(),
-    preferences,
-    sql: nodeSqlDriver('/nonexistent'),
-  });
-}
+const controller = () => testController();
 
 const ids = (list: { value: readonly { imageId: string | null }[] }) =>
   list.value.map((w) => w.imageId);

@@ -2,13 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openPreferenceStore } from '../platform/preferences';
-import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
-import { catalogueApi } from './api';
-import { CatalogueController } from './CatalogueController';
 import { rowsToWallpapers } from './favourites';
 import { wallpaper } from './records';
+import { testController } from './testing/testController';
 
 let folder: string;
 beforeEach(() => {
@@ -17,12 +14,7 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 
 async function controller(openDelayMs = 0) {
-  const preferences = await openPreferenceStore(memoryBackend().backend);
-  const c = new CatalogueController({
-    api: catalogueApi(),
-    preferences,
-    sql: nodeSqlDriver(folder, openDelayMs),
-  });
+  const c = await testController({ sql: nodeSqlDriver(folder, openDelayMs) });
   c.openDatabase();
   return c;
 }
