@@ -39,40 +39,40 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
     'true',
   );
   await page.waitForFunction(() => document.querySelectorAll('img').length > 0);
-  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle');
   expect([...requests].sort()).toEqual(PRELOAD);
   expect(await loadedThumbnails(page)).toBeGreaterThan(0);
   await screenshot(page, 'latest-light');
 
   // Near the end: one message, then offset 30; after that page lands, offset 60.
+  const recent = () => requests.filter((r) => r.startsWith('get_recent'));
+  const secondPage = page.waitForResponse(/action=get_recent&offset=30/);
   await scrollGridToEnd(page, 'get_recent');
   await snack(page, 'Loading new wallpapers...').waitFor();
   await scrollGridToEnd(page, 'get_recent', 200);
   await page.waitForTimeout(300);
-  expect(requests.filter((r) => r.startsWith('get_recent'))).toEqual([
-    'get_recent 0',
-    'get_recent 30',
-  ]);
-  await page.waitForTimeout(1800);
+  expect(recent()).toEqual(['get_recent 0', 'get_recent 30']);
+  await secondPage;
+  // Let the grid rebuild with the page, which arms the paging again.
+  await page.waitForTimeout(500);
+  const thirdPage = page.waitForRequest(/action=get_recent&offset=60/);
   await scrollGridToEnd(page, 'get_recent');
-  await page.waitForTimeout(800);
-  expect(requests.filter((r) => r.startsWith('get_recent'))).toEqual([
-    'get_recent 0',
-    'get_recent 30',
-    'get_recent 60',
-  ]);
+  await thirdPage;
+  expect(recent()).toEqual(['get_recent 0', 'get_recent 30', 'get_recent 60']);
 
   // The refresh action reloads the first page; paging then starts again at 30.
+  const refreshed = page.waitForResponse(/action=get_recent&offset=0/);
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await page.waitForTimeout(800);
-  expect(requests.filter((r) => r.startsWith('get_recent')).slice(3)).toEqual(['get_recent 0']);
+  await refreshed;
+  expect(recent().slice(3)).toEqual(['get_recent 0']);
 
   await page.getByRole('tab', { name: 'Trending' }).click();
   await page.getByTestId('feed-grid-get_popular').waitFor();
   await page.waitForTimeout(500);
+  const popularPage = page.waitForRequest(/action=get_popular&offset=30/);
   await scrollGridToEnd(page, 'get_popular');
   await snack(page, 'Loading more Wallpapers').waitFor();
-  await page.waitForTimeout(500);
+  await popularPage;
   expect(requests.filter((r) => r.startsWith('get_popular'))).toEqual([
     'get_popular 0',
     'get_popular 30',
