@@ -1,3 +1,4 @@
+import type { NewWallpaper } from '../catalogueWriter';
 import type { ArtStyle } from './artwork';
 import { Random } from './random';
 
@@ -8,18 +9,14 @@ export interface DemoCategory {
   tags: readonly string[];
 }
 
-export interface PlannedWallpaper {
+/** A demo wallpaper before its artwork exists: the catalogue fields that do not come from the file. */
+export type PlannedWallpaper = Pick<
+  NewWallpaper,
+  'name' | 'tags' | 'width' | 'height' | 'viewCount' | 'downloadCount' | 'featured' | 'createdAt'
+> & {
   category: DemoCategory;
   seed: number;
-  name: string;
-  tags: string;
-  width: number;
-  height: number;
-  viewCount: number;
-  downloadCount: number;
-  featured: boolean;
-  createdAt: number;
-}
+};
 
 export const DEMO_CATEGORIES: readonly DemoCategory[] = [
   {
