@@ -5,13 +5,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { devicePlatform } from '../platform/devicePlatform';
-import { AppContext, type AppServices } from './AppContext';
-import { buildEnv } from './buildEnv';
+import { AppContext, type AppServices } from '../context/AppContext';
+import { buildEnv } from '../lib/buildEnv';
 import { startApp } from './entry';
 import { RootApp } from './RootApp';
 import { StartScreen } from './StartScreen';
-import { paletteFor } from './theme';
-import { FONTS } from './typography';
+import { paletteFor } from '../theme/palette';
+import { FONTS } from '../theme/typography';
 
 const pageOrigin = Platform.OS === 'web' ? globalThis.location?.origin : undefined;
 const starting = startApp(devicePlatform(), buildEnv, pageOrigin);

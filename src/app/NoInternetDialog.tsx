@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from './theme';
-import { jakarta } from './typography';
+import { argbToCss } from '../theme/palette';
+import { jakarta } from '../theme/typography';
 
 interface Props {
   visible: boolean;

@@ -11,13 +11,13 @@ import { loadAppOpenAd, showAppOpenAdIfAvailable } from '../services/ads';
 import { startReviewPrompter } from '../services/review';
 import { NavigationShell } from '../shell/NavigationShell';
 import { WallpaperViewer } from '../viewer/WallpaperViewer';
-import { useApp } from './AppContext';
-import { debugLog } from './debugLog';
+import { useApp } from '../context/AppContext';
+import { debugLog } from '../lib/debugLog';
 import { NoInternetDialog } from './NoInternetDialog';
-import type { RootRoutes } from './routes';
+import type { RootRoutes } from '../navigation/routes';
 import { SnackHost } from './SnackHost';
 import { checkConnectivity } from './startup';
-import { argbToCss, DARK_PALETTE, DARK_SCHEME } from './theme';
+import { argbToCss, DARK_PALETTE, DARK_SCHEME } from '../theme/palette';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApp } from './AppContext';
-import { currentSnack } from './snack';
-import { argbToCss } from './theme';
-import { jakarta } from './typography';
+import { useApp } from '../context/AppContext';
+import { currentSnack } from '../lib/snack';
+import { argbToCss } from '../theme/palette';
+import { jakarta } from '../theme/typography';
 
 /** Shows the current snack message over every screen; rendered once by the root. */
 export const SnackHost = observer(function SnackHost() {

@@ -3,10 +3,10 @@ import { CatalogueController } from '../catalogue/CatalogueController';
 import type { Platform } from '../platform/platform';
 import { initialiseAds } from '../services/ads';
 import { setUpPush } from '../services/push';
-import type { AppServices } from './AppContext';
-import { applyStoredDarkMode, columnController } from './preferences';
-import { registry } from './registry';
-import { readSettings, type SettingsEnv } from './settings';
+import type { AppServices } from '../context/AppContext';
+import { applyStoredDarkMode, columnController } from '../display/preferences';
+import { registry } from '../lib/registry';
+import { readSettings, type SettingsEnv } from '../lib/settings';
 
 /** The start-up order, up to the first view; the views take over from what it returns. */
 export async function startApp(

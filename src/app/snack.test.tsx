@@ -1,7 +1,7 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
 
-import { testAppServices, withApp } from './testing/testAppServices';
-import { showSnackMessage, SNACK_DURATION_MS } from './snack';
+import { testAppServices, withApp } from '../context/testing/testAppServices';
+import { showSnackMessage, SNACK_DURATION_MS } from '../lib/snack';
 import { SnackHost } from './SnackHost';
 
 it('shows a message for 2 seconds; a newer one replaces it and restarts the time', async () => {

@@ -1,7 +1,7 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import { categoriesUrl, featuredUrl, latestUrl, popularUrl } from '../catalogue/urls';
 import type { Connectivity } from '../platform/connectivity';
-import { debugLog } from './debugLog';
+import { debugLog } from '../lib/debugLog';
 
 /** Starts the first page of every feed and the category list; returns at once. */
 export function preloadCatalogue(controller: CatalogueController, base: string): void {

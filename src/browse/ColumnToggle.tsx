@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
-import { argbToCss } from '../app/theme';
+import { useApp } from '../context/AppContext';
+import { argbToCss } from '../theme/palette';
 
 const CHOICES = [
   { count: 2, icon: 'view-grid-outline', label: 'Two columns' },

@@ -4,8 +4,8 @@ import { useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-import { useApp, useRootNavigation } from '../app/AppContext';
-import { argbToCss } from '../app/theme';
+import { useApp, useRootNavigation } from '../context/AppContext';
+import { argbToCss } from '../theme/palette';
 import type { Wallpaper } from '../catalogue/records';
 import { useEndOfListScroll } from './EndOfListDetector';
 import { refreshFeed, type Feed } from './feeds';

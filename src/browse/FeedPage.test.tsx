@@ -1,6 +1,6 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { testAppServices, withApp } from '../app/testing/testAppServices';
+import { testAppServices, withApp } from '../context/testing/testAppServices';
 import { wallpaper } from '../catalogue/records';
 import { viewerArguments } from '../viewer/viewerArguments';
 import { LatestFeedPage } from './LatestFeedPage';

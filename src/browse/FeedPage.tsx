@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
-import { showSnackMessage } from '../app/snack';
+import { useApp } from '../context/AppContext';
+import { showSnackMessage } from '../lib/snack';
 import { EndOfListDetector } from './EndOfListDetector';
 import { FeedGrid } from './FeedGrid';
 import { loadNextPage, type Feed } from './feeds';

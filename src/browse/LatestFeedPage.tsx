@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/appConstants';
-import { useApp, useRootNavigation } from '../app/AppContext';
-import { argbToCss, paletteFor } from '../app/theme';
-import { jakarta } from '../app/typography';
+import { COLORS } from '../lib/appConstants';
+import { useApp, useRootNavigation } from '../context/AppContext';
+import { argbToCss, paletteFor } from '../theme/palette';
+import { jakarta } from '../theme/typography';
 import { ColumnToggle } from './ColumnToggle';
 import { FeedPage } from './FeedPage';
 import { LATEST_FEED } from './feeds';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useApp } from '../app/AppContext';
+import { useApp } from '../context/AppContext';
 import type { Wallpaper } from '../catalogue/records';
 import { thumbnailUrl, wallpaperImageUrl } from '../catalogue/urls';
 import { TilePlaceholder } from './shared/TilePlaceholder';

@@ -1,4 +1,4 @@
-import type { ReactiveList, ReactiveValue } from '../app/reactive';
+import type { ReactiveList, ReactiveValue } from '../lib/reactive';
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import type { Wallpaper } from '../catalogue/records';
 import { featuredUrl, latestUrl, popularUrl, type FeedAction } from '../catalogue/urls';

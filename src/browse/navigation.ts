@@ -1,4 +1,4 @@
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../navigation/routes';
 import { wallpaper as record } from '../catalogue/records';
 import { keepViewerArguments, type ViewerArguments } from '../viewer/viewerArguments';
 

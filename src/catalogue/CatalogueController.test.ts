@@ -1,5 +1,5 @@
 import { startLoopbackServer, unreachableBase } from '../platform/testing/loopbackServer';
-import { watch } from '../app/reactive';
+import { watch } from '../lib/reactive';
 import { categoriesUrl, latestUrl, searchUrl } from './urls';
 import { testController } from './testing/testController';
 

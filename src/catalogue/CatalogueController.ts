@@ -1,7 +1,7 @@
-import { COLORS } from '../app/appConstants';
-import { debugLog } from '../app/debugLog';
-import { ReactiveList, ReactiveValue } from '../app/reactive';
-import { registry, type Controller } from '../app/registry';
+import { COLORS } from '../lib/appConstants';
+import { debugLog } from '../lib/debugLog';
+import { ReactiveList, ReactiveValue } from '../lib/reactive';
+import { registry, type Controller } from '../lib/registry';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SqlDatabase, SqlDriver } from '../platform/sql';
 import type { CatalogueApi } from './api';

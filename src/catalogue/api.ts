@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debugLog';
+import { debugLog } from '../lib/debugLog';
 import { decodeCategories, decodeWallpapers, type Category, type Wallpaper } from './records';
 
 /** The HTTP GET the catalogue needs; `fetch` serves, and each call stands alone. */

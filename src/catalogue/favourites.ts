@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { APP_NAME } from '../app/appConstants';
+import { APP_NAME } from '../lib/appConstants';
 import type { SqlDatabase, SqlDriver, SqlRow } from '../platform/sql';
 import { wallpaper, type Wallpaper } from './records';
 

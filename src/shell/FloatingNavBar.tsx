@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
-import { argbToCss, withOpacity } from '../app/theme';
-import { jakarta } from '../app/typography';
+import { useApp } from '../context/AppContext';
+import { argbToCss, withOpacity } from '../theme/palette';
+import { jakarta } from '../theme/typography';
 
 export const SHELL_ITEMS = [
   { label: 'Collections', icon: 'shape-outline', size: 24 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { testAppServices, withApp } from '../app/testing/testAppServices';
+import { testAppServices, withApp } from '../context/testing/testAppServices';
 import { NavigationShell } from './NavigationShell';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: jest.fn() }) }));

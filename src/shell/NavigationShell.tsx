@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { useApp } from '../app/AppContext';
+import { useApp } from '../context/AppContext';
 import { ExplorePage } from '../browse/ExplorePage';
 import { FavouritesPage } from '../browse/FavouritesPage';
 import { WallpapersTab } from '../browse/WallpapersTab';

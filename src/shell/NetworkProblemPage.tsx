@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/appConstants';
-import { argbToCss } from '../app/theme';
-import { jakarta } from '../app/typography';
+import { COLORS } from '../lib/appConstants';
+import { argbToCss } from '../theme/palette';
+import { jakarta } from '../theme/typography';
 
 /** Tells the user the catalogue server cannot be reached; its colours stay fixed in dark mode. */
 export function NetworkProblemPage() {

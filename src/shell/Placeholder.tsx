@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../app/AppContext';
-import { paletteFor } from '../app/theme';
-import { jakarta } from '../app/typography';
+import { useApp } from '../context/AppContext';
+import { paletteFor } from '../theme/palette';
+import { jakarta } from '../theme/typography';
 
 /** A named page whose content arrives with its own work. */
 export const Placeholder = observer(function Placeholder({ title }: { title: string }) {

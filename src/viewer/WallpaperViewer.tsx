@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import type { RootRoutes } from '../app/routes';
+import type { RootRoutes } from '../navigation/routes';
 import { Placeholder } from '../shell/Placeholder';
 import { releaseViewerArguments, viewerArguments } from './viewerArguments';
 

@@ -1,4 +1,4 @@
-import type { ReactiveList } from '../app/reactive';
+import type { ReactiveList } from '../lib/reactive';
 import type { Wallpaper } from '../catalogue/records';
 import type { FeedAction } from '../catalogue/urls';
 

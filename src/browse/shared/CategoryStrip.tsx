@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../context/AppContext';
 import { CategoryTile } from './CategoryTile';
 import { PageSnapPoints, pageSnapStyle } from './PageSnapPoints';
 

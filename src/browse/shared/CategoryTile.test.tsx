@@ -2,7 +2,7 @@ import { fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library
 import { Image } from 'expo-image';
 
 import { CategoryTile } from './CategoryTile';
-import { TEST_CATALOGUE, testAppServices, withApp } from '../../app/testing/testAppServices';
+import { TEST_CATALOGUE, testAppServices, withApp } from '../../context/testing/testAppServices';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: mockPush }) }));

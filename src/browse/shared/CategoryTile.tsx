@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useRootNavigation } from '../../app/AppContext';
-import { jakarta, type Weight } from '../../app/typography';
+import { useApp, useRootNavigation } from '../../context/AppContext';
+import { jakarta, type Weight } from '../../theme/typography';
 import type { Category } from '../../catalogue/records';
 import { categoryImageUrl } from '../../catalogue/urls';
 import { TilePlaceholder } from './TilePlaceholder';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useApp } from '../../app/AppContext';
-import { argbToCss } from '../../app/theme';
+import { useApp } from '../../context/AppContext';
+import { argbToCss } from '../../theme/palette';
 import { LoadingAnimation } from './LoadingAnimation';
 
 /** The loading animation on a small white card, centred in the space it is given. */

@@ -2,7 +2,7 @@ import { fireEvent, fireEventAsync, renderAsync, screen } from '@testing-library
 import { useState } from 'react';
 
 import { SearchField } from './SearchField';
-import { testAppServices, withApp } from '../../app/testing/testAppServices';
+import { testAppServices, withApp } from '../../context/testing/testAppServices';
 
 function Page({ onSubmit }: { onSubmit: (text: string) => void }) {
   const [text, setText] = useState('');

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
-import { useApp } from '../../app/AppContext';
-import { argbToCss, paletteFor, withOpacity } from '../../app/theme';
-import { jakarta } from '../../app/typography';
+import { useApp } from '../../context/AppContext';
+import { argbToCss, paletteFor, withOpacity } from '../../theme/palette';
+import { jakarta } from '../../theme/typography';
 
 const INK = 0xff14213d;
 const DARK_FILL = argbToCss(0x1fffffff);

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useApp } from '../../app/AppContext';
-import { withOpacity } from '../../app/theme';
+import { useApp } from '../../context/AppContext';
+import { withOpacity } from '../../theme/palette';
 import { LoadingAnimation } from './LoadingAnimation';
 
 /** A smaller, softer loading animation for tiles. */

@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { argbToCss } from '../../app/theme';
+import { argbToCss } from '../../theme/palette';
 
 const SWEEP_MS = 3000;
 

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext, type AppServices } from '../AppContext';
-import { ColumnController } from '../preferences';
-import { readSettings } from '../settings';
+import { ColumnController } from '../../display/preferences';
+import { readSettings } from '../../lib/settings';
 import { catalogueApi } from '../../catalogue/api';
 import { CatalogueController } from '../../catalogue/CatalogueController';
 import { fakePlatform } from '../../platform/testing/fakePlatform';

@@ -3,9 +3,9 @@ import { CatalogueController } from '../catalogue/CatalogueController';
 import { openPreferenceStore } from '../platform/preferences';
 import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
-import { captureDebugLog } from './debugLog';
+import { captureDebugLog } from '../lib/debugLog';
 import { applyStoredDarkMode, ColumnController, toggleDarkMode } from './preferences';
-import { ControllerRegistry } from './registry';
+import { ControllerRegistry } from '../lib/registry';
 
 async function start(stored: Record<string, string> = {}) {
   const { backend, values } = memoryBackend(stored);

@@ -1,8 +1,8 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import type { PreferenceStore } from '../platform/preferences';
-import { debugLog } from './debugLog';
-import { ReactiveValue } from './reactive';
-import { registry, type Controller } from './registry';
+import { debugLog } from '../lib/debugLog';
+import { ReactiveValue } from '../lib/reactive';
+import { registry, type Controller } from '../lib/registry';
 
 export const IS_DARK_KEY = 'isDark';
 export const COLUMN_COUNT_KEY = 'columnCount';

@@ -4,9 +4,9 @@ import { createContext, useContext } from 'react';
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
-import type { ColumnController } from './preferences';
-import type { RootNavigation } from './routes';
-import type { Settings } from './settings';
+import type { ColumnController } from '../display/preferences';
+import type { RootNavigation } from '../navigation/routes';
+import type { Settings } from '../lib/settings';
 
 export interface AppServices {
   platform: Platform;
