@@ -1,17 +1,26 @@
+import { testController } from '../catalogue/testing/testController';
 import type { ConnectionKind } from '../platform/connectivity';
 import { startLoopbackServer } from '../platform/testing/loopbackServer';
 import { checkConnectivity } from './startup';
-import { testController } from '../catalogue/testing/testController';
 
-it.each<[ConnectionKind, boolean, number, boolean]>([
-  ['none', true, 0, false],
-  ['wifi', false, 4, true],
-  ['mobile', false, 4, true],
-  ['ethernet', false, 0, true],
-  ['vpn', false, 0, true],
-])('connection %s: dialog %p, %p requests, online %p', async (kind, dialog, requests, online) => {
+const PRELOAD = [
+  '?action=get_category',
+  '?action=get_featured&offset=0',
+  '?action=get_popular&offset=0',
+  '?action=get_recent&offset=0',
+];
+
+it.each<[ConnectionKind, boolean, boolean, boolean]>([
+  ['none', true, false, false],
+  ['wifi', false, true, true],
+  ['mobile', false, true, true],
+  ['ethernet', false, false, true],
+  ['vpn', false, false, true],
+])('connection %s: dialog %p, preload %p, online %p', async (kind, dialog, preload, online) => {
   const server = await startLoopbackServer(() => ({ body: '[]' }));
   const controller = await testController();
+  const operations = ['fetchLatest', 'fetchPopular', 'fetchFeatured', 'fetchCategories'] as const;
+  const started = operations.map((name) => jest.spyOn(controller, name));
   const shown: string[] = [];
   await checkConnectivity({
     connectivity: { connectionKind: async () => kind },
@@ -19,18 +28,14 @@ it.each<[ConnectionKind, boolean, number, boolean]>([
     base: server.base,
     showNoInternetDialog: () => shown.push('dialog'),
   });
-  await new Promise((resolve) => setTimeout(resolve, 50));
   expect(shown.length > 0).toBe(dialog);
   expect(controller.isOnline.value).toBe(online);
-  expect(server.requests.map((r) => r.search).sort()).toEqual(
-    requests
-      ? [
-          '?action=get_category',
-          '?action=get_featured&offset=0',
-          '?action=get_popular&offset=0',
-          '?action=get_recent&offset=0',
-        ]
-      : [],
-  );
+  if (preload) {
+    await server.waitForRequests(PRELOAD.length);
+    expect(server.requests.map((r) => r.search).sort()).toEqual(PRELOAD);
+  } else {
+    // Fetches start synchronously, so none started means none will arrive.
+    expect(started.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+  }
   await server.close();
 });

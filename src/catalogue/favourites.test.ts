@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
-import { rowsToWallpapers } from './favourites';
+import type { SqlDriver } from '../platform/sql';
+import { FAVOURITES_FILE, openFavouritesDatabase, rowsToWallpapers } from './favourites';
 import { wallpaper } from './records';
 import { testController } from './testing/testController';
 
@@ -90,5 +92,66 @@ it('keeps the favourites across a restart', async () => {
 });
 
 it('refuses rows whose values are not text or null', () => {
-  expect(() => rowsToWallpapers([{ imageID: 5, url: 'a.jpg' }])).toThrow();
+  const row = {
+    imageID: '5',
+    url: '5.jpg',
+    categoryName: 'Space',
+    category_image: 'space.jpg',
+    imageName: 'Wall 5',
+    imageTags: null,
+    imageResolution: '1080 x 2340',
+    imageSize: '1.1 MB',
+  };
+  expect(rowsToWallpapers([row])).toHaveLength(1);
+  expect(() => rowsToWallpapers([{ ...row, imageID: 5 }])).toThrow();
+});
+
+describe('a file left half-made', () => {
+  const file = () => path.join(folder, FAVOURITES_FILE);
+
+  /** The real driver, but the statement matching `pattern` fails once, as a stop there would. */
+  function stopAt(pattern: RegExp): SqlDriver {
+    const real = nodeSqlDriver(folder);
+    return {
+      async open(name) {
+        const db = await real.open(name);
+        let stopped = false;
+        return {
+          all: db.all,
+          async run(sql, params) {
+            if (!stopped && pattern.test(sql)) {
+              stopped = true;
+              throw new Error('stopped');
+            }
+            return db.run(sql, params);
+          },
+        };
+      },
+    };
+  }
+
+  it('keeps nothing of a first start stopped before the version was set', async () => {
+    await expect(openFavouritesDatabase(stopAt(/^PRAGMA user_version =/))).rejects.toThrow();
+    const raw = new Database(file());
+    expect(raw.prepare("SELECT name FROM sqlite_master WHERE name = 'cars'").all()).toEqual([]);
+    raw.close();
+    const c = await controller();
+    await c.addFavourite(favourite(3));
+    expect(await c.isFavourite('3')).toBe(true);
+  });
+
+  it('opens a table stored without its version and keeps its rows', async () => {
+    const raw = new Database(file());
+    raw.exec(
+      'CREATE TABLE cars(id INTEGER PRIMARY KEY, imageID TEXT, url TEXT, categoryName TEXT, category_image TEXT, imageName TEXT, imageTags TEXT, imageResolution TEXT, imageSize TEXT)',
+    );
+    raw.prepare("INSERT INTO cars(imageID, url) VALUES ('7', '7.jpg')").run();
+    raw.close();
+    const c = await controller();
+    await c.loadFavourites();
+    expect(c.favouriteWallpapers.value.map((w) => w.imageUpload)).toEqual(['7.jpg']);
+    const again = new Database(file());
+    expect(again.pragma('user_version', { simple: true })).toBe(1);
+    again.close();
+  });
 });

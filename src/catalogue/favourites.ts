@@ -13,11 +13,25 @@ const CREATE_TABLE =
 export async function openFavouritesDatabase(driver: SqlDriver): Promise<SqlDatabase> {
   const db = await driver.open(FAVOURITES_FILE);
   const [row] = await db.all('PRAGMA user_version');
-  if (Number(row?.user_version ?? 0) === 0) {
-    await db.run(CREATE_TABLE);
-    await db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  }
+  if (Number(row?.user_version ?? 0) === 0) await createSchema(db);
   return db;
+}
+
+// One transaction, so a stop part-way leaves no table without its version. A file left half-made
+// by an older build (table there, version not set) keeps its table and rows.
+async function createSchema(db: SqlDatabase): Promise<void> {
+  await db.run('BEGIN IMMEDIATE');
+  try {
+    const tables = await db.all(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'cars'",
+    );
+    if (tables.length === 0) await db.run(CREATE_TABLE);
+    await db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    await db.run('COMMIT');
+  } catch (error) {
+    await db.run('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
 }
 
 /** The eight stored columns of a favourite, keyed by column name. */

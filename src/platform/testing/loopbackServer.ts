@@ -10,9 +10,11 @@ export interface Reply {
 /** A real HTTP server on 127.0.0.1 that answers from `reply` and records every request URL. */
 export async function startLoopbackServer(reply: (url: URL) => Reply) {
   const requests: URL[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     requests.push(url);
+    for (const waiter of waiters.filter((w) => requests.length >= w.count)) waiter.resolve();
     const { status = 200, body, delayMs = 0 } = reply(url);
     setTimeout(() => {
       res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -24,7 +26,18 @@ export async function startLoopbackServer(reply: (url: URL) => Reply) {
   return {
     base: `http://127.0.0.1:${port}`,
     requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    /** Resolves once `count` requests have arrived. */
+    waitForRequests: (count: number) =>
+      new Promise<void>((resolve) => {
+        if (requests.length >= count) resolve();
+        else waiters.push({ count, resolve });
+      }),
+    // Drops kept-alive and in-flight connections too, so closing never waits on a client.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
