@@ -1,4 +1,5 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
 import { argbToCss, DARK_PALETTE, LIGHT_PALETTE } from '../theme/palette';
@@ -6,22 +7,22 @@ import { WallpapersTab } from './WallpapersTab';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: jest.fn() }) }));
 
-const colourOf = (text: string) => screen.getByText(text).props.style;
-const labelColours = (label: string) =>
-  screen.getAllByText(label).map((node) => [node.props.style].flat(9).at(-1)?.color);
+// Each tab label is drawn twice, selected and unselected, cross-faded by the tab bar.
+const colours = (text: string) =>
+  screen.getAllByText(text).map((node) => StyleSheet.flatten(node.props.style).color);
 
 it('follows dark mode and the accent colour at once, while it stays mounted', async () => {
   const app = await testAppServices();
   await renderAsync(<WallpapersTab />, { wrapper: withApp(app) });
-  expect(colourOf('Tavrin Wallpapers')).toContainEqual({ color: LIGHT_PALETTE.text });
-  expect(labelColours('Trending')).toContain(LIGHT_PALETTE.text);
+  expect(colours('Tavrin Wallpapers')).toEqual([LIGHT_PALETTE.text]);
+  expect(colours('Trending')).toContain(LIGHT_PALETTE.text);
 
   act(() => app.controller.switchToDark());
-  expect(colourOf('Tavrin Wallpapers')).toContainEqual({ color: DARK_PALETTE.text });
-  expect(labelColours('Trending')).toContain(DARK_PALETTE.text);
-  expect(labelColours('Trending')).not.toContain(LIGHT_PALETTE.text);
+  expect(colours('Tavrin Wallpapers')).toEqual([DARK_PALETTE.text]);
+  expect(colours('Trending')).toContain(DARK_PALETTE.text);
+  expect(colours('Trending')).not.toContain(LIGHT_PALETTE.text);
 
   const accent = 0xffe63946;
   act(() => app.controller.changeColor(accent));
-  expect(labelColours('Latest')).toContain(argbToCss(accent));
+  expect(colours('Latest')).toContain(argbToCss(accent));
 });
