@@ -19,6 +19,32 @@ async function waitForHome(page: Page) {
 const snack = (page: Page, text: string) =>
   page.getByRole('alert').getByText(text, { exact: true });
 
+/** Relative luminance (0 black to 1 white) of the title's text and of what is painted behind it. */
+async function titleLuminance(page: Page): Promise<{ text: number; backdrop: number }> {
+  const [text, backdrop] = await page
+    .getByText('Tavrin Wallpapers', { exact: true })
+    .evaluate((title) => {
+      let painted: Element | null = title;
+      while (
+        painted &&
+        /^rgba\(.*, 0\)$|^transparent$/.test(getComputedStyle(painted).backgroundColor)
+      )
+        painted = painted.parentElement;
+      return [
+        getComputedStyle(title).color,
+        getComputedStyle(painted ?? document.body).backgroundColor,
+      ];
+    });
+  const luminance = (css: string) => {
+    const [r, g, b] = css
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((c) => Number(c) / 255);
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  return { text: luminance(text), backdrop: luminance(backdrop) };
+}
+
 it('starts, browses the feeds endlessly, and keeps the column choice', async () => {
   const { context, page, errors } = await phonePage(browser);
   const requests = recordApiRequests(page);
@@ -42,6 +68,9 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
   await page.waitForLoadState('networkidle');
   expect([...requests].sort()).toEqual(PRELOAD);
   expect(await loadedThumbnails(page)).toBeGreaterThan(0);
+  const light = await titleLuminance(page);
+  expect(light.text).toBeLessThan(0.2);
+  expect(light.backdrop).toBeGreaterThan(0.8);
   await screenshot(page, 'latest-light');
 
   // Near the end: one message, then offset 30; after that page lands, offset 60.
@@ -49,6 +78,17 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
   const secondPage = page.waitForResponse(/action=get_recent&offset=30/);
   await scrollGridToEnd(page, 'get_recent');
   await snack(page, 'Loading new wallpapers...').waitFor();
+  // Readable above the floating bar, not behind it.
+  const message = (await page.getByRole('alert').boundingBox())!;
+  const shellBar = page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Wallpapers' }) });
+  const bar = (await shellBar.boundingBox())!;
+  expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
+  await page
+    .getByRole('alert')
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await screenshot(page, 'snack-above-bar');
   await scrollGridToEnd(page, 'get_recent', 200);
   await page.waitForTimeout(300);
   expect(recent()).toEqual(['get_recent 0', 'get_recent 30']);
@@ -103,6 +143,9 @@ it('shows the dark theme when dark mode is stored', async () => {
   await page.goto(base());
   await waitForHome(page);
   await page.waitForTimeout(1500);
+  const dark = await titleLuminance(page);
+  expect(dark.text).toBeGreaterThan(0.7);
+  expect(dark.backdrop).toBeLessThan(0.1);
   await screenshot(page, 'latest-dark');
   expect(errors).toEqual([]);
   await context.close();

@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -17,7 +18,7 @@ const pageOrigin = Platform.OS === 'web' ? globalThis.location?.origin : undefin
 const starting = startApp(devicePlatform(), buildEnv, pageOrigin);
 
 /** The outer application: the start-up steps, the start screen, then the root. */
-export function Main() {
+export const Main = observer(function Main() {
   const [app, setApp] = useState<AppServices>();
   const [failure, setFailure] = useState<string>();
   const [fontsLoaded, fontError] = useFonts(FONTS);
@@ -47,7 +48,7 @@ export function Main() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
-}
+});
 
 /** On a wide browser window the phone app keeps a phone's width. */
 function AppFrame() {

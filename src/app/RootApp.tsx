@@ -1,5 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -64,6 +65,8 @@ export const RootApp = observer(function RootApp() {
   const dark = controller.darkMode.value;
   return (
     <NavigationContainer theme={dark ? darkTheme : DefaultTheme}>
+      {/* The app's own setting, not the system's, decides the status bar's icons. */}
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={NavigationShell} />
         <Stack.Screen name="Viewer" component={WallpaperViewer} />

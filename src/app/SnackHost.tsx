@@ -4,16 +4,19 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
-import { currentSnack } from '../lib/snack';
+import { currentSnack, snackClearance } from '../lib/snack';
 import { argbToCss } from '../theme/palette';
 import { jakarta } from '../theme/typography';
+
+const MARGIN = 20;
 
 /** Shows the current snack message over every screen; rendered once by the root. */
 export const SnackHost = observer(function SnackHost() {
   const { controller } = useApp();
   const snack = currentSnack.value;
-  // Above the system's gesture bar on edge-to-edge screens.
-  const { bottom } = useSafeAreaInsets();
+  // Above the system's gesture bar on edge-to-edge screens, and above a floating bar if any.
+  const { bottom: inset } = useSafeAreaInsets();
+  const bottom = MARGIN + Math.max(inset, snackClearance.value);
   return (
     <View style={styles.host}>
       {snack && (
@@ -26,7 +29,7 @@ export const SnackHost = observer(function SnackHost() {
           accessibilityRole="alert"
           style={[
             styles.snack,
-            { bottom: 20 + bottom, backgroundColor: argbToCss(controller.selectedColor.value) },
+            { bottom, backgroundColor: argbToCss(controller.selectedColor.value) },
           ]}
         >
           <Text style={[styles.text, jakarta(400)]}>{snack.text}</Text>
@@ -40,8 +43,8 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   snack: {
     position: 'absolute',
-    left: 20,
-    right: 20,
+    left: MARGIN,
+    right: MARGIN,
     borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 14,

@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -30,12 +31,12 @@ const renderScene = ({ route }: SceneRendererProps & { route: { key: string } })
 };
 
 /** The app's name, the search action and the three feeds under their tabs. */
-export function WallpapersTab() {
+export const WallpapersTab = observer(function WallpapersTab() {
   const { controller, settings } = useApp();
   const navigation = useRootNavigation();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  // Taken when built, not followed: a new accent reaches the tabs when the page is next built.
+  // Followed, not taken once: the shell keeps this page mounted, so it is never built anew.
   const accent = argbToCss(controller.selectedColor.value);
   const palette = paletteFor(controller.darkMode.value);
 
@@ -94,7 +95,7 @@ export function WallpapersTab() {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

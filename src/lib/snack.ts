@@ -10,6 +10,12 @@ export const SNACK_DURATION_MS = 2000;
 /** The message on screen, if any; the `SnackHost` shows it. */
 export const currentSnack = new ReactiveValue<SnackMessage | null>(null);
 
+/**
+ * How far from the bottom of the screen a floating bar reaches on the screen in front, or 0;
+ * messages sit above it. The screen that draws the bar sets it while it is in front.
+ */
+export const snackClearance = new ReactiveValue(0);
+
 let lastId = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 

@@ -1,9 +1,14 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
+import { snackClearance } from '../lib/snack';
 import { NavigationShell } from './NavigationShell';
 
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: jest.fn() }) }));
+let mockFocused = true;
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ push: jest.fn() }),
+  useIsFocused: () => mockFocused,
+}));
 
 it('starts on Wallpapers, follows the connection flag, and jumps to a tapped page', async () => {
   const app = await testAppServices();
@@ -21,4 +26,24 @@ it('starts on Wallpapers, follows the connection flag, and jumps to a tapped pag
   fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
   expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
   expect(screen.getAllByLabelText('Settings')).toHaveLength(2);
+});
+
+it('keeps snack messages above its bar only while it is the screen in front', async () => {
+  const app = await testAppServices();
+  const { rerenderAsync, unmountAsync } = await renderAsync(<NavigationShell />, {
+    wrapper: withApp(app),
+  });
+  const barItem = screen.getByRole('tab', { name: 'Wallpapers' });
+  fireEvent(barItem, 'layout', { nativeEvent: { layout: { height: 100 } } });
+  expect(snackClearance.value).toBe(100);
+
+  mockFocused = false;
+  await rerenderAsync(<NavigationShell />);
+  expect(snackClearance.value).toBe(0);
+  mockFocused = true;
+  await rerenderAsync(<NavigationShell />);
+  expect(snackClearance.value).toBe(100);
+
+  await unmountAsync();
+  expect(snackClearance.value).toBe(0);
 });

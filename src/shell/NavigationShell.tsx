@@ -1,11 +1,13 @@
+import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useApp } from '../context/AppContext';
+import { snackClearance } from '../lib/snack';
 import { ExplorePage } from '../browse/ExplorePage';
 import { FavouritesPage } from '../browse/FavouritesPage';
 import { WallpapersTab } from '../browse/WallpapersTab';
@@ -38,6 +40,7 @@ const renderScene = ({ route }: SceneRendererProps & { route: { key: string } })
 export function NavigationShell() {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(1);
+  const setBarHeight = useSnackClearance();
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       <TabView
@@ -54,11 +57,29 @@ export function NavigationShell() {
         colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.541)']}
         style={styles.barSlot}
         pointerEvents="box-none"
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
         <FloatingNavBar selected={index} onSelect={setIndex} />
       </LinearGradient>
     </SafeAreaView>
   );
+}
+
+/**
+ * Keeps snack messages above the bar while this screen is in front; pages pushed over it have no
+ * bar. Returns the setter for the bar slot's measured height.
+ */
+function useSnackClearance(): (height: number) => void {
+  const focused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!focused) return;
+    snackClearance.value = height;
+    return () => {
+      snackClearance.value = 0;
+    };
+  }, [focused, height]);
+  return setHeight;
 }
 
 const styles = StyleSheet.create({
