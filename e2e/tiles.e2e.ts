@@ -59,7 +59,8 @@ it('reused tiles show their own wallpaper while paging far and back', async () =
     while (!recentOffsets.includes(offset)) await step(600);
     await landed;
   }
-  while ((await step(-600)) !== 'top');
+  let edge: string | null = null;
+  while (edge !== 'top') edge = await step(-600);
 
   await page.waitForLoadState('networkidle');
   // Let the tiles finish fading in before the picture is taken.
