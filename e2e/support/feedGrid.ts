@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 
 /** Scrolls the visible grid of a feed to `fromEnd` pixels before its end. */
 export async function scrollGridToEnd(
@@ -42,5 +42,53 @@ export async function loadedThumbnails(page: Page): Promise<number> {
       [...document.querySelectorAll('img')].filter(
         (img) => img.src.includes('/upload/thumbs/') && img.complete && img.naturalWidth > 0,
       ).length,
+  );
+}
+
+/** The scrolling element of the visible grid of a feed. */
+export async function gridScroller(page: Page, feedAction: string): Promise<ElementHandle<HTMLElement>> {
+  const handle = await page.evaluateHandle((testId) => {
+    const root = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].find(
+      (el) => el.offsetParent !== null,
+    );
+    return [root, ...(root?.querySelectorAll<HTMLElement>('*') ?? [])].find(
+      (el) =>
+        el !== undefined &&
+        el.scrollHeight > el.clientHeight + 10 &&
+        getComputedStyle(el).overflowY !== 'visible',
+    );
+  }, `feed-grid-${feedAction}`);
+  const scroller = handle.asElement();
+  if (!scroller) throw new Error(`no scrolling grid for ${feedAction}`);
+  return scroller;
+}
+
+/** Scrolls by `distance` (clamped to the content) and says whether the end or the top is reached. */
+export function scrollBy(scroller: ElementHandle<HTMLElement>, distance: number): Promise<'end' | 'top' | null> {
+  return scroller.evaluate((el, by) => {
+    el.scrollTop += by;
+    el.dispatchEvent(new Event('scroll'));
+    if (el.scrollTop <= 0) return 'top';
+    return el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? 'end' : null;
+  }, distance);
+}
+
+/** Waits until the page has drawn two more frames, by which time a scroll has been rendered. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Mounted tiles showing an image that is not their own record's, as "tile file: image address". */
+export function foreignTileImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="wallpaper:"]')].flatMap((tile) => {
+      const file = tile.dataset.testid!.slice('wallpaper:'.length);
+      return [...tile.querySelectorAll('img')]
+        .filter((img) => !new URL(img.src).pathname.endsWith(`/${encodeURIComponent(file)}`))
+        .map((img) => `${file}: ${img.src}`);
+    }),
   );
 }

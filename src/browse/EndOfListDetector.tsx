@@ -7,14 +7,21 @@ type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
 const ScrollReports = createContext<ScrollHandler | undefined>(undefined);
 
+interface Props {
+  onEnd: () => void;
+  /** The values the page shows; paging is armed again only when one of them changes. */
+  observed: readonly unknown[];
+  children: ReactNode;
+}
+
 /**
- * Watches the vertical scrollables inside it and runs `onEnd` once near the end; each rebuild by
- * its page arms it again.
+ * Watches the vertical scrollables inside it and runs `onEnd` once near the end; it arms again
+ * when its page rebuilds with other values, not on renders that change nothing it shows.
  */
-export function EndOfListDetector({ onEnd, children }: { onEnd: () => void; children: ReactNode }) {
-  const [trigger] = useState(() => new EndTrigger(onEnd));
-  // Runs after every rebuild by the page, which is what arms the trigger again.
-  useEffect(() => trigger.rearm(onEnd));
+export function EndOfListDetector({ onEnd, observed, children }: Props) {
+  const [trigger] = useState(() => new EndTrigger(onEnd, observed));
+  // After every render; the trigger itself tells a rebuild with other values from one without.
+  useEffect(() => trigger.update(onEnd, observed));
 
   const report = useCallback<ScrollHandler>(
     ({ nativeEvent }) => {

@@ -77,6 +77,8 @@ export const FeedGrid = observer(function FeedGrid({
       masonry
       optimizeItemArrangement
       numColumns={columnCount}
+      // Offset paging can deliver a wallpaper twice; the position keeps keys unique, and stays
+      // stable because the list only grows or starts again empty.
       keyExtractor={(item, index) => `${item.imageId ?? ''}:${index}`}
       renderItem={renderItem}
       ListHeaderComponent={header}

@@ -1,6 +1,6 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { testAppServices, withApp } from '../context/testing/testAppServices';
+import { TEST_CATALOGUE, testAppServices, withApp } from '../context/testing/testAppServices';
 import { wallpaper } from '../catalogue/records';
 import { viewerArguments } from '../viewer/viewerArguments';
 import { LatestFeedPage } from './LatestFeedPage';
@@ -61,4 +61,39 @@ it('the Latest page shows its header, categories and both column buttons', async
   expect(app.columns.columnCount.value).toBe(3);
   fireEvent.press(screen.getByLabelText('See more'));
   expect(mockPush).toHaveBeenLastCalledWith('Collections');
+});
+
+it('typing in the search field keeps paging disarmed until the next page lands', async () => {
+  // The load-more message hides itself on a timer.
+  jest.useFakeTimers();
+  const app = await testAppServices();
+  app.controller.latestWallpapers.value = items;
+  // Each page request stays in flight, as a slow one would.
+  const fetches = jest
+    .spyOn(app.controller, 'fetchLatest')
+    .mockReturnValue(new Promise(() => undefined));
+  await renderAsync(<LatestFeedPage />, { wrapper: withApp(app) });
+  await showGrid(app);
+  const scrollNearEnd = () =>
+    fireEvent.scroll(screen.getByTestId('feed-grid-get_recent'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 600 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+
+  scrollNearEnd();
+  for (const typed of ['s', 'su', 'sun']) {
+    fireEvent.changeText(screen.getByLabelText('Search Wallpapers'), typed);
+    scrollNearEnd();
+  }
+  expect(fetches).toHaveBeenCalledTimes(1);
+
+  act(() => app.controller.latestWallpapers.appendAll(items));
+  scrollNearEnd();
+  expect(fetches.mock.calls.map(([url]) => url)).toEqual(
+    [30, 60].map((offset) => `${TEST_CATALOGUE}/api/api.php?action=get_recent&offset=${offset}`),
+  );
+  jest.useRealTimers();
 });

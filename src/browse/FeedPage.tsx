@@ -14,14 +14,18 @@ interface Props {
   header?: ReactElement;
   refreshColor?: number;
   crossFade?: boolean;
+  /** What else the page shows besides the feed list; a change re-arms its paging. */
+  observed?: readonly unknown[];
 }
 
 /** One endless feed: the loading card until its first page lands, then the grid. */
-export const FeedPage = observer(function FeedPage({ feed, ...gridProps }: Props) {
+export const FeedPage = observer(function FeedPage({ feed, observed = [], ...gridProps }: Props) {
   const { controller, columns, settings } = useApp();
+  const list = feed.list(controller).value;
   // Pages without a header rebuild (and re-arm paging) on a column change too.
-  if (!gridProps.header) void columns.columnCount.value;
-  if (feed.list(controller).length === 0) {
+  const columnCount = gridProps.header ? undefined : columns.columnCount.value;
+  const shown = [list, columnCount, ...observed];
+  if (list.length === 0) {
     return (
       <View style={styles.fill}>
         <LoadingCard />
@@ -31,7 +35,7 @@ export const FeedPage = observer(function FeedPage({ feed, ...gridProps }: Props
   const onEnd = () => void loadNextPage(feed, controller, settings.catalogueUrl, showSnackMessage);
   return (
     <View style={styles.fill}>
-      <EndOfListDetector onEnd={onEnd}>
+      <EndOfListDetector onEnd={onEnd} observed={shown}>
         <FeedGrid feed={feed} {...gridProps} />
       </EndOfListDetector>
     </View>

@@ -21,8 +21,6 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
   const [query, setQuery] = useState('');
   const accent = argbToCss(controller.selectedColor.value);
   const text = paletteFor(controller.darkMode.value).text;
-  // Read here so a new category list rebuilds the page (and re-arms its paging).
-  void controller.categories.value;
 
   const header = (
     <View>
@@ -69,6 +67,11 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
       header={header}
       refreshColor={controller.selectedColor.value}
       crossFade
+      observed={[
+        controller.selectedColor.value,
+        controller.darkMode.value,
+        controller.categories.value,
+      ]}
     />
   );
 });

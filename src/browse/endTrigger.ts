@@ -8,18 +8,26 @@ export interface ScrollMetrics {
   maxExtent: number;
 }
 
+const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+
 /**
- * Fires its handler once when the user nears the end, then stays disarmed until re-armed (the page
- * re-arms it each time it is rebuilt, which is when a fetched page has landed).
+ * Fires its handler once when the user nears the end, then stays disarmed until a value its page
+ * shows changes (the feed list growing, most often), so one page request runs at a time.
  */
 export class EndTrigger {
   private armed = true;
 
-  constructor(private onEnd: () => void) {}
+  constructor(
+    private onEnd: () => void,
+    private observed: readonly unknown[],
+  ) {}
 
-  /** Re-arms and takes the page's latest handler. */
-  rearm(onEnd: () => void): void {
+  /** Takes the page's latest handler; re-arms only when the values the page shows have changed. */
+  update(onEnd: () => void, observed: readonly unknown[]): void {
     this.onEnd = onEnd;
+    if (sameValues(observed, this.observed)) return;
+    this.observed = observed;
     this.armed = true;
   }
 

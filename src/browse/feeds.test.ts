@@ -36,16 +36,21 @@ it.each([
   },
 );
 
-it('the end trigger fires once within 1000 of the end until it is re-armed', () => {
+it('the end trigger fires once within 1000 of the end until what its page shows changes', () => {
   const fired: number[] = [];
-  const trigger = new EndTrigger(() => fired.push(1));
+  const list = ['a'];
+  const trigger = new EndTrigger(() => fired.push(1), [list, 2]);
   trigger.onScroll({ position: 0, maxExtent: 1001 });
   trigger.onScroll({ position: 0, maxExtent: 0 });
   expect(fired).toEqual([]);
   trigger.onScroll({ position: 1, maxExtent: 1001 });
   trigger.onScroll({ position: 500, maxExtent: 1001 });
   expect(fired).toEqual([1]);
-  trigger.rearm(() => fired.push(2));
+  // A render that changes nothing shown keeps it disarmed, yet takes the newest handler.
+  trigger.update(() => fired.push(2), [list, 2]);
   trigger.onScroll({ position: 1200, maxExtent: 1001 });
-  expect(fired).toEqual([1, 2]);
+  expect(fired).toEqual([1]);
+  trigger.update(() => fired.push(3), [[...list, 'b'], 2]);
+  trigger.onScroll({ position: 1200, maxExtent: 1001 });
+  expect(fired).toEqual([1, 3]);
 });

@@ -1,0 +1,28 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+
+import { TEST_CATALOGUE, testAppServices, withApp } from '../context/testing/testAppServices';
+import { wallpaper } from '../catalogue/records';
+import { TilePlaceholder } from './shared/TilePlaceholder';
+import { WallpaperTile } from './WallpaperTile';
+
+const first = wallpaper({ imageId: '1', imageUpload: 'first.jpg' });
+const second = wallpaper({ imageId: '2', imageUpload: 'second.jpg' });
+
+const tile = (record: typeof first) => (
+  <WallpaperTile wallpaper={record} width={180} height={320} onPress={() => {}} />
+);
+
+it('a tile reused for another record starts again from its placeholder and thumbnail', async () => {
+  const app = await testAppServices();
+  const view = await renderAsync(tile(first), { wrapper: withApp(app) });
+  fireEvent(screen.getByTestId('tile-thumbnail'), 'error', { nativeEvent: { error: 'missing' } });
+  expect(screen.getByTestId('tile-full-image').props.source).toEqual([
+    expect.objectContaining({ uri: `${TEST_CATALOGUE}/upload/first.jpg` }),
+  ]);
+
+  await view.rerenderAsync(tile(second));
+  expect(screen.UNSAFE_queryByType(TilePlaceholder)).not.toBeNull();
+  expect(screen.getByTestId('tile-thumbnail').props.source).toEqual([
+    expect.objectContaining({ uri: `${TEST_CATALOGUE}/upload/thumbs/second.jpg` }),
+  ]);
+});
