@@ -27,7 +27,7 @@ export function WallpaperTile({ wallpaper, width, height, onPress }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      role="button"
       accessibilityLabel={wallpaper.imageName ?? 'Wallpaper'}
       style={[styles.tile, { width, height }]}
     >
@@ -35,6 +35,7 @@ export function WallpaperTile({ wallpaper, width, height, onPress }: Props) {
       {uri && (
         <Image
           source={{ uri }}
+          accessibilityLabel={wallpaper.imageName ?? 'Wallpaper'}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
