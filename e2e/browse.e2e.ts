@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { auditAccessibility } from './support/accessibility';
 import { launchBrowser, phonePage, recordApiRequests, screenshot } from './support/browser';
 import { loadedThumbnails, scrollGridToEnd, visibleTileWidths } from './support/feedGrid';
 
@@ -109,6 +110,7 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
   await page.getByRole('tab', { name: 'Trending' }).click();
   await page.getByTestId('feed-grid-get_popular').waitFor();
   await page.waitForTimeout(500);
+  await auditAccessibility(page, 'trending');
   const popularPage = page.waitForRequest(/action=get_popular&offset=30/);
   await scrollGridToEnd(page, 'get_popular');
   await snack(page, 'Loading more Wallpapers').waitFor();
@@ -127,7 +129,7 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
   await page.reload();
   await waitForHome(page);
   expect(
-    await page.getByRole('button', { name: 'Three columns' }).getAttribute('aria-selected'),
+    await page.getByRole('button', { name: 'Three columns' }).getAttribute('aria-pressed'),
   ).toBe('true');
   await page.getByRole('button', { name: 'Two columns' }).click();
   await page.waitForTimeout(700);
@@ -161,6 +163,7 @@ it.each([
   await page.getByRole('tab', { name: 'Latest' }).waitFor({ timeout: 30000 });
   await page.waitForTimeout(1000);
   expect(await page.getByTestId('loading-card').count()).toBeGreaterThan(0);
+  await auditAccessibility(page, 'loading card');
   await page.getByRole('tab', { name: 'Trending' }).click();
   await page.waitForTimeout(300);
   expect(errors).toEqual([]);
@@ -183,11 +186,13 @@ it('without a connection shows the dialog, and Reload with one preloads once', a
     .getByText('You are not connected to the internet. Please check your connection and try again.')
     .waitFor();
   expect(requests).toEqual([]);
+  await auditAccessibility(page, 'no internet dialog');
 
   await page.getByRole('button', { name: 'Reload' }).click();
   await page.getByText('No Internet Connection').waitFor();
 
   await page.getByText('NETWORK PROBLEM!').waitFor();
+  await auditAccessibility(page, 'network problem');
   await page.evaluate(() => Object.assign(window, { e2eOffline: false }));
   await page.getByRole('button', { name: 'Reload' }).click();
   await waitForHome(page);

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { auditAccessibility } from './accessibility';
+
 export const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 
 /** Chromium from the CHROMIUM_PATH setting, or the one on PATH; never a downloaded browser. */
@@ -49,9 +51,11 @@ export async function phonePage(browser: Browser): Promise<{
   return { context, page, errors };
 }
 
+/** Saves what the page shows, then audits it: journeys screenshot every screen they reach. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await auditAccessibility(page, name);
 }
 
 /** The catalogue API requests the page makes, as "action offset" lines. */

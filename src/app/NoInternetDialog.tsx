@@ -13,7 +13,13 @@ interface Props {
 /** Shown when the device has no connection at all; "Reload" checks again. */
 export function NoInternetDialog({ visible, accent, onReload }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label="No Internet Connection"
+    >
       <View style={styles.scrim}>
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>No Internet Connection</Text>

@@ -20,9 +20,9 @@ export const ColumnToggle = observer(function ColumnToggle() {
       {CHOICES.map(({ count, icon, label }) => (
         <Pressable
           key={count}
-          accessibilityRole="button"
+          role="button"
           accessibilityLabel={label}
-          aria-selected={current === count}
+          aria-pressed={current === count}
           onPress={() => void columns.setColumnCount(count)}
           hitSlop={6}
           style={styles.button}

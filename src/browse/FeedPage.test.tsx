@@ -24,7 +24,7 @@ async function showGrid(app: Awaited<ReturnType<typeof testAppServices>>) {
   fireEvent(screen.getByTestId('feed-grid-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } },
   });
-  return screen.findAllByRole('imagebutton');
+  return screen.findAllByRole('button', { name: /^Wall / });
 }
 
 it('an empty feed shows only the loading card, without the Latest header', async () => {

@@ -29,7 +29,7 @@ export function WallpaperTile({ wallpaper, width, height, onPress }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      role="button"
       accessibilityLabel={wallpaper.imageName ?? 'Wallpaper'}
       style={[styles.tile, { width, height }]}
       testID={`wallpaper:${wallpaper.imageUpload ?? ''}`}
@@ -38,6 +38,7 @@ export function WallpaperTile({ wallpaper, width, height, onPress }: Props) {
       {uri && (
         <Image
           source={{ uri }}
+          accessibilityLabel={wallpaper.imageName ?? 'Wallpaper'}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"

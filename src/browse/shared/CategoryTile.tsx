@@ -44,13 +44,14 @@ export function CategoryTile({ category, variant }: Props) {
       name="image-broken-variant"
       size={28}
       color="#FFFFFF"
+      role="img"
       accessibilityLabel="Image failed to load"
     />
   );
 
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={category.categoryName}
       style={styles.tile}
       onPress={() =>
@@ -64,6 +65,7 @@ export function CategoryTile({ category, variant }: Props) {
         <Image
           style={StyleSheet.absoluteFill}
           source={url}
+          accessibilityLabel={category.categoryName}
           cachePolicy="disk"
           contentFit="cover"
           onLoad={() => setLoadedUrl(url)}
