@@ -74,9 +74,13 @@ export function runCommand(
 }
 
 /** Exports the web app into `webDir` with the Expo CLI, offline and without telemetry. */
-export function exportWebApp(root: string, webDir: string): Promise<void> {
+export function exportWebApp(
+  root: string,
+  webDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   return runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
