@@ -1,7 +1,7 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { needsInstall, needsWebBuild, runCommand } from './appBuild';
+import { needsWebBuild, runCommand } from './appBuild';
 import { temporaryFolder } from './testing/testCatalogue';
 
 let folder: { folder: string; remove: () => void };
@@ -61,29 +61,6 @@ it.each([
 ] as const)('web build with %s: rebuild is %s', async (_case, files, expected) => {
   for (const [file, time] of files) fileAt(file, time);
   expect(await needsWebBuild(folder.folder, path.join(folder.folder, 'dist'))).toBe(expected);
-});
-
-it.each([
-  ['nothing installed', [['package-lock.json', 10]], true],
-  [
-    'an install older than the lock file',
-    [
-      ['node_modules/.package-lock.json', 5],
-      ['package-lock.json', 10],
-    ],
-    true,
-  ],
-  [
-    'an up-to-date install',
-    [
-      ['package-lock.json', 10],
-      ['node_modules/.package-lock.json', 20],
-    ],
-    false,
-  ],
-] as const)('dependencies with %s: install is %s', async (_case, files, expected) => {
-  for (const [file, time] of files) fileAt(file, time);
-  expect(await needsInstall(folder.folder)).toBe(expected);
 });
 
 it('reports a command that fails, naming it', async () => {

@@ -36,13 +36,6 @@ async function newestChange(entry: string): Promise<number> {
   return newest;
 }
 
-/** npm records each install in node_modules/.package-lock.json; an older record is out of date. */
-export async function needsInstall(root: string): Promise<boolean> {
-  const installed = await modifiedAt(path.join(root, 'node_modules', '.package-lock.json'));
-  const locked = await modifiedAt(path.join(root, 'package-lock.json'));
-  return installed === null || (locked !== null && locked > installed);
-}
-
 export async function needsWebBuild(root: string, webDir: string): Promise<boolean> {
   const built = await modifiedAt(path.join(webDir, 'index.html'));
   if (built === null) return true;
@@ -74,9 +67,13 @@ export function runCommand(
 }
 
 /** Exports the web app into `webDir` with the Expo CLI, offline and without telemetry. */
-export function exportWebApp(root: string, webDir: string): Promise<void> {
+export function exportWebApp(
+  root: string,
+  webDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   return runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
