@@ -1,11 +1,17 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const { publicEnvHash } = require('./scripts/publicEnvHash');
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads SQLite as a .wasm asset.
 config.resolver.assetExts.push('wasm');
-config.resolver.blockList = [/\/server\/.*/, /\/data\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+// Anchored at this folder, so a checkout under a folder of the same name is not blocked.
+config.resolver.blockList = ['server', 'data', 'e2e', 'bench'].map(
+  (folder) => new RegExp(`^${escapeRegExp(path.join(__dirname, folder))}[/\\\\]`),
+);
 // The transform cache is shared by every checkout on the machine and would otherwise hand one
 // build's inlined settings to the next.
 config.cacheVersion = `${config.cacheVersion}-${publicEnvHash(process.env)}`;

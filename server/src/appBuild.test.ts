@@ -1,6 +1,7 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { publicEnvHash } from '../../scripts/publicEnvHash';
 import { needsWebBuild, runCommand } from './appBuild';
 import { temporaryFolder } from './testing/testCatalogue';
 
@@ -12,11 +13,13 @@ beforeEach(() => {
 
 afterEach(() => folder.remove());
 
+const BUILT_FOR = { EXPO_PUBLIC_CATALOGUE_URL: 'https://a.example' };
+
 /** Writes a file modified `time` seconds after the epoch, in folders that look long unchanged. */
-function fileAt(relative: string, time: number): void {
+function fileAt(relative: string, time: number, content = ''): void {
   const file = path.join(folder.folder, relative);
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, '');
+  writeFileSync(file, content);
   utimesSync(file, time, time);
   for (let dir = path.dirname(file); dir !== folder.folder; dir = path.dirname(dir)) {
     utimesSync(dir, 1, 1);
@@ -60,7 +63,21 @@ it.each([
   ],
 ] as const)('web build with %s: rebuild is %s', async (_case, files, expected) => {
   for (const [file, time] of files) fileAt(file, time);
-  expect(await needsWebBuild(folder.folder, path.join(folder.folder, 'dist'))).toBe(expected);
+  fileAt('dist/.build-settings', 30, publicEnvHash(BUILT_FOR));
+  expect(await needsWebBuild(folder.folder, path.join(folder.folder, 'dist'), BUILT_FOR)).toBe(
+    expected,
+  );
+});
+
+it.each([
+  ['the same settings', BUILT_FOR, false],
+  ['another catalogue address', { EXPO_PUBLIC_CATALOGUE_URL: 'https://b.example' }, true],
+  ['the address unset', {}, true],
+])('an up-to-date build for %s: rebuild is %s', async (_case, env, expected) => {
+  fileAt('src/app.ts', 10);
+  fileAt('dist/index.html', 30);
+  fileAt('dist/.build-settings', 30, publicEnvHash(BUILT_FOR));
+  expect(await needsWebBuild(folder.folder, path.join(folder.folder, 'dist'), env)).toBe(expected);
 });
 
 it('reports a command that fails, naming it', async () => {

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
-import { readdir, stat } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { publicEnvHash } from '../../scripts/publicEnvHash';
 
 /** What the exported web app is built from, relative to the repository root. */
 const WEB_SOURCES = [
@@ -36,9 +38,21 @@ async function newestChange(entry: string): Promise<number> {
   return newest;
 }
 
-export async function needsWebBuild(root: string, webDir: string): Promise<boolean> {
+/** Beside the build: the hash of the EXPO_PUBLIC_* settings it was made with (no value itself). */
+const SETTINGS_STAMP = '.build-settings';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** A build is out of date when a source is newer or it was made with other settings. */
+export async function needsWebBuild(
+  root: string,
+  webDir: string,
+  env: Env = process.env,
+): Promise<boolean> {
   const built = await modifiedAt(path.join(webDir, 'index.html'));
   if (built === null) return true;
+  const stamp = await readFile(path.join(webDir, SETTINGS_STAMP), 'utf8').catch(() => null);
+  if (stamp !== publicEnvHash(env)) return true;
   const changes = await Promise.all(
     WEB_SOURCES.map((entry) => newestChange(path.join(root, entry))),
   );
@@ -67,13 +81,14 @@ export function runCommand(
 }
 
 /** Exports the web app into `webDir` with the Expo CLI, offline and without telemetry. */
-export function exportWebApp(
+export async function exportWebApp(
   root: string,
   webDir: string,
   env: Record<string, string> = {},
 ): Promise<void> {
-  return runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  await writeFile(path.join(webDir, SETTINGS_STAMP), publicEnvHash({ ...process.env, ...env }));
 }
