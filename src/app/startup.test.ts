@@ -1,3 +1,4 @@
+import { catalogueApi } from '../catalogue/api';
 import { testController } from '../catalogue/testing/testController';
 import type { ConnectionKind } from '../platform/connectivity';
 import { startLoopbackServer } from '../platform/testing/loopbackServer';
@@ -18,7 +19,9 @@ it.each<[ConnectionKind, boolean, boolean, boolean]>([
   ['vpn', false, false, true],
 ])('connection %s: dialog %p, preload %p, online %p', async (kind, dialog, preload, online) => {
   const server = await startLoopbackServer(() => ({ body: '[]' }));
-  const controller = await testController();
+  const api = catalogueApi();
+  const replies = [jest.spyOn(api, 'fetchWallpapers'), jest.spyOn(api, 'fetchCategoryList')];
+  const controller = await testController({ api });
   const operations = ['fetchLatest', 'fetchPopular', 'fetchFeatured', 'fetchCategories'] as const;
   const started = operations.map((name) => jest.spyOn(controller, name));
   const shown: string[] = [];
@@ -33,6 +36,8 @@ it.each<[ConnectionKind, boolean, boolean, boolean]>([
   if (preload) {
     await server.waitForRequests(PRELOAD.length);
     expect(server.requests.map((r) => r.search).sort()).toEqual(PRELOAD);
+    // Let the replies land before the server goes, so nothing is logged after the test.
+    await Promise.allSettled(replies.flatMap((spy) => spy.mock.results.map((r) => r.value)));
   } else {
     // Fetches start synchronously, so none started means none will arrive.
     expect(started.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
