@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
@@ -7,9 +6,9 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { argbToCss } from '../theme/palette';
 import type { Wallpaper } from '../catalogue/records';
-import { useEndOfListScroll } from './EndOfListDetector';
 import { refreshFeed, type Feed } from './feeds';
 import { openViewer } from './navigation';
+import { MasonryGrid } from './shared/MasonryGrid';
 import { gridSpacing, heightPerWidth } from './tileShape';
 import { WallpaperTile } from './WallpaperTile';
 
@@ -33,58 +32,48 @@ export const FeedGrid = observer(function FeedGrid({
 }: Props) {
   const { controller, columns, settings } = useApp();
   const navigation = useRootNavigation();
-  const onScroll = useEndOfListScroll();
-  const [width, setWidth] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const list = feed.list(controller);
   const columnCount = columns.columnCount.value;
   const spacing = gridSpacing(columnCount);
-  const tileWidth = width > 0 ? (width - spacing) / columnCount - spacing : 0;
 
   const refresh = () => {
     setRefreshing(true);
     void refreshFeed(feed, controller, settings.catalogueUrl).finally(() => setRefreshing(false));
   };
 
-  const renderItem = ({ item, index }: { item: Wallpaper; index: number }) => (
-    <View style={{ paddingHorizontal: spacing / 2, paddingBottom: spacing }}>
-      <WallpaperTile
-        wallpaper={item}
-        width={tileWidth}
-        height={tileWidth * heightPerWidth(item.imageResolution)}
-        onPress={() =>
-          openViewer(navigation, {
-            wallpaperList: list,
-            currentIndex: index,
-            pagingSource: {
-              fetchPage: feed.fetchPage(controller),
-              nextPage: feed.nextPage(controller),
-              feedAction: feed.feedAction,
-            },
-            searchMode: false,
-            categoryMode: false,
-          })
-        }
-      />
-    </View>
+  const renderTile = (item: Wallpaper, index: number, tileWidth: number) => (
+    <WallpaperTile
+      variant="feed"
+      wallpaper={item}
+      width={tileWidth}
+      height={tileWidth * heightPerWidth(item.imageResolution)}
+      onPress={() =>
+        openViewer(navigation, {
+          wallpaperList: list,
+          currentIndex: index,
+          pagingSource: {
+            fetchPage: feed.fetchPage(controller),
+            nextPage: feed.nextPage(controller),
+            feedAction: feed.feedAction,
+          },
+          searchMode: false,
+          categoryMode: false,
+        })
+      }
+    />
   );
 
-  const grid = width > 0 && (
-    <FlashList
+  const grid = (
+    <MasonryGrid
       key={columnCount}
       testID={`feed-grid-${feed.feedAction}`}
-      data={list.value}
-      masonry
-      optimizeItemArrangement
-      numColumns={columnCount}
-      // Offset paging can deliver a wallpaper twice; the position keeps keys unique, and stays
-      // stable because the list only grows or starts again empty.
-      keyExtractor={(item, index) => `${item.imageId ?? ''}:${index}`}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      contentContainerStyle={{ paddingHorizontal: spacing / 2, paddingBottom: 120 }}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
+      items={list.value}
+      columnCount={columnCount}
+      spacing={spacing}
+      padding={{ horizontal: spacing, top: 0, bottom: 120 }}
+      renderTile={renderTile}
+      header={header}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -98,11 +87,7 @@ export const FeedGrid = observer(function FeedGrid({
   );
 
   return (
-    <View
-      testID="feed-grid-frame"
-      style={styles.fill}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-    >
+    <View style={styles.fill}>
       {crossFade ? (
         <Animated.View
           key={columnCount}

@@ -21,7 +21,7 @@ const items = Array.from({ length: 6 }, (_, i) =>
 
 async function showGrid(app: Awaited<ReturnType<typeof testAppServices>>) {
   // The grid lays out once it knows its width.
-  fireEvent(screen.getByTestId('feed-grid-frame'), 'layout', {
+  fireEvent(screen.getByTestId('grid-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } },
   });
   return screen.findAllByRole('button', { name: /^Wall / });

@@ -9,7 +9,7 @@ const first = wallpaper({ imageId: '1', imageUpload: 'first.jpg' });
 const second = wallpaper({ imageId: '2', imageUpload: 'second.jpg' });
 
 const tile = (record: typeof first) => (
-  <WallpaperTile wallpaper={record} width={180} height={320} onPress={() => {}} />
+  <WallpaperTile variant="feed" wallpaper={record} width={180} height={320} onPress={() => {}} />
 );
 
 it('a tile reused for another record starts again from its placeholder and thumbnail', async () => {

@@ -1,22 +1,73 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
 import type { Wallpaper } from '../catalogue/records';
 import { thumbnailUrl, wallpaperImageUrl } from '../catalogue/urls';
+import { withOpacity } from '../theme/palette';
+import { LoadingCard } from './shared/LoadingCard';
+import { SmallLoadingIndicator } from './shared/SmallLoadingIndicator';
 import { TilePlaceholder } from './shared/TilePlaceholder';
 
+export type TileVariant = 'feed' | 'category' | 'search' | 'favourites';
+
+interface VariantLook {
+  /** Corner radius of the tile's box. */
+  boxRadius: number;
+  /** Corner radius the image is clipped to, inside the box. */
+  imageRadius: number;
+  fill: string | undefined;
+  fadeInMs: number;
+  loading: () => ReactElement;
+}
+
+const GREY = 0xff9e9e9e;
+
+const LOOKS: Record<TileVariant, VariantLook> = {
+  feed: {
+    boxRadius: 20,
+    imageRadius: 20,
+    fill: '#F1F1F1',
+    fadeInMs: 1000,
+    loading: () => <TilePlaceholder highlightOpacity={0.8} />,
+  },
+  category: {
+    boxRadius: 20,
+    imageRadius: 20,
+    fill: undefined,
+    fadeInMs: 500,
+    loading: () => <LoadingCard />,
+  },
+  search: {
+    boxRadius: 0,
+    imageRadius: 15,
+    fill: withOpacity(GREY, 0.05),
+    fadeInMs: 500,
+    loading: () => <SmallLoadingIndicator />,
+  },
+  favourites: {
+    boxRadius: 18,
+    imageRadius: 18,
+    fill: withOpacity(GREY, 0.3),
+    fadeInMs: 1000,
+    loading: () => <TilePlaceholder highlightOpacity={0.8} />,
+  },
+};
+
 interface Props {
+  variant: TileVariant;
   wallpaper: Wallpaper;
   width: number;
   height: number;
   onPress: () => void;
 }
 
-/** One wallpaper of a feed grid: its thumbnail, or the full-size image when the thumbnail fails. */
-export function WallpaperTile({ wallpaper, width, height, onPress }: Props) {
+/** One wallpaper of a grid: its thumbnail, or the full-size image when the thumbnail fails. */
+export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Props) {
   const { settings } = useApp();
+  const look = LOOKS[variant];
   // The grid reuses tiles for other wallpapers: each new record starts again from its thumbnail.
   const record = [wallpaper.imageId, wallpaper.imageUpload];
   const [useFullSize, setUseFullSize] = useRecyclingState(false, record);
@@ -25,31 +76,37 @@ export function WallpaperTile({ wallpaper, width, height, onPress }: Props) {
   const uri = useFullSize
     ? wallpaperImageUrl(base, wallpaper.imageUpload)
     : thumbnailUrl(base, wallpaper.imageUpload);
+  const name = wallpaper.imageName ?? 'Wallpaper';
 
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={wallpaper.imageName ?? 'Wallpaper'}
-      style={[styles.tile, { width, height }]}
+      accessibilityLabel={name}
+      style={[
+        styles.box,
+        { width, height, borderRadius: look.boxRadius, backgroundColor: look.fill },
+      ]}
       testID={`wallpaper:${wallpaper.imageUpload ?? ''}`}
     >
-      {!loaded && !useFullSize && <TilePlaceholder highlightOpacity={0.8} />}
-      {uri && (
-        <Image
-          source={{ uri }}
-          accessibilityLabel={wallpaper.imageName ?? 'Wallpaper'}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={{ duration: 1000 }}
-          recyclingKey={wallpaper.imageId ?? wallpaper.imageUpload}
-          // The tile's size does not depend on these flags, so the grid need not lay out again.
-          onLoad={() => setLoaded(true, SKIP_GRID_LAYOUT)}
-          onError={() => setUseFullSize(true, SKIP_GRID_LAYOUT)}
-          testID={useFullSize ? 'tile-full-image' : 'tile-thumbnail'}
-        />
-      )}
+      <View style={[styles.clip, { borderRadius: look.imageRadius }]}>
+        {!loaded && !useFullSize && look.loading()}
+        {uri && (
+          <Image
+            source={{ uri }}
+            accessibilityLabel={name}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="disk"
+            transition={{ duration: look.fadeInMs }}
+            recyclingKey={wallpaper.imageId ?? wallpaper.imageUpload}
+            // The tile's size does not depend on these flags, so the grid need not lay out again.
+            onLoad={() => setLoaded(true, SKIP_GRID_LAYOUT)}
+            onError={() => setUseFullSize(true, SKIP_GRID_LAYOUT)}
+            testID={useFullSize ? 'tile-full-image' : 'tile-thumbnail'}
+          />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -57,5 +114,6 @@ export function WallpaperTile({ wallpaper, width, height, onPress }: Props) {
 const SKIP_GRID_LAYOUT = true;
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 20, overflow: 'hidden', backgroundColor: '#F1F1F1' },
+  box: { overflow: 'hidden' },
+  clip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
 });

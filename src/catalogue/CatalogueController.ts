@@ -124,6 +124,20 @@ export class CatalogueController implements Controller {
     this.isOnline.value = false;
   }
 
+  // Advertising placements: the pages call these at the moments the placements need. Until the ad
+  // network is wired in they do nothing, and no banner takes room on a page.
+
+  loadInterstitial(): void {}
+
+  showInterstitial(): void {}
+
+  showInterstitialWhenLoaded(): void {}
+
+  /** Releases the shared banner and loads it again, for a page about to show it. */
+  reloadBanner(): void {}
+
+  releaseBanner(): void {}
+
   // Display preferences.
 
   switchToDark(): void {
