@@ -1,8 +1,74 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useApp } from '../context/AppContext';
 import type { RootRoutes } from '../navigation/routes';
-import { Placeholder } from '../shell/Placeholder';
+import { paletteFor } from '../theme/palette';
+import { jakarta } from '../theme/typography';
+import { CategoryGrid } from './category/CategoryGrid';
+import { CategorySteps } from './category/categorySteps';
+import { openViewer } from './navigation';
 
-export const CategoryPage = ({ route }: NativeStackScreenProps<RootRoutes, 'Category'>) => (
-  <Placeholder title={route.params.categoryName} />
-);
+type Props = NativeStackScreenProps<RootRoutes, 'Category'>;
+
+/** The wallpapers of one category, under an app bar with its name. */
+export const CategoryPage = observer(function CategoryPage({ route, navigation }: Props) {
+  const { categoryId, categoryName } = route.params;
+  const { controller, settings } = useApp();
+  const [steps] = useState(() => new CategorySteps(controller, settings.catalogueUrl, categoryId));
+  // The grid waits for the opening, so the previous category's wallpapers never show here.
+  const [opened, setOpened] = useState(false);
+  const [bannerReady, setBannerReady] = useState(false);
+  const openedOnce = useRef(false);
+
+  useEffect(() => {
+    // Effects can run twice for one page; the opening belongs to the page, once.
+    if (openedOnce.current) return;
+    openedOnce.current = true;
+    steps.open(() => setBannerReady(true));
+    setOpened(true);
+  }, [steps]);
+
+  useEffect(() => navigation.addListener('focus', () => steps.onFocus()), [navigation, steps]);
+
+  const text = paletteFor(controller.darkMode.value).text;
+  return (
+    <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
+      <View style={styles.appBar}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.leading}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={text} />
+        </Pressable>
+        <Text role="heading" numberOfLines={1} style={[styles.title, { color: text }]}>
+          {categoryName}
+        </Text>
+      </View>
+      <View style={styles.fill}>
+        {opened && (
+          <CategoryGrid
+            steps={steps}
+            onTilePress={(index) => steps.openTile(index, (args) => openViewer(navigation, args))}
+          />
+        )}
+        {bannerReady && <View testID="banner-slot" style={styles.bannerSlot} />}
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 70, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // The app bar's default title: 22, regular.
+  title: { flex: 1, fontSize: 22, ...jakarta(400), paddingRight: 16 },
+  bannerSlot: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});

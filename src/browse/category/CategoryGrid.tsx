@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+
+import { useApp } from '../../context/AppContext';
+import type { Wallpaper } from '../../catalogue/records';
+import { showSnackMessage } from '../../lib/snack';
+import { EndOfListDetector } from '../EndOfListDetector';
+import { LoadingIndicator } from '../shared/LoadingIndicator';
+import { MasonryGrid } from '../shared/MasonryGrid';
+import { heightPerWidth } from '../tileShape';
+import { WallpaperTile } from '../WallpaperTile';
+import type { CategorySteps } from './categorySteps';
+
+interface Props {
+  steps: CategorySteps;
+  onTilePress: (index: number) => void;
+}
+
+const SPACING = 15;
+
+/** The open category's wallpapers, two columns, loading the next page near the end. */
+export const CategoryGrid = observer(function CategoryGrid({ steps, onTilePress }: Props) {
+  const { controller } = useApp();
+  const list = controller.categoryWallpapers.value;
+
+  const renderTile = (item: Wallpaper, index: number, tileWidth: number) => (
+    <WallpaperTile
+      variant="category"
+      wallpaper={item}
+      width={tileWidth}
+      height={tileWidth * heightPerWidth(item.imageResolution)}
+      onPress={() => onTilePress(index)}
+    />
+  );
+
+  return (
+    <EndOfListDetector onEnd={() => steps.loadMore(showSnackMessage)} observed={[list]}>
+      {list.length === 0 ? (
+        <LoadingIndicator />
+      ) : (
+        <MasonryGrid
+          testID="feed-grid-get_category_detail"
+          items={list}
+          columnCount={2}
+          spacing={SPACING}
+          padding={{ horizontal: 20, top: 25, bottom: 140 }}
+          renderTile={renderTile}
+        />
+      )}
+    </EndOfListDetector>
+  );
+});
