@@ -1,4 +1,5 @@
 import { wallpaper } from '../../catalogue/records';
+import type { ViewerArguments } from '../../viewer/viewerArguments';
 import { testController } from '../../catalogue/testing/testController';
 import { captureDebugLog } from '../../lib/debugLog';
 import { startLoopbackServer } from '../../platform/testing/loopbackServer';
@@ -58,7 +59,7 @@ it('a tile loads an interstitial, opens the viewer on the live list, and the ret
   const ads: string[] = [];
   jest.spyOn(c, 'loadInterstitial').mockImplementation(() => ads.push('load'));
   jest.spyOn(c, 'showInterstitial').mockImplementation(() => ads.push('show'));
-  const opened = jest.fn(() => ads.push('viewer'));
+  const opened = jest.fn((_args: Omit<ViewerArguments, 'wallpaper'>) => ads.push('viewer'));
 
   steps.onFocus();
   steps.openTile(3, opened);
@@ -67,6 +68,7 @@ it('a tile loads an interstitial, opens the viewer on the live list, and the ret
   expect(ads).toEqual(['load', 'viewer', 'show']);
 
   const args = opened.mock.calls[0]![0];
+  const paging = args.pagingSource!;
   expect(args).toMatchObject({
     currentIndex: 3,
     categoryMode: true,
@@ -76,10 +78,8 @@ it('a tile loads an interstitial, opens the viewer on the live list, and the ret
   });
   expect(args.wallpaperList).toBe(c.categoryWallpapers);
   // The viewer's paging moves the page's own offset and list.
-  expect(args.pagingSource.nextPage()).toBe(30);
-  await args.pagingSource.fetchPage(
-    `${server.base}/api/api.php?action=get_category_detail&id=7&offset=30`,
-  );
+  expect(paging.nextPage()).toBe(30);
+  await paging.fetchPage(`${server.base}/api/api.php?action=get_category_detail&id=7&offset=30`);
   expect(ids(c)).toEqual(['7-30']);
   await server.close();
 });
