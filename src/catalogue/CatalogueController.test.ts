@@ -1,6 +1,6 @@
 import { startLoopbackServer, unreachableBase } from '../platform/testing/loopbackServer';
 import { watch } from '../lib/reactive';
-import { categoriesUrl, latestUrl, searchUrl } from './urls';
+import { categoriesUrl, categoryPageUrl, latestUrl, searchUrl } from './urls';
 import { testController } from './testing/testController';
 
 const page = (offset: number) =>
@@ -108,5 +108,21 @@ it('screen resets empty the list and restart the offset', async () => {
   expect([c.latestWallpapers.value, c.latestOffset.value]).toEqual([[], 0]);
   await c.fetchLatest(latestUrl(server.base, c.latestOffset.value));
   expect(ids(c.latestWallpapers)).toEqual(['0', '1']);
+  await server.close();
+});
+
+it('a page asked for before a screen reset stays out of the list that replaced it', async () => {
+  const server = await startLoopbackServer((url) => {
+    const id = url.searchParams.get('id');
+    // The first category answers after the second one has opened.
+    return { body: page(id === '1' ? 100 : 200), delayMs: id === '1' ? 60 : 0 };
+  });
+  const c = await controller();
+  c.resetCategory();
+  const first = c.fetchCategoryWallpapers(categoryPageUrl(server.base, '1', 0));
+  c.resetCategory();
+  await c.fetchCategoryWallpapers(categoryPageUrl(server.base, '2', 0));
+  await first;
+  expect(ids(c.categoryWallpapers)).toEqual(['200', '201']);
   await server.close();
 });

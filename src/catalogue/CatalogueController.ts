@@ -49,6 +49,8 @@ export class CatalogueController implements Controller {
 
   readonly defaultColorValue: number = COLORS.defaultAccent;
   database: Promise<SqlDatabase> | undefined;
+  /** How often each list has been emptied by a screen, so a reply asked for before is dropped. */
+  private readonly resets = new Map<ReactiveList<Wallpaper>, number>();
 
   constructor(private readonly deps: CatalogueDeps) {}
 
@@ -88,8 +90,11 @@ export class CatalogueController implements Controller {
   }
 
   private async appendPage(list: ReactiveList<Wallpaper>, url: string): Promise<void> {
+    const asked = this.resets.get(list) ?? 0;
     try {
-      list.appendAll(await this.deps.api.fetchWallpapers(url));
+      const page = await this.deps.api.fetchWallpapers(url);
+      // A page of the list as it was before a reset (another category, another query) stays out.
+      if ((this.resets.get(list) ?? 0) === asked) list.appendAll(page);
     } catch {
       // Already logged by the API; the list stays as it was.
     }
@@ -105,14 +110,24 @@ export class CatalogueController implements Controller {
 
   // The screens' own resets, run before they load a first page again.
 
-  resetLatest = () => reset(this.latestWallpapers, this.latestOffset);
-  resetPopular = () => reset(this.popularWallpapers, this.popularOffset);
-  resetFeatured = () => reset(this.featuredWallpapers, this.featuredOffset);
-  resetCategory = () => reset(this.categoryWallpapers, this.categoryOffset);
+  resetLatest = () => this.reset(this.latestWallpapers, this.latestOffset);
+  resetPopular = () => this.reset(this.popularWallpapers, this.popularOffset);
+  resetFeatured = () => this.reset(this.featuredWallpapers, this.featuredOffset);
+  resetCategory = () => this.reset(this.categoryWallpapers, this.categoryOffset);
 
   resetSearch(): void {
     this.pageCount.value = 0;
-    this.searchResults.value = [];
+    this.emptyList(this.searchResults);
+  }
+
+  private reset(list: ReactiveList<Wallpaper>, offset: ReactiveValue<number>): void {
+    this.emptyList(list);
+    offset.value = 0;
+  }
+
+  private emptyList(list: ReactiveList<Wallpaper>): void {
+    this.resets.set(list, (this.resets.get(list) ?? 0) + 1);
+    list.value = [];
   }
 
   markOnline(): void {
@@ -199,11 +214,6 @@ export class CatalogueController implements Controller {
 function advance(offset: ReactiveValue<number>): number {
   offset.value += PAGE_SIZE;
   return offset.value;
-}
-
-function reset(list: ReactiveList<Wallpaper>, offset: ReactiveValue<number>): void {
-  list.value = [];
-  offset.value = 0;
 }
 
 /** The one registered controller; the entry registers it before any view is built. */
