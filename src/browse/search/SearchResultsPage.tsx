@@ -38,7 +38,7 @@ export const SearchResultsPage = observer(function SearchResultsPage({ query, on
   }, [controller, settings, query]);
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="search-results-page">
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
