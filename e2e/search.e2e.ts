@@ -47,6 +47,20 @@ const fieldFocused = (page: Page) =>
     { timeout: 5000 },
   );
 
+/** Waits for the thumbnails on screen to load and finish fading in, so screenshots show them. */
+async function thumbnailsShown(page: Page) {
+  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
 const snack = (page: Page, text: string) =>
   page.getByRole('alert').getByText(text, { exact: true });
 
@@ -69,7 +83,7 @@ it('searches from the Wallpapers tab, pages on, and sends any query as one value
   await submit(page, 'neon');
   await page.getByRole('heading', { name: 'neon Wallpapers' }).waitFor();
   await firstPage;
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await thumbnailsShown(page);
   expect([...searches[0]!]).toEqual([
     ['action', 'get_search'],
     ['search', 'neon'],
@@ -123,7 +137,7 @@ it('shows the search page, results and nothing found in dark mode', async () => 
   await openSearchPage(page, true);
   await screenshot(page, 'search-dark');
   await submit(page, 'neon');
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await thumbnailsShown(page);
   await screenshot(page, 'search-results-dark');
   await submit(page, 'sky & sea');
   await page.getByText(NOTHING_FOUND, { exact: true }).waitFor();

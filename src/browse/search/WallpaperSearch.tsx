@@ -109,7 +109,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 18, ...jakarta(400), outlineWidth: 0 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 18,
+    ...jakarta(400),
+    // The app bar frames the field; a browser's focus ring would draw a second frame inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   hint: { fontSize: 14, ...jakarta(400), textAlign: 'center' },
 });
