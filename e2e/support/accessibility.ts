@@ -26,6 +26,10 @@ const FIXED_COLOURS: readonly { selector: string; why: string }[] = [
     selector: '[role="button"][aria-label="See more"] *',
     why: '"See more" keeps the primary text colour in dark mode too',
   },
+  {
+    selector: '[data-testid="search-results-title"]',
+    why: 'the search results title keeps the primary text colour in dark mode too',
+  },
 ];
 
 interface Violation {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { CategoryPage } from '../browse/CategoryPage';
 import { CollectionsPage } from '../browse/CollectionsPage';
-import { SearchResultsPage } from '../browse/search/SearchResultsPage';
+import { SearchResultsRoute } from '../browse/search/SearchResultsRoute';
 import { WallpaperSearch } from '../browse/search/WallpaperSearch';
 import { loadAppOpenAd, showAppOpenAdIfAvailable } from '../services/ads';
 import { startReviewPrompter } from '../services/review';
@@ -71,7 +71,7 @@ export const RootApp = observer(function RootApp() {
         <Stack.Screen name="Home" component={NavigationShell} />
         <Stack.Screen name="Viewer" component={WallpaperViewer} />
         <Stack.Screen name="Search" component={WallpaperSearch} options={{ animation: 'fade' }} />
-        <Stack.Screen name="SearchResults" component={SearchResultsPage} />
+        <Stack.Screen name="SearchResults" component={SearchResultsRoute} />
         <Stack.Screen name="Collections" component={CollectionsPage} />
         <Stack.Screen name="Category" component={CategoryPage} />
       </Stack.Navigator>

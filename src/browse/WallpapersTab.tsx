@@ -74,6 +74,8 @@ export const WallpapersTab = observer(function WallpapersTab() {
         renderScene={renderScene}
         initialLayout={{ width }}
         lazy
+        // In a browser a page hidden under another would take the focus from the one in front.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'auto'}
         renderTabBar={(props) => (
           <TabBar
             {...props}

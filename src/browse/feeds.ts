@@ -1,11 +1,11 @@
 import type { ReactiveList, ReactiveValue } from '../lib/reactive';
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import type { Wallpaper } from '../catalogue/records';
-import { featuredUrl, latestUrl, popularUrl, type FeedAction } from '../catalogue/urls';
+import { featuredUrl, latestUrl, popularUrl, type FeedIdentifier } from '../catalogue/urls';
 
 /** What tells one home feed from another; the pages share everything else. */
 export interface Feed {
-  readonly feedAction: FeedAction;
+  readonly feedAction: FeedIdentifier;
   readonly loadMoreMessage: string;
   list(c: CatalogueController): ReactiveList<Wallpaper>;
   offset(c: CatalogueController): ReactiveValue<number>;

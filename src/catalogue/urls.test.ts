@@ -33,10 +33,10 @@ it('keeps an image name inside its folder once a URL parser resolves it', () => 
   expect(new URL(u.wallpaperImageUrl(base, '../secret')!).pathname).toBe('/upload/..%2Fsecret');
 });
 
-it('delivers a query with blanks, &, =, # and ? to the server as one search value', async () => {
+it('delivers blanks, &, =, #, ?, %, + and unicode in a query as one search value', async () => {
   const server = await startLoopbackServer(() => ({ body: '[]' }));
   try {
-    const query = 'red & blue = #1? yes';
+    const query = 'red & blue = #1? 100% +c café 山';
     await fetch(u.searchUrl(server.base, query, 30));
     const [request] = server.requests;
     expect(request!.searchParams.get('search')).toBe(query);

@@ -1,5 +1,8 @@
 /** The paged feeds, as named in request URLs and in the viewer's paging source. */
-export type FeedAction = 'get_recent' | 'get_popular' | 'get_featured' | 'get_category_detail';
+export type FeedIdentifier = 'get_recent' | 'get_popular' | 'get_featured' | 'get_category_detail';
+
+/** What a viewer pages: one of the feeds, or, for search results, the query text itself. */
+export type FeedAction = FeedIdentifier | (string & {});
 
 const API = '/api/api.php?action=';
 
@@ -19,7 +22,12 @@ export const searchUrl = (base: string, query: string, offset?: number) =>
   (offset === undefined ? '' : `&offset=${offset}`);
 
 /** A feed page as the viewer forms it from its feed identifier. */
-export const feedUrl = (base: string, action: FeedAction, offset: number, categoryId?: string) =>
+export const feedUrl = (
+  base: string,
+  action: FeedIdentifier,
+  offset: number,
+  categoryId?: string,
+) =>
   categoryId === undefined
     ? `${base}${API}${action}&offset=${offset}`
     : `${base}${API}${action}&id=${categoryId}&offset=${offset}`;

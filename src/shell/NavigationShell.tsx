@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -52,6 +52,8 @@ export function NavigationShell() {
         // A tap on the bar jumps straight to the page, without passing the ones between.
         animationEnabled={false}
         lazy
+        // In a browser a page hidden under another would take the focus from the one in front.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'auto'}
       />
       <LinearGradient
         colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.541)']}

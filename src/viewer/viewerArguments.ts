@@ -6,6 +6,7 @@ import type { FeedAction } from '../catalogue/urls';
 export interface PagingSource {
   fetchPage: (url: string) => Promise<unknown>;
   nextPage: () => number;
+  /** The feed's identifier; for search results, the query. */
   feedAction: FeedAction;
 }
 

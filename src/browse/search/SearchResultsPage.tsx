@@ -1,10 +1,133 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootRoutes } from '../../navigation/routes';
-import { Placeholder } from '../../shell/Placeholder';
+import { useApp, useRootNavigation } from '../../context/AppContext';
+import type { Wallpaper } from '../../catalogue/records';
+import { COLORS } from '../../lib/appConstants';
+import { debugLog } from '../../lib/debugLog';
+import { showSnackMessage } from '../../lib/snack';
+import { argbToCss, paletteFor } from '../../theme/palette';
+import { jakarta } from '../../theme/typography';
+import { EndOfListDetector } from '../EndOfListDetector';
+import { openViewer } from '../navigation';
+import { LoadingIndicator } from '../shared/LoadingIndicator';
+import { MasonryGrid } from '../shared/MasonryGrid';
+import { heightPerWidth } from '../tileShape';
+import { WallpaperTile } from '../WallpaperTile';
+import { loadMoreSearchResults, openSearchResults } from './searchPaging';
 
-export const SearchResultsPage = ({
-  route,
-}: NativeStackScreenProps<RootRoutes, 'SearchResults'>) => (
-  <Placeholder title={`Results for ${route.params.query}`} />
-);
+interface Props {
+  query: string;
+  /** Closes whatever page this one is shown as. */
+  onBack: () => void;
+}
+
+/** The wallpapers the catalogue finds for one query, in an endless two-column grid. */
+export const SearchResultsPage = observer(function SearchResultsPage({ query, onBack }: Props) {
+  const { controller, settings } = useApp();
+  const [opened, setOpened] = useState(false);
+  const iconColor = paletteFor(controller.darkMode.value).text;
+
+  // Before the first paint, so the results of an earlier search never show under this title.
+  useLayoutEffect(() => {
+    void openSearchResults(controller, settings.catalogueUrl, query);
+    setOpened(true);
+    return () => controller.releaseBanner();
+  }, [controller, settings, query]);
+
+  return (
+    <View style={styles.fill} testID="search-results-page">
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={26} color={iconColor} />
+        </Pressable>
+        <Text role="heading" numberOfLines={1} style={styles.title} testID="search-results-title">
+          {`${query} Wallpapers`}
+        </Text>
+      </View>
+      <View style={styles.fill}>{opened && <SearchResults query={query} />}</View>
+    </View>
+  );
+});
+
+const SearchResults = observer(function SearchResults({ query }: { query: string }) {
+  const { controller, settings } = useApp();
+  const navigation = useRootNavigation();
+  const loading = controller.searchLoading.value;
+  const results = controller.searchResults.value;
+
+  if (loading) return <LoadingIndicator />;
+  if (results.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.empty, { color: paletteFor(controller.darkMode.value).text }]}>
+          Sorry, No Wallpapers Found.
+        </Text>
+      </View>
+    );
+  }
+
+  const onEnd = () =>
+    void loadMoreSearchResults(controller, settings.catalogueUrl, query, showSnackMessage);
+
+  const renderTile = (item: Wallpaper, index: number, tileWidth: number) => {
+    debugLog(`Item Count is ${index}`);
+    return (
+      <WallpaperTile
+        variant="search"
+        wallpaper={item}
+        width={tileWidth}
+        height={tileWidth * heightPerWidth(item.imageResolution)}
+        onPress={() =>
+          openViewer(navigation, {
+            wallpaperList: controller.searchResults,
+            currentIndex: index,
+            pagingSource: {
+              fetchPage: (url) => controller.searchWallpapers(url),
+              nextPage: controller.nextSearchPage,
+              feedAction: query,
+            },
+            searchMode: true,
+            categoryMode: false,
+          })
+        }
+      />
+    );
+  };
+
+  return (
+    <EndOfListDetector onEnd={onEnd} observed={[results, loading]}>
+      <MasonryGrid
+        testID="feed-grid-search"
+        items={results}
+        columnCount={2}
+        spacing={14}
+        padding={{ horizontal: 20, top: 25, bottom: 100 }}
+        renderTile={renderTile}
+      />
+    </EndOfListDetector>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+    backgroundColor: 'transparent',
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1, fontSize: 18, ...jakarta(800), color: argbToCss(COLORS.titleText) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  empty: { fontSize: 16, ...jakarta(600), textAlign: 'center' },
+});

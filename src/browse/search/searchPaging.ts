@@ -1,0 +1,36 @@
+import type { CatalogueController } from '../../catalogue/CatalogueController';
+import { searchUrl } from '../../catalogue/urls';
+import { debugLog } from '../../lib/debugLog';
+
+export const LOAD_MORE_MESSAGE = 'Loading new wallpapers...';
+
+/** Three characters or more, blanks included, are worth sending to the server. */
+export const acceptsQuery = (query: string) => query.length >= 3;
+
+/**
+ * A results page opening: the banner again, then the one shared result list empty and the first
+ * page asked for. The loading flag is up on return, so the page's first frame shows it; the
+ * returned fetch is for tests, the page does not wait for it.
+ */
+export function openSearchResults(
+  c: CatalogueController,
+  base: string,
+  query: string,
+): Promise<void> {
+  c.reloadBanner();
+  c.resetSearch();
+  return c.searchWallpapers(searchUrl(base, query));
+}
+
+/** The next 30 results; the page does not wait, its grid grows when they land. */
+export function loadMoreSearchResults(
+  c: CatalogueController,
+  base: string,
+  query: string,
+  showSnackMessage: (text: string) => void,
+): Promise<void> {
+  showSnackMessage(LOAD_MORE_MESSAGE);
+  const pageCount = c.nextSearchPage();
+  debugLog(`c.pageCount.value${pageCount}`);
+  return c.fetchMoreSearchResults(searchUrl(base, query, pageCount));
+}
