@@ -36,7 +36,8 @@ export const FeedSection = observer(function FeedSection({ title, list }: Props)
         testID={`strip:${title}`}
         items={shown}
         shape={SHAPE}
-        keyOf={(item, index) => item.imageId ?? `${index}`}
+        // Feeds can hold one wallpaper twice, when overlapping page requests both land.
+        keyOf={(item, index) => `${index}:${item.imageId}`}
         renderTile={(item, index) => (
           <StripTile
             wallpaper={item}
