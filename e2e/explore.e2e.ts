@@ -68,6 +68,20 @@ it('Explore shows the categories and the first 30 of each feed, and a tile opens
   await page.getByRole('alert').waitFor({ state: 'detached' });
   await screenshot(page, 'explore-light');
 
+  // Past half a page sideways, the strip settles on the next whole page.
+  const latest = page.getByTestId('strip:Latest Wallpapers');
+  await latest.hover();
+  await page.mouse.wheel(300, 0);
+  await page.waitForFunction(
+    (root) => {
+      const scroller = [root, ...root.querySelectorAll<HTMLElement>('*')].find(
+        (el) => el.scrollWidth > el.clientWidth + 10,
+      )!;
+      return Math.abs(scroller.scrollLeft - scroller.clientWidth) < 1;
+    },
+    await latest.elementHandle(),
+  );
+
   // The last strip ends above the floating bar.
   await scrollExploreToEnd(page);
   const lastStrip = (await page.getByTestId('strip:Featured Wallpapers').boundingBox())!;
