@@ -40,11 +40,12 @@ export function PagedStrip<T>({ testID, items, shape, keyOf, renderTile }: Props
       data={items}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => (
-        <View style={{ width: tileWidth, height: height - 2 * ends }}>
+        <View
+          style={{ width: tileWidth, height: height - 2 * ends, marginLeft: index > 0 ? gap : 0 }}
+        >
           {renderTile(item, index)}
         </View>
       )}
-      ItemSeparatorComponent={() => <View style={{ width: gap }} />}
       // Strips are short: every tile stays mounted, so none pops in while paging back and forth.
       initialNumToRender={items.length}
       showsHorizontalScrollIndicator={false}
