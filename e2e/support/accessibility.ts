@@ -30,6 +30,14 @@ const FIXED_COLOURS: readonly { selector: string; why: string }[] = [
     selector: '[data-testid="search-results-title"]',
     why: 'the search results title keeps the primary text colour in dark mode too',
   },
+  {
+    selector: '[data-testid="explore-heading"]',
+    why: 'the explore heading takes the accent colour',
+  },
+  {
+    selector: '[data-testid="collections-title"]',
+    why: 'the collections title keeps the primary text colour in dark mode too',
+  },
 ];
 
 interface Violation {

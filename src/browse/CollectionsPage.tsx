@@ -1,3 +1,55 @@
-import { Placeholder } from '../shell/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export const CollectionsPage = () => <Placeholder title="All Collections" />;
+import { COLORS } from '../lib/appConstants';
+import { useApp, useRootNavigation } from '../context/AppContext';
+import { argbToCss, paletteFor } from '../theme/palette';
+import { jakarta } from '../theme/typography';
+import { CategoryGrid } from './shared/CategoryGrid';
+
+const TITLE = argbToCss(COLORS.titleText);
+
+/** Every category as a tile, under a bar with the way back. */
+export const CollectionsPage = observer(function CollectionsPage() {
+  const { controller } = useApp();
+  const navigation = useRootNavigation();
+
+  return (
+    <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <MaterialCommunityIcons
+            name="arrow-left"
+            size={26}
+            color={paletteFor(controller.darkMode.value).text}
+          />
+        </Pressable>
+        <Text role="heading" testID="collections-title" style={styles.title}>
+          Collections
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <CategoryGrid
+          categories={controller.categories.value}
+          variant="collections"
+          margins={{ horizontal: 10, vertical: 15 }}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, ...jakarta(700), color: TITLE },
+  content: { paddingBottom: 160 },
+});

@@ -1,3 +1,65 @@
-import { Placeholder } from '../shell/Placeholder';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const ExplorePage = () => <Placeholder title="Collections" />;
+import { useApp, useRootNavigation } from '../context/AppContext';
+import { argbToCss } from '../theme/palette';
+import { jakarta } from '../theme/typography';
+import { FeedSection } from './explore/FeedSection';
+import { submitSearch } from './navigation';
+import { CategoryGrid } from './shared/CategoryGrid';
+import { SearchField } from './shared/SearchField';
+
+// Room below the last strip, so the floating bar does not cover it.
+const BAR_CLEARANCE = 160;
+
+/**
+ * The heading, search, every category and a preview of each feed. The shell keeps this page
+ * mounted, so it follows what it shows instead of taking it once when built.
+ */
+export const ExplorePage = observer(function ExplorePage() {
+  const { controller } = useApp();
+  const navigation = useRootNavigation();
+  const [query, setQuery] = useState('');
+
+  return (
+    <ScrollView testID="explore-page" contentContainerStyle={styles.content}>
+      <Text
+        role="heading"
+        testID="explore-heading"
+        style={[styles.heading, { color: argbToCss(controller.selectedColor.value) }]}
+      >
+        Explore High Quality Backgrounds...
+      </Text>
+      <View style={styles.search}>
+        <SearchField
+          text={query}
+          onChangeText={setQuery}
+          onSubmit={(text) => submitSearch(navigation, text)}
+          fillOpacity={0.05}
+        />
+      </View>
+      <CategoryGrid
+        categories={controller.categories.value}
+        variant="explore"
+        margins={{ horizontal: 15, vertical: 15 }}
+      />
+      <FeedSection title="Latest Wallpapers" list={controller.latestWallpapers} />
+      <FeedSection title="Popular Wallpapers" list={controller.popularWallpapers} />
+      <FeedSection title="Featured Wallpapers" list={controller.featuredWallpapers} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: BAR_CLEARANCE },
+  heading: {
+    fontSize: 30,
+    lineHeight: 36,
+    ...jakarta(800),
+    paddingHorizontal: 15,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  search: { alignItems: 'center', paddingHorizontal: 15 },
+});

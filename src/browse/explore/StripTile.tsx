@@ -1,0 +1,67 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useApp } from '../../context/AppContext';
+import type { Wallpaper } from '../../catalogue/records';
+import { thumbnailUrl } from '../../catalogue/urls';
+import { paletteFor } from '../../theme/palette';
+import { SmallLoadingIndicator } from '../shared/SmallLoadingIndicator';
+
+interface Props {
+  wallpaper: Wallpaper;
+  onPress: () => void;
+}
+
+/** A thumbnail of a feed strip; a failed one shows an error icon, never the full-size image. */
+export const StripTile = observer(function StripTile({ wallpaper, onPress }: Props) {
+  const { settings, controller } = useApp();
+  const uri = thumbnailUrl(settings.catalogueUrl, wallpaper.imageUpload);
+  // Kept per address, so a tile that is handed another wallpaper starts loading afresh.
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = uri === null || failedUri === uri;
+  const name = wallpaper.imageName ?? 'Wallpaper';
+
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={styles.tile}
+      testID="strip-tile"
+    >
+      {!failed && loadedUri !== uri && <SmallLoadingIndicator />}
+      {!failed && (
+        <Image
+          source={{ uri }}
+          accessibilityLabel={name}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          transition={{ duration: 1000 }}
+          onLoad={() => setLoadedUri(uri)}
+          onError={() => setFailedUri(uri)}
+        />
+      )}
+      {failed && (
+        <View style={styles.centred}>
+          <MaterialCommunityIcons
+            name="image-broken-variant"
+            size={28}
+            color={paletteFor(controller.darkMode.value).secondaryText}
+            role="img"
+            accessibilityLabel="Image failed to load"
+          />
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, borderRadius: 6, overflow: 'hidden' },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
