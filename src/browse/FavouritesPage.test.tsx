@@ -1,4 +1,4 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,11 +43,13 @@ it('shows three stored favourites in store order, two per row, and opens the tap
   const app = await appWithFavourites(['Dune', 'Aurora', 'Canyon']);
   app.controller.favouriteWallpapers.value = [wallpaper({ imageId: 'stale' })];
   await renderAsync(<FavouritesPage />, { wrapper: withApp(app) });
+  // The stale list goes at once; the stored favourites arrive one by one.
+  const names = () => screen.queryAllByRole('button').map((t) => t.props.accessibilityLabel);
+  await waitFor(() => expect(names()).toEqual(['Dune', 'Aurora', 'Canyon']));
   fireEvent(screen.getByTestId('favourites-grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } },
   });
-  const tiles = await screen.findAllByRole('button', { name: /^(Dune|Aurora|Canyon)$/ });
-  expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['Dune', 'Aurora', 'Canyon']);
+  const tiles = screen.getAllByRole('button');
   // 400 less the margins of 20 and one gap of 18 leaves two tiles of 171, each 0.6 wide per high.
   for (const tile of tiles) {
     expect(tile).toHaveStyle({ width: 171, height: 285 });
