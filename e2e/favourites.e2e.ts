@@ -97,10 +97,10 @@ function askWorker(worker: Worker, type: string, data: object): Promise<void> {
   );
 }
 
-/** The names of the favourite tiles with their places, in the order the page shows them. */
-async function favouriteTiles(page: Page) {
+/** The names and places of the favourite tiles, in page order, once `count` have arrived. */
+async function favouriteTiles(page: Page, count: number) {
   const grid = page.getByTestId('favourites-grid');
-  await grid.getByRole('button').first().waitFor();
+  await grid.getByRole('button').nth(count - 1).waitFor();
   const tiles = await grid.getByRole('button').all();
   return Promise.all(
     tiles.map(async (tile) => {
@@ -177,7 +177,7 @@ it('shows stored favourites in store order, two per row, read afresh and after a
   await page.getByRole('tab', { name: 'Favourites' }).click();
   const names = stored.map((w) => w.image_name);
   const expectGrid = async () => {
-    const tiles = await favouriteTiles(page);
+    const tiles = await favouriteTiles(page, names.length);
     expect(tiles.map((t) => t.name)).toEqual(names);
     const [first, second, third] = tiles;
     expect(second!.y).toBe(first!.y);
