@@ -47,3 +47,18 @@ it('keeps snack messages above its bar only while it is the screen in front', as
   await unmountAsync();
   expect(snackClearance.value).toBe(0);
 });
+
+it('builds a page anew when the user comes back to it', async () => {
+  const app = await testAppServices();
+  const loads = jest.spyOn(app.controller, 'loadFavourites').mockResolvedValue();
+  await renderAsync(<NavigationShell />, { wrapper: withApp(app) });
+  const show = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+
+  show('Trending');
+  show('Favourites');
+  expect(loads).toHaveBeenCalledTimes(1);
+  show('Wallpapers');
+  expect(screen.getByRole('tab', { name: 'Latest', selected: true })).toBeTruthy();
+  show('Favourites');
+  expect(loads).toHaveBeenCalledTimes(2);
+});

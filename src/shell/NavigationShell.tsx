@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -23,8 +23,8 @@ const WallpapersSlot = observer(function WallpapersSlot() {
   return controller.isOnline.value ? <WallpapersTab /> : <NetworkProblemPage />;
 });
 
-const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-  switch (route.key) {
+function pageFor(key: string) {
+  switch (key) {
     case 'Collections':
       return <ExplorePage />;
     case 'Wallpapers':
@@ -40,12 +40,24 @@ const renderScene = ({ route }: SceneRendererProps & { route: { key: string } })
 export function NavigationShell() {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(1);
+  // How often each page has been selected: a page comes back built anew, so the favourites are
+  // read again and the wallpapers start on their first feed, as with pages dropped off-screen.
+  const [visits, setVisits] = useState<Record<string, number>>({});
   const setBarHeight = useSnackClearance();
+  const select = (next: number) => {
+    if (next === index) return;
+    const key = ROUTES[next]!.key;
+    setIndex(next);
+    setVisits((counts) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 }));
+  };
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
+    <Fragment key={`${route.key}:${visits[route.key] ?? 0}`}>{pageFor(route.key)}</Fragment>
+  );
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       <TabView
         navigationState={{ index, routes: ROUTES }}
-        onIndexChange={setIndex}
+        onIndexChange={select}
         renderScene={renderScene}
         renderTabBar={() => null}
         initialLayout={{ width }}
@@ -61,7 +73,7 @@ export function NavigationShell() {
         pointerEvents="box-none"
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
-        <FloatingNavBar selected={index} onSelect={setIndex} />
+        <FloatingNavBar selected={index} onSelect={select} />
       </LinearGradient>
     </SafeAreaView>
   );
