@@ -36,7 +36,7 @@ export const WallpapersTab = observer(function WallpapersTab() {
   const navigation = useRootNavigation();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  // Followed, not taken once: the shell keeps this page mounted, so it is never built anew.
+  // Followed, not taken once: a colour chosen while this page is shown reaches it at once.
   const accent = argbToCss(controller.selectedColor.value);
   const palette = paletteFor(controller.darkMode.value);
 
