@@ -6,11 +6,13 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { CategoryPage } from '../browse/CategoryPage';
 import { CollectionsPage } from '../browse/CollectionsPage';
+import { FavouritesPage } from '../browse/FavouritesPage';
 import { SearchResultsRoute } from '../browse/search/SearchResultsRoute';
 import { WallpaperSearch } from '../browse/search/WallpaperSearch';
 import { loadAppOpenAd, showAppOpenAdIfAvailable } from '../services/ads';
 import { startReviewPrompter } from '../services/review';
 import { NavigationShell } from '../shell/NavigationShell';
+import { ThemeColourPicker } from '../shell/ThemeColourPicker';
 import { WallpaperViewer } from '../viewer/WallpaperViewer';
 import { useApp } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
@@ -74,6 +76,8 @@ export const RootApp = observer(function RootApp() {
         <Stack.Screen name="SearchResults" component={SearchResultsRoute} />
         <Stack.Screen name="Collections" component={CollectionsPage} />
         <Stack.Screen name="Category" component={CategoryPage} />
+        <Stack.Screen name="Favourites" component={FavouritesPage} />
+        <Stack.Screen name="ThemeColourPicker" component={ThemeColourPicker} />
       </Stack.Navigator>
       <NoInternetDialog
         visible={offline}

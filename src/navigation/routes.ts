@@ -8,6 +8,8 @@ export type RootRoutes = {
   SearchResults: { query: string };
   Collections: undefined;
   Category: { categoryId: string; categoryName: string };
+  Favourites: undefined;
+  ThemeColourPicker: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootRoutes>;
