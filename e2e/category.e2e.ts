@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { scrollGridToEnd } from './support/feedGrid';
+import { scrollGridToEnd, thumbnailsShown } from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -38,19 +38,6 @@ async function openCategory(page: Page, category: CategoryJson): Promise<Wallpap
   await page.getByRole('heading', { name: category.category_name }).waitFor();
   await page.getByTestId('tile-thumbnail').first().waitFor();
   return reply;
-}
-
-/** Waits until the drawn thumbnails have loaded and faded in, for a screenshot that shows them. */
-async function thumbnailsShown(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 /** The wallpaper files of the tiles the page has drawn. */

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { scrollGridToEnd } from './support/feedGrid';
+import { scrollGridToEnd, thumbnailsShown } from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
 const HINT = 'Please enter more than 3 characters to search.';
@@ -46,20 +46,6 @@ const fieldFocused = (page: Page) =>
     undefined,
     { timeout: 5000 },
   );
-
-/** Waits for the thumbnails on screen to load and finish fading in, so screenshots show them. */
-async function thumbnailsShown(page: Page) {
-  await page.getByTestId('tile-thumbnail').first().waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
 
 const snack = (page: Page, text: string) =>
   page.getByRole('alert').getByText(text, { exact: true });

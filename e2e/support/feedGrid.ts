@@ -92,3 +92,17 @@ export function foreignTileImages(page: Page): Promise<string[]> {
     }),
   );
 }
+
+/** Waits until the thumbnails on screen have loaded and faded in, so a screenshot shows them. */
+export async function thumbnailsShown(page: Page): Promise<void> {
+  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
