@@ -16,9 +16,10 @@ async function renderPicker() {
 
 const checked = () =>
   screen
-    .getAllByRole('radio')
-    .filter((swatch) => swatch.props.accessibilityState?.checked)
+    .queryAllByRole('radio', { checked: true })
     .map((swatch) => swatch.props.accessibilityLabel);
+
+const snackText = () => currentSnack.value?.text;
 
 it('offers the 28 swatches in order and marks the default accent', async () => {
   await renderPicker();
@@ -38,7 +39,7 @@ it('applies and stores a picked colour, says so each time, and restores the defa
     fireEvent.press(screen.getByRole('radio', { name: '#F44336' }));
     expect(checked()).toEqual(['#F44336']);
     expect(app.controller.selectedColor.value).toBe(0xfff44336);
-    expect(currentSnack.value?.text).toBe('Theme Changed');
+    expect(snackText()).toBe('Theme Changed');
   }
   expect(app.preferences.getInt(SELECTED_COLOR_KEY)).toBe(0xfff44336);
 
@@ -46,7 +47,7 @@ it('applies and stores a picked colour, says so each time, and restores the defa
   fireEvent.press(screen.getByRole('button', { name: 'Default colour' }));
   expect(checked()).toEqual(['#2FBF71']);
   expect(app.preferences.getInt(SELECTED_COLOR_KEY)).toBe(4281319281);
-  expect(currentSnack.value).toBeNull();
+  expect(snackText()).toBeUndefined();
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(mockGoBack).toHaveBeenCalledTimes(1);

@@ -40,7 +40,7 @@ export const ColourSwatch = observer(function ColourSwatch({ colour, onPick }: P
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={swatchLabel(colour)}
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         onPress={() => onPick(colour)}
         style={styles.fill}
       >
