@@ -1,3 +1,65 @@
-import { Placeholder } from './Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export const ThemeColourPicker = () => <Placeholder title="Pick Your Color" />;
+import { useApp, useRootNavigation } from '../context/AppContext';
+import { showSnackMessage } from '../lib/snack';
+import { paletteFor } from '../theme/palette';
+import { jakarta } from '../theme/typography';
+import { ColourSwatch } from './picker/ColourSwatch';
+import { themePalette } from './picker/themePalette';
+
+/** The accent colour chooser: a choice applies and is stored at once; the page stays open. */
+export const ThemeColourPicker = observer(function ThemeColourPicker() {
+  const { controller } = useApp();
+  const navigation = useRootNavigation();
+  const textColor = paletteFor(controller.darkMode.value).text;
+  const pick = (colour: number) => {
+    controller.changeColor(colour);
+    showSnackMessage('Theme Changed');
+  };
+
+  return (
+    <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.control}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={textColor} />
+        </Pressable>
+        <Text role="heading" style={[styles.title, { color: textColor }]}>
+          Pick Your Color
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Default colour"
+          onPress={() => controller.changeColor(controller.defaultColorValue)}
+          style={styles.control}
+        >
+          <MaterialCommunityIcons name="restore" size={24} color={textColor} />
+        </Pressable>
+      </View>
+      <ScrollView
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Theme colours"
+        contentContainerStyle={styles.grid}
+      >
+        {themePalette.map((colour) => (
+          <ColourSwatch key={colour} colour={colour} onPick={pick} />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
+  control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, ...jakarta(600) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 5 },
+});
