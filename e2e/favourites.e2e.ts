@@ -100,7 +100,10 @@ function askWorker(worker: Worker, type: string, data: object): Promise<void> {
 /** The names and places of the favourite tiles, in page order, once `count` have arrived. */
 async function favouriteTiles(page: Page, count: number) {
   const grid = page.getByTestId('favourites-grid');
-  await grid.getByRole('button').nth(count - 1).waitFor();
+  await grid
+    .getByRole('button')
+    .nth(count - 1)
+    .waitFor();
   const tiles = await grid.getByRole('button').all();
   return Promise.all(
     tiles.map(async (tile) => {

@@ -46,7 +46,10 @@ export async function loadedThumbnails(page: Page): Promise<number> {
 }
 
 /** The scrolling element of the visible grid of a feed. */
-export async function gridScroller(page: Page, feedAction: string): Promise<ElementHandle<HTMLElement>> {
+export async function gridScroller(
+  page: Page,
+  feedAction: string,
+): Promise<ElementHandle<HTMLElement>> {
   const handle = await page.evaluateHandle((testId) => {
     const root = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].find(
       (el) => el.offsetParent !== null,
@@ -64,7 +67,10 @@ export async function gridScroller(page: Page, feedAction: string): Promise<Elem
 }
 
 /** Scrolls by `distance` (clamped to the content) and says whether the end or the top is reached. */
-export function scrollBy(scroller: ElementHandle<HTMLElement>, distance: number): Promise<'end' | 'top' | null> {
+export function scrollBy(
+  scroller: ElementHandle<HTMLElement>,
+  distance: number,
+): Promise<'end' | 'top' | null> {
   return scroller.evaluate((el, by) => {
     el.scrollTop += by;
     el.dispatchEvent(new Event('scroll'));
@@ -77,7 +83,9 @@ export function scrollBy(scroller: ElementHandle<HTMLElement>, distance: number)
 export function nextFrames(page: Page): Promise<void> {
   return page.evaluate(
     () =>
-      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
   );
 }
 

@@ -34,7 +34,7 @@ function pageFor(key: string) {
     default:
       return <SettingsPage />;
   }
-};
+}
 
 /** The four main pages side by side, and the floating bar that always shows the same one. */
 export function NavigationShell() {
