@@ -10,6 +10,9 @@ export type RootRoutes = {
   Category: { categoryId: string; categoryName: string };
   Favourites: undefined;
   ThemeColourPicker: undefined;
+  HomePreview: { argsId: string };
+  LockPreview: { argsId: string };
+  FullImage: { imageUpload: string };
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootRoutes>;

@@ -1,3 +1,4 @@
+import { HeldArguments } from '../navigation/heldArguments';
 import type { ReactiveList } from '../lib/reactive';
 import type { Wallpaper } from '../catalogue/records';
 import type { FeedAction } from '../catalogue/urls';
@@ -22,18 +23,8 @@ export interface ViewerArguments {
   categoryId?: string;
 }
 
-// Navigation parameters must stay plain; the live arguments wait here under a key.
-const pending = new Map<string, ViewerArguments>();
-let nextKey = 0;
+const held = new HeldArguments<ViewerArguments>('viewer');
 
-export function keepViewerArguments(args: ViewerArguments): string {
-  const key = `viewer-${++nextKey}`;
-  pending.set(key, args);
-  return key;
-}
-
-export const viewerArguments = (key: string) => pending.get(key);
-
-export function releaseViewerArguments(key: string): void {
-  pending.delete(key);
-}
+export const keepViewerArguments = (args: ViewerArguments) => held.keep(args);
+export const viewerArguments = (key: string) => held.get(key);
+export const releaseViewerArguments = (key: string) => held.release(key);

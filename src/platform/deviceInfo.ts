@@ -1,0 +1,4 @@
+export interface DeviceInfo {
+  /** The Android API level, or null where there is none (the browser). */
+  androidApiLevel(): Promise<number | null>;
+}

@@ -1,0 +1,4 @@
+export interface Haptics {
+  selectionClick(): void;
+  success(): void;
+}

@@ -1,0 +1,11 @@
+/** The two media permissions the app asks for: storage below Android 13, photos from it. */
+export type MediaPermission = 'storage' | 'photos';
+
+/** `blocked`: refused for good, only the system settings can grant it now. */
+export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'other';
+
+export interface Permissions {
+  check(permission: MediaPermission): Promise<PermissionStatus>;
+  request(permission: MediaPermission): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}

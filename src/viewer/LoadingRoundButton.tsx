@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import Animated, { Easing, FadeIn } from 'react-native-reanimated';
+
+const SWITCH_MS = 500;
+const SWITCH_EASING = Easing.bezier(0.785, 0.135, 0.15, 0.86);
+
+interface Props {
+  accessibilityLabel: string;
+  size: number;
+  fill: string;
+  spinnerSize: number;
+  spinnerColor: string;
+  /** Shadow depth; 0 for none. */
+  elevation?: number;
+  /** The button returns to its idle look this long after a tap, whatever the action does. */
+  resetAfterMs: number;
+  onPress: () => void;
+  children: ReactNode;
+}
+
+/** A round button that shows a spinner from a tap until its reset delay has passed. */
+export function LoadingRoundButton({
+  accessibilityLabel,
+  size,
+  fill,
+  spinnerSize,
+  spinnerColor,
+  elevation = 0,
+  resetAfterMs,
+  onPress,
+  children,
+}: Props) {
+  const [loading, setLoading] = useState(false);
+  const reset = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(reset.current), []);
+
+  const press = () => {
+    setLoading(true);
+    clearTimeout(reset.current);
+    reset.current = setTimeout(() => setLoading(false), resetAfterMs);
+    onPress();
+  };
+
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-busy={loading}
+      onPress={press}
+      style={[
+        styles.button,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: fill,
+          boxShadow:
+            elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.25)` : undefined,
+        },
+      ]}
+    >
+      {loading ? (
+        <Animated.View entering={FadeIn.duration(SWITCH_MS).easing(SWITCH_EASING)}>
+          <ActivityIndicator size={spinnerSize} color={spinnerColor} />
+        </Animated.View>
+      ) : (
+        children
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
