@@ -9,3 +9,10 @@ export interface Permissions {
   request(permission: MediaPermission): Promise<PermissionStatus>;
   openAppSettings(): Promise<void>;
 }
+
+// A browser asks for nothing before a download.
+export const permissions: Permissions = {
+  check: async () => 'granted',
+  request: async () => 'granted',
+  openAppSettings: async () => {},
+};
