@@ -17,7 +17,7 @@ export const appInfo: AppInfo = {
     const config = Constants.expoConfig;
     return {
       appName: config?.name ?? '',
-      packageName: config?.android?.package ?? '',
+      packageName: String(config?.extra?.androidPackage ?? ''),
       version: config?.version ?? '',
       buildNumber: String(config?.android?.versionCode ?? ''),
     };
