@@ -28,7 +28,7 @@ export const SettingsPage = observer(function SettingsPage() {
   const row = { accent, palette };
 
   // Unopenable addresses reject unobserved: the user sees nothing, the error log gets it.
-  const open = (address: string) => () => void openExternalAddress(platform.urlLauncher, address);
+  const open = (address: string) => void openExternalAddress(platform.urlLauncher, address);
   const listing = () =>
     storeListingAddress(settings.storeListingBaseAddress, packageName.current ?? '');
   const tellAFriend = async () => {
@@ -60,7 +60,7 @@ export const SettingsPage = observer(function SettingsPage() {
             key={label}
             role="button"
             accessibilityLabel={label}
-            onPress={open(address)}
+            onPress={() => open(address)}
             hitSlop={8}
           >
             <MaterialCommunityIcons name={icon} size={28} color={argbToCss(accent)} />
@@ -140,14 +140,14 @@ export const SettingsPage = observer(function SettingsPage() {
           icon="star-outline"
           title="Rate Us"
           subtitle="Rate us on Store"
-          onPress={() => open(listing())()}
+          onPress={() => open(listing())}
         />
         <SettingsRow
           {...row}
           icon="apps"
           title="More Apps"
           subtitle="Check out our other apps"
-          onPress={open(settings.developerPageAddress)}
+          onPress={() => open(settings.developerPageAddress)}
         />
         <SettingsRow
           {...row}
