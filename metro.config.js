@@ -1,4 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { publicEnvHash } = require('./scripts/publicEnvHash');
@@ -14,6 +16,14 @@ config.resolver.blockList = ['server', 'data', 'e2e', 'bench'].map(
 );
 // The transform cache is shared by every checkout on the machine and would otherwise hand one
 // build's inlined settings to the next.
-config.cacheVersion = `${config.cacheVersion}-${publicEnvHash(process.env)}`;
+// The web build inlines the app config into expo-constants too, so that keys the cache as well.
+const appConfigHash = createHash('sha256')
+  .update(
+    ['app.json', 'app.config.js']
+      .map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8'))
+      .join('\n'),
+  )
+  .digest('hex');
+config.cacheVersion = `${config.cacheVersion}-${publicEnvHash(process.env)}-${appConfigHash}`;
 
 module.exports = config;

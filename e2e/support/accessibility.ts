@@ -38,6 +38,10 @@ const FIXED_COLOURS: readonly { selector: string; why: string }[] = [
     selector: '[data-testid="collections-title"]',
     why: 'the collections title keeps the primary text colour in dark mode too',
   },
+  {
+    selector: '[data-testid="settings-subtitle"]',
+    why: 'the settings subtitle keeps the secondary grey in dark mode too',
+  },
 ];
 
 interface Violation {

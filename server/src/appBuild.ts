@@ -10,6 +10,7 @@ const WEB_SOURCES = [
   'assets',
   'modules',
   'app.json',
+  'app.config.js',
   'package.json',
   'index.ts',
   'metro.config.js',

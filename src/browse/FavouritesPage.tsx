@@ -1,16 +1,26 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
+import type { RootRoutes } from '../navigation/routes';
 import { debugLog } from '../lib/debugLog';
 import { paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { EmptyFavourites } from './favourites/EmptyFavourites';
 import { FavouritesGrid } from './favourites/FavouritesGrid';
 
-/** The stored favourites, read afresh each time the page is built. */
-export const FavouritesPage = observer(function FavouritesPage() {
+/**
+ * The stored favourites, read afresh each time the page is built. Pushed as a page of its own it
+ * gets navigation props, a way back and the safe area the shell would give it; as the shell's page
+ * it gets none.
+ */
+export const FavouritesPage = observer(function FavouritesPage({
+  navigation,
+}: Partial<NativeStackScreenProps<RootRoutes, 'Favourites'>>) {
   const { controller } = useApp();
   useEffect(() => {
     controller
@@ -20,14 +30,25 @@ export const FavouritesPage = observer(function FavouritesPage() {
   const palette = paletteFor(controller.darkMode.value);
 
   return (
-    <View style={styles.fill}>
+    <SafeAreaView edges={navigation ? ['left', 'top', 'right'] : []} style={styles.fill}>
       <View style={styles.appBar}>
+        {navigation && (
+          <Pressable
+            role="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialCommunityIcons name="arrow-left" size={24} color={palette.text} />
+          </Pressable>
+        )}
         <Text role="heading" style={[styles.title, { color: palette.text }]}>
           Favourites
         </Text>
       </View>
       <FavouritesBody textColor={palette.text} />
-    </View>
+    </SafeAreaView>
   );
 });
 
@@ -51,5 +72,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: 'transparent',
   },
+  back: { marginRight: 12 },
   title: { fontSize: 18, ...jakarta(700) },
 });

@@ -11,18 +11,15 @@ export interface AppInfo {
   packageInfo(): Promise<PackageInfo>;
 }
 
-let cached: Promise<PackageInfo> | undefined;
-
-// Read from the app's own configuration, which the build embeds on every platform.
+// A browser has no installed package: the app's own configuration, embedded by the build, stands in.
 export const appInfo: AppInfo = {
-  packageInfo: () =>
-    (cached ??= Promise.resolve().then(() => {
-      const config = Constants.expoConfig;
-      return {
-        appName: config?.name ?? '',
-        packageName: config?.android?.package ?? '',
-        version: config?.version ?? '',
-        buildNumber: String(config?.android?.versionCode ?? ''),
-      };
-    })),
+  packageInfo: async () => {
+    const config = Constants.expoConfig;
+    return {
+      appName: config?.name ?? '',
+      packageName: String(config?.extra?.androidPackage ?? ''),
+      version: config?.version ?? '',
+      buildNumber: String(config?.android?.versionCode ?? ''),
+    };
+  },
 };

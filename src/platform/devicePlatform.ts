@@ -1,10 +1,14 @@
 import { appInfo } from './appInfo';
+import { appRestart } from './appRestart';
 import { asyncStorageBackend } from './asyncStorageBackend';
 import { connectivity } from './connectivity';
 import { foregroundEvents } from './foregroundEvents';
+import { imageCache } from './imageCache';
 import type { Platform } from './platform';
 import { openPreferenceStore, type PreferenceStore } from './preferences';
 import { sqlDriver } from './sqlDriver';
+import { textShare } from './textShare';
+import { urlLauncher } from './urlLauncher';
 
 let preferences: Promise<PreferenceStore> | undefined;
 
@@ -17,5 +21,9 @@ export function devicePlatform(): Platform {
     connectivity,
     appInfo,
     foregroundEvents,
+    urlLauncher,
+    textShare,
+    imageCache,
+    appRestart,
   };
 }

@@ -1,9 +1,13 @@
 import type { HttpGet } from '../catalogue/api';
 import type { AppInfo } from './appInfo';
+import type { AppRestart } from './appRestart';
 import type { Connectivity } from './connectivity';
 import type { ForegroundEvents } from './foregroundEvents';
+import type { ImageCache } from './imageCache';
 import type { PreferenceStore } from './preferences';
 import type { SqlDriver } from './sql';
+import type { TextShare } from './textShare';
+import type { UrlLauncher } from './urlLauncher';
 
 /** Every device service the app reaches, handed to the controller and to views. */
 export interface Platform {
@@ -14,4 +18,8 @@ export interface Platform {
   connectivity: Connectivity;
   appInfo: AppInfo;
   foregroundEvents: ForegroundEvents;
+  urlLauncher: UrlLauncher;
+  textShare: TextShare;
+  imageCache: ImageCache;
+  appRestart: AppRestart;
 }

@@ -22,10 +22,10 @@ it('starts on Wallpapers, follows the connection flag, and jumps to a tapped pag
   expect(screen.queryByText('NETWORK PROBLEM!')).toBeNull();
 
   // Pages are built as they come into view: the settings page exists only once shown.
-  expect(screen.getAllByLabelText('Settings')).toHaveLength(1);
+  expect(screen.queryByText('Manage your preferences')).toBeNull();
   fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
   expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
-  expect(screen.getAllByLabelText('Settings')).toHaveLength(2);
+  expect(screen.getByText('Manage your preferences')).toBeTruthy();
 });
 
 it('keeps snack messages above its bar only while it is the screen in front', async () => {
