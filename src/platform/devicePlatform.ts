@@ -2,13 +2,20 @@ import { appInfo } from './appInfo';
 import { appRestart } from './appRestart';
 import { asyncStorageBackend } from './asyncStorageBackend';
 import { connectivity } from './connectivity';
+import { deviceInfo } from './deviceInfo';
+import { fileShare } from './fileShare';
 import { foregroundEvents } from './foregroundEvents';
+import { gallery } from './gallery';
+import { haptics } from './haptics';
 import { imageCache } from './imageCache';
+import { imageFiles } from './imageFiles';
+import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { openPreferenceStore, type PreferenceStore } from './preferences';
 import { sqlDriver } from './sqlDriver';
 import { textShare } from './textShare';
 import { urlLauncher } from './urlLauncher';
+import { wallpaperService } from './wallpaperService';
 
 let preferences: Promise<PreferenceStore> | undefined;
 
@@ -25,5 +32,12 @@ export function devicePlatform(): Platform {
     textShare,
     imageCache,
     appRestart,
+    imageFiles,
+    fileShare,
+    gallery,
+    haptics,
+    deviceInfo,
+    permissions,
+    wallpaper: wallpaperService,
   };
 }

@@ -2,12 +2,19 @@ import type { HttpGet } from '../catalogue/api';
 import type { AppInfo } from './appInfo';
 import type { AppRestart } from './appRestart';
 import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './deviceInfo';
+import type { FileShare } from './fileShare';
 import type { ForegroundEvents } from './foregroundEvents';
+import type { Gallery } from './gallery';
+import type { Haptics } from './haptics';
 import type { ImageCache } from './imageCache';
+import type { ImageFiles } from './imageFiles';
+import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preferences';
 import type { SqlDriver } from './sql';
 import type { TextShare } from './textShare';
 import type { UrlLauncher } from './urlLauncher';
+import type { WallpaperService } from './wallpaperService';
 
 /** Every device service the app reaches, handed to the controller and to views. */
 export interface Platform {
@@ -22,4 +29,11 @@ export interface Platform {
   textShare: TextShare;
   imageCache: ImageCache;
   appRestart: AppRestart;
+  imageFiles: ImageFiles;
+  fileShare: FileShare;
+  gallery: Gallery;
+  haptics: Haptics;
+  deviceInfo: DeviceInfo;
+  permissions: Permissions;
+  wallpaper: WallpaperService;
 }

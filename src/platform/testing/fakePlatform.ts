@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { openPreferenceStore } from '../preferences';
 import type { TextShare } from '../textShare';
 import type { UrlLauncher } from '../urlLauncher';
+import type { ScreenLocation } from '../wallpaperService';
 import { memoryBackend } from './memoryPreferences';
 import { nodeSqlDriver } from './nodeSqlDriver';
 
@@ -19,6 +20,37 @@ export function recordingUrlLauncher(openable = true): UrlLauncher & { opened: s
 export function recordingTextShare(): TextShare & { shared: string[] } {
   const shared: string[] = [];
   return { shared, shareText: async (text) => (shared.push(text), 'sheet') };
+}
+
+type DeviceActions = Pick<
+  Platform,
+  'imageFiles' | 'fileShare' | 'gallery' | 'haptics' | 'wallpaper'
+>;
+
+/** Device services of the viewer's actions that record what they were asked to do. */
+export function recordingDeviceActions(): { calls: string[]; services: DeviceActions } {
+  const calls: string[] = [];
+  const services: DeviceActions = {
+    imageFiles: {
+      cachedImageFile: async (address: string) => (
+        calls.push(`cache ${address}`),
+        `file:${address}`
+      ),
+    },
+    fileShare: {
+      shareFile: async (path: string, text: string) => void calls.push(`share ${path} ${text}`),
+    },
+    gallery: { saveImage: async (path: string) => void calls.push(`gallery ${path}`) },
+    haptics: {
+      selectionClick: () => void calls.push('haptic selection'),
+      success: () => void calls.push('haptic success'),
+    },
+    wallpaper: {
+      setFromFile: async (path: string, location: ScreenLocation) =>
+        void calls.push(`wallpaper ${location} ${path}`),
+    },
+  };
+  return { calls, services };
 }
 
 /** In-memory stand-ins for the device services, with real HTTP; override what a test needs. */
@@ -43,6 +75,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     textShare: recordingTextShare(),
     imageCache: { clear: () => {} },
     appRestart: { restart: async () => {} },
+    ...recordingDeviceActions().services,
+    deviceInfo: { androidApiLevel: async () => 34 },
+    permissions: {
+      check: async () => 'granted',
+      request: async () => 'granted',
+      openAppSettings: async () => {},
+    },
     ...overrides,
   };
 }
