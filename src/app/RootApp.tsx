@@ -13,6 +13,7 @@ import { loadAppOpenAd, showAppOpenAdIfAvailable } from '../services/ads';
 import { startReviewPrompter } from '../services/review';
 import { NavigationShell } from '../shell/NavigationShell';
 import { ThemeColourPicker } from '../shell/ThemeColourPicker';
+import { FullImageView } from '../viewer/FullImageView';
 import { WallpaperViewer } from '../viewer/WallpaperViewer';
 import { useApp } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
@@ -78,6 +79,7 @@ export const RootApp = observer(function RootApp() {
         <Stack.Screen name="Category" component={CategoryPage} />
         <Stack.Screen name="Favourites" component={FavouritesPage} />
         <Stack.Screen name="ThemeColourPicker" component={ThemeColourPicker} />
+        <Stack.Screen name="FullImage" component={FullImageView} options={{ animation: 'fade' }} />
       </Stack.Navigator>
       <NoInternetDialog
         visible={offline}
