@@ -1,9 +1,16 @@
 import type { HttpGet } from '../catalogue/api';
 import type { AppInfo } from './appInfo';
 import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './deviceInfo';
+import type { FileShare } from './fileShare';
 import type { ForegroundEvents } from './foregroundEvents';
+import type { Gallery } from './gallery';
+import type { Haptics } from './haptics';
+import type { ImageFiles } from './imageFiles';
+import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preferences';
 import type { SqlDriver } from './sql';
+import type { WallpaperService } from './wallpaperService';
 
 /** Every device service the app reaches, handed to the controller and to views. */
 export interface Platform {
@@ -14,4 +21,11 @@ export interface Platform {
   connectivity: Connectivity;
   appInfo: AppInfo;
   foregroundEvents: ForegroundEvents;
+  imageFiles: ImageFiles;
+  fileShare: FileShare;
+  gallery: Gallery;
+  haptics: Haptics;
+  deviceInfo: DeviceInfo;
+  permissions: Permissions;
+  wallpaper: WallpaperService;
 }

@@ -1,3 +1,6 @@
+import { asyncStorageBackend } from './asyncStorageBackend';
+import type { KeyValueBackend } from './preferences';
+
 /** 1 home screen, 2 lock screen. */
 export type ScreenLocation = 1 | 2;
 
@@ -5,3 +8,18 @@ export type ScreenLocation = 1 | 2;
 export interface WallpaperService {
   setFromFile(path: string, location: ScreenLocation): Promise<void>;
 }
+
+/** Where a browser notes the wallpaper it was asked to apply, per screen. */
+export const APPLIED_WALLPAPER_KEYS: Record<ScreenLocation, string> = {
+  1: 'appliedWallpaper.home',
+  2: 'appliedWallpaper.lock',
+};
+
+// A browser has no wallpaper to set; noting the file under the screen's key lets every step of
+// applying run, and shows what would have been applied. The preference store skips these
+// entries, since they hold no number or boolean.
+export const notingWallpaperService = (backend: KeyValueBackend): WallpaperService => ({
+  setFromFile: (path, location) => backend.write(APPLIED_WALLPAPER_KEYS[location], path),
+});
+
+export const wallpaperService = notingWallpaperService(asyncStorageBackend);
