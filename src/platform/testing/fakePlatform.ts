@@ -1,10 +1,88 @@
+import type { FileShare } from '../fileShare';
+import type { Gallery } from '../gallery';
+import type { Haptics } from '../haptics';
+import type { ImageFiles } from '../imageFiles';
+import type { MediaPermission, Permissions, PermissionStatus } from '../permissions';
 import type { Platform } from '../platform';
 import { openPreferenceStore } from '../preferences';
 import type { TextShare } from '../textShare';
 import type { UrlLauncher } from '../urlLauncher';
-import type { ScreenLocation } from '../wallpaperService';
 import { memoryBackend } from './memoryPreferences';
 import { nodeSqlDriver } from './nodeSqlDriver';
+import type { ScreenLocation, WallpaperService } from '../wallpaperService';
+
+/** An image cache that answers a local-looking file per address, or fails with `failure`. */
+export function recordingImageFiles(failure?: Error): ImageFiles & { requested: string[] } {
+  const requested: string[] = [];
+  return {
+    requested,
+    async cachedImageFile(address) {
+      requested.push(address);
+      if (failure) throw failure;
+      return `file:///cache/${address.split('/').pop()}`;
+    },
+  };
+}
+
+/** A share sheet that records each file and text it was handed. */
+export function recordingFileShare(): FileShare & { shared: { path: string; text: string }[] } {
+  const shared: { path: string; text: string }[] = [];
+  return { shared, shareFile: async (path, text) => void shared.push({ path, text }) };
+}
+
+/** A gallery that records the files it saved, or refuses them with `failure`. */
+export function recordingGallery(failure?: Error): Gallery & { saved: string[] } {
+  const saved: string[] = [];
+  return {
+    saved,
+    async saveImage(path) {
+      if (failure) throw failure;
+      saved.push(path);
+    },
+  };
+}
+
+/** Haptics that record the feedback played, in order. */
+export function recordingHaptics(): Haptics & { played: ('selectionClick' | 'success')[] } {
+  const played: ('selectionClick' | 'success')[] = [];
+  return {
+    played,
+    selectionClick: () => void played.push('selectionClick'),
+    success: () => void played.push('success'),
+  };
+}
+
+/**
+ * A permission service that answers `checked` to a check and `requested` to a request, and
+ * records every call, such as "check photos", "request photos" or "openAppSettings".
+ */
+export function scriptedPermissions(
+  checked: PermissionStatus = 'granted',
+  requested: PermissionStatus = 'granted',
+): Permissions & { calls: string[] } {
+  const calls: string[] = [];
+  const answer = (call: string, status: PermissionStatus) => (calls.push(call), status);
+  return {
+    calls,
+    check: async (permission: MediaPermission) => answer(`check ${permission}`, checked),
+    request: async (permission: MediaPermission) => answer(`request ${permission}`, requested),
+    openAppSettings: async () => void calls.push('openAppSettings'),
+  };
+}
+
+/** A wallpaper service that records each file and screen it was given, or fails with `failure`. */
+export function recordingWallpaperService(
+  failure?: Error,
+): WallpaperService & { applied: { path: string; location: ScreenLocation }[] } {
+  const applied: { path: string; location: ScreenLocation }[] = [];
+  return {
+    applied,
+    async setFromFile(path, location) {
+      if (failure) throw failure;
+      applied.push({ path, location });
+    },
+  };
+}
 
 /** A URL launcher that opens nothing: it answers `openable` and records what it was asked to open. */
 export function recordingUrlLauncher(openable = true): UrlLauncher & { opened: string[] } {
@@ -75,13 +153,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     textShare: recordingTextShare(),
     imageCache: { clear: () => {} },
     appRestart: { restart: async () => {} },
-    ...recordingDeviceActions().services,
+    imageFiles: recordingImageFiles(),
+    fileShare: recordingFileShare(),
+    gallery: recordingGallery(),
+    haptics: recordingHaptics(),
     deviceInfo: { androidApiLevel: async () => 34 },
-    permissions: {
-      check: async () => 'granted',
-      request: async () => 'granted',
-      openAppSettings: async () => {},
-    },
+    permissions: scriptedPermissions(),
+    wallpaper: recordingWallpaperService(),
     ...overrides,
   };
 }
