@@ -13,6 +13,8 @@ import { loadAppOpenAd, showAppOpenAdIfAvailable } from '../services/ads';
 import { startReviewPrompter } from '../services/review';
 import { NavigationShell } from '../shell/NavigationShell';
 import { ThemeColourPicker } from '../shell/ThemeColourPicker';
+import { HomeScreenPreview } from '../viewer/previews/HomeScreenPreview';
+import { LockScreenPreview } from '../viewer/previews/LockScreenPreview';
 import { WallpaperViewer } from '../viewer/WallpaperViewer';
 import { useApp } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
@@ -78,6 +80,8 @@ export const RootApp = observer(function RootApp() {
         <Stack.Screen name="Category" component={CategoryPage} />
         <Stack.Screen name="Favourites" component={FavouritesPage} />
         <Stack.Screen name="ThemeColourPicker" component={ThemeColourPicker} />
+        <Stack.Screen name="HomePreview" component={HomeScreenPreview} />
+        <Stack.Screen name="LockPreview" component={LockScreenPreview} />
       </Stack.Navigator>
       <NoInternetDialog
         visible={offline}
