@@ -123,7 +123,13 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
           resetAfterMs={5000}
           onPress={apply}
         >
-          <Image source={PAINT_ROLLER} style={styles.roller} contentFit="contain" />
+          {/* The button's label says what it does; the roller is only its picture. */}
+          <Image
+            source={PAINT_ROLLER}
+            accessibilityLabel=""
+            style={styles.roller}
+            contentFit="contain"
+          />
         </LoadingRoundButton>
       </View>
     </View>
