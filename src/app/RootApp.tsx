@@ -14,6 +14,8 @@ import { startReviewPrompter } from '../services/review';
 import { NavigationShell } from '../shell/NavigationShell';
 import { ThemeColourPicker } from '../shell/ThemeColourPicker';
 import { FullImageView } from '../viewer/FullImageView';
+import { HomeScreenPreview } from '../viewer/previews/HomeScreenPreview';
+import { LockScreenPreview } from '../viewer/previews/LockScreenPreview';
 import { WallpaperViewer } from '../viewer/WallpaperViewer';
 import { useApp } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
@@ -80,6 +82,8 @@ export const RootApp = observer(function RootApp() {
         <Stack.Screen name="Favourites" component={FavouritesPage} />
         <Stack.Screen name="ThemeColourPicker" component={ThemeColourPicker} />
         <Stack.Screen name="FullImage" component={FullImageView} options={{ animation: 'fade' }} />
+        <Stack.Screen name="HomePreview" component={HomeScreenPreview} />
+        <Stack.Screen name="LockPreview" component={LockScreenPreview} />
       </Stack.Navigator>
       <NoInternetDialog
         visible={offline}

@@ -1,0 +1,149 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { Wallpaper } from '../../catalogue/records';
+import { wallpaperImageUrl } from '../../catalogue/urls';
+import { useApp, useRootNavigation } from '../../context/AppContext';
+import { COLORS } from '../../lib/appConstants';
+import { debugLog } from '../../lib/debugLog';
+import { showSnackMessage } from '../../lib/snack';
+import type { ScreenLocation } from '../../platform/wallpaperService';
+import { argbToCss } from '../../theme/palette';
+import { LoadingRoundButton } from '../LoadingRoundButton';
+import { applyWallpaper } from './applyWallpaper';
+import { previewArguments, releasePreviewArguments } from './previewArguments';
+import { PreviewImage } from './PreviewImage';
+import { PreviewSession } from './previewSession';
+import { randomTint } from './tint';
+
+const PAINT_ROLLER = require('../../../assets/paint-roller-1.png');
+
+interface Props {
+  argsId: string;
+  location: ScreenLocation;
+  confirmation: string;
+  /** The mock screen drawn over the wallpapers; taps pass through it to the page. */
+  children: ReactNode;
+}
+
+/**
+ * What both previews share: the viewer's list full screen from its wallpaper, a mock screen over
+ * it, a tap that closes the page and moves the viewer to the wallpaper last shown, and the apply
+ * control.
+ */
+export function PreviewFrame({ argsId, location, confirmation, children }: Props) {
+  const { platform, controller, settings } = useApp();
+  const navigation = useRootNavigation();
+  const { width, height } = useWindowDimensions();
+  const [args] = useState(() => previewArguments(argsId));
+  // The preview loads no pages of its own: it shows the list as it stood when it opened.
+  const [wallpapers] = useState<Wallpaper[]>(() => {
+    const list = args?.wallpaperList;
+    return list ? [...('value' in list ? list.value : list)] : [];
+  });
+  const [tint] = useState(() => randomTint());
+  const imageUrl = (index: number) =>
+    wallpaperImageUrl(settings.catalogueUrl, wallpapers[index]?.imageUpload ?? null);
+  const [session] = useState(
+    () => new PreviewSession(args?.currentIndex ?? 0, imageUrl(args?.currentIndex ?? 0)),
+  );
+  useEffect(() => {
+    void platform.deviceInfo.androidApiLevel().then((level) => {
+      session.apiLevel = level;
+    });
+    return () => {
+      session.close();
+      releasePreviewArguments(argsId);
+    };
+  }, [platform, argsId, session]);
+
+  const onPreviewPageChanged = (index: number) => {
+    session.pageShown(index, imageUrl(index));
+    const next = index < wallpapers.length - 1 ? imageUrl(index + 1) : null;
+    if (next) Image.prefetch(next, 'disk').catch(() => {});
+  };
+
+  const closePreview = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd((_event, success) => {
+          if (!success) return;
+          navigation.goBack();
+          args?.moveViewerTo(session.shownIndex);
+        }),
+    [navigation, args, session],
+  );
+
+  const apply = () => {
+    const address = session.addressToApply;
+    if (!address) return;
+    void applyWallpaper(
+      { platform, controller, showSnackMessage, debugLog, isPageOpen: () => session.isOpen },
+      address,
+      location,
+      confirmation,
+      session.apiLevel,
+    );
+  };
+
+  if (!args) return null;
+  return (
+    <View style={[styles.page, { backgroundColor: tint }]}>
+      <GestureDetector gesture={closePreview}>
+        <View style={styles.page} testID="preview-area">
+          <Carousel
+            data={wallpapers}
+            style={{ width, height }}
+            defaultIndex={args.currentIndex}
+            loop={false}
+            autoplay={false}
+            orientation="horizontal"
+            onSnapToItem={onPreviewPageChanged}
+            renderItem={({ item, index }) => (
+              <PreviewImage wallpaper={item} index={index} width={width} height={height} />
+            )}
+          />
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            {children}
+          </View>
+        </View>
+      </GestureDetector>
+      <View style={styles.applyClip}>
+        <LoadingRoundButton
+          accessibilityLabel="Apply wallpaper"
+          size={70}
+          fill="#FFFFFF"
+          spinnerSize={24}
+          spinnerColor={argbToCss(COLORS.applySpinner)}
+          elevation={2}
+          resetAfterMs={5000}
+          onPress={apply}
+        >
+          {/* The button's label says what it does; the roller is only its picture. */}
+          <Image
+            source={PAINT_ROLLER}
+            accessibilityLabel=""
+            style={styles.roller}
+            contentFit="contain"
+          />
+        </LoadingRoundButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  applyClip: {
+    position: 'absolute',
+    bottom: 30,
+    alignSelf: 'center',
+    borderRadius: 30,
+    overflow: 'hidden',
+  },
+  roller: { width: 45, height: 45 },
+});

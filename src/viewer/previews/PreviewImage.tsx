@@ -1,0 +1,74 @@
+import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Wallpaper } from '../../catalogue/records';
+import { thumbnailUrl, wallpaperImageUrl } from '../../catalogue/urls';
+import { useApp } from '../../context/AppContext';
+import { debugLog } from '../../lib/debugLog';
+import { ThreeColourLoading } from './ThreeColourLoading';
+
+interface Props {
+  wallpaper: Wallpaper;
+  index: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * One page of a preview: the full-size image fitted to the screen, over its thumbnail and a
+ * loading card until it arrives; a failed image is asked for once more, without the placeholder.
+ */
+export function PreviewImage({ wallpaper, index, width, height }: Props) {
+  const { settings } = useApp();
+  const [loaded, setLoaded] = useState(false);
+  const [retried, setRetried] = useState(false);
+  const full = wallpaperImageUrl(settings.catalogueUrl, wallpaper.imageUpload);
+  const thumbnail = thumbnailUrl(settings.catalogueUrl, wallpaper.imageUpload);
+  const name = wallpaper.imageName ?? 'Wallpaper';
+  debugLog(String(index));
+
+  return (
+    <View style={{ width, height }}>
+      {!loaded && !retried && thumbnail && (
+        <>
+          <Image
+            source={{ uri: thumbnail }}
+            accessibilityLabel={name}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            cachePolicy="disk"
+          />
+          <View style={styles.centre}>
+            <BlurView intensity={20} style={styles.blur}>
+              <View style={styles.card}>
+                <ThreeColourLoading size={32} />
+              </View>
+            </BlurView>
+          </View>
+        </>
+      )}
+      {full && (
+        <Image
+          key={retried ? 'again' : 'first'}
+          source={{ uri: full }}
+          accessibilityLabel={name}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="disk"
+          transition={300}
+          onLoad={() => setLoaded(true)}
+          onError={() => setRetried(true)}
+          testID="preview-image"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  blur: { borderRadius: 8, overflow: 'hidden' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },
+});
