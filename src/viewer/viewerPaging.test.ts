@@ -94,7 +94,7 @@ it.each([
       body: JSON.stringify([{ image_id: 'new' }]),
     }));
     const c = await testController();
-    const paging = OPENERS[opener](c, count);
+    const paging = OPENERS[opener]!(c, count);
     // Held so the test can wait for the pages to land in the opener's list.
     const landing: Promise<unknown>[] = [];
     const source = paging.pagingSource;
