@@ -45,6 +45,7 @@ export function CarouselPage({ wallpaper, current, width, height, onPress }: Pro
           <Image
             key={retried ? 'again' : 'first'}
             source={{ uri: full }}
+            accessibilityLabel={name}
             placeholder={retried || !thumb ? undefined : { uri: thumb }}
             placeholderContentFit="contain"
             contentFit="contain"

@@ -45,6 +45,8 @@ const MOVE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 const PAGE_WIDTH = 0.8;
 /** How much smaller the neighbouring pages are than the one in the centre. */
 const ENLARGEMENT = 0.3;
+// Scaled-down neighbours drawn a page apart would sit off screen; this close, their edges show.
+const NEIGHBOUR_DISTANCE = 0.8;
 
 /** The full-screen carousel through the opener's list, with its tags, actions and details. */
 const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
@@ -113,7 +115,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
     'worklet';
     const scale = interpolate(Math.abs(progress), [0, 1], [1, 1 - ENLARGEMENT], 'clamp');
     return {
-      transform: [{ translateX: inset + progress * pageWidth }, { scale }],
+      transform: [{ translateX: inset + progress * pageWidth * NEIGHBOUR_DISTANCE }, { scale }],
       zIndex: Math.round(100 - Math.abs(progress) * 10),
     };
   };
