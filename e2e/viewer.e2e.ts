@@ -27,6 +27,14 @@ async function latestPage(offset: number): Promise<Item[]> {
 const snack = (page: Page, text: string) =>
   page.getByRole('alert').getByText(text, { exact: true });
 
+/** Resolves once the details sheet has slid all the way up. */
+const sheetOpened = (page: Page) =>
+  page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="details-sheet"]');
+    const transform = sheet ? getComputedStyle(sheet).transform : '';
+    return transform === 'none' || /^matrix\(1, 0, 0, 1, 0, 0\)$/.test(transform);
+  });
+
 const heading = (page: Page, item: Item) =>
   page.getByRole('heading', { name: item.image_name, exact: true });
 
@@ -101,7 +109,7 @@ it('pages through the Latest list, likes, plays, searches a tag, downloads and s
     'Tags',
   ])
     await sheet.getByText(text, { exact: true }).waitFor();
-  await page.waitForTimeout(400);
+  await sheetOpened(page);
   await screenshot(page, 'viewer-details-light');
   await sheet.getByRole('button', { name: 'Close details' }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -132,7 +140,7 @@ it('shows the viewer and its details in dark mode', async () => {
   await screenshot(page, 'viewer-dark');
   await page.getByRole('button', { name: 'Details' }).click();
   await page.getByRole('dialog', { name: 'Details' }).getByText('Tags').waitFor();
-  await page.waitForTimeout(400);
+  await sheetOpened(page);
   await screenshot(page, 'viewer-details-dark');
   expect(errors).toEqual([]);
   await context.close();

@@ -22,7 +22,7 @@ export const ViewerAppBar = observer(function ViewerAppBar(props: Props) {
   const { top } = useSafeAreaInsets();
   const color = paletteFor(controller.darkMode.value).text;
   return (
-    <View style={[styles.bar, { paddingTop: top }]}>
+    <View style={[styles.bar, { marginTop: top }]}>
       <Pressable role="button" accessibilityLabel="Back" onPress={props.onBack} style={styles.back}>
         <MaterialCommunityIcons name="arrow-left" size={26} color={color} />
       </Pressable>
@@ -60,7 +60,7 @@ export const ViewerAppBar = observer(function ViewerAppBar(props: Props) {
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   titles: { flex: 1, marginLeft: 8 },
   title: { fontSize: 17, ...jakarta(800) },
