@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Wallpaper } from '../catalogue/records';
+import { thumbnailUrl, wallpaperImageUrl } from '../catalogue/urls';
+import { heightPerWidth } from '../browse/tileShape';
+import { LoadingCard } from '../browse/shared/LoadingCard';
+import { useApp } from '../context/AppContext';
+
+interface Props {
+  wallpaper: Wallpaper;
+  /** Only the page in the centre takes the keyboard focus; its neighbours are hidden from readers. */
+  current: boolean;
+  width: number;
+  height: number;
+  onPress: () => void;
+}
+
+/** One wallpaper of the viewer: its full-size image, over its thumbnail until it has loaded. */
+export function CarouselPage({ wallpaper, current, width, height, onPress }: Props) {
+  const { settings } = useApp();
+  const [loaded, setLoaded] = useState(false);
+  // A failed image is asked for once more, without its placeholder.
+  const [retried, setRetried] = useState(false);
+  const base = settings.catalogueUrl;
+  const full = wallpaperImageUrl(base, wallpaper.imageUpload);
+  const thumb = thumbnailUrl(base, wallpaper.imageUpload);
+  const name = wallpaper.imageName ?? 'Wallpaper';
+  // The image fits the page uncropped; its box takes the image's shape so the corners round it.
+  const ratio = heightPerWidth(wallpaper.imageResolution);
+  const box =
+    height / width > ratio ? { width, height: width * ratio } : { width: height / ratio, height };
+
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={name}
+      focusable={current}
+      onPress={onPress}
+      style={styles.page}
+    >
+      <View style={[styles.clip, box]}>
+        {full && (
+          <Image
+            key={retried ? 'again' : 'first'}
+            source={{ uri: full }}
+            accessibilityLabel={name}
+            placeholder={retried || !thumb ? undefined : { uri: thumb }}
+            placeholderContentFit="contain"
+            contentFit="contain"
+            transition={300}
+            cachePolicy="disk"
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setLoaded(true)}
+            onError={() => setRetried(true)}
+            testID="viewer-image"
+          />
+        )}
+        {!loaded && !retried && <LoadingCard />}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  clip: { borderRadius: 20, overflow: 'hidden' },
+});

@@ -1,0 +1,91 @@
+import type { CatalogueController } from '../catalogue/CatalogueController';
+import { wallpaper, type Wallpaper } from '../catalogue/records';
+import type { Platform } from '../platform/platform';
+import type { PreferenceStore } from '../platform/preferences';
+import { ensureMediaPermission } from '../services/permissions';
+
+export const SHARE_TEXT = 'Checkout this awesome wallpapers';
+export const DOWNLOAD_COMPLETE = 'Download Complete..';
+
+export interface ActionDeps {
+  platform: Pick<Platform, 'imageFiles' | 'fileShare' | 'gallery' | 'haptics' | 'permissions'>;
+  controller: Pick<CatalogueController, 'isFavourite' | 'addFavourite' | 'removeFavourite'>;
+  showSnackMessage: (text: string) => void;
+  debugLog: (line: string) => void;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Hands the full-size image file to the share sheet. */
+export async function shareWallpaper(deps: ActionDeps, address: string): Promise<void> {
+  const path = await deps.platform.imageFiles.cachedImageFile(address);
+  await deps.platform.fileShare.shareFile(path, SHARE_TEXT);
+}
+
+/** Saves the full-size image into the gallery; only a save that succeeded is announced. */
+export async function downloadWallpaper(
+  deps: ActionDeps,
+  address: string,
+  apiLevel: number | null,
+): Promise<void> {
+  const { platform } = deps;
+  if (!(await ensureMediaPermission(platform.permissions, apiLevel))) return;
+  try {
+    const path = await platform.imageFiles.cachedImageFile(address);
+    deps.debugLog(`cachefile ${path}`);
+    await platform.gallery.saveImage(path);
+  } catch (error) {
+    deps.debugLog(`Download failed: ${messageOf(error)}`);
+    return;
+  }
+  deps.showSnackMessage(DOWNLOAD_COMPLETE);
+  platform.haptics.success();
+}
+
+/** The favourites table keys rows by integer id; anything else must not reach it. */
+function integerId(imageId: string | null): number {
+  if (imageId === null || !/^\s*[+-]?\d+\s*$/.test(imageId))
+    throw new Error(`Not a decimal integer id: ${imageId}`);
+  return parseInt(imageId, 10);
+}
+
+/**
+ * Adds the wallpaper on screen to the favourites or removes it, as the database says, and
+ * answers the new liked state. The preference marker follows, without being waited for.
+ */
+export async function toggleFavourite(
+  deps: ActionDeps,
+  details: Wallpaper,
+  preferences: PreferenceStore | undefined,
+): Promise<boolean> {
+  const imageId = details.imageId ?? '';
+  const favourite = await deps.controller.isFavourite(imageId);
+  deps.platform.haptics.selectionClick();
+  const id = integerId(imageId);
+  if (!favourite) {
+    const record = wallpaper({ ...details, imageId: null, imageIdInt: id });
+    void preferences?.setBool(imageId, true);
+    await deps.controller.addFavourite(record);
+    return true;
+  }
+  await deps.controller.removeFavourite(id);
+  void preferences?.remove(imageId);
+  return false;
+}
+
+/** Whether the wallpaper now on screen carries a favourite marker, once the store has loaded. */
+export async function refreshLikedState(
+  deps: Pick<ActionDeps, 'debugLog'> & {
+    preferences: () => Promise<PreferenceStore>;
+    /** Read after the store has loaded, so a page change meanwhile is seen. */
+    imageId: () => string | null;
+    keepStore: (store: PreferenceStore) => void;
+    setLiked: (liked: boolean) => void;
+  },
+): Promise<void> {
+  const store = await deps.preferences();
+  deps.keepStore(store);
+  const liked = store.has(deps.imageId() ?? '');
+  deps.debugLog(liked ? 'Methodd Raaan' : 'Methodd Loose');
+  deps.setLiked(liked);
+}
