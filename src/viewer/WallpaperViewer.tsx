@@ -28,6 +28,7 @@ import { TagRow } from './TagRow';
 import { ViewerAppBar } from './ViewerAppBar';
 import { releaseViewerArguments, viewerArguments, type ViewerArguments } from './viewerArguments';
 import { itemsOf, onViewerPageChanged, tagsOf } from './viewerPaging';
+import { openFullImage } from './openFullImage';
 
 type Props = NativeStackScreenProps<RootRoutes, 'Viewer'>;
 
@@ -179,7 +180,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
               current={index === currentIndex}
               width={pageWidth}
               height={carouselHeight}
-              onPress={() => navigation.push('FullImage', { imageUpload: item.imageUpload ?? '' })}
+              onPress={() => item.imageUpload && openFullImage(navigation, item.imageUpload)}
             />
           )}
         />
