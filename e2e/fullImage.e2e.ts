@@ -20,14 +20,15 @@ function recordFullSizeRequests(page: Page): string[] {
   return seen;
 }
 
-/** Opens the first wallpaper of the Latest grid in the viewer; answers its name. */
-async function openFirstLatest(page: Page): Promise<string> {
+/** Opens the first wallpaper of the Latest grid in the viewer; answers its name and file. */
+async function openFirstLatest(page: Page): Promise<{ name: string; file: string }> {
   await page.goto(base());
   await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
   const tile = page.getByTestId(/^wallpaper:/).first();
   const name = (await tile.getAttribute('aria-label'))!;
+  const file = (await tile.getAttribute('data-testid'))!.slice('wallpaper:'.length);
   await tile.click();
-  return name;
+  return { name, file };
 }
 
 /** The viewer's carousel page of `name`: the one on screen, not the grid's tile underneath. */
@@ -69,12 +70,14 @@ async function pinchOut(context: BrowserContext, page: Page): Promise<void> {
 
 it('shows the viewer image alone from the cache, zooms it up to 2.5 times, and closes', async () => {
   const { context, page, errors } = await phonePage(browser);
-  const fullSize = recordFullSizeRequests(page);
-  const name = await openFirstLatest(page);
+  const requested = recordFullSizeRequests(page);
+  const { name, file } = await openFirstLatest(page);
+  // The carousel loads its neighbours too; only this wallpaper's own requests count here.
+  const fullSize = () => requested.filter((pathname) => pathname === `/upload/${file}`);
 
   await openFullImage(page, name);
   // The viewer has already loaded this image: the view takes it from the cache.
-  expect(fullSize).toHaveLength(1);
+  expect(fullSize()).toHaveLength(1);
   await screenshot(page, 'full-image-light');
 
   const fitted = await fullImageWidth(page);
@@ -97,7 +100,7 @@ it('shows the viewer image alone from the cache, zooms it up to 2.5 times, and c
   await openFullImage(page, name);
   await page.getByRole('button', { name: 'Close' }).click();
   await carouselImage(page, name).waitFor();
-  expect(fullSize).toHaveLength(1);
+  expect(fullSize()).toHaveLength(1);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -105,7 +108,7 @@ it('shows the viewer image alone from the cache, zooms it up to 2.5 times, and c
 it('shows the full image in dark mode', async () => {
   const { context, page, errors } = await phonePage(browser);
   await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
-  const name = await openFirstLatest(page);
+  const { name } = await openFirstLatest(page);
   await openFullImage(page, name);
   await screenshot(page, 'full-image-dark');
   expect(errors).toEqual([]);
