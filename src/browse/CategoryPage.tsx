@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
@@ -12,6 +11,7 @@ import { jakarta } from '../theme/typography';
 import { CategoryGrid } from './category/CategoryGrid';
 import { CategorySteps } from './category/categorySteps';
 import { openViewer } from './navigation';
+import { IconButton } from '../ui/IconButton';
 
 type Props = NativeStackScreenProps<RootRoutes, 'Category'>;
 
@@ -39,14 +39,14 @@ export const CategoryPage = observer(function CategoryPage({ route, navigation }
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       <View style={styles.appBar}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Back"
+        <IconButton
+          label="Back"
+          glyph="arrow-left"
+          size={24}
+          color={text}
           onPress={() => navigation.goBack()}
           style={styles.leading}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={text} />
-        </Pressable>
+        />
         <Text role="heading" numberOfLines={1} style={[styles.title, { color: text }]}>
           {categoryName}
         </Text>

@@ -1,6 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../lib/appConstants';
@@ -8,6 +7,7 @@ import { useApp, useRootNavigation } from '../context/AppContext';
 import { argbToCss, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { CategoryGrid } from './shared/CategoryGrid';
+import { IconButton } from '../ui/IconButton';
 
 const TITLE = argbToCss(COLORS.titleText);
 
@@ -19,18 +19,13 @@ export const CollectionsPage = observer(function CollectionsPage() {
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <IconButton
+          label="Back"
+          glyph="arrow-left"
+          size={26}
+          color={paletteFor(controller.darkMode.value).text}
           onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialCommunityIcons
-            name="arrow-left"
-            size={26}
-            color={paletteFor(controller.darkMode.value).text}
-          />
-        </Pressable>
+        />
         <Text role="heading" testID="collections-title" style={styles.title}>
           Collections
         </Text>
@@ -49,7 +44,6 @@ export const CollectionsPage = observer(function CollectionsPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, ...jakarta(700), color: TITLE },
   content: { paddingBottom: 160 },
 });

@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
@@ -10,6 +9,7 @@ import type { RootRoutes } from '../navigation/routes';
 import { debugLog } from '../lib/debugLog';
 import { paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
+import { IconButton } from '../ui/IconButton';
 import { EmptyFavourites } from './favourites/EmptyFavourites';
 import { FavouritesGrid } from './favourites/FavouritesGrid';
 
@@ -33,15 +33,14 @@ export const FavouritesPage = observer(function FavouritesPage({
     <SafeAreaView edges={navigation ? ['left', 'top', 'right'] : []} style={styles.fill}>
       <View style={styles.appBar}>
         {navigation && (
-          <Pressable
-            role="button"
-            accessibilityLabel="Back"
+          <IconButton
+            label="Back"
+            glyph="arrow-left"
+            size={24}
+            color={palette.text}
             onPress={() => navigation.goBack()}
-            hitSlop={8}
             style={styles.back}
-          >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={palette.text} />
-          </Pressable>
+          />
         )}
         <Text role="heading" style={[styles.title, { color: palette.text }]}>
           Favourites
@@ -72,6 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: 'transparent',
   },
-  back: { marginRight: 12 },
+  // The 40 box sits where the glyph alone sat, with the same space before the title.
+  back: { marginLeft: -8, marginRight: 4 },
   title: { fontSize: 18, ...jakarta(700) },
 });

@@ -1,6 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
@@ -9,6 +8,7 @@ import { paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { ColourSwatch } from './picker/ColourSwatch';
 import { themePalette } from './picker/themePalette';
+import { IconButton } from '../ui/IconButton';
 
 /** The accent colour chooser: a choice applies and is stored at once; the page stays open. */
 export const ThemeColourPicker = observer(function ThemeColourPicker() {
@@ -23,25 +23,23 @@ export const ThemeColourPicker = observer(function ThemeColourPicker() {
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <IconButton
+          label="Back"
+          glyph="arrow-left"
+          size={24}
+          color={textColor}
           onPress={() => navigation.goBack()}
-          style={styles.control}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={textColor} />
-        </Pressable>
+        />
         <Text role="heading" style={[styles.title, { color: textColor }]}>
           Pick Your Color
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Default colour"
+        <IconButton
+          label="Default colour"
+          glyph="restore"
+          size={24}
+          color={textColor}
           onPress={() => controller.changeColor(controller.defaultColorValue)}
-          style={styles.control}
-        >
-          <MaterialCommunityIcons name="restore" size={24} color={textColor} />
-        </Pressable>
+        />
       </View>
       <ScrollView
         accessibilityRole="radiogroup"
@@ -59,7 +57,6 @@ export const ThemeColourPicker = observer(function ThemeColourPicker() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
-  control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, ...jakarta(600) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 5 },
 });

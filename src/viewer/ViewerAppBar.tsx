@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
 import { paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
+import { IconButton } from '../ui/IconButton';
 
 interface Props {
   imageName: string;
@@ -23,9 +23,14 @@ export const ViewerAppBar = observer(function ViewerAppBar(props: Props) {
   const color = paletteFor(controller.darkMode.value).text;
   return (
     <View style={[styles.bar, { marginTop: top }]}>
-      <Pressable role="button" accessibilityLabel="Back" onPress={props.onBack} style={styles.back}>
-        <MaterialCommunityIcons name="arrow-left" size={26} color={color} />
-      </Pressable>
+      <IconButton
+        label="Back"
+        glyph="arrow-left"
+        size={26}
+        color={color}
+        onPress={props.onBack}
+        style={styles.back}
+      />
       <View style={styles.titles}>
         <Text role="heading" numberOfLines={1} style={[styles.title, { color }]}>
           {props.imageName}
@@ -34,37 +39,34 @@ export const ViewerAppBar = observer(function ViewerAppBar(props: Props) {
           Featured in {props.categoryName}
         </Text>
       </View>
-      <Pressable
-        role="button"
-        accessibilityLabel="Autoplay"
-        aria-pressed={props.autoplay}
+      <IconButton
+        label="Autoplay"
+        glyph={props.autoplay ? 'pause-circle-outline' : 'play-circle-outline'}
+        size={26}
+        color={color}
+        pressed={props.autoplay}
         onPress={props.onAutoplay}
         style={styles.action}
-      >
-        <MaterialCommunityIcons
-          name={props.autoplay ? 'pause-circle-outline' : 'play-circle-outline'}
-          size={26}
-          color={color}
-        />
-      </Pressable>
-      <Pressable
-        role="button"
-        accessibilityLabel="Details"
+      />
+      <IconButton
+        label="Details"
+        glyph="information-outline"
+        size={26}
+        color={color}
         onPress={props.onDetails}
         style={[styles.action, styles.last]}
-      >
-        <MaterialCommunityIcons name="information-outline" size={26} color={color} />
-      </Pressable>
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  back: { marginLeft: 8 },
   titles: { flex: 1, marginLeft: 8 },
   title: { fontSize: 17, ...jakarta(800) },
   subtitle: { fontSize: 14, ...jakarta(500) },
-  action: { marginLeft: 15 },
+  // The glyph's own size: the spacing counts from the glyphs.
+  action: { width: 26, height: 26, marginLeft: 15 },
   last: { marginRight: 20 },
 });

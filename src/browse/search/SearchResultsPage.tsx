@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../../context/AppContext';
 import type { Wallpaper } from '../../catalogue/records';
@@ -17,6 +16,7 @@ import { MasonryGrid } from '../shared/MasonryGrid';
 import { heightPerWidth } from '../tileShape';
 import { WallpaperTile } from '../WallpaperTile';
 import { loadMoreSearchResults, openSearchResults } from './searchPaging';
+import { IconButton } from '../../ui/IconButton';
 
 interface Props {
   query: string;
@@ -40,14 +40,7 @@ export const SearchResultsPage = observer(function SearchResultsPage({ query, on
   return (
     <View style={styles.fill} testID="search-results-page">
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={styles.back}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={26} color={iconColor} />
-        </Pressable>
+        <IconButton label="Back" glyph="arrow-left" size={26} color={iconColor} onPress={onBack} />
         <Text role="heading" numberOfLines={1} style={styles.title} testID="search-results-title">
           {`${query} Wallpapers`}
         </Text>
@@ -126,7 +119,6 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: 'transparent',
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flexShrink: 1, fontSize: 18, ...jakarta(800), color: argbToCss(COLORS.titleText) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   empty: { fontSize: 16, ...jakarta(600), textAlign: 'center' },

@@ -1,16 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../../context/AppContext';
@@ -19,6 +10,7 @@ import { paletteFor } from '../../theme/palette';
 import { jakarta } from '../../theme/typography';
 import { acceptsQuery } from './searchPaging';
 import { SearchResultsPage } from './SearchResultsPage';
+import { IconButton } from '../../ui/IconButton';
 
 /** What the body shows: nothing while the user types, the results of a submit after it. */
 type Phase = { kind: 'typing' } | { kind: 'results'; submission: number };
@@ -47,14 +39,14 @@ export const WallpaperSearch = observer(function WallpaperSearch({
       style={[styles.fill, { backgroundColor: palette.background }]}
     >
       <View style={[styles.appBar, { borderBottomColor: palette.surface }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <IconButton
+          label="Back"
+          glyph="arrow-left"
+          size={24}
+          color={palette.text}
           onPress={close}
           style={styles.action}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.text} />
-        </Pressable>
+        />
         <TextInput
           ref={input}
           autoFocus
@@ -71,14 +63,14 @@ export const WallpaperSearch = observer(function WallpaperSearch({
           cursorColor={palette.text}
           style={[styles.input, { color: palette.text }, webCaret(palette.text)]}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
+        <IconButton
+          label="Clear search"
+          glyph="close"
+          size={24}
+          color={palette.text}
           onPress={clear}
           style={styles.action}
-        >
-          <MaterialCommunityIcons name="close" size={24} color={palette.text} />
-        </Pressable>
+        />
       </View>
       {phase.kind === 'results' &&
         (acceptsQuery(query) ? (
@@ -108,7 +100,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  action: { width: 48, height: 48 },
   input: {
     flex: 1,
     alignSelf: 'stretch',
