@@ -1,6 +1,7 @@
 import { catalogueApi } from '../catalogue/api';
 import { CatalogueController } from '../catalogue/CatalogueController';
 import type { Platform } from '../platform/platform';
+import { push } from '../platform/push';
 import { initialiseAds } from '../services/ads';
 import { setUpPush } from '../services/push';
 import type { AppServices } from '../context/AppContext';
@@ -21,7 +22,7 @@ export async function startApp(
   );
   applyStoredDarkMode(controller, preferences);
   await initialiseAds();
-  setUpPush();
+  setUpPush(push, settings.pushAppId);
   controller.openDatabase();
   return { platform, settings, preferences, controller, columns: columnController(preferences) };
 }

@@ -1,2 +1,18 @@
-// Push set-up arrives with its own work; start-up already calls it in order.
-export function setUpPush(): void {}
+import { debugLog } from '../lib/debugLog';
+import type { PushService } from '../platform/push';
+
+const MOST_DETAILED_LOG_LEVEL = 6;
+const NO_LOG_LEVEL = 0;
+
+/**
+ * Configures push notifications and asks for their permission. Nothing here is awaited: start-up
+ * goes on at once. Builds without a push app identifier skip push altogether.
+ */
+export function setUpPush(push: PushService, appId: string): void {
+  if (!appId) return;
+  push.setLogLevels(MOST_DETAILED_LOG_LEVEL, NO_LOG_LEVEL);
+  push.initialise(appId);
+  void push
+    .requestPermission()
+    .then((answer) => debugLog(`Accepted permission: ${String(answer === true)}`));
+}
