@@ -11,6 +11,7 @@ import { SearchResultsRoute } from '../browse/search/SearchResultsRoute';
 import { WallpaperSearch } from '../browse/search/WallpaperSearch';
 import { loadAppOpenAd, showAppOpenAdIfAvailable } from '../services/ads';
 import { startReviewPrompter } from '../services/review';
+import { storeReview } from '../platform/storeReview';
 import { NavigationShell } from '../shell/NavigationShell';
 import { ThemeColourPicker } from '../shell/ThemeColourPicker';
 import { FullImageView } from '../viewer/FullImageView';
@@ -41,7 +42,7 @@ const darkTheme: Theme = {
 
 /** The themed application: checks the connection, preloads the catalogue, hosts the pages. */
 export const RootApp = observer(function RootApp() {
-  const { platform, controller, settings } = useApp();
+  const { platform, controller, settings, preferences } = useApp();
   const [offline, setOffline] = useState(false);
 
   const check = useCallback(
@@ -63,9 +64,19 @@ export const RootApp = observer(function RootApp() {
     });
     void check();
     void platform.appInfo.packageInfo();
-    startReviewPrompter();
     return unsubscribe;
   }, [platform, check]);
+
+  useEffect(
+    () =>
+      startReviewPrompter({
+        preferences,
+        foregroundEvents: platform.foregroundEvents,
+        storeReview,
+        now: Date.now,
+      }),
+    [platform, preferences],
+  );
 
   const dark = controller.darkMode.value;
   return (
