@@ -8,7 +8,8 @@ function recordingPush(answer: boolean | null | undefined) {
   const calls: string[] = [];
   let answered: Promise<boolean | null | undefined> = Promise.resolve(undefined);
   const service: PushService = {
-    setLogLevels: (consoleLevel, visualLevel) => void calls.push(`levels ${consoleLevel} ${visualLevel}`),
+    setLogLevels: (consoleLevel, visualLevel) =>
+      void calls.push(`levels ${consoleLevel} ${visualLevel}`),
     initialise: (appId) => void calls.push(`initialise ${appId}`),
     requestPermission: () => {
       calls.push('requestPermission');

@@ -7,7 +7,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const INSTALLED_AT = Date.UTC(2026, 0, 10, 9);
 
 /** A prompter on stored review state, with a review dialog that records what it was asked. */
-async function setUp(stored: Record<string, number>, { now = INSTALLED_AT, available = true } = {}) {
+async function setUp(
+  stored: Record<string, number>,
+  { now = INSTALLED_AT, available = true } = {},
+) {
   const { backend, values } = memoryBackend(
     Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, String(value)])),
   );

@@ -61,7 +61,10 @@ export function startReviewPrompter({
   function countLaunch() {
     if (!preferences.has(REVIEW_KEYS.installedAt))
       void preferences.setInt(REVIEW_KEYS.installedAt, now());
-    void preferences.setInt(REVIEW_KEYS.launches, (preferences.getInt(REVIEW_KEYS.launches) ?? 0) + 1);
+    void preferences.setInt(
+      REVIEW_KEYS.launches,
+      (preferences.getInt(REVIEW_KEYS.launches) ?? 0) + 1,
+    );
     // One prompt at a time: a return to the foreground during the wait must not queue another.
     if (attempting || !isDue(preferences, now())) return;
     attempting = true;
