@@ -6,18 +6,16 @@ const APP_ID = '5f8c1a2e-3b4d-4e6f-8a9b-0c1d2e3f4a5b';
 
 function recordingPush(answer: boolean | null | undefined) {
   const calls: string[] = [];
-  let answered: Promise<boolean | null | undefined> = Promise.resolve(undefined);
   const service: PushService = {
     setLogLevels: (consoleLevel, visualLevel) =>
       void calls.push(`levels ${consoleLevel} ${visualLevel}`),
     initialise: (appId) => void calls.push(`initialise ${appId}`),
     requestPermission: () => {
       calls.push('requestPermission');
-      answered = Promise.resolve(answer);
-      return answered;
+      return Promise.resolve(answer);
     },
   };
-  return { service, calls, answered: () => answered };
+  return { service, calls };
 }
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -38,8 +36,18 @@ test.each([
 ])('sets up in order and logs the permission answer %p as %s', async (answer, logged) => {
   const push = recordingPush(answer);
   setUpPush(push.service, APP_ID);
+  // The set-up runs in a task of its own; let it and the answer settle.
+  await new Promise((resolve) => setImmediate(resolve));
   expect(push.calls).toEqual(['levels 6 0', `initialise ${APP_ID}`, 'requestPermission']);
-  await push.answered();
-  await Promise.resolve();
   expect(log.lines).toEqual([`Accepted permission: ${logged}`]);
+});
+
+test('a push service that throws does not stop the caller', async () => {
+  const push = recordingPush(true);
+  push.service.initialise = () => {
+    throw new Error('no native module');
+  };
+  expect(() => setUpPush(push.service, APP_ID)).not.toThrow();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(log.lines).toEqual(['Push set-up failed: no native module']);
 });

@@ -10,9 +10,15 @@ const NO_LOG_LEVEL = 0;
  */
 export function setUpPush(push: PushService, appId: string): void {
   if (!appId) return;
-  push.setLogLevels(MOST_DETAILED_LOG_LEVEL, NO_LOG_LEVEL);
-  push.initialise(appId);
-  void push
-    .requestPermission()
-    .then((answer) => debugLog(`Accepted permission: ${String(answer === true)}`));
+  // In a task of its own: a push SDK that throws must not stop the start.
+  void Promise.resolve()
+    .then(() => {
+      push.setLogLevels(MOST_DETAILED_LOG_LEVEL, NO_LOG_LEVEL);
+      push.initialise(appId);
+      return push.requestPermission();
+    })
+    .then((answer) => debugLog(`Accepted permission: ${String(answer === true)}`))
+    .catch((error: unknown) =>
+      debugLog(`Push set-up failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
 }
