@@ -47,9 +47,14 @@ it('shows only its own category, and its banner slot after 3 seconds', async () 
     .spyOn(app.controller, 'fetchCategoryWallpapers')
     .mockReturnValue(new Promise(() => undefined));
   const ads: string[] = [];
-  for (const op of ['reloadBanner', 'loadInterstitial', 'showInterstitial'] as const) {
+  for (const op of ['loadInterstitial', 'showInterstitial'] as const) {
     jest.spyOn(app.controller, op).mockImplementation(() => ads.push(op));
   }
+  const reloadBanner = app.controller.reloadBanner.bind(app.controller);
+  jest.spyOn(app.controller, 'reloadBanner').mockImplementation(() => {
+    ads.push('reloadBanner');
+    reloadBanner();
+  });
   const navigation = fakeNavigation();
   const props = {
     route: { key: 'c', name: 'Category', params: { categoryId: '4', categoryName: 'Nature' } },
@@ -59,6 +64,10 @@ it('shows only its own category, and its banner slot after 3 seconds', async () 
   await renderAsync(<CategoryPage {...props} />, { wrapper: withApp(app) });
   expect(screen.getByText('Nature')).toBeTruthy();
   expect(screen.queryByTestId('banner-slot')).toBeNull();
+  // A banner loaded for an earlier page stays off this one until its own reload.
+  act(() => app.controller.reloadBanner());
+  ads.length = 0;
+  expect(screen.queryByLabelText('Advertisement banner')).toBeNull();
   act(() => app.controller.categoryWallpapers.appendAll(records('new')));
   await screen.findByRole('button', { name: 'new 2' });
   expect(mockGridItems.flat().filter((id) => id?.startsWith('old'))).toEqual([]);
@@ -67,7 +76,7 @@ it('shows only its own category, and its banner slot after 3 seconds', async () 
   expect(navigation.push).toHaveBeenCalledWith('Viewer', expect.anything());
   act(() => navigation.focus());
   act(() => jest.advanceTimersByTime(3000));
-  expect(screen.getByTestId('banner-slot')).toBeTruthy();
+  expect(screen.getByLabelText('Advertisement banner')).toBeTruthy();
   expect(ads).toEqual(['loadInterstitial', 'showInterstitial', 'reloadBanner']);
 
   fireEvent.press(screen.getByLabelText('Back'));

@@ -11,6 +11,7 @@ import { jakarta } from '../theme/typography';
 import { CategoryGrid } from './category/CategoryGrid';
 import { CategorySteps } from './category/categorySteps';
 import { openViewer } from './navigation';
+import { BannerSlot } from './shared/BannerSlot';
 import { IconButton } from '../ui/IconButton';
 
 type Props = NativeStackScreenProps<RootRoutes, 'Category'>;
@@ -58,7 +59,7 @@ export const CategoryPage = observer(function CategoryPage({ route, navigation }
             onTilePress={(index) => steps.openTile(index, (args) => openViewer(navigation, args))}
           />
         )}
-        {bannerReady && <View testID="banner-slot" style={styles.bannerSlot} />}
+        {bannerReady && <BannerSlot style={styles.bannerSlot} />}
       </View>
     </SafeAreaView>
   );
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
   leading: { width: 70, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   // The app bar's default title: 22, regular.
   title: { flex: 1, fontSize: 22, ...jakarta(400), paddingRight: 16 },
-  bannerSlot: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  bannerSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -126,3 +126,18 @@ it('a page asked for before a screen reset stays out of the list that replaced i
   expect(ids(c.categoryWallpapers)).toEqual(['200', '201']);
   await server.close();
 });
+
+it('each banner reload hands out a new token that views can watch, and a release clears it', async () => {
+  const c = await controller();
+  const seen: (number | undefined)[] = [];
+  const stop = watch(() => c.bannerAd.value, (token) => seen.push(token));
+  c.reloadBanner();
+  c.reloadBanner();
+  c.releaseBanner();
+  c.reloadBanner();
+  stop();
+  const [first, second, released, third] = seen;
+  expect(released).toBeUndefined();
+  expect(new Set([first, second, third]).size).toBe(3);
+  expect([first, second, third]).not.toContain(undefined);
+});

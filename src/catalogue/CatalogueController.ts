@@ -46,11 +46,17 @@ export class CatalogueController implements Controller {
   readonly categoryOffset = new ReactiveValue(0);
   readonly darkMode = new ReactiveValue(false);
   readonly selectedColor = new ReactiveValue<number>(COLORS.defaultAccent);
+  /**
+   * The shared banner: a fresh token for each load, none once released. Views key their banner on
+   * it, so each load mounts (and requests) the advert anew.
+   */
+  readonly bannerAd = new ReactiveValue<number | undefined>(undefined);
 
   readonly defaultColorValue: number = COLORS.defaultAccent;
   database: Promise<SqlDatabase> | undefined;
   /** How often each list has been emptied by a screen, so a reply asked for before is dropped. */
   private readonly resets = new Map<ReactiveList<Wallpaper>, number>();
+  private bannerLoads = 0;
 
   constructor(private readonly deps: CatalogueDeps) {}
 
@@ -139,8 +145,7 @@ export class CatalogueController implements Controller {
     this.isOnline.value = false;
   }
 
-  // Advertising placements: the pages call these at the moments the placements need. Until the ad
-  // network is wired in they do nothing, and no banner takes room on a page.
+  // Advertising placements: the pages call these at the moments the placements need.
 
   loadInterstitial(): void {}
 
@@ -149,9 +154,14 @@ export class CatalogueController implements Controller {
   showInterstitialWhenLoaded(): void {}
 
   /** Releases the shared banner and loads it again, for a page about to show it. */
-  reloadBanner(): void {}
+  reloadBanner(): void {
+    this.bannerLoads += 1;
+    this.bannerAd.value = this.bannerLoads;
+  }
 
-  releaseBanner(): void {}
+  releaseBanner(): void {
+    this.bannerAd.value = undefined;
+  }
 
   // Display preferences.
 

@@ -44,6 +44,8 @@ export function NavigationShell() {
   // read again and the wallpapers start on their first feed, as with pages dropped off-screen.
   const [visits, setVisits] = useState<Record<string, number>>({});
   const setBarHeight = useSnackClearance();
+  const { controller } = useApp();
+  useEffect(() => () => controller.releaseBanner(), [controller]);
   const select = (next: number) => {
     if (next === index) return;
     const key = ROUTES[next]!.key;

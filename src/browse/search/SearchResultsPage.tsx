@@ -11,6 +11,7 @@ import { argbToCss, paletteFor } from '../../theme/palette';
 import { jakarta } from '../../theme/typography';
 import { EndOfListDetector } from '../EndOfListDetector';
 import { openViewer } from '../navigation';
+import { BannerSlot } from '../shared/BannerSlot';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
 import { heightPerWidth } from '../tileShape';
@@ -46,6 +47,7 @@ export const SearchResultsPage = observer(function SearchResultsPage({ query, on
         </Text>
       </View>
       <View style={styles.fill}>{opened && <SearchResults query={query} />}</View>
+      <BannerSlot />
     </View>
   );
 });
