@@ -17,10 +17,16 @@ export async function startApp(
   const settings = readSettings(env, pageOrigin);
   const preferences = await platform.preferences();
   const controller = registry.register(
-    new CatalogueController({ api: catalogueApi(platform.http), preferences, sql: platform.sql }),
+    new CatalogueController({
+      api: catalogueApi(platform.http),
+      preferences,
+      sql: platform.sql,
+      ads: platform.ads,
+      interstitialUnitId: settings.adInterstitialId,
+    }),
   );
   applyStoredDarkMode(controller, preferences);
-  await initialiseAds();
+  await initialiseAds(platform.ads);
   setUpPush();
   controller.openDatabase();
   return { platform, settings, preferences, controller, columns: columnController(preferences) };
