@@ -140,22 +140,22 @@ describe('interstitials', () => {
     const { ads, controller } = await withAds();
     controller.loadInterstitial();
     controller.showInterstitial();
-    const ad = await ads.requests[0].load();
+    const ad = await ads.requests[0]!.load();
     expect(ad.shows).toBe(0);
     controller.showInterstitial();
     expect(ad.shows).toBe(1);
     expect(controller.interstitialAd).toBe(ad);
-    expect(ads.requests[0].unitId).toBe('interstitial-unit');
+    expect(ads.requests[0]!.unitId).toBe('interstitial-unit');
   });
 
   it('opening a second wallpaper drops the held interstitial and requests another', async () => {
     const { ads, controller } = await withAds();
     controller.loadInterstitial();
-    const first = await ads.requests[0].load();
+    const first = await ads.requests[0]!.load();
     controller.loadInterstitial();
     controller.showInterstitial();
     expect(first.shows).toBe(0);
-    const second = await ads.requests[1].load();
+    const second = await ads.requests[1]!.load();
     controller.showInterstitial();
     expect(second.shows).toBe(1);
   });
@@ -163,9 +163,9 @@ describe('interstitials', () => {
   it('showInterstitialWhenLoaded shows its own ad at once, leaving the held one', async () => {
     const { ads, controller } = await withAds();
     controller.loadInterstitial();
-    const held = await ads.requests[0].load();
+    const held = await ads.requests[0]!.load();
     controller.showInterstitialWhenLoaded();
-    const own = await ads.requests[1].load();
+    const own = await ads.requests[1]!.load();
     expect(own.shows).toBe(1);
     expect(controller.interstitialAd).toBe(held);
   });
@@ -176,7 +176,7 @@ describe('interstitials', () => {
       const { ads, controller } = await withAds();
       const log = captureDebugLog();
       controller[operation]();
-      await ads.requests[0].fail('No fill.');
+      await ads.requests[0]!.fail('No fill.');
       log.stop();
       expect(log.lines).toEqual(['InterstitialAd failed to load: No fill.']);
       expect(controller.interstitialAd).toBeUndefined();

@@ -11,7 +11,7 @@ async function inState(start: Start) {
   let held: ScriptedAd | undefined;
   if (start !== 'none') {
     state.loadAppOpenAd();
-    held = await ads.requests[0].load('AppOpenAd A');
+    held = await ads.requests[0]!.load('AppOpenAd A');
   }
   if (start === 'ready, show asked' || start === 'showing') state.showAppOpenAdIfAvailable();
   if (start === 'showing') held?.callbacks?.shown();
