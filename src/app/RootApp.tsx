@@ -9,7 +9,7 @@ import { CollectionsPage } from '../browse/CollectionsPage';
 import { FavouritesPage } from '../browse/FavouritesPage';
 import { SearchResultsRoute } from '../browse/search/SearchResultsRoute';
 import { WallpaperSearch } from '../browse/search/WallpaperSearch';
-import { loadAppOpenAd, showAppOpenAdIfAvailable } from '../services/ads';
+import { AppOpenAdState } from '../services/appOpenAd';
 import { startReviewPrompter } from '../services/review';
 import { storeReview } from '../platform/storeReview';
 import { NavigationShell } from '../shell/NavigationShell';
@@ -56,16 +56,18 @@ export const RootApp = observer(function RootApp() {
     [platform, controller, settings],
   );
 
+  const [appOpen] = useState(() => new AppOpenAdState(platform.ads, settings.adAppOpenId));
+
   useEffect(() => {
-    loadAppOpenAd();
+    appOpen.loadAppOpenAd();
     const unsubscribe = platform.foregroundEvents.subscribe((event) => {
       debugLog(event);
-      if (event === 'foreground') showAppOpenAdIfAvailable();
+      if (event === 'foreground') appOpen.showAppOpenAdIfAvailable();
     });
     void check();
     void platform.appInfo.packageInfo();
     return unsubscribe;
-  }, [platform, check]);
+  }, [platform, check, appOpen]);
 
   useEffect(
     () =>

@@ -18,10 +18,16 @@ export async function startApp(
   const settings = readSettings(env, pageOrigin);
   const preferences = await platform.preferences();
   const controller = registry.register(
-    new CatalogueController({ api: catalogueApi(platform.http), preferences, sql: platform.sql }),
+    new CatalogueController({
+      api: catalogueApi(platform.http),
+      preferences,
+      sql: platform.sql,
+      ads: platform.ads,
+      interstitialUnitId: settings.adInterstitialId,
+    }),
   );
   applyStoredDarkMode(controller, preferences);
-  await initialiseAds();
+  await initialiseAds(platform.ads);
   setUpPush(push, settings.pushAppId);
   controller.openDatabase();
   return { platform, settings, preferences, controller, columns: columnController(preferences) };

@@ -4,8 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
-import { CatalogueController } from '../catalogue/CatalogueController';
-import { catalogueApi } from '../catalogue/api';
+import { testController } from '../catalogue/testing/testController';
 import { wallpaper } from '../catalogue/records';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { viewerArguments } from '../viewer/viewerArguments';
@@ -18,8 +17,7 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: moc
 async function appWithFavourites(stored: string[]) {
   const app = await testAppServices();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'favourites-page-'));
-  const controller = new CatalogueController({
-    api: catalogueApi(),
+  const controller = await testController({
     preferences: app.preferences,
     sql: nodeSqlDriver(folder),
   });

@@ -1,5 +1,7 @@
 import { startLoopbackServer, unreachableBase } from '../platform/testing/loopbackServer';
+import { captureDebugLog } from '../lib/debugLog';
 import { watch } from '../lib/reactive';
+import { scriptedAds } from '../platform/testing/fakePlatform';
 import { categoriesUrl, categoryPageUrl, latestUrl, searchUrl } from './urls';
 import { testController } from './testing/testController';
 
@@ -130,7 +132,10 @@ it('a page asked for before a screen reset stays out of the list that replaced i
 it('each banner reload hands out a new token that views can watch, and a release clears it', async () => {
   const c = await controller();
   const seen: (number | undefined)[] = [];
-  const stop = watch(() => c.bannerAd.value, (token) => seen.push(token));
+  const stop = watch(
+    () => c.bannerAd.value,
+    (token) => seen.push(token),
+  );
   c.reloadBanner();
   c.reloadBanner();
   c.releaseBanner();
@@ -140,4 +145,59 @@ it('each banner reload hands out a new token that views can watch, and a release
   expect(released).toBeUndefined();
   expect(new Set([first, second, third]).size).toBe(3);
   expect([first, second, third]).not.toContain(undefined);
+});
+
+describe('interstitials', () => {
+  async function withAds() {
+    const ads = scriptedAds();
+    const controller = await testController({ ads, interstitialUnitId: 'interstitial-unit' });
+    return { ads, controller };
+  }
+
+  it('returning before the interstitial has loaded shows none; after, shows it once', async () => {
+    const { ads, controller } = await withAds();
+    controller.loadInterstitial();
+    controller.showInterstitial();
+    const ad = await ads.requests[0]!.load();
+    expect(ad.shows).toBe(0);
+    controller.showInterstitial();
+    expect(ad.shows).toBe(1);
+    expect(controller.interstitialAd).toBe(ad);
+    expect(ads.requests[0]!.unitId).toBe('interstitial-unit');
+  });
+
+  it('opening a second wallpaper drops the held interstitial and requests another', async () => {
+    const { ads, controller } = await withAds();
+    controller.loadInterstitial();
+    const first = await ads.requests[0]!.load();
+    controller.loadInterstitial();
+    controller.showInterstitial();
+    expect(first.shows).toBe(0);
+    const second = await ads.requests[1]!.load();
+    controller.showInterstitial();
+    expect(second.shows).toBe(1);
+  });
+
+  it('showInterstitialWhenLoaded shows its own ad at once, leaving the held one', async () => {
+    const { ads, controller } = await withAds();
+    controller.loadInterstitial();
+    const held = await ads.requests[0]!.load();
+    controller.showInterstitialWhenLoaded();
+    const own = await ads.requests[1]!.load();
+    expect(own.shows).toBe(1);
+    expect(controller.interstitialAd).toBe(held);
+  });
+
+  it.each(['loadInterstitial', 'showInterstitialWhenLoaded'] as const)(
+    '%s logs a failed load and keeps nothing',
+    async (operation) => {
+      const { ads, controller } = await withAds();
+      const log = captureDebugLog();
+      controller[operation]();
+      await ads.requests[0]!.fail('No fill.');
+      log.stop();
+      expect(log.lines).toEqual(['InterstitialAd failed to load: No fill.']);
+      expect(controller.interstitialAd).toBeUndefined();
+    },
+  );
 });

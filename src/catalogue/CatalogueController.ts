@@ -2,6 +2,7 @@ import { COLORS } from '../lib/appConstants';
 import { debugLog } from '../lib/debugLog';
 import { ReactiveList, ReactiveValue } from '../lib/reactive';
 import { registry, type Controller } from '../lib/registry';
+import type { Ads, FullScreenAd } from '../platform/ads';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SqlDatabase, SqlDriver } from '../platform/sql';
 import type { CatalogueApi } from './api';
@@ -22,6 +23,8 @@ export interface CatalogueDeps {
   api: CatalogueApi;
   preferences: PreferenceStore;
   sql: SqlDriver;
+  ads: Ads;
+  interstitialUnitId: string;
 }
 
 // Keeps decoding and conversion off the interaction path: the work starts after the current task.
@@ -147,11 +150,33 @@ export class CatalogueController implements Controller {
 
   // Advertising placements: the pages call these at the moments the placements need.
 
-  loadInterstitial(): void {}
+  /** The interstitial held for the next `showInterstitial`. */
+  interstitialAd: FullScreenAd | undefined;
 
-  showInterstitial(): void {}
+  /** Drops the held interstitial and requests the next one; returns without waiting. */
+  loadInterstitial(): void {
+    this.interstitialAd = undefined;
+    void this.requestInterstitial().then((ad) => {
+      if (ad) this.interstitialAd = ad;
+    });
+  }
 
-  showInterstitialWhenLoaded(): void {}
+  /** Shows the held interstitial, if any; it stays held. */
+  showInterstitial(): void {
+    this.interstitialAd?.show();
+  }
+
+  /** Requests an interstitial of its own, apart from the held one, and shows it once loaded. */
+  showInterstitialWhenLoaded(): void {
+    void this.requestInterstitial().then((ad) => ad?.show());
+  }
+
+  private requestInterstitial(): Promise<FullScreenAd | undefined> {
+    return this.deps.ads.loadInterstitial(this.deps.interstitialUnitId).catch((error: unknown) => {
+      debugLog(`InterstitialAd failed to load: ${error instanceof Error ? error.message : error}`);
+      return undefined;
+    });
+  }
 
   /** Releases the shared banner and loads it again, for a page about to show it. */
   reloadBanner(): void {

@@ -1,5 +1,4 @@
-import { catalogueApi } from '../catalogue/api';
-import { CatalogueController } from '../catalogue/CatalogueController';
+import { testController } from '../catalogue/testing/testController';
 import { openPreferenceStore } from '../platform/preferences';
 import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
@@ -12,7 +11,7 @@ async function start(stored: Record<string, string> = {}) {
   const preferences = await openPreferenceStore(backend);
   const registry = new ControllerRegistry();
   const catalogue = registry.register(
-    new CatalogueController({ api: catalogueApi(), preferences, sql: nodeSqlDriver('/none') }),
+    await testController({ preferences, sql: nodeSqlDriver('/none') }),
   );
   applyStoredDarkMode(catalogue, preferences);
   const columns = registry.register(new ColumnController(preferences));

@@ -1,3 +1,4 @@
+import { ads } from './ads';
 import { appInfo } from './appInfo';
 import { appRestart } from './appRestart';
 import { asyncStorageBackend } from './asyncStorageBackend';
@@ -39,5 +40,6 @@ export function devicePlatform(): Platform {
     deviceInfo,
     permissions,
     wallpaper: wallpaperService,
+    ads,
   };
 }

@@ -1,4 +1,5 @@
 import type { HttpGet } from '../catalogue/api';
+import type { Ads } from './ads';
 import type { AppInfo } from './appInfo';
 import type { AppRestart } from './appRestart';
 import type { Connectivity } from './connectivity';
@@ -36,4 +37,5 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   permissions: Permissions;
   wallpaper: WallpaperService;
+  ads: Ads;
 }

@@ -1,7 +1,6 @@
-// The advertising placements arrive with their own work; start-up already calls them in order.
+import type { Ads } from '../platform/ads';
 
-export async function initialiseAds(): Promise<void> {}
-
-export function loadAppOpenAd(): void {}
-
-export function showAppOpenAdIfAvailable(): void {}
+/** Starts the ad network; start-up waits for it before going on. */
+export async function initialiseAds(ads: Ads): Promise<void> {
+  await ads.initialise();
+}

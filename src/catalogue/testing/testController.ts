@@ -1,5 +1,6 @@
 import { openPreferenceStore } from '../../platform/preferences';
 import { memoryBackend } from '../../platform/testing/memoryPreferences';
+import { scriptedAds } from '../../platform/testing/fakePlatform';
 import { nodeSqlDriver } from '../../platform/testing/nodeSqlDriver';
 import { catalogueApi } from '../api';
 import { CatalogueController, type CatalogueDeps } from '../CatalogueController';
@@ -12,6 +13,8 @@ export async function testController(
     api: catalogueApi(),
     preferences: await openPreferenceStore(memoryBackend().backend),
     sql: nodeSqlDriver('/nonexistent'),
+    ads: scriptedAds(),
+    interstitialUnitId: 'interstitial-unit',
     ...deps,
   });
 }

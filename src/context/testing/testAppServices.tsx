@@ -19,11 +19,18 @@ const TEST_METRICS = {
 export async function testAppServices(): Promise<AppServices> {
   const platform = fakePlatform();
   const preferences = await platform.preferences();
+  const settings = readSettings({ EXPO_PUBLIC_CATALOGUE_URL: TEST_CATALOGUE });
   return {
     platform,
-    settings: readSettings({ EXPO_PUBLIC_CATALOGUE_URL: TEST_CATALOGUE }),
+    settings,
     preferences,
-    controller: new CatalogueController({ api: catalogueApi(), preferences, sql: platform.sql }),
+    controller: new CatalogueController({
+      api: catalogueApi(),
+      preferences,
+      sql: platform.sql,
+      ads: platform.ads,
+      interstitialUnitId: settings.adInterstitialId,
+    }),
     columns: new ColumnController(preferences),
   };
 }

@@ -1,3 +1,4 @@
+import type { Ads, FullScreenAd, FullScreenCallbacks } from '../ads';
 import type { FileShare } from '../fileShare';
 import type { Gallery } from '../gallery';
 import type { Haptics } from '../haptics';
@@ -131,6 +132,68 @@ export function recordingDeviceActions(): { calls: string[]; services: DeviceAct
   return { calls, services };
 }
 
+/** A loaded fake advertisement: counts its showings and keeps the callbacks of the last one. */
+export interface ScriptedAd extends FullScreenAd {
+  shows: number;
+  released: boolean;
+  callbacks?: FullScreenCallbacks;
+}
+
+/** One outstanding ad request; the test decides when and how it completes. */
+export interface ScriptedAdRequest {
+  kind: 'interstitial' | 'appOpen';
+  unitId: string;
+  /** Completes the request with a new ad, once the requester has taken it. */
+  load(description?: string): Promise<ScriptedAd>;
+  /** Fails the request with the network's `error` text, once the requester has seen it. */
+  fail(error: string): Promise<void>;
+}
+
+/** An ad network whose requests wait in `requests` until the test completes them. */
+export function scriptedAds(): Ads & { requests: ScriptedAdRequest[] } {
+  const requests: ScriptedAdRequest[] = [];
+  const request = (kind: ScriptedAdRequest['kind'], unitId: string) => {
+    let resolve!: (ad: FullScreenAd) => void;
+    let reject!: (error: Error) => void;
+    const pending = new Promise<FullScreenAd>((onLoad, onFail) => {
+      resolve = onLoad;
+      reject = onFail;
+    });
+    requests.push({
+      kind,
+      unitId,
+      async load(description = `${kind} ${requests.length}`) {
+        const ad: ScriptedAd = {
+          description,
+          shows: 0,
+          released: false,
+          show(callbacks) {
+            ad.shows += 1;
+            ad.callbacks = callbacks;
+          },
+          release() {
+            ad.released = true;
+          },
+        };
+        resolve(ad);
+        await pending;
+        return ad;
+      },
+      async fail(error) {
+        reject(new Error(error));
+        await pending.catch(() => {});
+      },
+    });
+    return pending;
+  };
+  return {
+    requests,
+    initialise: async () => {},
+    loadInterstitial: (unitId) => request('interstitial', unitId),
+    loadAppOpen: (unitId) => request('appOpen', unitId),
+  };
+}
+
 /** In-memory stand-ins for the device services, with real HTTP; override what a test needs. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   const { backend } = memoryBackend();
@@ -160,6 +223,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     deviceInfo: { androidApiLevel: async () => 34 },
     permissions: scriptedPermissions(),
     wallpaper: recordingWallpaperService(),
+    ads: scriptedAds(),
     ...overrides,
   };
 }
