@@ -57,6 +57,13 @@ const snackReads = (page: Page, text: string) =>
 const applied = (page: Page, key: string) =>
   page.waitForFunction((k) => window.localStorage.getItem(k), key).then((v) => v.jsonValue());
 
+/** A successful apply is followed by an interstitial as soon as one has loaded: close it. */
+async function closeInterstitial(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Advertisement' }).waitFor();
+  await page.getByRole('button', { name: 'Close advertisement' }).click();
+  await page.getByRole('dialog', { name: 'Advertisement' }).waitFor({ state: 'detached' });
+}
+
 /** A tap on the wallpaper itself, away from the apply control. */
 const tapWallpaper = (page: Page) => page.mouse.click(206, 420);
 
@@ -70,6 +77,7 @@ it('previews the wallpaper on a mock home and lock screen, applies it to each an
   await page.getByRole('button', { name: 'Apply wallpaper' }).click();
   await snackReads(page, ' Applied to Home Screen');
   expect(await applied(page, 'appliedWallpaper.home')).toBe(fullSizeAddress(first));
+  await closeInterstitial(page);
   await tapWallpaper(page);
   await page.getByRole('button', { name: 'Lock screen preview' }).waitFor();
   expect(await page.getByRole('button', { name: 'Apply wallpaper' }).count()).toBe(0);
@@ -85,6 +93,7 @@ it('previews the wallpaper on a mock home and lock screen, applies it to each an
   await page.getByRole('button', { name: 'Apply wallpaper' }).click();
   await snackReads(page, 'Applied to Lock Screen');
   expect(await applied(page, 'appliedWallpaper.lock')).toBe(fullSizeAddress(first));
+  await closeInterstitial(page);
   await tapWallpaper(page);
   await page.getByRole('button', { name: 'Home screen preview' }).waitFor();
 
