@@ -12,7 +12,7 @@ import { CategoryGrid } from './category/CategoryGrid';
 import { CategorySteps } from './category/categorySteps';
 import { openViewer } from './navigation';
 import { BannerSlot } from './shared/BannerSlot';
-import { IconButton } from '../ui/IconButton';
+import { BackButton } from '../ui/IconButton';
 
 type Props = NativeStackScreenProps<RootRoutes, 'Category'>;
 
@@ -40,9 +40,7 @@ export const CategoryPage = observer(function CategoryPage({ route, navigation }
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       <View style={styles.appBar}>
-        <IconButton
-          label="Back"
-          glyph="arrow-left"
+        <BackButton
           size={24}
           color={text}
           onPress={() => navigation.goBack()}

@@ -7,7 +7,7 @@ import { useApp, useRootNavigation } from '../context/AppContext';
 import { argbToCss, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { CategoryGrid } from './shared/CategoryGrid';
-import { IconButton } from '../ui/IconButton';
+import { BackButton } from '../ui/IconButton';
 
 const TITLE = argbToCss(COLORS.titleText);
 
@@ -19,9 +19,7 @@ export const CollectionsPage = observer(function CollectionsPage() {
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       <View style={styles.appBar}>
-        <IconButton
-          label="Back"
-          glyph="arrow-left"
+        <BackButton
           size={26}
           color={paletteFor(controller.darkMode.value).text}
           onPress={() => navigation.goBack()}

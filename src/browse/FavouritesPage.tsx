@@ -9,7 +9,7 @@ import type { RootRoutes } from '../navigation/routes';
 import { debugLog } from '../lib/debugLog';
 import { paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
-import { IconButton } from '../ui/IconButton';
+import { BackButton } from '../ui/IconButton';
 import { EmptyFavourites } from './favourites/EmptyFavourites';
 import { FavouritesGrid } from './favourites/FavouritesGrid';
 
@@ -33,9 +33,7 @@ export const FavouritesPage = observer(function FavouritesPage({
     <SafeAreaView edges={navigation ? ['left', 'top', 'right'] : []} style={styles.fill}>
       <View style={styles.appBar}>
         {navigation && (
-          <IconButton
-            label="Back"
-            glyph="arrow-left"
+          <BackButton
             size={24}
             color={palette.text}
             onPress={() => navigation.goBack()}

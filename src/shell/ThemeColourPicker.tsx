@@ -8,7 +8,7 @@ import { paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { ColourSwatch } from './picker/ColourSwatch';
 import { themePalette } from './picker/themePalette';
-import { IconButton } from '../ui/IconButton';
+import { BackButton, IconButton } from '../ui/IconButton';
 
 /** The accent colour chooser: a choice applies and is stored at once; the page stays open. */
 export const ThemeColourPicker = observer(function ThemeColourPicker() {
@@ -23,13 +23,7 @@ export const ThemeColourPicker = observer(function ThemeColourPicker() {
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       <View style={styles.appBar}>
-        <IconButton
-          label="Back"
-          glyph="arrow-left"
-          size={24}
-          color={textColor}
-          onPress={() => navigation.goBack()}
-        />
+        <BackButton size={24} color={textColor} onPress={() => navigation.goBack()} />
         <Text role="heading" style={[styles.title, { color: textColor }]}>
           Pick Your Color
         </Text>

@@ -35,3 +35,8 @@ export function IconButton({ label, glyph, size, color, onPress, pressed, style 
 const styles = StyleSheet.create({
   box: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The leading control of a pushed page's app bar. */
+export const BackButton = (props: Omit<Props, 'label' | 'glyph' | 'pressed'>) => (
+  <IconButton label="Back" glyph="arrow-left" {...props} />
+);

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApp } from '../context/AppContext';
 import { paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
-import { IconButton } from '../ui/IconButton';
+import { BackButton, IconButton } from '../ui/IconButton';
 
 interface Props {
   imageName: string;
@@ -23,14 +23,7 @@ export const ViewerAppBar = observer(function ViewerAppBar(props: Props) {
   const color = paletteFor(controller.darkMode.value).text;
   return (
     <View style={[styles.bar, { marginTop: top }]}>
-      <IconButton
-        label="Back"
-        glyph="arrow-left"
-        size={26}
-        color={color}
-        onPress={props.onBack}
-        style={styles.back}
-      />
+      <BackButton size={26} color={color} onPress={props.onBack} style={styles.back} />
       <View style={styles.titles}>
         <Text role="heading" numberOfLines={1} style={[styles.title, { color }]}>
           {props.imageName}

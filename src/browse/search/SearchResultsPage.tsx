@@ -17,7 +17,7 @@ import { MasonryGrid } from '../shared/MasonryGrid';
 import { heightPerWidth } from '../tileShape';
 import { WallpaperTile } from '../WallpaperTile';
 import { loadMoreSearchResults, openSearchResults } from './searchPaging';
-import { IconButton } from '../../ui/IconButton';
+import { BackButton } from '../../ui/IconButton';
 
 interface Props {
   query: string;
@@ -41,7 +41,7 @@ export const SearchResultsPage = observer(function SearchResultsPage({ query, on
   return (
     <View style={styles.fill} testID="search-results-page">
       <View style={styles.appBar}>
-        <IconButton label="Back" glyph="arrow-left" size={26} color={iconColor} onPress={onBack} />
+        <BackButton size={26} color={iconColor} onPress={onBack} />
         <Text role="heading" numberOfLines={1} style={styles.title} testID="search-results-title">
           {`${query} Wallpapers`}
         </Text>

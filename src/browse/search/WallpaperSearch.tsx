@@ -10,7 +10,7 @@ import { paletteFor } from '../../theme/palette';
 import { jakarta } from '../../theme/typography';
 import { acceptsQuery } from './searchPaging';
 import { SearchResultsPage } from './SearchResultsPage';
-import { IconButton } from '../../ui/IconButton';
+import { BackButton, IconButton } from '../../ui/IconButton';
 
 /** What the body shows: nothing while the user types, the results of a submit after it. */
 type Phase = { kind: 'typing' } | { kind: 'results'; submission: number };
@@ -39,14 +39,7 @@ export const WallpaperSearch = observer(function WallpaperSearch({
       style={[styles.fill, { backgroundColor: palette.background }]}
     >
       <View style={[styles.appBar, { borderBottomColor: palette.surface }]}>
-        <IconButton
-          label="Back"
-          glyph="arrow-left"
-          size={24}
-          color={palette.text}
-          onPress={close}
-          style={styles.action}
-        />
+        <BackButton size={24} color={palette.text} onPress={close} style={styles.action} />
         <TextInput
           ref={input}
           autoFocus

@@ -8,7 +8,11 @@ import { BannerView } from '../../ui/BannerView';
  * The shared banner, centred in a slot that takes no room while none is loaded. Each reload of the
  * banner mounts its view anew, which requests the advert again.
  */
-export const BannerSlot = observer(function BannerSlot({ style }: { style?: StyleProp<ViewStyle> }) {
+export const BannerSlot = observer(function BannerSlot({
+  style,
+}: {
+  style?: StyleProp<ViewStyle>;
+}) {
   const { controller, settings } = useApp();
   const token = controller.bannerAd.value;
   if (token === undefined) return null;
