@@ -300,9 +300,11 @@ async function loadFigures(ports: Ports, thumbnail: string): Promise<Figure[]> {
         target: isApi ? '< 10 ms' : undefined,
       }),
     );
-    const failed = side(ours, 'failed');
-    if (failed.some((n) => n > 0))
-      figures.push(figure(GROUP, `${label}: failed`, 'requests', failed));
+    // Up to one request per connection is still in flight when a run stops.
+    const unanswered = side(ours, 'unanswered');
+    if (unanswered.some((n) => n > CONNECTIONS)) {
+      figures.push(figure(GROUP, `${label}: unanswered in time`, 'requests', unanswered));
+    }
   }
   return figures;
 }
