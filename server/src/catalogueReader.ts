@@ -34,32 +34,50 @@ interface CategoryRow {
   total: number;
 }
 
-const SELECT_WALLPAPERS = `
-  SELECT w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags, w.view_count,
-         w.download_count, c.name AS category_name, c.image AS category_image
-  FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
+const COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags, w.view_count,
+  w.download_count, c.name AS category_name, c.image AS category_image`;
+const SELECT_WALLPAPERS = `SELECT ${COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
 
-// Every order ends with the id so that pages never overlap or skip items.
-const NEWEST_FIRST = 'ORDER BY w.created_at DESC, w.id DESC';
-const PAGE = 'LIMIT @limit OFFSET @offset';
+// Positions count from 0 without gaps, so a page is a seek to its offset at any depth.
+const pageBy = (rank: string) => `AND w.${rank} >= @offset ORDER BY w.${rank} LIMIT @limit`;
 
-const FEED_SQL: Record<WallpaperFeed['kind'], string> = {
-  recent: `${SELECT_WALLPAPERS} ${NEWEST_FIRST} ${PAGE}`,
-  popular: `${SELECT_WALLPAPERS} ORDER BY w.view_count DESC, w.id DESC ${PAGE}`,
-  featured: `${SELECT_WALLPAPERS} WHERE w.featured = 1 ${NEWEST_FIRST} ${PAGE}`,
-  category: `${SELECT_WALLPAPERS} WHERE w.category_id = @categoryId ${NEWEST_FIRST} ${PAGE}`,
-  // instr() takes the query literally: no wildcard characters to escape.
-  search: `${SELECT_WALLPAPERS}
-    WHERE instr(fold_case(w.name), @query) > 0
-       OR instr(fold_case(w.tags), @query) > 0
-       OR instr(fold_case(c.name), @query) > 0
-    ${NEWEST_FIRST} ${PAGE}`,
+// Search order is the recent feed's order: newest first, ties by id.
+const SEARCH_PAGE = 'ORDER BY w.recent_rank LIMIT @limit OFFSET @offset';
+
+const FEED_SQL: Record<Exclude<WallpaperFeed['kind'], 'search'>, string> = {
+  recent: `${SELECT_WALLPAPERS} WHERE 1 ${pageBy('recent_rank')}`,
+  popular: `${SELECT_WALLPAPERS} WHERE 1 ${pageBy('popular_rank')}`,
+  featured: `${SELECT_WALLPAPERS} WHERE 1 ${pageBy('featured_rank')}`,
+  category: `${SELECT_WALLPAPERS} WHERE w.category_id = @categoryId ${pageBy('category_rank')}`,
 };
 
+// A phrase of the trigram index matches exactly the texts that contain it.
+const INDEXED_SEARCH_SQL = `
+  SELECT ${COLUMNS} FROM wallpaper_search
+  JOIN wallpapers w ON w.id = wallpaper_search.rowid
+  JOIN categories c ON c.id = w.category_id
+  WHERE wallpaper_search MATCH @phrase ${SEARCH_PAGE}`;
+
+const INDEXED_HITS_SQL = `
+  SELECT COUNT(*) FROM (
+    SELECT 1 FROM wallpaper_search WHERE wallpaper_search MATCH @phrase LIMIT @most
+  )`;
+
+// Walks the feed until the page is full: quick for common texts, and the only way for texts
+// too short for trigrams.
+const SCANNED_SEARCH_SQL = `
+  ${SELECT_WALLPAPERS}
+  WHERE instr(w.fold_name, @query) > 0 OR instr(w.fold_tags, @query) > 0
+     OR instr(w.fold_category, @query) > 0
+  ${SEARCH_PAGE}`;
+
+const TRIGRAM = 3;
+// Past this many hits, sorting every hit costs more than walking the feed to fill a page.
+const MOST_SORTED_HITS = 1000;
+
 const CATEGORIES_SQL = `
-  SELECT c.id, c.name, c.image, COUNT(w.id) AS total
-  FROM categories c LEFT JOIN wallpapers w ON w.category_id = c.id
-  GROUP BY c.id ORDER BY c.name COLLATE NOCASE, c.id`;
+  SELECT id, name, image, wallpaper_count AS total
+  FROM categories ORDER BY name COLLATE NOCASE, id`;
 
 function toWallpaperJson(row: WallpaperRow): WallpaperJson {
   return {
@@ -85,34 +103,59 @@ function toCategoryJson(row: CategoryRow): CategoryJson {
   };
 }
 
-function feedParameters(feed: WallpaperFeed): Record<string, string | number> {
-  switch (feed.kind) {
-    case 'category':
-      return { categoryId: feed.categoryId };
-    case 'search':
-      return { query: foldCase(feed.query) };
-    default:
-      return {};
-  }
+interface SearchStatements {
+  indexed: Statement;
+  indexedHits: Statement<[{ phrase: string; most: number }], number>;
+  scanned: Statement;
 }
 
+function searchStatement(
+  statements: SearchStatements,
+  query: string,
+): { statement: Statement; parameters: Record<string, string> } {
+  const folded = foldCase(query);
+  const scanned = { statement: statements.scanned, parameters: { query: folded } };
+  if ([...folded].length < TRIGRAM) return scanned;
+  const phrase = `"${folded.replaceAll('"', '""')}"`;
+  const hits = statements.indexedHits.get({ phrase, most: MOST_SORTED_HITS }) ?? 0;
+  return hits < MOST_SORTED_HITS
+    ? { statement: statements.indexed, parameters: { phrase } }
+    : scanned;
+}
+
+/** What the API reads; a store behind another database only needs to give these three. */
 export interface CatalogueReader {
   wallpapers(feed: WallpaperFeed, offset: number): WallpaperJson[];
   categories(): CategoryJson[];
+  /** Changes whenever the catalogue has changed, whichever process changed it. */
+  version(): number;
 }
 
 export function createCatalogueReader(db: CatalogueDb): CatalogueReader {
-  const feeds = {} as Record<WallpaperFeed['kind'], Statement<unknown[], WallpaperRow>>;
-  for (const kind of Object.keys(FEED_SQL) as WallpaperFeed['kind'][]) {
+  const feeds = {} as Record<keyof typeof FEED_SQL, Statement>;
+  for (const kind of Object.keys(FEED_SQL) as (keyof typeof FEED_SQL)[]) {
     feeds[kind] = db.prepare(FEED_SQL[kind]);
   }
+  const search: SearchStatements = {
+    indexed: db.prepare(INDEXED_SEARCH_SQL),
+    indexedHits: db.prepare<[{ phrase: string; most: number }], number>(INDEXED_HITS_SQL).pluck(),
+    scanned: db.prepare(SCANNED_SEARCH_SQL),
+  };
   const categories = db.prepare<[], CategoryRow>(CATEGORIES_SQL);
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   return {
     wallpapers(feed, offset) {
-      return feeds[feed.kind]
-        .all({ ...feedParameters(feed), limit: PAGE_SIZE, offset })
-        .map(toWallpaperJson);
+      const page = { limit: PAGE_SIZE, offset };
+      const { statement, parameters } =
+        feed.kind === 'search'
+          ? searchStatement(search, feed.query)
+          : {
+              statement: feeds[feed.kind],
+              parameters: feed.kind === 'category' ? { categoryId: feed.categoryId } : {},
+            };
+      return (statement.all({ ...parameters, ...page }) as WallpaperRow[]).map(toWallpaperJson);
     },
     categories: () => categories.all().map(toCategoryJson),
+    version: () => dataVersion.get() ?? 0,
   };
 }

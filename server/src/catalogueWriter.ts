@@ -1,4 +1,5 @@
 import type { CatalogueDb } from './database';
+import { indexForSearch, refreshFeedPositions } from './derivedData';
 
 export interface NewCategory {
   name: string;
@@ -28,7 +29,8 @@ export interface AddedCounts {
 /**
  * Adds categories and wallpapers in one transaction, so a batch lands whole or not at all.
  * Existing categories (same name, any case) keep their image; a wallpaper whose content is
- * already stored is left out.
+ * already stored is left out. The search text, feed positions and category totals follow in
+ * the same transaction.
  */
 export function addToCatalogue(
   db: CatalogueDb,
@@ -38,29 +40,38 @@ export function addToCatalogue(
   const insertCategory = db.prepare(
     'INSERT INTO categories (name, image) VALUES (@name, @image) ON CONFLICT (name) DO NOTHING',
   );
-  const categoryId = db.prepare<[string], { id: number }>(
-    'SELECT id FROM categories WHERE name = ?',
+  const storedCategory = db.prepare<[string], { id: number; name: string }>(
+    'SELECT id, name FROM categories WHERE name = ?',
   );
   const insertWallpaper = db.prepare(`
     INSERT INTO wallpapers (category_id, file, name, tags, size_bytes, width, height, view_count,
-                            download_count, featured, created_at, content_hash)
+                            download_count, featured, created_at, content_hash,
+                            fold_name, fold_tags, fold_category)
     VALUES (@categoryId, @file, @name, @tags, @sizeBytes, @width, @height, @viewCount,
-            @downloadCount, @featured, @createdAt, @contentHash)
+            @downloadCount, @featured, @createdAt, @contentHash,
+            fold_case(@name), fold_case(@tags), fold_case(@categoryName))
     ON CONFLICT (content_hash) DO NOTHING`);
+  const lastId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM wallpapers').pluck();
 
   return db.transaction((): AddedCounts => {
     const added = { categories: 0, wallpapers: 0 };
+    const previousLastId = lastId.get() ?? 0;
     for (const category of categories) {
       added.categories += insertCategory.run(category).changes;
     }
     for (const { categoryName, featured, ...wallpaper } of wallpapers) {
-      const category = categoryId.get(categoryName);
+      const category = storedCategory.get(categoryName);
       if (!category) throw new Error(`wallpaper ${wallpaper.file} has no category ${categoryName}`);
       added.wallpapers += insertWallpaper.run({
         ...wallpaper,
         categoryId: category.id,
+        categoryName: category.name,
         featured: featured ? 1 : 0,
       }).changes;
+    }
+    if (added.wallpapers > 0) {
+      indexForSearch(db, previousLastId);
+      refreshFeedPositions(db);
     }
     return added;
   })();

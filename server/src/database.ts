@@ -1,12 +1,14 @@
 import Database from 'better-sqlite3';
 
+import { indexForSearch, refreshFeedPositions } from './derivedData';
+
 export type CatalogueDb = Database.Database;
 
 export class CatalogueOpenError extends Error {}
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
-const SCHEMA = `
+const SCHEMA_V1 = `
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -33,21 +35,53 @@ CREATE INDEX wallpapers_featured ON wallpapers (featured, created_at DESC, id DE
 CREATE INDEX wallpapers_by_category ON wallpapers (category_id, created_at DESC, id DESC);
 `;
 
+// Positions are kept per feed so that a page is a range seek at any offset, not a walk past
+// skipped rows; search matches stored folded text, through a trigram index.
+const SCHEMA_V2 = `
+ALTER TABLE categories ADD COLUMN wallpaper_count INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE wallpapers ADD COLUMN fold_name TEXT NOT NULL DEFAULT '';
+ALTER TABLE wallpapers ADD COLUMN fold_tags TEXT NOT NULL DEFAULT '';
+ALTER TABLE wallpapers ADD COLUMN fold_category TEXT NOT NULL DEFAULT '';
+ALTER TABLE wallpapers ADD COLUMN recent_rank INTEGER;
+ALTER TABLE wallpapers ADD COLUMN popular_rank INTEGER;
+ALTER TABLE wallpapers ADD COLUMN featured_rank INTEGER;
+ALTER TABLE wallpapers ADD COLUMN category_rank INTEGER;
+CREATE INDEX wallpapers_recent_rank ON wallpapers (recent_rank);
+CREATE INDEX wallpapers_popular_rank ON wallpapers (popular_rank);
+CREATE INDEX wallpapers_featured_rank ON wallpapers (featured_rank);
+CREATE INDEX wallpapers_category_rank ON wallpapers (category_id, category_rank);
+CREATE VIRTUAL TABLE wallpaper_search USING fts5(
+  fold_name, fold_tags, fold_category,
+  content = 'wallpapers', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+);
+UPDATE wallpapers SET fold_name = fold_case(name), fold_tags = fold_case(tags),
+  fold_category = fold_case((SELECT name FROM categories c WHERE c.id = category_id));
+`;
+
+const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
+  (db) => db.exec(SCHEMA_V1),
+  (db) => {
+    db.exec(SCHEMA_V2);
+    indexForSearch(db, 0);
+    refreshFeedPositions(db);
+  },
+];
+
 /** Case folding shared by stored text and search queries, so matching ignores case beyond ASCII. */
 export function foldCase(text: string): string {
   return text.normalize('NFC').toLowerCase();
 }
 
 function migrate(db: CatalogueDb): void {
-  const version = db.pragma('user_version', { simple: true });
+  const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return;
-  if (version !== 0) {
+  if (!Number.isInteger(version) || version < 0 || version > SCHEMA_VERSION) {
     throw new Error(
       `it has schema version ${String(version)}, this server knows ${SCHEMA_VERSION}`,
     );
   }
   db.transaction(() => {
-    db.exec(SCHEMA);
+    for (const step of MIGRATIONS.slice(version)) step(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }
@@ -60,14 +94,14 @@ export function openCatalogue(file: string): CatalogueDb {
     db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    db.function('fold_case', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? foldCase(text) : null,
+    );
     migrate(db);
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);
     throw new CatalogueOpenError(`Cannot open the catalogue database ${file}: ${reason}`);
   }
-  db.function('fold_case', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? foldCase(text) : null,
-  );
   return db;
 }

@@ -1,0 +1,37 @@
+import type { CatalogueDb } from './database';
+
+// One pass over the catalogue numbers every feed's order; only rows whose place moved are written.
+const REFRESH_POSITIONS = `
+UPDATE wallpapers
+SET recent_rank = p.recent, popular_rank = p.popular, featured_rank = p.featured,
+    category_rank = p.category
+FROM (
+  SELECT id,
+    row_number() OVER (ORDER BY created_at DESC, id DESC) - 1 AS recent,
+    row_number() OVER (ORDER BY view_count DESC, id DESC) - 1 AS popular,
+    CASE featured WHEN 1 THEN
+      row_number() OVER (PARTITION BY featured ORDER BY created_at DESC, id DESC) - 1
+    END AS featured,
+    row_number() OVER (PARTITION BY category_id ORDER BY created_at DESC, id DESC) - 1 AS category
+  FROM wallpapers
+) AS p
+WHERE wallpapers.id = p.id
+  AND (recent_rank IS NOT p.recent OR popular_rank IS NOT p.popular
+       OR featured_rank IS NOT p.featured OR category_rank IS NOT p.category);
+UPDATE categories
+SET wallpaper_count = (SELECT COUNT(*) FROM wallpapers w WHERE w.category_id = categories.id);
+`;
+
+const INDEX_FOR_SEARCH = `
+INSERT INTO wallpaper_search (rowid, fold_name, fold_tags, fold_category)
+SELECT id, fold_name, fold_tags, fold_category FROM wallpapers WHERE id > ?`;
+
+/** Renumbers the feeds' positions and recounts the category totals after the catalogue changed. */
+export function refreshFeedPositions(db: CatalogueDb): void {
+  db.exec(REFRESH_POSITIONS);
+}
+
+/** Indexes the folded search text of every wallpaper whose id is above `afterId`. */
+export function indexForSearch(db: CatalogueDb, afterId: number): void {
+  db.prepare(INDEX_FOR_SEARCH).run(afterId);
+}
