@@ -1,4 +1,5 @@
 import type { WallpaperFeed } from './catalogueReader';
+import { foldCase } from './database';
 
 export type ApiRequest =
   { kind: 'categories' } | { kind: 'wallpapers'; feed: WallpaperFeed; offset: number };
@@ -8,6 +9,9 @@ export type ParsedApiRequest = { ok: true; request: ApiRequest } | { ok: false; 
 type Query = Record<string, unknown>;
 
 class InvalidRequest extends Error {}
+
+// Longer than any title or tag list, and it bounds what one search costs.
+const MAX_SEARCH_CHARACTERS = 400;
 
 const FIXED_FEEDS: Record<string, WallpaperFeed> = {
   get_recent: { kind: 'recent' },
@@ -50,6 +54,9 @@ function parse(query: Query): ApiRequest {
   }
   if (action === 'get_search') {
     const search = required(query, 'search');
+    if ([...search].length > MAX_SEARCH_CHARACTERS) {
+      throw new InvalidRequest(`search must be at most ${MAX_SEARCH_CHARACTERS} characters`);
+    }
     return { kind: 'wallpapers', feed: { kind: 'search', query: search }, offset: offset(query) };
   }
   const feed = Object.hasOwn(FIXED_FEEDS, action) ? FIXED_FEEDS[action] : undefined;
@@ -64,5 +71,19 @@ export function parseApiRequest(query: Query): ParsedApiRequest {
   } catch (error) {
     if (error instanceof InvalidRequest) return { ok: false, error: error.message };
     throw error;
+  }
+}
+
+/** One key per distinct reply: requests that differ only in case of the search text share it. */
+export function requestKey(request: ApiRequest): string {
+  if (request.kind === 'categories') return 'categories';
+  const { feed, offset } = request;
+  switch (feed.kind) {
+    case 'category':
+      return `category:${feed.categoryId}:${offset}`;
+    case 'search':
+      return `search:${offset}:${foldCase(feed.query)}`;
+    default:
+      return `${feed.kind}:${offset}`;
   }
 }

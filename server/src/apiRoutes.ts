@@ -1,16 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 
-import { parseApiRequest } from './apiRequest';
+import { parseApiRequest, requestKey, type ApiRequest } from './apiRequest';
+import { chooseEncoding, matchesEtag } from './builtReply';
 import type { CatalogueReader } from './catalogueReader';
+import { ReplyCache } from './replyCache';
+
+function read(reader: CatalogueReader, request: ApiRequest): unknown {
+  return request.kind === 'categories'
+    ? reader.categories()
+    : reader.wallpapers(request.feed, request.offset);
+}
 
 /** The catalogue's one endpoint: every request form is an action in the query string. */
 export function registerApiRoutes(app: FastifyInstance, reader: CatalogueReader): void {
+  const replies = new ReplyCache(() => reader.version());
   app.get('/api/api.php', async (request, reply) => {
     const parsed = parseApiRequest(request.query as Record<string, unknown>);
     if (!parsed.ok) return reply.code(400).send({ error: parsed.error });
     const { request: apiRequest } = parsed;
-    return apiRequest.kind === 'categories'
-      ? reader.categories()
-      : reader.wallpapers(apiRequest.feed, apiRequest.offset);
+    const built = replies.get(requestKey(apiRequest), () => read(reader, apiRequest));
+    // Clients revalidate every time: the catalogue may change at any moment.
+    reply
+      .header('etag', built.etag)
+      .header('vary', 'accept-encoding')
+      .header('cache-control', 'no-cache');
+    if (matchesEtag(request.headers['if-none-match'], built.etag)) return reply.code(304).send();
+    const encoding = chooseEncoding(request.headers['accept-encoding'], built);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(built.bodies[encoding]);
   });
 }
