@@ -1,6 +1,12 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 
 import { CATEGORY_KEYS, WALLPAPER_KEYS } from '../../src/catalogue/records';
+import { importFolder } from './importer';
 import { dataLayout } from './layout';
 import { seedCatalogue, temporaryFolder, type TestWallpaper } from './testing/testCatalogue';
 import { startTestServer, type TestServer } from './testing/testServer';
@@ -165,12 +171,84 @@ it.each([
   ['?action=get_category_detail&id=x1&offset=0', 'id must be a non-negative integer'],
   ['?action=get_search', 'missing search'],
   ['?action=get_search&search=a&search=b', 'search must be given once'],
+  [
+    `?action=get_search&search=${encodeURIComponent('é'.repeat(401))}`,
+    'search must be at most 400 characters',
+  ],
   ...['-1', '1.5', '1e3', '+3', '%201', '', 'abc', '99999999999999999999'].map((offset) => [
     `?action=get_recent&offset=${offset}`,
     'offset must be a non-negative integer',
   ]),
 ])('rejects /api/api.php%s with 400', async (query, error) => {
   expect(await getJson(`/api/api.php${query}`)).toEqual({ status: 400, body: { error } });
+});
+
+it('takes a search text of 400 characters', async () => {
+  expect(
+    await wallpaperPage(
+      `/api/api.php?action=get_search&search=${encodeURIComponent('é'.repeat(400))}`,
+    ),
+  ).toEqual([]);
+});
+
+describe('built replies', () => {
+  const RECENT = '/api/api.php?action=get_recent&offset=0';
+
+  it.each([
+    ['', undefined, (body: Buffer) => body],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br', 'br', brotliDecompressSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends %j as %s', async (accept, encoding, decode) => {
+    const plain = await server.get(RECENT);
+    const reply = await server.get(RECENT, accept ? { 'accept-encoding': accept } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers.etag).toBe(plain.headers.etag);
+    expect(decode(reply.body)).toEqual(plain.body);
+  });
+
+  it('answers a known ETag with 304 and no body', async () => {
+    const { etag } = (await server.get(RECENT)).headers;
+    expect(etag).toMatch(/^W\/".+"$/);
+    for (const ifNoneMatch of [etag!, `"other", ${etag!}`, '*']) {
+      const reply = await server.get(RECENT, { 'if-none-match': ifNoneMatch });
+      expect(reply.status).toBe(304);
+      expect(reply.body).toHaveLength(0);
+      expect(reply.headers.etag).toBe(etag);
+    }
+    const other = await server.get('/api/api.php?action=get_recent&offset=30', {
+      'if-none-match': etag!,
+    });
+    expect(other.status).toBe(200);
+  });
+
+  it('drops them when an import changes the catalogue', async () => {
+    const spare = temporaryFolder();
+    const dataDir = path.join(spare.folder, 'data');
+    seedCatalogue(dataDir, [{ name: 'Dawn', category: 'Sky', createdAt: 1 }]);
+    const running = await startTestServer({ dataDir });
+    try {
+      const names = async () =>
+        ((await running.get(RECENT)).json() as { image_name: string }[]).map((w) => w.image_name);
+      const before = (await running.get(RECENT)).headers.etag;
+      expect(await names()).toEqual(['Dawn']);
+      const incoming = path.join(spare.folder, 'incoming', 'Sky');
+      mkdirSync(incoming, { recursive: true });
+      await sharp({ create: { width: 40, height: 80, channels: 3, background: '#c33' } })
+        .jpeg()
+        .toFile(path.join(incoming, 'red_dusk.jpg'));
+      await importFolder(dataDir, path.dirname(incoming), 2);
+      expect(await names()).toEqual(['Red dusk', 'Dawn']);
+      expect((await running.get(RECENT)).headers.etag).not.toBe(before);
+    } finally {
+      await running.close();
+      spare.remove();
+    }
+  });
 });
 
 it('answers a failure inside with a short 500 and no details', async () => {
