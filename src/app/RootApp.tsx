@@ -40,8 +40,13 @@ const darkTheme: Theme = {
   },
 };
 
-/** The themed application: checks the connection, preloads the catalogue, hosts the pages. */
-export const RootApp = observer(function RootApp() {
+interface Props {
+  /** The check begun at start; the root shows its outcome and runs later checks itself. */
+  offlineAtStart: Promise<boolean>;
+}
+
+/** The themed application: reports the first connection check, hosts the pages. */
+export const RootApp = observer(function RootApp({ offlineAtStart }: Props) {
   const { platform, controller, settings, preferences } = useApp();
   const [offline, setOffline] = useState(false);
 
@@ -51,6 +56,7 @@ export const RootApp = observer(function RootApp() {
         connectivity: platform.connectivity,
         controller,
         base: settings.catalogueUrl,
+        imageCache: platform.imageCache,
         showNoInternetDialog: () => setOffline(true),
       }),
     [platform, controller, settings],
@@ -64,10 +70,16 @@ export const RootApp = observer(function RootApp() {
       debugLog(event);
       if (event === 'foreground') appOpen.showAppOpenAdIfAvailable();
     });
-    void check();
+    let mounted = true;
+    void offlineAtStart.then((offline) => {
+      if (mounted && offline) setOffline(true);
+    });
     void platform.appInfo.packageInfo();
-    return unsubscribe;
-  }, [platform, check, appOpen]);
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [platform, offlineAtStart, appOpen]);
 
   useEffect(
     () =>
