@@ -25,8 +25,13 @@ import type { RootRoutes } from '../navigation/routes';
 import { SnackHost } from './SnackHost';
 import { checkConnectivity } from './startup';
 import { argbToCss, DARK_PALETTE, DARK_SCHEME } from '../theme/palette';
+import { withFonts } from '../theme/FontGate';
+import { LOCK_SCREEN_FONTS, VIEWER_FONTS } from '../theme/typography';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+
+const ViewerPage = withFonts(WallpaperViewer, VIEWER_FONTS);
+const LockPreviewPage = withFonts(LockScreenPreview, LOCK_SCREEN_FONTS);
 
 const darkTheme: Theme = {
   ...DarkTheme,
@@ -99,7 +104,7 @@ export const RootApp = observer(function RootApp({ offlineAtStart }: Props) {
       <StatusBar style={dark ? 'light' : 'dark'} />
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={NavigationShell} />
-        <Stack.Screen name="Viewer" component={WallpaperViewer} />
+        <Stack.Screen name="Viewer" component={ViewerPage} />
         <Stack.Screen name="Search" component={WallpaperSearch} options={{ animation: 'fade' }} />
         <Stack.Screen name="SearchResults" component={SearchResultsRoute} />
         <Stack.Screen name="Collections" component={CollectionsPage} />
@@ -108,7 +113,7 @@ export const RootApp = observer(function RootApp({ offlineAtStart }: Props) {
         <Stack.Screen name="ThemeColourPicker" component={ThemeColourPicker} />
         <Stack.Screen name="FullImage" component={FullImageView} options={{ animation: 'fade' }} />
         <Stack.Screen name="HomePreview" component={HomeScreenPreview} />
-        <Stack.Screen name="LockPreview" component={LockScreenPreview} />
+        <Stack.Screen name="LockPreview" component={LockPreviewPage} />
       </Stack.Navigator>
       <NoInternetDialog
         visible={offline}

@@ -9,6 +9,8 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useApp } from '../context/AppContext';
 import { snackClearance } from '../lib/snack';
 import { ExplorePage } from '../browse/ExplorePage';
+import { FontGate } from '../theme/FontGate';
+import { HEAVY_TITLE_FONTS } from '../theme/typography';
 import { FavouritesPage } from '../browse/FavouritesPage';
 import { WallpapersTab } from '../browse/WallpapersTab';
 import { FloatingNavBar, SHELL_ITEMS } from './FloatingNavBar';
@@ -26,7 +28,11 @@ const WallpapersSlot = observer(function WallpapersSlot() {
 function pageFor(key: string) {
   switch (key) {
     case 'Collections':
-      return <ExplorePage />;
+      return (
+        <FontGate fonts={HEAVY_TITLE_FONTS}>
+          <ExplorePage />
+        </FontGate>
+      );
     case 'Wallpapers':
       return <WallpapersSlot />;
     case 'Favourites':

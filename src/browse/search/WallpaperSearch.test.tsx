@@ -26,7 +26,8 @@ it('asks for three characters, blanks included, searches again on each submit, a
   expect(searches).not.toHaveBeenCalled();
 
   submit('  a');
-  expect(screen.getByText('  a Wallpapers')).toBeTruthy();
+  // The results page draws once its title font has loaded.
+  expect(await screen.findByText('  a Wallpapers')).toBeTruthy();
   expect(searches).toHaveBeenLastCalledWith(
     `${TEST_CATALOGUE}/api/api.php?action=get_search&search=%20%20a`,
   );
