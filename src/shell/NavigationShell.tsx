@@ -9,8 +9,6 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useApp } from '../context/AppContext';
 import { snackClearance } from '../lib/snack';
 import { ExplorePage } from '../browse/ExplorePage';
-import { FontGate } from '../theme/FontGate';
-import { HEAVY_TITLE_FONTS } from '../theme/typography';
 import { FavouritesPage } from '../browse/FavouritesPage';
 import { WallpapersTab } from '../browse/WallpapersTab';
 import { FloatingNavBar, SHELL_ITEMS } from './FloatingNavBar';
@@ -28,11 +26,7 @@ const WallpapersSlot = observer(function WallpapersSlot() {
 function pageFor(key: string) {
   switch (key) {
     case 'Collections':
-      return (
-        <FontGate fonts={HEAVY_TITLE_FONTS}>
-          <ExplorePage />
-        </FontGate>
-      );
+      return <ExplorePage />;
     case 'Wallpapers':
       return <WallpapersSlot />;
     case 'Favourites':

@@ -7,21 +7,19 @@ import {
 } from '@expo-google-fonts/plus-jakarta-sans';
 import { Roboto_200ExtraLight, Roboto_300Light, Roboto_700Bold } from '@expo-google-fonts/roboto';
 
-/** The fonts loaded before the first screen: the weights of the start, the feeds and the shell. */
+/** The fonts loaded before the first screen: every weight of the app's font, the feeds use them all. */
 export const FONTS = {
   PlusJakartaSans_400Regular,
   PlusJakartaSans_500Medium,
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
 };
 
 // The rest load with the first page that draws them.
 
-/** The titles of the collections, the search results and the viewer. */
-export const HEAVY_TITLE_FONTS = { PlusJakartaSans_800ExtraBold };
-
-/** The viewer: its app bar's title and the details sheet's figures. */
-export const VIEWER_FONTS = { PlusJakartaSans_800ExtraBold, Roboto_700Bold };
+/** The viewer's details sheet. */
+export const VIEWER_FONTS = { Roboto_700Bold };
 
 /** The lock-screen preview's clock and date. */
 export const LOCK_SCREEN_FONTS = { Roboto_200ExtraLight, Roboto_300Light };

@@ -4,8 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import type { RootRoutes } from '../../navigation/routes';
 import { SearchResultsPage } from './SearchResultsPage';
-import { FontGate } from '../../theme/FontGate';
-import { HEAVY_TITLE_FONTS } from '../../theme/typography';
 
 /** The results as a page of their own, pushed by the search fields and the viewer's tags. */
 export const SearchResultsRoute = ({
@@ -13,9 +11,7 @@ export const SearchResultsRoute = ({
   navigation,
 }: NativeStackScreenProps<RootRoutes, 'SearchResults'>) => (
   <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
-    <FontGate fonts={HEAVY_TITLE_FONTS}>
-      <SearchResultsPage query={route.params.query} onBack={() => navigation.goBack()} />
-    </FontGate>
+    <SearchResultsPage query={route.params.query} onBack={() => navigation.goBack()} />
   </SafeAreaView>
 );
 

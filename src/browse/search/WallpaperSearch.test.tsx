@@ -26,8 +26,7 @@ it('asks for three characters, blanks included, searches again on each submit, a
   expect(searches).not.toHaveBeenCalled();
 
   submit('  a');
-  // The results page draws once its title font has loaded.
-  expect(await screen.findByText('  a Wallpapers')).toBeTruthy();
+  expect(screen.getByText('  a Wallpapers')).toBeTruthy();
   expect(searches).toHaveBeenLastCalledWith(
     `${TEST_CATALOGUE}/api/api.php?action=get_search&search=%20%20a`,
   );

@@ -7,10 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApp } from '../../context/AppContext';
 import type { RootRoutes } from '../../navigation/routes';
 import { paletteFor } from '../../theme/palette';
-import { HEAVY_TITLE_FONTS, jakarta } from '../../theme/typography';
+import { jakarta } from '../../theme/typography';
 import { acceptsQuery } from './searchPaging';
 import { SearchResultsPage } from './SearchResultsPage';
-import { FontGate } from '../../theme/FontGate';
 import { BackButton, IconButton } from '../../ui/IconButton';
 
 /** What the body shows: nothing while the user types, the results of a submit after it. */
@@ -69,9 +68,7 @@ export const WallpaperSearch = observer(function WallpaperSearch({
       {phase.kind === 'results' &&
         (acceptsQuery(query) ? (
           // A new submit is a new results page, which searches again.
-          <FontGate fonts={HEAVY_TITLE_FONTS}>
-            <SearchResultsPage key={phase.submission} query={query} onBack={close} />
-          </FontGate>
+          <SearchResultsPage key={phase.submission} query={query} onBack={close} />
         ) : (
           <View style={styles.centre}>
             <Text style={[styles.hint, { color: palette.text }]}>
