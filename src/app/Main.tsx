@@ -6,9 +6,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { devicePlatform } from '../platform/devicePlatform';
-import { AppContext, type AppServices } from '../context/AppContext';
+import { AppContext } from '../context/AppContext';
 import { buildEnv } from '../lib/buildEnv';
-import { startApp } from './entry';
+import { startApp, type StartedApp } from './entry';
 import { RootApp } from './RootApp';
 import { StartScreen } from './StartScreen';
 import { paletteFor } from '../theme/palette';
@@ -19,7 +19,7 @@ const starting = startApp(devicePlatform(), buildEnv, pageOrigin);
 
 /** The outer application: the start-up steps, the start screen, then the root. */
 export const Main = observer(function Main() {
-  const [app, setApp] = useState<AppServices>();
+  const [app, setApp] = useState<StartedApp>();
   const [failure, setFailure] = useState<string>();
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const [startScreenDone, setStartScreenDone] = useState(false);
@@ -38,11 +38,14 @@ export const Main = observer(function Main() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <AppContext.Provider value={app}>
+        <AppContext.Provider value={app.services}>
           {ready ? (
-            <AppFrame />
+            <AppFrame offlineAtStart={app.offlineAtStart} />
           ) : (
-            <StartScreen darkMode={app.controller.darkMode.value} onDone={finishStartScreen} />
+            <StartScreen
+              darkMode={app.services.controller.darkMode.value}
+              onDone={finishStartScreen}
+            />
           )}
         </AppContext.Provider>
       </SafeAreaProvider>
@@ -51,11 +54,11 @@ export const Main = observer(function Main() {
 });
 
 /** On a wide browser window the phone app keeps a phone's width. */
-function AppFrame() {
+function AppFrame({ offlineAtStart }: { offlineAtStart: Promise<boolean> }) {
   return (
     <View style={styles.outer}>
       <View style={styles.frame}>
-        <RootApp />
+        <RootApp offlineAtStart={offlineAtStart} />
       </View>
     </View>
   );

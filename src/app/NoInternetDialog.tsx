@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../theme/palette';
 import { jakarta } from '../theme/typography';
+import { Glyph } from '../ui/glyphs/Glyph';
 
 interface Props {
   visible: boolean;
@@ -24,7 +24,7 @@ export function NoInternetDialog({ visible, accent, onReload }: Props) {
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={styles.title}>No Internet Connection</Text>
           <View style={styles.body}>
-            <MaterialCommunityIcons name="alert" size={24} color="#E53935" />
+            <Glyph name="alert" size={24} color="#E53935" />
             <Text style={styles.message}>
               You are not connected to the internet. Please check your connection and try again.
             </Text>

@@ -25,8 +25,13 @@ import type { RootRoutes } from '../navigation/routes';
 import { SnackHost } from './SnackHost';
 import { checkConnectivity } from './startup';
 import { argbToCss, DARK_PALETTE, DARK_SCHEME } from '../theme/palette';
+import { withFonts } from '../theme/FontGate';
+import { LOCK_SCREEN_FONTS, VIEWER_FONTS } from '../theme/typography';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+
+const ViewerPage = withFonts(WallpaperViewer, VIEWER_FONTS);
+const LockPreviewPage = withFonts(LockScreenPreview, LOCK_SCREEN_FONTS);
 
 const darkTheme: Theme = {
   ...DarkTheme,
@@ -40,8 +45,13 @@ const darkTheme: Theme = {
   },
 };
 
-/** The themed application: checks the connection, preloads the catalogue, hosts the pages. */
-export const RootApp = observer(function RootApp() {
+interface Props {
+  /** The check begun at start; the root shows its outcome and runs later checks itself. */
+  offlineAtStart: Promise<boolean>;
+}
+
+/** The themed application: reports the first connection check, hosts the pages. */
+export const RootApp = observer(function RootApp({ offlineAtStart }: Props) {
   const { platform, controller, settings, preferences } = useApp();
   const [offline, setOffline] = useState(false);
 
@@ -51,6 +61,7 @@ export const RootApp = observer(function RootApp() {
         connectivity: platform.connectivity,
         controller,
         base: settings.catalogueUrl,
+        imageCache: platform.imageCache,
         showNoInternetDialog: () => setOffline(true),
       }),
     [platform, controller, settings],
@@ -64,10 +75,16 @@ export const RootApp = observer(function RootApp() {
       debugLog(event);
       if (event === 'foreground') appOpen.showAppOpenAdIfAvailable();
     });
-    void check();
+    let mounted = true;
+    void offlineAtStart.then((offline) => {
+      if (mounted && offline) setOffline(true);
+    });
     void platform.appInfo.packageInfo();
-    return unsubscribe;
-  }, [platform, check, appOpen]);
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [platform, offlineAtStart, appOpen]);
 
   useEffect(
     () =>
@@ -87,7 +104,7 @@ export const RootApp = observer(function RootApp() {
       <StatusBar style={dark ? 'light' : 'dark'} />
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={NavigationShell} />
-        <Stack.Screen name="Viewer" component={WallpaperViewer} />
+        <Stack.Screen name="Viewer" component={ViewerPage} />
         <Stack.Screen name="Search" component={WallpaperSearch} options={{ animation: 'fade' }} />
         <Stack.Screen name="SearchResults" component={SearchResultsRoute} />
         <Stack.Screen name="Collections" component={CollectionsPage} />
@@ -96,7 +113,7 @@ export const RootApp = observer(function RootApp() {
         <Stack.Screen name="ThemeColourPicker" component={ThemeColourPicker} />
         <Stack.Screen name="FullImage" component={FullImageView} options={{ animation: 'fade' }} />
         <Stack.Screen name="HomePreview" component={HomeScreenPreview} />
-        <Stack.Screen name="LockPreview" component={LockScreenPreview} />
+        <Stack.Screen name="LockPreview" component={LockPreviewPage} />
       </Stack.Navigator>
       <NoInternetDialog
         visible={offline}

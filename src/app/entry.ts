@@ -8,13 +8,20 @@ import type { AppServices } from '../context/AppContext';
 import { applyStoredDarkMode, columnController } from '../display/preferences';
 import { registry } from '../lib/registry';
 import { readSettings, type SettingsEnv } from '../lib/settings';
+import { checkConnectivityAtStart } from './startup';
+
+export interface StartedApp {
+  services: AppServices;
+  /** The first connectivity check, begun before any view: true when there is no connection. */
+  offlineAtStart: Promise<boolean>;
+}
 
 /** The start-up order, up to the first view; the views take over from what it returns. */
 export async function startApp(
   platform: Platform,
   env: SettingsEnv,
   pageOrigin?: string,
-): Promise<AppServices> {
+): Promise<StartedApp> {
   const settings = readSettings(env, pageOrigin);
   const preferences = await platform.preferences();
   const controller = registry.register(
@@ -27,8 +34,24 @@ export async function startApp(
     }),
   );
   applyStoredDarkMode(controller, preferences);
+  // Checked and preloaded now rather than after the start screen, so the feeds are ready when it ends.
+  const offlineAtStart = checkConnectivityAtStart({
+    connectivity: platform.connectivity,
+    controller,
+    base: settings.catalogueUrl,
+    imageCache: platform.imageCache,
+  });
   await initialiseAds(platform.ads);
   setUpPush(push, settings.pushAppId);
   controller.openDatabase();
-  return { platform, settings, preferences, controller, columns: columnController(preferences) };
+  return {
+    services: {
+      platform,
+      settings,
+      preferences,
+      controller,
+      columns: columnController(preferences),
+    },
+    offlineAtStart,
+  };
 }

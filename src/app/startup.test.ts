@@ -1,8 +1,9 @@
 import { catalogueApi } from '../catalogue/api';
 import { testController } from '../catalogue/testing/testController';
 import type { ConnectionKind } from '../platform/connectivity';
+import { recordingImageCache } from '../platform/testing/fakePlatform';
 import { startLoopbackServer } from '../platform/testing/loopbackServer';
-import { checkConnectivity } from './startup';
+import { checkConnectivity, checkConnectivityAtStart, FIRST_SCREEN_TILES } from './startup';
 
 const PRELOAD = [
   '?action=get_category',
@@ -11,36 +12,79 @@ const PRELOAD = [
   '?action=get_recent&offset=0',
 ];
 
+const LATEST = Array.from({ length: FIRST_SCREEN_TILES + 2 }, (_, i) => ({
+  image_upload: `${i}.jpg`,
+}));
+
+async function startUp(kind: ConnectionKind) {
+  const server = await startLoopbackServer((url) => ({
+    body: JSON.stringify(url.search.includes('get_recent') ? LATEST : []),
+  }));
+  const api = catalogueApi();
+  const replies = [jest.spyOn(api, 'fetchWallpapers'), jest.spyOn(api, 'fetchCategoryList')];
+  const controller = await testController({ api });
+  const operations = ['fetchLatest', 'fetchPopular', 'fetchFeatured', 'fetchCategories'] as const;
+  const started = operations.map((name) => jest.spyOn(controller, name));
+  const imageCache = recordingImageCache();
+  const check = { connectivity: { connectionKind: async () => kind }, controller, imageCache };
+  // Let the replies land before the server goes, so nothing is logged after the test.
+  const settle = () =>
+    Promise.allSettled(replies.flatMap((spy) => spy.mock.results.map((r) => r.value)));
+  return {
+    server,
+    controller,
+    started,
+    imageCache,
+    check: { ...check, base: server.base },
+    settle,
+  };
+}
+
 it.each<[ConnectionKind, boolean, boolean, boolean]>([
   ['none', true, false, false],
   ['wifi', false, true, true],
   ['mobile', false, true, true],
   ['ethernet', false, false, true],
   ['vpn', false, false, true],
-])('connection %s: dialog %p, preload %p, online %p', async (kind, dialog, preload, online) => {
-  const server = await startLoopbackServer(() => ({ body: '[]' }));
-  const api = catalogueApi();
-  const replies = [jest.spyOn(api, 'fetchWallpapers'), jest.spyOn(api, 'fetchCategoryList')];
-  const controller = await testController({ api });
-  const operations = ['fetchLatest', 'fetchPopular', 'fetchFeatured', 'fetchCategories'] as const;
-  const started = operations.map((name) => jest.spyOn(controller, name));
+])(
+  'connection %s at start: offline %p, preload %p, online %p',
+  async (kind, offline, preload, online) => {
+    const { server, controller, started, check, settle } = await startUp(kind);
+    expect(await checkConnectivityAtStart(check)).toBe(offline);
+    expect(controller.isOnline.value).toBe(online);
+    if (preload) {
+      await server.waitForRequests(PRELOAD.length);
+      expect(server.requests.map((r) => r.search).sort()).toEqual(PRELOAD);
+      await settle();
+    } else {
+      // Fetches start synchronously, so none started means none will arrive.
+      expect(started.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    }
+    await server.close();
+  },
+);
+
+it('prefetches the first screen of Latest thumbnails once the page is there', async () => {
+  const { server, controller, started, check, imageCache, settle } = await startUp('wifi');
+  await checkConnectivityAtStart(check);
+  // The prefetch hangs on the Latest fetch, so it has run once that fetch has answered.
+  await started[0]!.mock.results[0]!.value;
+  await settle();
+  expect(controller.latestWallpapers.value).toHaveLength(LATEST.length);
+  expect(imageCache.prefetched).toEqual(
+    LATEST.slice(0, FIRST_SCREEN_TILES).map(
+      (w) => `${server.base}/upload/thumbs/${w.image_upload}`,
+    ),
+  );
+  // The thumbnails go through the image loader, never as catalogue requests.
+  expect(server.requests).toHaveLength(PRELOAD.length);
+  await server.close();
+});
+
+it('shows the dialog when a later check finds no connection', async () => {
+  const { server, check } = await startUp('none');
   const shown: string[] = [];
-  await checkConnectivity({
-    connectivity: { connectionKind: async () => kind },
-    controller,
-    base: server.base,
-    showNoInternetDialog: () => shown.push('dialog'),
-  });
-  expect(shown.length > 0).toBe(dialog);
-  expect(controller.isOnline.value).toBe(online);
-  if (preload) {
-    await server.waitForRequests(PRELOAD.length);
-    expect(server.requests.map((r) => r.search).sort()).toEqual(PRELOAD);
-    // Let the replies land before the server goes, so nothing is logged after the test.
-    await Promise.allSettled(replies.flatMap((spy) => spy.mock.results.map((r) => r.value)));
-  } else {
-    // Fetches start synchronously, so none started means none will arrive.
-    expect(started.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
-  }
+  await checkConnectivity({ ...check, showNoInternetDialog: () => shown.push('dialog') });
+  expect(shown).toEqual(['dialog']);
   await server.close();
 });

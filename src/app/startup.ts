@@ -1,20 +1,37 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
-import { categoriesUrl, featuredUrl, latestUrl, popularUrl } from '../catalogue/urls';
+import { categoriesUrl, featuredUrl, latestUrl, popularUrl, thumbnailUrl } from '../catalogue/urls';
 import type { Connectivity } from '../platform/connectivity';
+import type { ImageCache } from '../platform/imageCache';
 import { debugLog } from '../lib/debugLog';
 
-/** Starts the first page of every feed and the category list; returns at once. */
-export function preloadCatalogue(controller: CatalogueController, base: string): void {
-  void controller.fetchLatest(latestUrl(base, controller.latestOffset.value));
+/** About one phone screen of the Latest grid. */
+export const FIRST_SCREEN_TILES = 12;
+
+export interface Preload {
+  controller: CatalogueController;
+  base: string;
+  imageCache: ImageCache;
+}
+
+/**
+ * Starts the first page of every feed and the category list, and once the Latest page is there
+ * its first screen of thumbnails; returns at once.
+ */
+export function preloadCatalogue({ controller, base, imageCache }: Preload): void {
+  void controller.fetchLatest(latestUrl(base, controller.latestOffset.value)).then((latest) => {
+    const thumbnails = latest.value
+      .slice(0, FIRST_SCREEN_TILES)
+      .map((wallpaper) => thumbnailUrl(base, wallpaper.imageUpload))
+      .filter((url) => url !== null);
+    if (thumbnails.length > 0) imageCache.prefetch(thumbnails);
+  });
   void controller.fetchFeatured(featuredUrl(base, controller.featuredOffset.value));
   void controller.fetchPopular(popularUrl(base, controller.popularOffset.value));
   controller.fetchCategories(categoriesUrl(base));
 }
 
-export interface ConnectivityCheck {
+export interface ConnectivityCheck extends Preload {
   connectivity: Connectivity;
-  controller: CatalogueController;
-  base: string;
   showNoInternetDialog: () => void;
 }
 
@@ -32,6 +49,23 @@ export async function checkConnectivity(check: ConnectivityCheck): Promise<void>
     check.showNoInternetDialog();
   } else if (kind === 'mobile' || kind === 'wifi') {
     check.controller.markOnline();
-    preloadCatalogue(check.controller, check.base);
+    preloadCatalogue(check);
   }
+}
+
+/**
+ * The first check, started with the app's JavaScript so the feeds load behind the start screen;
+ * answers whether the root must open with the no-internet dialog.
+ */
+export async function checkConnectivityAtStart(
+  check: Omit<ConnectivityCheck, 'showNoInternetDialog'>,
+): Promise<boolean> {
+  let offline = false;
+  await checkConnectivity({
+    ...check,
+    showNoInternetDialog: () => {
+      offline = true;
+    },
+  });
+  return offline;
 }

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
 import { argbToCss } from '../theme/palette';
+import { Glyph } from '../ui/glyphs/Glyph';
 
 const CHOICES = [
   { count: 2, icon: 'view-grid-outline', label: 'Two columns' },
@@ -27,7 +27,7 @@ export const ColumnToggle = observer(function ColumnToggle() {
           hitSlop={6}
           style={styles.button}
         >
-          <MaterialCommunityIcons
+          <Glyph
             name={icon}
             size={22}
             color={current === count ? argbToCss(controller.selectedColor.value) : idle}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { LATEST_FEED } from './feeds';
 import { submitSearch } from './navigation';
 import { CategoryStrip } from './shared/CategoryStrip';
 import { SearchField } from './shared/SearchField';
+import { Glyph } from '../ui/glyphs/Glyph';
 
 /** The latest feed, under the search field, the category strip and the grid's heading. */
 export const LatestFeedPage = observer(function LatestFeedPage() {
@@ -33,7 +33,7 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
       </View>
       <View style={styles.row}>
         <View style={styles.heading}>
-          <MaterialCommunityIcons name="shape-outline" size={24} color={accent} />
+          <Glyph name="shape-outline" size={24} color={accent} />
           <Text style={[styles.title, { color: text }]}>Collections</Text>
         </View>
         <Pressable
@@ -43,17 +43,13 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
           style={styles.heading}
         >
           <Text style={styles.seeMore}>See more</Text>
-          <MaterialCommunityIcons
-            name="arrow-right"
-            size={18}
-            color={argbToCss(COLORS.titleText)}
-          />
+          <Glyph name="arrow-right" size={18} color={argbToCss(COLORS.titleText)} />
         </Pressable>
       </View>
       <CategoryStrip />
       <View style={styles.row}>
         <View style={styles.heading}>
-          <MaterialCommunityIcons name="image-multiple-outline" size={22} color={accent} />
+          <Glyph name="image-multiple-outline" size={22} color={accent} />
           <Text style={[styles.title, { color: text }]}>Latest Wallpapers</Text>
         </View>
         <ColumnToggle />

@@ -26,3 +26,25 @@ it('a tile reused for another record starts again from its placeholder and thumb
     expect.objectContaining({ uri: `${TEST_CATALOGUE}/upload/thumbs/second.jpg` }),
   ]);
 });
+
+it('a thumbnail already in memory shows at once, without placeholder or fade', async () => {
+  const app = await testAppServices();
+  app.platform.imageCache.noteShown(`${TEST_CATALOGUE}/upload/thumbs/first.jpg`);
+  const view = await renderAsync(tile(first), { wrapper: withApp(app) });
+  expect(screen.UNSAFE_queryByType(TilePlaceholder)).toBeNull();
+  expect(screen.getByTestId('tile-thumbnail').props.transition).toEqual({ duration: 0 });
+
+  // The same tile reused for a wallpaper not seen yet fades it in over its placeholder.
+  await view.rerenderAsync(tile(second));
+  expect(screen.UNSAFE_queryByType(TilePlaceholder)).not.toBeNull();
+  expect(screen.getByTestId('tile-thumbnail').props.transition).toEqual({ duration: 1000 });
+});
+
+it('a thumbnail once shown counts as in memory for the next tile of it', async () => {
+  const app = await testAppServices();
+  await renderAsync(tile(first), { wrapper: withApp(app) });
+  fireEvent(screen.getByTestId('tile-thumbnail'), 'load', { nativeEvent: {} });
+  expect(app.platform.imageCache.isInMemory(`${TEST_CATALOGUE}/upload/thumbs/first.jpg`)).toBe(
+    true,
+  );
+});

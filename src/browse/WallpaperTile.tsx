@@ -1,6 +1,6 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
@@ -66,7 +66,7 @@ interface Props {
 
 /** One wallpaper of a grid: its thumbnail, or the full-size image when the thumbnail fails. */
 export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Props) {
-  const { settings } = useApp();
+  const { settings, platform } = useApp();
   const look = LOOKS[variant];
   // The grid reuses tiles for other wallpapers: each new record starts again from its thumbnail.
   const record = [wallpaper.imageId, wallpaper.imageUpload];
@@ -77,6 +77,11 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
     ? wallpaperImageUrl(base, wallpaper.imageUpload)
     : thumbnailUrl(base, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
+  // An image already in memory is drawn at once; fading it in would only delay it.
+  const inMemory = useMemo(
+    () => uri !== null && platform.imageCache.isInMemory(uri),
+    [platform, uri],
+  );
 
   return (
     <Pressable
@@ -90,18 +95,21 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
       testID={`wallpaper:${wallpaper.imageUpload ?? ''}`}
     >
       <View style={[styles.clip, { borderRadius: look.imageRadius }]}>
-        {!loaded && !useFullSize && look.loading()}
+        {!loaded && !useFullSize && !inMemory && look.loading()}
         {uri && (
           <Image
             source={{ uri }}
             accessibilityLabel={name}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
-            cachePolicy="disk"
-            transition={{ duration: look.fadeInMs }}
+            cachePolicy="memory-disk"
+            transition={inMemory ? 0 : { duration: look.fadeInMs }}
             recyclingKey={wallpaper.imageId ?? wallpaper.imageUpload}
             // The tile's size does not depend on these flags, so the grid need not lay out again.
-            onLoad={() => setLoaded(true, SKIP_GRID_LAYOUT)}
+            onLoad={() => {
+              platform.imageCache.noteShown(uri);
+              setLoaded(true, SKIP_GRID_LAYOUT);
+            }}
             onError={() => setUseFullSize(true, SKIP_GRID_LAYOUT)}
             testID={useFullSize ? 'tile-full-image' : 'tile-thumbnail'}
           />

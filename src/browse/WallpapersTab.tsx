@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,6 +11,7 @@ import { FeaturedFeedPage } from './FeaturedFeedPage';
 import { FEATURED_FEED, LATEST_FEED, POPULAR_FEED, refreshFeed } from './feeds';
 import { LatestFeedPage } from './LatestFeedPage';
 import { PopularFeedPage } from './PopularFeedPage';
+import { Glyph } from '../ui/glyphs/Glyph';
 
 const ROUTES = [
   { key: 'latest', title: 'Latest', feed: LATEST_FEED },
@@ -55,7 +55,7 @@ export const WallpapersTab = observer(function WallpapersTab() {
               }
               style={styles.action}
             >
-              <MaterialCommunityIcons name="refresh" size={24} color={palette.text} />
+              <Glyph name="refresh" size={24} color={palette.text} />
             </Pressable>
           )}
           <Pressable
@@ -64,7 +64,7 @@ export const WallpapersTab = observer(function WallpapersTab() {
             onPress={() => navigation.push('Search')}
             style={styles.action}
           >
-            <MaterialCommunityIcons name="magnify" size={26} color={palette.text} />
+            <Glyph name="magnify" size={26} color={palette.text} />
           </Pressable>
         </View>
       </View>

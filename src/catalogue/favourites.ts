@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../lib/schema';
 
 import { APP_NAME } from '../lib/appConstants';
 import type { SqlDatabase, SqlDriver, SqlRow } from '../platform/sql';
@@ -48,7 +48,7 @@ export function wallpaperToRow(w: Wallpaper) {
   };
 }
 
-const text = z.string().nullable();
+const text = z.nullable(z.string());
 const rowSchema = z.object({
   imageID: text,
   url: text,

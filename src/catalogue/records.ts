@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../lib/schema';
 
 /** Wire keys of a wallpaper, in record order. Every value on the wire is a JSON string. */
 export const WALLPAPER_KEYS = [
@@ -46,13 +46,13 @@ export interface Category {
 }
 
 // A missing key or null leaves the field empty; any other non-string fails the whole reply.
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
+const optionalText = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v: string | null | undefined) => v ?? null),
+);
 
-const wallpaperSchema = z
-  .object({
+const wallpaperSchema = z.pipe(
+  z.object({
     image_upload: optionalText,
     image_id: optionalText,
     image_name: optionalText,
@@ -63,8 +63,8 @@ const wallpaperSchema = z
     view_count: optionalText,
     category_image: optionalText,
     download_count: optionalText,
-  })
-  .transform((j): Wallpaper =>
+  }),
+  z.transform((j): Wallpaper =>
     Object.freeze({
       imageUpload: j.image_upload,
       imageId: j.image_id,
@@ -78,22 +78,24 @@ const wallpaperSchema = z
       categoryImage: j.category_image,
       downloadCount: j.download_count,
     }),
-  );
+  ),
+);
 
-const categorySchema = z
-  .object({
+const categorySchema = z.pipe(
+  z.object({
     category_image: z.string(),
     category_name: z.string(),
     category_id: z.string(),
     total_wallpaper: z.string(),
-  })
-  .transform((j): Category =>
+  }),
+  z.transform((j): Category =>
     Object.freeze({
       categoryImage: j.category_image,
       categoryName: j.category_name,
       categoryId: j.category_id,
     }),
-  );
+  ),
+);
 
 export class NotAListError extends Error {
   constructor() {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './schema';
 
 /** The settings fixed at build time, read once at start from EXPO_PUBLIC_* variables. */
 export interface Settings {

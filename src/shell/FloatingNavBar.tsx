@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
 import { argbToCss, withOpacity } from '../theme/palette';
 import { jakarta } from '../theme/typography';
+import { Glyph } from '../ui/glyphs/Glyph';
 
 export const SHELL_ITEMS = [
   { label: 'Collections', icon: 'shape-outline', size: 24 },
@@ -52,7 +52,7 @@ export const FloatingNavBar = observer(function FloatingNavBar({ selected, onSel
                 },
               ]}
             >
-              <MaterialCommunityIcons name={item.icon} size={item.size} color={color} />
+              <Glyph name={item.icon} size={item.size} color={color} />
             </View>
             <Text style={[styles.label, { color }]}>{item.label}</Text>
           </Pressable>

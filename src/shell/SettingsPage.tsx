@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,8 +11,10 @@ import { AccentSwitch } from './settings/AccentSwitch';
 import { clearCacheAndRestart } from './settings/clearCache';
 import { openExternalAddress } from './settings/openExternalAddress';
 import { recommendationText, storeListingAddress } from './settings/recommendation';
-import { SettingsCard, SettingsRow, type IconName } from './settings/SettingsCard';
+import { SettingsCard, SettingsRow } from './settings/SettingsCard';
+import type { GlyphName } from '../ui/glyphs/Glyph';
 import { usePackageInfo } from './settings/usePackageInfo';
+import { Glyph } from '../ui/glyphs/Glyph';
 
 // Empty room after the last card, besides what the floating bar covers.
 const END_SPACE = 150;
@@ -37,7 +38,7 @@ export const SettingsPage = observer(function SettingsPage() {
       showSnackMessage('Link copied to clipboard');
     }
   };
-  const links: { icon: IconName; label: string; address: string }[] = [
+  const links: { icon: GlyphName; label: string; address: string }[] = [
     { icon: 'twitter', label: 'Twitter', address: settings.twitterPageAddress },
     { icon: 'facebook', label: 'Facebook', address: settings.facebookPageAddress },
     { icon: 'google-play', label: 'More apps', address: settings.developerPageAddress },
@@ -63,7 +64,7 @@ export const SettingsPage = observer(function SettingsPage() {
             onPress={() => open(address)}
             hitSlop={8}
           >
-            <MaterialCommunityIcons name={icon} size={28} color={argbToCss(accent)} />
+            <Glyph name={icon} size={28} color={argbToCss(accent)} />
           </Pressable>
         ))}
       </View>

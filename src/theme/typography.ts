@@ -5,27 +5,24 @@ import {
   PlusJakartaSans_700Bold,
   PlusJakartaSans_800ExtraBold,
 } from '@expo-google-fonts/plus-jakarta-sans';
-import {
-  Roboto_200ExtraLight,
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-} from '@expo-google-fonts/roboto';
+import { Roboto_200ExtraLight, Roboto_300Light, Roboto_700Bold } from '@expo-google-fonts/roboto';
 
-/** The fonts loaded before the first screen. */
+/** The fonts loaded before the first screen: every weight of the app's font, the feeds use them all. */
 export const FONTS = {
   PlusJakartaSans_400Regular,
   PlusJakartaSans_500Medium,
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
   PlusJakartaSans_800ExtraBold,
-  Roboto_200ExtraLight,
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
 };
+
+// The rest load with the first page that draws them.
+
+/** The viewer's details sheet. */
+export const VIEWER_FONTS = { Roboto_700Bold };
+
+/** The lock-screen preview's clock and date. */
+export const LOCK_SCREEN_FONTS = { Roboto_200ExtraLight, Roboto_300Light };
 
 export type Weight = 400 | 500 | 600 | 700 | 800;
 
@@ -38,18 +35,15 @@ const JAKARTA: Record<Weight, string> = {
 };
 
 /** The lock-screen preview's clock and date are thinner than any text of the app's font. */
-export type RobotoWeight = 200 | 300 | Weight;
+export type RobotoWeight = 200 | 300 | 700 | 800;
 
 const ROBOTO: Record<RobotoWeight, string> = {
   200: 'Roboto_200ExtraLight',
   300: 'Roboto_300Light',
-  400: 'Roboto_400Regular',
-  500: 'Roboto_500Medium',
-  600: 'Roboto_500Medium',
   700: 'Roboto_700Bold',
   800: 'Roboto_700Bold',
 };
 
 /** Text style for the app's text font at a weight; each weight is its own loaded face. */
 export const jakarta = (weight: Weight = 400) => ({ fontFamily: JAKARTA[weight] });
-export const roboto = (weight: RobotoWeight = 400) => ({ fontFamily: ROBOTO[weight] });
+export const roboto = (weight: RobotoWeight) => ({ fontFamily: ROBOTO[weight] });

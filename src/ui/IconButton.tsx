@@ -1,13 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-
-export type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Glyph, type GlyphName } from './glyphs/Glyph';
 
 interface Props {
   /** What the button does, for screen readers and tests. */
   label: string;
-  glyph: Glyph;
+  glyph: GlyphName;
   size: number;
   color: string;
   onPress: () => void;
@@ -27,7 +24,7 @@ export function IconButton({ label, glyph, size, color, onPress, pressed, style 
       onPress={onPress}
       style={[styles.box, style]}
     >
-      <MaterialCommunityIcons name={glyph} size={size} color={color} />
+      <Glyph name={glyph} size={size} color={color} />
     </Pressable>
   );
 }

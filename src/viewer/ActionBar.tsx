@@ -1,14 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
 import { argbToCss } from '../theme/palette';
 import { LikeButton } from './LikeButton';
 import { LoadingRoundButton } from './LoadingRoundButton';
-
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';
 
 interface Props {
   liked: boolean;
@@ -54,7 +51,7 @@ export const ActionBar = observer(function ActionBar(props: Props) {
           resetAfterMs={2000}
           onPress={clicking(props.onDownload)}
         >
-          <MaterialCommunityIcons name="download" size={24} color={accent} />
+          <Glyph name="download" size={24} color={accent} />
         </LoadingRoundButton>
       </View>
       <BarIcon
@@ -67,10 +64,18 @@ export const ActionBar = observer(function ActionBar(props: Props) {
   );
 });
 
-function BarIcon({ label, glyph, onPress }: { label: string; glyph: Glyph; onPress: () => void }) {
+function BarIcon({
+  label,
+  glyph,
+  onPress,
+}: {
+  label: string;
+  glyph: GlyphName;
+  onPress: () => void;
+}) {
   return (
     <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.icon}>
-      <MaterialCommunityIcons name={glyph} size={24} color="#FFFFFF" />
+      <Glyph name={glyph} size={24} color="#FFFFFF" />
     </Pressable>
   );
 }

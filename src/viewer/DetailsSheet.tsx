@@ -1,7 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -14,6 +12,7 @@ import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { argbToCss } from '../theme/palette';
 import { jakarta, roboto } from '../theme/typography';
+import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';
 
 const SLIDE_MS = 300;
 /** A drag moves the sheet this much faster than the finger, over the screen's height. */
@@ -81,7 +80,7 @@ export function DetailsSheet({ open, details, tags, onClose }: Props) {
           onPress={onClose}
           style={styles.close}
         >
-          <MaterialCommunityIcons name="chevron-down" size={30} color={WHITE_90} />
+          <Glyph name="chevron-down" size={30} color={WHITE_90} />
         </Pressable>
         <SheetContent details={details} tags={tags} />
       </Animated.View>
@@ -136,12 +135,18 @@ function SheetContent({ details, tags }: Pick<Props, 'details' | 'tags'>) {
   );
 }
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function ValueBox({ glyph, label, value }: { glyph: Glyph; label: string; value: string | null }) {
+function ValueBox({
+  glyph,
+  label,
+  value,
+}: {
+  glyph: GlyphName;
+  label: string;
+  value: string | null;
+}) {
   return (
     <View style={styles.box} aria-label={`${label} ${value ?? ''}`}>
-      <MaterialCommunityIcons name={glyph} size={30} color={WHITE_90} />
+      <Glyph name={glyph} size={30} color={WHITE_90} />
       <Text style={styles.value}>{value}</Text>
     </View>
   );

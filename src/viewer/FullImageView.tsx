@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -10,6 +9,7 @@ import { LoadingCard } from '../browse/shared/LoadingCard';
 import { wallpaperImageUrl } from '../catalogue/urls';
 import { useApp } from '../context/AppContext';
 import type { RootRoutes } from '../navigation/routes';
+import { Glyph } from '../ui/glyphs/Glyph';
 
 const ALT_TEXT = 'Wallpaper';
 
@@ -56,7 +56,7 @@ export function FullImageView({
       </ResumableZoom>
       <View style={[styles.appBar, { top }]}>
         <Pressable role="button" accessibilityLabel="Close" onPress={close} style={styles.leading}>
-          <MaterialCommunityIcons name="close" size={24} color="#FFFFFF" />
+          <Glyph name="close" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, {
@@ -10,6 +9,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import { Glyph } from '../ui/glyphs/Glyph';
 
 const HEART = require('../../assets/heart-1.png');
 const BURST_MS = 1000;
@@ -60,7 +60,7 @@ export function LikeButton({ size, liked, onToggle }: Props) {
         {liked ? (
           <Image source={HEART} style={{ width: size, height: size }} contentFit="contain" />
         ) : (
-          <MaterialCommunityIcons name="heart-outline" size={size} color="#FFFFFF" />
+          <Glyph name="heart-outline" size={size} color="#FFFFFF" />
         )}
       </Animated.View>
     </Pressable>

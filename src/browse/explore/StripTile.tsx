@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -9,6 +8,7 @@ import type { Wallpaper } from '../../catalogue/records';
 import { thumbnailUrl } from '../../catalogue/urls';
 import { paletteFor } from '../../theme/palette';
 import { SmallLoadingIndicator } from '../shared/SmallLoadingIndicator';
+import { Glyph } from '../../ui/glyphs/Glyph';
 
 interface Props {
   wallpaper: Wallpaper;
@@ -48,12 +48,11 @@ export const StripTile = observer(function StripTile({ wallpaper, onPress }: Pro
       )}
       {failed && (
         <View style={styles.centred}>
-          <MaterialCommunityIcons
+          <Glyph
             name="image-broken-variant"
             size={28}
             color={paletteFor(controller.darkMode.value).secondaryText}
-            role="img"
-            accessibilityLabel="Image failed to load"
+            label="Image failed to load"
           />
         </View>
       )}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { jakarta, type Weight } from '../../theme/typography';
 import type { Category } from '../../catalogue/records';
 import { categoryImageUrl } from '../../catalogue/urls';
 import { TilePlaceholder } from './TilePlaceholder';
+import { Glyph } from '../../ui/glyphs/Glyph';
 
 export type CategoryTileVariant = 'strip' | 'explore' | 'collections';
 
@@ -40,13 +40,7 @@ export function CategoryTile({ category, variant }: Props) {
   const loading = !failed && loadedUrl !== url;
   const { darkening, centred, weight } = VARIANTS[variant];
   const errorIcon = failed && (
-    <MaterialCommunityIcons
-      name="image-broken-variant"
-      size={28}
-      color="#FFFFFF"
-      role="img"
-      accessibilityLabel="Image failed to load"
-    />
+    <Glyph name="image-broken-variant" size={28} color="#FFFFFF" label="Image failed to load" />
   );
 
   return (

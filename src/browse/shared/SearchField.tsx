@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
@@ -6,6 +5,7 @@ import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 import { useApp } from '../../context/AppContext';
 import { argbToCss, paletteFor, withOpacity } from '../../theme/palette';
 import { jakarta } from '../../theme/typography';
+import { Glyph } from '../../ui/glyphs/Glyph';
 
 const INK = 0xff14213d;
 const DARK_FILL = argbToCss(0x1fffffff);
@@ -35,7 +35,7 @@ export const SearchField = observer(function SearchField({
 
   return (
     <View style={[styles.box, { backgroundColor: fill }]}>
-      <Ionicons name="search" size={22} color={hint} style={styles.icon} />
+      <Glyph name="magnify" size={22} color={hint} style={styles.icon} />
       <TextInput
         accessibilityLabel="Search Wallpapers"
         value={text}
@@ -56,7 +56,7 @@ export const SearchField = observer(function SearchField({
             onPress={() => onChangeText('')}
             style={[styles.clear, { backgroundColor: accent }]}
           >
-            <Ionicons name="close" size={18} color={argbToCss(0xfffefefe)} />
+            <Glyph name="close" size={18} color={argbToCss(0xfffefefe)} />
           </Pressable>
         </Animated.View>
       )}

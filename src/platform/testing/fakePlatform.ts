@@ -2,6 +2,7 @@ import type { Ads, FullScreenAd, FullScreenCallbacks } from '../ads';
 import type { FileShare } from '../fileShare';
 import type { Gallery } from '../gallery';
 import type { Haptics } from '../haptics';
+import type { ImageCache } from '../imageCache';
 import type { ImageFiles } from '../imageFiles';
 import type { MediaPermission, Permissions, PermissionStatus } from '../permissions';
 import type { Platform } from '../platform';
@@ -214,7 +215,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     foregroundEvents: { subscribe: () => () => {} },
     urlLauncher: recordingUrlLauncher(),
     textShare: recordingTextShare(),
-    imageCache: { clear: () => {} },
+    imageCache: recordingImageCache(),
     appRestart: { restart: async () => {} },
     imageFiles: recordingImageFiles(),
     fileShare: recordingFileShare(),
@@ -225,5 +226,21 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     wallpaper: recordingWallpaperService(),
     ads: scriptedAds(),
     ...overrides,
+  };
+}
+
+/** An image cache that keeps the real one's record of what is in memory, and lists prefetches. */
+export function recordingImageCache(): ImageCache & { prefetched: string[] } {
+  const known = new Set<string>();
+  const prefetched: string[] = [];
+  return {
+    prefetched,
+    clear: () => known.clear(),
+    prefetch(urls) {
+      prefetched.push(...urls);
+      urls.forEach((url) => known.add(url));
+    },
+    noteShown: (url) => known.add(url),
+    isInMemory: (url) => known.has(url),
   };
 }

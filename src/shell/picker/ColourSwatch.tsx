@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import Animated, {
 import { useApp } from '../../context/AppContext';
 import { argbToCss } from '../../theme/palette';
 import { markColourFor, swatchLabel } from './themePalette';
+import { Glyph } from '../../ui/glyphs/Glyph';
 
 const BORDER_FADE = { duration: 300, easing: Easing.bezier(0.42, 0, 1, 1) };
 const UNSELECTED_BORDER = argbToCss(0x00000000);
@@ -46,7 +46,7 @@ export const ColourSwatch = observer(function ColourSwatch({ colour, onPick }: P
       >
         <Animated.View style={[styles.swatch, { backgroundColor: argbToCss(colour) }, borderStyle]}>
           {selected && (
-            <MaterialCommunityIcons
+            <Glyph
               name="check-bold"
               size={30}
               color={argbToCss(markColourFor(colour))}

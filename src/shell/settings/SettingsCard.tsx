@@ -1,11 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, withOpacity, type Palette } from '../../theme/palette';
 import { jakarta } from '../../theme/typography';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Glyph, type GlyphName } from '../../ui/glyphs/Glyph';
 
 /** A rounded grey card holding rows. */
 export function SettingsCard({ children }: { children: ReactNode }) {
@@ -13,7 +11,7 @@ export function SettingsCard({ children }: { children: ReactNode }) {
 }
 
 interface RowProps {
-  icon: IconName;
+  icon: GlyphName;
   title: string;
   subtitle: string;
   accent: number;
@@ -35,7 +33,7 @@ export function SettingsRow({
 }: RowProps) {
   const content = (
     <>
-      <MaterialCommunityIcons name={icon} size={24} color={argbToCss(accent)} />
+      <Glyph name={icon} size={24} color={argbToCss(accent)} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text style={[styles.subtitle, { color: palette.secondaryText }]}>{subtitle}</Text>

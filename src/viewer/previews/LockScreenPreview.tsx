@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { format } from 'date-fns';
 import { useState } from 'react';
@@ -7,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootRoutes } from '../../navigation/routes';
 import { roboto } from '../../theme/typography';
 import { PreviewFrame } from './PreviewFrame';
+import { Glyph } from '../../ui/glyphs/Glyph';
 
 /** The wallpapers under a mock clock, date and unlock hint; applies to the lock screen. */
 export function LockScreenPreview({ route }: NativeStackScreenProps<RootRoutes, 'LockPreview'>) {
@@ -23,8 +23,8 @@ export function LockScreenPreview({ route }: NativeStackScreenProps<RootRoutes, 
       </View>
       <Text style={styles.hint}>Swipe to unlock</Text>
       <View style={styles.shortcuts}>
-        <MaterialCommunityIcons name="phone" size={34} color="#FFFFFF" />
-        <MaterialCommunityIcons name="camera" size={34} color="#FFFFFF" />
+        <Glyph name="phone" size={34} color="#FFFFFF" />
+        <Glyph name="camera" size={34} color="#FFFFFF" />
       </View>
     </PreviewFrame>
   );
