@@ -11,7 +11,7 @@ import { dataLayout } from '../../server/src/layout';
 
 /** Wallpapers added on top of the demo catalogue, so the feeds are long enough to page far. */
 export const EXTRA_WALLPAPERS = 5000;
-// Drawing real artwork takes about 20 ms a wallpaper: a few hundred would take minutes.
+// Drawing the artwork takes about 2 s a hundred wallpapers: 5,000 would take two minutes.
 const DRAWN_PER_CATEGORY = 10;
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 const NEWEST = Date.UTC(2025, 5, 1);

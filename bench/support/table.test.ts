@@ -12,11 +12,14 @@ it.each([
   expect(formatAmount(value, unit)).toBe(text);
 });
 
-it('shows the range in the median’s scale, and no range when every run agreed', () => {
+it('shows the range in the median’s scale, and no range when it would not show', () => {
   expect(formatSpread({ median: 1_200_000, min: 990_000, max: 1_300_000, runs: 3 }, 'B')).toBe(
     '1.20 MB (0.99-1.30)',
   );
   expect(formatSpread({ median: 7, min: 7, max: 7, runs: 3 }, 'tiles')).toBe('7 tiles');
+  expect(formatSpread({ median: 2_980_000, min: 2_979_000, max: 2_981_000, runs: 3 }, 'B')).toBe(
+    '2.98 MB',
+  );
 });
 
 it('lines the columns up and leaves out what a figure does not have', () => {

@@ -27,12 +27,12 @@ export function formatAmount(value: number, unit: string): string {
   return `${scaled(value, scale)}${scale.suffix}`;
 }
 
-/** The median with its unit, then the range over the runs in the same scale when it varied. */
+/** The median with its unit, then the range over the runs in the same scale when it shows. */
 export function formatSpread({ median, min, max }: Spread, unit: string): string {
   const scale = scaleFor(median, unit);
   const shown = `${scaled(median, scale)}${scale.suffix}`;
-  if (min === max) return shown;
-  return `${shown} (${scaled(min, scale)}-${scaled(max, scale)})`;
+  const [low, high] = [scaled(min, scale), scaled(max, scale)];
+  return low === high ? shown : `${shown} (${low}-${high})`;
 }
 
 function cells(f: Figure): string[] {
