@@ -33,39 +33,46 @@ interface Run {
   plain: { short: Point; long: Point; frameP95: number };
 }
 
-/** How many wallpapers the Latest page at `offset` brings, once the server has answered it. */
-async function latestReply(page: Page, offset: number, timeout: number): Promise<number> {
-  const response = await page
-    .waitForResponse(
-      (r) => {
-        const url = new URL(r.url());
-        return (
-          url.pathname === '/api/api.php' &&
-          url.searchParams.get('action') === 'get_recent' &&
-          url.searchParams.get('offset') === String(offset)
-        );
-      },
-      { timeout },
-    )
-    .catch(() => {
-      throw new Error(`The Latest feed never got its page at offset ${offset}`);
-    });
-  return ((await response.json()) as unknown[]).length;
+/** Latest pages the server has answered, as offset to item count, from now on. */
+function recordLatestPages(page: Page): Map<number, number> {
+  const pages = new Map<number, number>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/api/api.php' || url.searchParams.get('action') !== 'get_recent') return;
+    const offset = Number(url.searchParams.get('offset'));
+    void response.json().then((items: unknown[]) => pages.set(offset, items.length));
+  });
+  return pages;
+}
+
+/** The item count of the page at `offset`, doing `nudge` until it has come. */
+async function pageAt(
+  pages: Map<number, number>,
+  offset: number,
+  nudge: () => Promise<void>,
+): Promise<number> {
+  const deadline = Date.now() + (offset === 0 ? 60000 : 20000);
+  while (!pages.has(offset)) {
+    if (Date.now() > deadline) throw new Error(`The Latest feed never got its page at ${offset}`);
+    await nudge();
+  }
+  return pages.get(offset)!;
 }
 
 /** Pages the Latest feed on until it holds at least `target` items; answers how many it holds. */
-async function pageTo(page: Page, items: number, target: number): Promise<number> {
+async function pageTo(
+  page: Page,
+  pages: Map<number, number>,
+  items: number,
+  target: number,
+): Promise<number> {
+  // The end trigger only re-arms after the grid rebuilds, so one scroll may not be enough.
+  const scrollToEnd = async () => {
+    await scrollGridToEnd(page, 'get_recent');
+    await page.waitForTimeout(100);
+  };
   while (items < target) {
-    let answered = false;
-    const reply = latestReply(page, items, 20000).finally(() => (answered = true));
-    // The end trigger only re-arms after the grid rebuilds, so one scroll may not be enough.
-    const scroll = async () => {
-      while (!answered) {
-        await scrollGridToEnd(page, 'get_recent');
-        await page.waitForTimeout(100);
-      }
-    };
-    const [landed] = await Promise.all([reply, scroll()]);
+    const landed = await pageAt(pages, items, scrollToEnd);
     if (landed === 0) throw new Error(`The catalogue ran out at ${items} items`);
     items += landed;
   }
@@ -91,16 +98,16 @@ function tilesOnScreen(page: Page): Promise<number> {
 }
 
 async function measureApp(page: Page, cdp: CDPSession, server: BenchServer): Promise<Run['app']> {
-  // Waiting before navigating: the app may ask for the first page while the page still loads.
-  const first = latestReply(page, 0, 60000);
+  const pages = recordLatestPages(page);
   await page.goto(server.baseUrl);
   await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
   await page.locator(GRID).waitFor();
-  const items = await pageTo(page, await first, SHORT);
+  const first = await pageAt(pages, 0, () => page.waitForTimeout(100));
+  const items = await pageTo(page, pages, first, SHORT);
   await server.settled();
   const short = await measurePoint(page, cdp, TILE);
   const screen = await tilesOnScreen(page);
-  await pageTo(page, items, LONG);
+  await pageTo(page, pages, items, LONG);
   await server.settled();
   const long = await measurePoint(page, cdp, TILE);
   const frameP95 = await scrollFrameP95(await gridScroller(page, 'get_recent'));
