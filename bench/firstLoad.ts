@@ -56,40 +56,41 @@ async function run(): Promise<Figure[]> {
     return load.bodyBytes;
   });
   const onDisk = (await stat(path.join(WEB_DIR, bundle))).size;
+  const each = (measure: (r: Run) => number) => runs.map(measure);
   return [
     figure(
       GROUP,
       'requests',
       'requests',
-      runs.map((r) => r.transfers.length),
+      each((r) => r.transfers.length),
     ),
     figure(
       GROUP,
       'requests before the first thumbnail',
       'requests',
-      runs.map((r) => r.beforeThumbnail.length),
+      each((r) => r.beforeThumbnail.length),
     ),
     ...TRANSFER_KINDS.map((kind) =>
       figure(
         GROUP,
         `transferred: ${kind}`,
         'B',
-        runs.map((r) => bytes(r.transfers.filter((t) => t.kind === kind))),
+        each((r) => bytes(r.transfers.filter((t) => t.kind === kind))),
       ),
     ),
     figure(
       GROUP,
       'transferred in all',
       'B',
-      runs.map((r) => bytes(r.transfers)),
+      each((r) => bytes(r.transfers)),
     ),
     figure(
       GROUP,
       'transferred before the first thumbnail',
       'B',
-      runs.map((r) => bytes(r.beforeThumbnail)),
+      each((r) => bytes(r.beforeThumbnail)),
       {
-        baseline: { name: 'first page + thumbnail', samples: runs.map((r) => r.bareBytes) },
+        baseline: { name: 'first page + thumbnail', samples: each((r) => r.bareBytes) },
         target: '< 1.0 MB',
       },
     ),
