@@ -1,0 +1,68 @@
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createCatalogueReader } from '../../server/src/catalogueReader';
+import { openCatalogue } from '../../server/src/database';
+import { dataLayout } from '../../server/src/layout';
+import { buildServer } from '../../server/src/server';
+import { benchCatalogue } from './catalogue';
+import { plainGridPage } from './plainGrid';
+
+export const ROOT = path.join(__dirname, '..', '..');
+export const WEB_DIR = path.join(ROOT, 'dist');
+
+/** A same-origin page with nothing in it, for measuring the bare network. */
+export const BLANK_PAGE = '/bench/blank';
+/** The Latest feed's first `count` tiles in a plain grid: `/bench/plain-grid?count=1500`. */
+export const PLAIN_GRID_PAGE = '/bench/plain-grid';
+
+export interface BenchServer {
+  baseUrl: string;
+  /** Every URL the server was asked for, in order: what reached the network. */
+  served: string[];
+  /** Resolves once the server has had no request for `quietMs`. */
+  settled(quietMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Our catalogue server on the bench catalogue and the exported web app, plus the bench pages. */
+export async function startBenchServer(): Promise<BenchServer> {
+  const dataDir = await benchCatalogue();
+  const server = await buildServer({ dataDir, webDir: WEB_DIR });
+  const db = openCatalogue(dataLayout(dataDir).database);
+  server.addHook('onClose', () => db.close());
+  const reader = createCatalogueReader(db);
+
+  const served: string[] = [];
+  let lastRequestAt = Date.now();
+  server.addHook('onRequest', async (request) => {
+    served.push(request.url);
+    lastRequestAt = Date.now();
+  });
+  server.get(BLANK_PAGE, (_request, reply) =>
+    reply.type('text/html').send('<!doctype html><title>blank</title>'),
+  );
+  server.get<{ Querystring: { count?: string } }>(PLAIN_GRID_PAGE, (request, reply) => {
+    const count = Number(request.query.count ?? 150);
+    const items = [];
+    while (items.length < count) {
+      const page = reader.wallpapers({ kind: 'recent' }, items.length);
+      if (page.length === 0) break;
+      items.push(...page);
+    }
+    return reply.type('text/html').send(plainGridPage(items.slice(0, count)));
+  });
+
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = server.server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    served,
+    settled: async (quietMs = 750) => {
+      while (Date.now() - lastRequestAt < quietMs) {
+        await new Promise((resolve) => setTimeout(resolve, quietMs - (Date.now() - lastRequestAt)));
+      }
+    },
+    close: () => server.close(),
+  };
+}
