@@ -16,14 +16,22 @@ config.resolver.blockList = ['server', 'data', 'e2e', 'bench'].map(
 );
 // The transform cache is shared by every checkout on the machine and would otherwise hand one
 // build's inlined settings to the next.
-// The web build inlines the app config into expo-constants too, so that keys the cache as well.
-const appConfigHash = createHash('sha256')
-  .update(
-    ['app.json', 'app.config.js']
-      .map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8'))
-      .join('\n'),
-  )
-  .digest('hex');
-config.cacheVersion = `${config.cacheVersion}-${publicEnvHash(process.env)}-${appConfigHash}`;
+// The web build inlines the app config into expo-constants too, so the config's sources key the
+// cache as well; the settings it reads are in publicEnvHash.
+const APP_CONFIG_SOURCES = ['app.config.ts', 'scripts/nativeSettings.js', 'plugins'];
+const appConfigHash = createHash('sha256');
+for (const source of APP_CONFIG_SOURCES) {
+  const files = fs.statSync(path.join(__dirname, source)).isDirectory()
+    ? fs
+        .readdirSync(path.join(__dirname, source))
+        .sort()
+        .map((name) => path.join(source, name))
+    : [source];
+  // Names relative to the checkout, so checkouts with the same config share the cache.
+  for (const file of files) {
+    appConfigHash.update(`${file}\n`).update(fs.readFileSync(path.join(__dirname, file)));
+  }
+}
+config.cacheVersion = `${config.cacheVersion}-${publicEnvHash(process.env)}-${appConfigHash.digest('hex')}`;
 
 module.exports = config;

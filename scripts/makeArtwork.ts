@@ -1,4 +1,5 @@
-// Draws the app's own artwork (icon, start screen, network picture, action images) into assets/.
+// Draws the app's own artwork into assets/: launcher, splash and notification icons, start screen,
+// network picture, action images.
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -11,6 +12,42 @@ const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"
   <rect x="300" y="170" width="424" height="684" rx="64" fill="#fff" opacity="0.95"/>
   <path d="M330 700 L460 520 L560 640 L630 560 L694 700 Z" fill="#2FBF71"/>
   <circle cx="600" cy="380" r="60" fill="#F7B32B"/>
+</svg>`;
+
+// The card with its picture, drawn around (0, 0) at the icon's size, for the launcher and splash.
+const card = `<rect x="-212" y="-342" width="424" height="684" rx="64" fill="#fff" opacity="0.95"/>
+  <path d="M-182 188 L-52 8 L48 128 L118 48 L182 188 Z" fill="#2FBF71"/>
+  <circle cx="88" cy="-132" r="60" fill="#F7B32B"/>`;
+
+// Launchers mask the adaptive icon's layers to shapes of their own: the card keeps to the middle
+// 66% that every mask shows, on the background colour set in the app config.
+const adaptiveForeground = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">
+  <g transform="translate(512 512) scale(0.72)">${card}</g>
+</svg>`;
+
+// Themed launcher icons use only the alpha channel, so the picture is cut out of the card.
+const adaptiveMonochrome = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">
+  <defs><mask id="cut">
+    <rect x="-212" y="-342" width="424" height="684" rx="64" fill="#fff"/>
+    <path d="M-182 188 L-52 8 L48 128 L118 48 L182 188 Z" fill="#000"/>
+    <circle cx="88" cy="-132" r="60" fill="#000"/>
+  </mask></defs>
+  <g transform="translate(512 512) scale(0.72)">
+    <rect x="-212" y="-342" width="424" height="684" fill="#000" mask="url(#cut)"/>
+  </g>
+</svg>`;
+
+// The native splash screen shows this before the app's own start screen; Android 12 masks it to the
+// same middle circle.
+const splashIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">
+  <g transform="translate(512 512) scale(0.8)">${card}</g>
+</svg>`;
+
+// Android draws a notification's small icon in one colour from its alpha channel.
+const notificationIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96">
+  <rect x="26" y="10" width="44" height="76" rx="8" fill="none" stroke="#fff" stroke-width="7"/>
+  <path d="M33 72 L45 54 L54 64 L59 58 L64 72 Z" fill="#fff"/>
+  <circle cx="58" cy="32" r="6" fill="#fff"/>
 </svg>`;
 
 const splash = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2340">
@@ -60,6 +97,10 @@ const paintRoller = `<svg xmlns="http://www.w3.org/2000/svg" width="180" height=
 
 async function main() {
   await sharp(Buffer.from(icon)).png().toFile(out('icon.png'));
+  await sharp(Buffer.from(adaptiveForeground)).png().toFile(out('adaptive-icon.png'));
+  await sharp(Buffer.from(adaptiveMonochrome)).png().toFile(out('adaptive-icon-monochrome.png'));
+  await sharp(Buffer.from(splashIcon)).png().toFile(out('splash-icon.png'));
+  await sharp(Buffer.from(notificationIcon)).png().toFile(out('notification-icon.png'));
   await sharp(Buffer.from(splash)).jpeg({ quality: 86 }).toFile(out('splash.jpg'));
   await sharp(Buffer.from(network)).png().toFile(out('network.png'));
   await sharp(Buffer.from(heart)).png().toFile(out('heart-1.png'));

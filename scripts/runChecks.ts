@@ -27,6 +27,10 @@ const checks: Check[] = [
     jestResults: 'unit.json',
   },
   {
+    name: 'android bundle',
+    command: ['npx', 'tsx', path.join('scripts', 'nativeAndroid', 'exportHermesBundle.ts')],
+  },
+  {
     name: 'browser journeys',
     command: [
       'npx',
@@ -40,6 +44,8 @@ const checks: Check[] = [
     jestResults: 'e2e.json',
   },
 ];
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 function jestCounts(file: string): { passed: number; failed: number } | undefined {
   try {
@@ -57,6 +63,7 @@ function jestCounts(file: string): { passed: number; failed: number } | undefine
   }
 }
 
+const runStarted = Date.now();
 fs.rmSync(resultsDir, { recursive: true, force: true });
 fs.mkdirSync(resultsDir, { recursive: true });
 let passed = 0;
@@ -64,8 +71,10 @@ let failed = 0;
 for (const check of checks) {
   console.log(`\n=== ${check.name}: ${check.command.join(' ')}`);
   const [program, ...args] = check.command;
+  const started = Date.now();
   const run = spawnSync(program!, args, { stdio: 'inherit' });
   const ok = run.status === 0;
+  console.log(`=== ${check.name}: ${ok ? 'ok' : 'failed'} in ${seconds(Date.now() - started)}`);
   const counts = check.jestResults ? jestCounts(check.jestResults) : undefined;
   if (counts) {
     passed += counts.passed;
@@ -77,5 +86,6 @@ for (const check of checks) {
 
 const summary = `${passed} passed, ${failed} failed`;
 fs.writeFileSync(path.join(resultsDir, 'summary.txt'), `${summary}\n`);
+console.log(`\nAll checks took ${seconds(Date.now() - runStarted)}`);
 console.log(`\n${summary}`);
 process.exit(failed === 0 ? 0 : 1);

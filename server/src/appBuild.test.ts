@@ -32,7 +32,7 @@ it.each([
     'a build newer than every source',
     [
       ['src/app.ts', 10],
-      ['app.json', 20],
+      ['app.config.ts', 20],
       ['dist/index.html', 30],
     ],
     false,
@@ -50,6 +50,22 @@ it.each([
     [
       ['dist/index.html', 30],
       ['package.json', 40],
+    ],
+    true,
+  ],
+  [
+    'the app config changed',
+    [
+      ['dist/index.html', 30],
+      ['app.config.ts', 40],
+    ],
+    true,
+  ],
+  [
+    'a config plugin changed',
+    [
+      ['dist/index.html', 30],
+      ['plugins/withSomething.js', 40],
     ],
     true,
   ],
@@ -73,6 +89,7 @@ it.each([
   ['the same settings', BUILT_FOR, false],
   ['another catalogue address', { EXPO_PUBLIC_CATALOGUE_URL: 'https://b.example' }, true],
   ['the address unset', {}, true],
+  ['another Android package', { ...BUILT_FOR, TAVRIN_ANDROID_PACKAGE: 'com.example.other' }, true],
 ])('an up-to-date build for %s: rebuild is %s', async (_case, env, expected) => {
   fileAt('src/app.ts', 10);
   fileAt('dist/index.html', 30);

@@ -9,8 +9,9 @@ const WEB_SOURCES = [
   'src',
   'assets',
   'modules',
-  'app.json',
-  'app.config.js',
+  'app.config.ts',
+  'plugins',
+  'scripts/nativeSettings.js',
   'package.json',
   'index.ts',
   'metro.config.js',
@@ -39,7 +40,7 @@ async function newestChange(entry: string): Promise<number> {
   return newest;
 }
 
-/** Beside the build: the hash of the EXPO_PUBLIC_* settings it was made with (no value itself). */
+/** Beside the build: the hash of the build settings it was made with (no value itself). */
 const SETTINGS_STAMP = '.build-settings';
 
 type Env = Readonly<Record<string, string | undefined>>;

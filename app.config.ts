@@ -1,0 +1,85 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readNativeSettings } from './scripts/nativeSettings';
+
+const ACCENT = '#2FBF71';
+// The environment is read only here: the build caches key on these settings' names.
+const settings = readNativeSettings(process.env);
+
+/** The storage pair comes with its API limit from plugins/withLegacyStoragePermissions. */
+const PERMISSIONS = [
+  'INTERNET',
+  'ACCESS_NETWORK_STATE',
+  'SET_WALLPAPER',
+  'READ_MEDIA_IMAGES',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+].map((name) => `android.permission.${name}`);
+
+/** What the template and the libraries ask for that this app never uses. */
+const BLOCKED_PERMISSIONS = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'ACCESS_MEDIA_LOCATION',
+  'RECORD_AUDIO',
+  'CAMERA',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+  'ACCESS_WIFI_STATE',
+].map((name) => `android.permission.${name}`);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavrin Wallpapers',
+  slug: 'tavrin-wallpapers',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
+  android: {
+    package: settings.androidPackage,
+    versionCode: settings.versionCode,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: ACCENT,
+    },
+    permissions: PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [
+    'expo-sqlite',
+    'expo-image',
+    'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#0F2027',
+      },
+    ],
+    'expo-sharing',
+    ['expo-media-library', { granularPermissions: ['photo'] }],
+    ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId }],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: settings.pushMode,
+        smallIcons: ['./assets/notification-icon.png'],
+        smallIconAccentColor: ACCENT,
+        disableLocation: true,
+      },
+    ],
+    'react-native-permissions',
+    './plugins/withLegacyStoragePermissions',
+    './plugins/withoutCleartextInRelease',
+  ],
+  // A web build embeds no android section, so the package name travels in `extra` as well.
+  extra: { ...config.extra, androidPackage: settings.androidPackage },
+});

@@ -1,0 +1,143 @@
+import { AndroidConfig } from 'expo/config-plugins';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type GeneratedProject, prebuildAndroid, runInProject } from './prebuildAndroid';
+
+// Other values than the defaults, so the test sees the settings reach the native project.
+const SETTINGS = {
+  TAVRIN_ANDROID_PACKAGE: 'com.example.wallpapercheck',
+  TAVRIN_ADS_APP_ID: 'ca-app-pub-1234567890123456~9876543210',
+  TAVRIN_VERSION_CODE: '42',
+};
+
+/** Each permission the app asks for, with its API limit if it has one. */
+const GRANTED = {
+  'android.permission.INTERNET': undefined,
+  'android.permission.ACCESS_NETWORK_STATE': undefined,
+  'android.permission.SET_WALLPAPER': undefined,
+  'android.permission.READ_MEDIA_IMAGES': undefined,
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+  'android.permission.POST_NOTIFICATIONS': undefined,
+  'android.permission.VIBRATE': undefined,
+};
+
+const BLOCKED = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'RECORD_AUDIO',
+  'CAMERA',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+].map((name) => `android.permission.${name}`);
+
+let project: GeneratedProject;
+let manifest: AndroidConfig.Manifest.AndroidManifest;
+
+const inProject = (...parts: string[]) => path.join(project.folder, 'android', ...parts);
+
+beforeAll(async () => {
+  const started = Date.now();
+  project = prebuildAndroid(SETTINGS);
+  console.info(`expo prebuild --platform android took ${String(Date.now() - started)} ms`);
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    inProject('app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+}, 180_000);
+
+afterAll(() => project?.remove());
+
+const permissions = () => manifest.manifest['uses-permission'] ?? [];
+
+it('asks for exactly the permissions the app uses, the storage pair up to API 32', () => {
+  const asked = permissions()
+    .map((permission) => permission.$ as Record<string, string | undefined>)
+    .filter((attributes) => attributes['tools:node'] !== 'remove')
+    .map((attributes) => [attributes['android:name'], attributes['android:maxSdkVersion']]);
+  expect(Object.fromEntries(asked)).toStrictEqual(GRANTED);
+  expect(asked).toHaveLength(Object.keys(GRANTED).length);
+});
+
+it.each(BLOCKED)('removes %s that the template or a library asks for', (name) => {
+  const entries = permissions().filter((permission) => permission.$['android:name'] === name);
+  expect(
+    entries.map((permission) => (permission.$ as Record<string, string>)['tools:node']),
+  ).toEqual(['remove']);
+});
+
+it('carries the configured ads app id', () => {
+  const metaData = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? [];
+  const appId = metaData.find(
+    (item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+  expect(appId?.$['android:value']).toBe(SETTINGS.TAVRIN_ADS_APP_ID);
+});
+
+it('refuses plain http in release builds and allows it in debug builds', () => {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  expect(application.$['android:usesCleartextTraffic']).toBe('false');
+  const debug = fs.readFileSync(inProject('app', 'src', 'debug', 'AndroidManifest.xml'), 'utf8');
+  expect(debug).toMatch(
+    /android:usesCleartextTraffic="true"[^>]*tools:replace="android:usesCleartextTraffic"/,
+  );
+});
+
+it('builds the configured package and version code', () => {
+  const gradle = fs.readFileSync(inProject('app', 'build.gradle'), 'utf8');
+  expect(gradle).toContain(`applicationId '${SETTINGS.TAVRIN_ANDROID_PACKAGE}'`);
+  expect(gradle).toMatch(new RegExp(`versionCode ${SETTINGS.TAVRIN_VERSION_CODE}\\b`));
+});
+
+// The Gradle settings plugin of the generated project links what this command resolves.
+it('links our wallpaper module', () => {
+  const resolved = JSON.parse(
+    runInProject(project.folder, [
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+  ) as {
+    modules: {
+      packageName: string;
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
+  };
+  const wallpaperSetter = resolved.modules.find(
+    (module) => module.packageName === 'wallpaper-setter',
+  );
+  expect(wallpaperSetter?.projects).toEqual([
+    expect.objectContaining({
+      sourceDir: path.join(project.folder, 'modules', 'wallpaper-setter', 'android'),
+      modules: [
+        expect.objectContaining({
+          classifier: 'expo.modules.wallpapersetter.WallpaperSetterModule',
+        }),
+      ],
+    }),
+  ]);
+});
+
+it('links the ads, push and permissions libraries', () => {
+  const config = JSON.parse(
+    runInProject(project.folder, [
+      'expo-modules-autolinking',
+      'react-native-config',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  for (const library of [
+    'react-native-google-mobile-ads',
+    'react-native-onesignal',
+    'react-native-permissions',
+  ]) {
+    expect(config.dependencies[library]?.platforms.android?.sourceDir).toBeTruthy();
+  }
+});

@@ -1,0 +1,42 @@
+import { NATIVE_SETTING_NAMES, readNativeSettings } from './nativeSettings';
+
+const DEFAULTS = {
+  androidPackage: 'com.tavrin.wallpapers',
+  versionCode: 1,
+  adsAppId: 'ca-app-pub-3940256099942544~3347511713',
+  pushMode: 'development',
+};
+
+it.each([
+  ['nothing set', {}],
+  ['every setting empty', Object.fromEntries(NATIVE_SETTING_NAMES.map((name) => [name, '']))],
+])('falls back to the defaults with %s', (_case, env) => {
+  expect(readNativeSettings(env)).toEqual(DEFAULTS);
+});
+
+it('reads every setting', () => {
+  expect(
+    readNativeSettings({
+      TAVRIN_ANDROID_PACKAGE: 'com.example.walls',
+      TAVRIN_VERSION_CODE: '12',
+      TAVRIN_ADS_APP_ID: 'ca-app-pub-1~2',
+      TAVRIN_PUSH_MODE: 'production',
+    }),
+  ).toEqual({
+    androidPackage: 'com.example.walls',
+    versionCode: 12,
+    adsAppId: 'ca-app-pub-1~2',
+    pushMode: 'production',
+  });
+});
+
+it.each([
+  ['TAVRIN_ANDROID_PACKAGE', 'wallpapers'],
+  ['TAVRIN_ANDROID_PACKAGE', 'com.Tavrin-walls'],
+  ['TAVRIN_VERSION_CODE', '0'],
+  ['TAVRIN_VERSION_CODE', '1.5'],
+  ['TAVRIN_ADS_APP_ID', 'ca-app-pub-1/2'],
+  ['TAVRIN_PUSH_MODE', 'staging'],
+])('refuses %s=%s, naming the variable', (name, value) => {
+  expect(() => readNativeSettings({ [name]: value })).toThrow(new RegExp(`^${name} `));
+});
