@@ -14,6 +14,14 @@ config.resolver.assetExts.push('wasm');
 config.resolver.blockList = ['server', 'data', 'e2e', 'bench'].map(
   (folder) => new RegExp(`^${escapeRegExp(path.join(__dirname, folder))}[/\\\\]`),
 );
+// zod's entry points re-export every language's messages; only English is used (src/lib/schema.ts).
+const ZOD_LOCALE_INDEX = path.join('node_modules', 'zod', 'v4', 'locales', 'index.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && resolution.filePath.endsWith(ZOD_LOCALE_INDEX)
+    ? { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'lib', 'zodWithoutLocales.js') }
+    : resolution;
+};
 // The transform cache is shared by every checkout on the machine and would otherwise hand one
 // build's inlined settings to the next.
 // The web build inlines the app config into expo-constants too, so the config's sources key the
