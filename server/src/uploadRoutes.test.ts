@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { dataLayout } from './layout';
-import { temporaryFolder } from './testing/testCatalogue';
+import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let folder: { folder: string; remove: () => void };
@@ -13,6 +13,7 @@ beforeAll(async () => {
   folder = temporaryFolder();
   writeFileSync(path.join(folder.folder, 'x'), 'outside');
   const layout = dataLayout(path.join(folder.folder, 'data'));
+  seedCatalogue(layout.dataDir, []);
   mkdirSync(layout.thumbs, { recursive: true });
   mkdirSync(layout.categoryImages, { recursive: true });
   writeFileSync(path.join(layout.uploads, 'sky-1.jpg'), 'full');
