@@ -1,11 +1,20 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 
+import type { DataLayout } from './layout';
 import { isRunning } from './processes';
 
 export class FolderInUseError extends Error {}
 
 export interface FolderLock {
   release(): void;
+}
+
+// Lock files this process holds; one naming this process's id but not listed here was left by
+// an earlier process that had the same id, as happens when a container restarts.
+const heldHere = new Set<string>();
+
+function isHeld(file: string, holder: number): boolean {
+  return holder === process.pid ? heldHere.has(file) : isRunning(holder);
 }
 
 function holderOf(file: string): number | null {
@@ -29,24 +38,32 @@ function tryCreate(file: string): boolean {
 }
 
 /**
- * Holds a lock file naming this process. A lock left by a process that is gone (or whose id this
- * process now has, after a container restart) is taken over; a live holder is reported in `inUse`.
+ * Holds a lock file naming this process. A lock left by a process that is gone is taken over;
+ * a live holder is reported with the message from `inUse`.
  */
 export function lockFolder(file: string, inUse: (pid: number) => string): FolderLock {
   if (!tryCreate(file)) {
     const holder = holderOf(file);
-    if (holder !== null && holder !== process.pid && isRunning(holder)) {
-      throw new FolderInUseError(inUse(holder));
-    }
+    if (holder !== null && isHeld(file, holder)) throw new FolderInUseError(inUse(holder));
     rmSync(file, { force: true });
     // Another process taking over the same stale lock at this moment wins the create.
     if (!tryCreate(file)) throw new FolderInUseError(inUse(holderOf(file) ?? 0));
   }
-  let held = true;
+  heldHere.add(file);
   return {
     release: () => {
-      if (held && holderOf(file) === process.pid) rmSync(file, { force: true });
-      held = false;
+      if (!heldHere.delete(file)) return;
+      if (holderOf(file) === process.pid) rmSync(file, { force: true });
     },
   };
+}
+
+/** Takes the data folder for one server: a second server on it stops with a clear message. */
+export function lockDataFolder(layout: DataLayout): FolderLock {
+  return lockFolder(
+    layout.serverLock,
+    (pid) =>
+      `the data folder ${layout.dataDir} is in use by another catalogue server (process ${pid}); ` +
+      'stop that one, or set CATALOGUE_DATA to another folder',
+  );
 }

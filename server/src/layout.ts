@@ -27,7 +27,9 @@ export function dataLayout(dataDir: string): DataLayout {
 }
 
 /** The image folders, each with the database column that names its files. */
-export function imageFolders(layout: DataLayout): { folder: string; column: 'wallpaper' | 'category' }[] {
+export function imageFolders(
+  layout: DataLayout,
+): { folder: string; column: 'wallpaper' | 'category' }[] {
   return [
     { folder: layout.uploads, column: 'wallpaper' },
     { folder: layout.thumbs, column: 'wallpaper' },

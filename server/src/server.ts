@@ -10,7 +10,7 @@ import { checkCatalogueIntegrity, refuseImagesWithoutCatalogue } from './catalog
 import { createCatalogueReader } from './catalogueReader';
 import { replyToClientError } from './clientErrors';
 import { openCatalogue, type CatalogueDb } from './database';
-import { lockFolder, type FolderLock } from './folderLock';
+import { lockDataFolder } from './folderLock';
 import { dataLayout, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
 import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
@@ -33,16 +33,6 @@ function isCatalogueUrl(url: string): boolean {
 
 function errorText(status: number): string {
   return (STATUS_CODES[status] ?? 'error').toLowerCase();
-}
-
-/** Takes the data folder for this server: a second server on it stops with a clear message. */
-export function lockDataFolder(layout: DataLayout): FolderLock {
-  return lockFolder(
-    layout.serverLock,
-    (pid) =>
-      `the data folder ${layout.dataDir} is in use by another catalogue server (process ${pid}); ` +
-      'stop that one, or set CATALOGUE_DATA to another folder',
-  );
 }
 
 function openCheckedCatalogue(layout: DataLayout): CatalogueDb {
@@ -93,8 +83,7 @@ function createApp(webApp: string | undefined): FastifyInstance {
 
 export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
-  for (const folder of [layout.thumbs, layout.categoryImages])
-    mkdirSync(folder, { recursive: true });
+  mkdirSync(dataDir, { recursive: true });
   const lock = lockDataFolder(layout);
   let db: CatalogueDb | undefined;
   const release = (): void => {
@@ -103,6 +92,8 @@ export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<F
   };
   try {
     db = openCheckedCatalogue(layout);
+    for (const folder of [layout.thumbs, layout.categoryImages])
+      mkdirSync(folder, { recursive: true });
     const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
     const app = createApp(webApp);
     app.addHook('onClose', release);
