@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { dataLayout } from './layout';
@@ -20,6 +20,9 @@ beforeAll(async () => {
   writeFileSync(path.join(layout.thumbs, 'sky-1.jpg'), 'thumb');
   writeFileSync(path.join(layout.categoryImages, 'nature-1.jpg'), 'category');
   writeFileSync(path.join(layout.uploads, '.staged-1-sky'), 'staged');
+  // Plain names that lead outside their folder.
+  symlinkSync('../catalogue.db', path.join(layout.uploads, 'db.jpg'));
+  symlinkSync('../../../x', path.join(layout.thumbs, 'x.jpg'));
   server = await startTestServer({ dataDir: layout.dataDir });
 });
 
@@ -60,6 +63,8 @@ it.each([
   '/upload/.staged-1-sky',
   '/upload/missing.jpg',
   '/upload/a/b/c.jpg',
+  '/upload/db.jpg',
+  '/upload/thumbs/x.jpg',
 ])('answers %s with 404', async (url) => {
   const reply = await server.get(url);
   expect(reply.status).toBe(404);
