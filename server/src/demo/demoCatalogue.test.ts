@@ -66,9 +66,9 @@ it('builds into a data folder that is a mount point, which cannot be removed or 
     if (isDataDir(from) || isDataDir(to)) throw failure('EBUSY');
     return rename(from, to);
   });
-  jest.spyOn(fsPromises, 'rmdir').mockImplementation(async (target, rmdirOptions) => {
+  jest.spyOn(fsPromises, 'rmdir').mockImplementation(async (target) => {
     if (isDataDir(target)) throw failure('EBUSY');
-    return rmdir(target, rmdirOptions);
+    return rmdir(target);
   });
   expect(await ensureDemoCatalogue(dataDir, options)).toEqual({ wallpapers: 20, categories: 10 });
   expect(readdirSync(dataDir).sort()).toEqual(['catalogue.db', 'upload']);
