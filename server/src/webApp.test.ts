@@ -24,7 +24,10 @@ beforeAll(async () => {
   file(BUNDLE, BUNDLE_TEXT);
   file('assets/icon.abc123.png', 'png');
   writeFileSync(path.join(folder.folder, 'secret.js'), 'outside');
-  symlinkSync(path.join(folder.folder, 'secret.js'), path.join(webDir, '_expo', 'static', 'leak.js'));
+  symlinkSync(
+    path.join(folder.folder, 'secret.js'),
+    path.join(webDir, '_expo', 'static', 'leak.js'),
+  );
   server = await startTestServer({ dataDir: path.join(folder.folder, 'data'), webDir });
 });
 
@@ -59,7 +62,9 @@ it.each([
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
-  expect(headers['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval'/);
+  expect(headers['content-security-policy']).toMatch(
+    /script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'/,
+  );
 });
 
 it.each([

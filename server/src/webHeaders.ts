@@ -5,13 +5,14 @@ const ISOLATION_HEADERS = {
 };
 
 /**
- * Scripts only from this origin; 'wasm-unsafe-eval' lets SQLite and the animation player compile
- * their WebAssembly. Images and catalogue requests may go to any http(s) origin, because a build
+ * Scripts only from this origin: no inline or injected ones. The animation player's WebAssembly
+ * glue builds its bindings with `new Function`, hence 'unsafe-eval'; 'wasm-unsafe-eval' alone
+ * would do for SQLite. Images and catalogue requests may go to any http(s) origin, because a build
  * can point at a catalogue server elsewhere. React Native Web writes its styles inline.
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
   "worker-src 'self' blob:",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
