@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { AxeResults, ImpactValue } from 'axe-core';
 import type { Page } from 'playwright-core';
 
@@ -67,7 +69,8 @@ export async function auditAccessibility(page: Page, pageName: string): Promise<
 
 async function blockingViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: require.resolve('axe-core') });
+    // Evaluated rather than added as a script tag, which the page's security policy blocks.
+    await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
   }
   // Not an async function: the test transform would turn it into helpers the page does not have.
   return page.evaluate(

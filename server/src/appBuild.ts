@@ -3,6 +3,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { publicEnvHash } from '../../scripts/publicEnvHash';
+import { compressWebBuild } from './webCompression';
 
 /** What the exported web app is built from, relative to the repository root. */
 const WEB_SOURCES = [
@@ -93,4 +94,6 @@ export async function exportWebApp(
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   await writeFile(path.join(webDir, SETTINGS_STAMP), publicEnvHash({ ...process.env, ...env }));
+  // Compressed once here, so the server sends them without work at start or per request.
+  await compressWebBuild(webDir);
 }

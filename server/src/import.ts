@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { runCli } from './cli';
-import { importFolder } from './importer';
+import { MAX_STORED_SIDE, importFolder } from './importer';
 import { readSettings } from './settings';
 
 function count(amount: number, one: string, many = `${one}s`): string {
@@ -20,6 +20,17 @@ async function main(): Promise<void> {
   const wallpapers = count(result.wallpapersAdded, 'wallpaper');
   const categories = count(result.categoriesAdded, 'new category', 'new categories');
   console.log(`Added ${wallpapers} and ${categories} to ${dataDir}.`);
+  if (result.orphansRemoved > 0) {
+    console.log(
+      `Removed ${count(result.orphansRemoved, 'image file')} that an interrupted import left without a catalogue entry.`,
+    );
+  }
+  if (result.downscaled.length > 0) {
+    console.log(
+      `Stored ${count(result.downscaled.length, 'image')} at ${MAX_STORED_SIDE} pixels on the long side, too large for phones at full size:`,
+    );
+    for (const { file, from, to } of result.downscaled) console.log(`  ${file}: ${from} -> ${to}`);
+  }
   if (result.skipped.length > 0) {
     console.log(`Skipped ${count(result.skipped.length, 'file')}:`);
     for (const { file, reason } of result.skipped) console.log(`  ${file}: ${reason}`);

@@ -1,11 +1,11 @@
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
 
-import { importFolder } from './importer';
+import { MAX_STORED_SIDE, importFolder } from './importer';
 import { dataLayout } from './layout';
-import { temporaryFolder } from './testing/testCatalogue';
+import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
 import { startTestServer } from './testing/testServer';
 
 let folder: { folder: string; remove: () => void };
@@ -46,6 +46,8 @@ it('adds the images, skips and lists the rest, and adds nothing twice', async ()
       { file: path.join('Cars', 'notes.txt'), reason: 'not a readable image' },
       { file: path.join('Sea', 'broken.jpg'), reason: 'not a readable image' },
     ],
+    downscaled: [],
+    orphansRemoved: 0,
   });
 
   const again = await importFolder(dataDir, source, 6000);
@@ -99,4 +101,77 @@ it('reports a folder that is not there', async () => {
   await expect(importFolder(dataDir, path.join(folder.folder, 'nowhere'))).rejects.toThrow(
     /nowhere is not a folder/,
   );
+});
+
+it.each([
+  ['two links to the parent folder', ['..', '..'], []],
+  ['a link to a folder outside', ['outside'], ['Outside.png']],
+] as const)('imports without following %s', async (_case, targets, outsideImages) => {
+  const outside = path.join(folder.folder, 'outside');
+  mkdirSync(outside);
+  for (const name of outsideImages)
+    await image(300, 600, '#999').png().toFile(path.join(outside, name));
+  const links = targets.map((target, i) => {
+    const link = path.join('Sea', `link-${i}`);
+    symlinkSync(target === '..' ? '..' : outside, path.join(source, link));
+    return link;
+  });
+  const result = await importFolder(dataDir, source);
+  expect(result.wallpapersAdded).toBe(3);
+  expect(result.skipped).toEqual(
+    expect.arrayContaining(links.map((file) => ({ file, reason: 'a link to a folder' }))),
+  );
+});
+
+it('removes image files that no row names before it imports', async () => {
+  seedCatalogue(dataDir, [{ name: 'Kept', category: 'Sky' }]);
+  const { uploads, thumbs, categoryImages } = dataLayout(dataDir);
+  mkdirSync(thumbs, { recursive: true });
+  mkdirSync(categoryImages, { recursive: true });
+  // What an import killed between its renames and its transaction leaves.
+  for (const orphan of [
+    path.join(uploads, 'lost.jpg'),
+    path.join(thumbs, 'lost.jpg'),
+    path.join(categoryImages, 'lost.jpg'),
+  ])
+    writeFileSync(orphan, 'orphan');
+  writeFileSync(path.join(uploads, 'wallpaper-1.jpg'), 'kept');
+  writeFileSync(path.join(categoryImages, 'sky.jpg'), 'kept');
+
+  const result = await importFolder(dataDir, source);
+  expect(result.orphansRemoved).toBe(3);
+  expect(readdirSync(uploads)).toContain('wallpaper-1.jpg');
+  expect(readdirSync(categoryImages)).toContain('sky.jpg');
+  for (const folderName of [uploads, thumbs, categoryImages])
+    expect(readdirSync(folderName)).not.toContain('lost.jpg');
+});
+
+it('stores an image larger than phones decode at the capped size, keeping its shape, and says so', async () => {
+  await image(MAX_STORED_SIDE * 2, MAX_STORED_SIDE, '#369')
+    .png()
+    .toFile(path.join(source, 'Sea', 'huge.png'));
+  const result = await importFolder(dataDir, source);
+  const stored = `${MAX_STORED_SIDE} x ${MAX_STORED_SIDE / 2}`;
+  expect(result.downscaled).toEqual([
+    {
+      file: path.join('Sea', 'huge.png'),
+      from: `${MAX_STORED_SIDE * 2} x ${MAX_STORED_SIDE}`,
+      to: stored,
+    },
+  ]);
+  const server = await startTestServer({ dataDir });
+  try {
+    const [huge] = (
+      await server.get('/api/api.php?action=get_search&search=huge')
+    ).json() as Record<string, string>[];
+    expect(huge!.image_resolution).toBe(stored);
+    const file = await sharp((await server.get(`/upload/${huge!.image_upload}`)).body).metadata();
+    expect([file.format, file.width, file.height]).toEqual([
+      'png',
+      MAX_STORED_SIDE,
+      MAX_STORED_SIDE / 2,
+    ]);
+  } finally {
+    await server.close();
+  }
 });

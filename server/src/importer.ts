@@ -1,3 +1,4 @@
+import type { Dirent } from 'node:fs';
 import { mkdir, readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -10,7 +11,9 @@ import {
   type NewCategory,
   type NewWallpaper,
 } from './catalogueWriter';
-import { openCatalogue } from './database';
+import { refuseImagesWithoutCatalogue } from './catalogueCheck';
+import { openCatalogue, type CatalogueDb } from './database';
+import { lockFolder } from './folderLock';
 import {
   FILE_EXTENSIONS,
   contentHash,
@@ -20,6 +23,7 @@ import {
   type StoredFormat,
 } from './imageFiles';
 import { dataLayout, type DataLayout } from './layout';
+import { removeOrphanFiles } from './orphanFiles';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 
 export class ImportError extends Error {}
@@ -30,10 +34,22 @@ export interface SkippedFile {
   reason: string;
 }
 
+export interface DownscaledFile {
+  /** Path relative to the imported folder. */
+  file: string;
+  from: string;
+  to: string;
+}
+
 export interface ImportResult {
   wallpapersAdded: number;
   categoriesAdded: number;
+  /** Unreadable, duplicate and folder-link entries, with the reason. */
   skipped: SkippedFile[];
+  /** Images stored smaller than their source, to MAX_STORED_SIDE on the long side. */
+  downscaled: DownscaledFile[];
+  /** Image files that no row named, left by an import that was killed. */
+  orphansRemoved: number;
 }
 
 interface StoredImage {
@@ -41,12 +57,16 @@ interface StoredImage {
   format: StoredFormat;
   width: number;
   height: number;
+  /** The source's size, when it was larger than what is stored. */
+  original?: { width: number; height: number };
 }
 
 class SkipFile extends Error {}
 
 // Larger files are not wallpapers, and reading them whole would only waste memory.
 const MAX_FILE_BYTES = 100 * 1024 * 1024;
+/** Phones cannot decode much larger bitmaps, nor show them at more than screen size. */
+export const MAX_STORED_SIDE = 4096;
 
 /** The same case folding as the database's NOCASE collation, which folds ASCII letters only. */
 function categoryKey(name: string): string {
@@ -67,9 +87,23 @@ async function readImage(data: Buffer): Promise<StoredImage> {
   }
   // The oriented size is what a viewer shows for photos with an EXIF rotation.
   const { width, height } = metadata.autoOrient;
-  if (isStoredFormat(metadata.format)) return { data, format: metadata.format, width, height };
-  const converted = await sharp(data).autoOrient().jpeg({ quality: 90 }).toBuffer();
-  return { data: converted, format: 'jpeg', width, height };
+  const tooLarge = Math.max(width, height) > MAX_STORED_SIDE;
+  if (isStoredFormat(metadata.format) && !tooLarge) {
+    return { data, format: metadata.format, width, height };
+  }
+  const format = isStoredFormat(metadata.format) ? metadata.format : 'jpeg';
+  const stored = await sharp(data)
+    .autoOrient()
+    .resize({
+      width: MAX_STORED_SIDE,
+      height: MAX_STORED_SIDE,
+      fit: 'inside',
+      withoutEnlargement: true,
+    })
+    .toFormat(format, { quality: 90 })
+    .toBuffer({ resolveWithObject: true });
+  const size = { width: stored.info.width, height: stored.info.height };
+  return { data: stored.data, format, ...size, ...(tooLarge && { original: { width, height } }) };
 }
 
 async function readSource(source: string): Promise<Buffer> {
@@ -92,17 +126,43 @@ function tagsFor(title: string, category: string): string {
   return [...new Set(words.filter(Boolean))].join(',');
 }
 
-async function listFiles(folder: string): Promise<string[]> {
+interface Listing {
+  files: string[];
+  skipped: SkippedFile[];
+}
+
+/**
+ * Every file under folder, without following links to folders: two links to `..` would never
+ * end, and a link to /etc would import system files. Links to files are followed.
+ */
+async function listFiles(folder: string): Promise<Listing> {
   const info = await stat(folder).catch(() => null);
   if (!info?.isDirectory()) throw new ImportError(`${folder} is not a folder`);
-  const entries = await readdir(folder, { recursive: true });
-  const files: string[] = [];
-  for (const entry of entries.sort()) {
-    // Entries that cannot be inspected are kept, so that reading them reports why they were skipped.
-    const entryInfo = await stat(path.join(folder, entry)).catch(() => null);
-    if (!entryInfo || entryInfo.isFile()) files.push(entry);
-  }
-  return files;
+  const listing: Listing = { files: [], skipped: [] };
+  const walk = async (relative: string): Promise<void> => {
+    let entries: Dirent[];
+    try {
+      entries = await readdir(path.join(folder, relative), { withFileTypes: true });
+    } catch (error) {
+      const reason = `cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`;
+      listing.skipped.push({ file: relative, reason });
+      return;
+    }
+    for (const entry of entries) {
+      const file = path.join(relative, entry.name);
+      if (entry.isDirectory()) await walk(file);
+      else if (entry.isFile()) listing.files.push(file);
+      else if (entry.isSymbolicLink()) {
+        // A broken link is kept, so that reading it reports why it was skipped.
+        const target = await stat(path.join(folder, file)).catch(() => null);
+        if (target?.isDirectory()) listing.skipped.push({ file, reason: 'a link to a folder' });
+        else if (!target || target.isFile()) listing.files.push(file);
+      }
+    }
+  };
+  await walk('');
+  listing.files.sort();
+  return listing;
 }
 
 /** A sub-folder's name is the category; files directly in the folder take the folder's name. */
@@ -121,22 +181,49 @@ export async function importFolder(
   folder: string,
   now = Date.now(),
 ): Promise<ImportResult> {
-  const files = await listFiles(folder);
+  const listing = await listFiles(folder);
   const layout = dataLayout(dataDir);
   await mkdir(layout.thumbs, { recursive: true });
   await mkdir(layout.categoryImages, { recursive: true });
-  await removeAbandonedStagedFiles([layout.uploads, layout.thumbs, layout.categoryImages]);
+  const lock = lockFolder(
+    layout.importLock,
+    (pid) => `another import (process ${pid}) is adding to ${dataDir}; wait for it to finish`,
+  );
+  try {
+    refuseImagesWithoutCatalogue(layout);
+    await removeAbandonedStagedFiles([layout.uploads, layout.thumbs, layout.categoryImages]);
+    const db = openCatalogue(layout.database);
+    try {
+      const orphansRemoved = await removeOrphanFiles(db, layout);
+      return { ...(await importFiles(db, layout, folder, listing, now)), orphansRemoved };
+    } finally {
+      db.close();
+    }
+  } finally {
+    lock.release();
+  }
+}
 
-  const db = openCatalogue(layout.database);
+async function importFiles(
+  db: CatalogueDb,
+  layout: DataLayout,
+  folder: string,
+  listing: Listing,
+  now: number,
+): Promise<Omit<ImportResult, 'orphansRemoved'>> {
   const staged = new StagedFiles();
   try {
     const batch = new ImportBatch(layout, staged, now, (name) => hasCategory(db, name));
-    const skipped: SkippedFile[] = [];
-    for (const file of files) {
+    const skipped = [...listing.skipped];
+    const downscaled: DownscaledFile[] = [];
+    for (const file of listing.files) {
       try {
-        await batch.add(path.join(folder, file), categoryOf(folder, file), (hash) =>
-          hasContent(db, hash),
+        const original = await batch.add(
+          path.join(folder, file),
+          categoryOf(folder, file),
+          (hash) => hasContent(db, hash),
         );
+        if (original) downscaled.push({ file, ...original });
       } catch (error) {
         if (!(error instanceof SkipFile)) throw error;
         skipped.push({ file, reason: error.message });
@@ -144,10 +231,14 @@ export async function importFolder(
     }
     await staged.commit();
     const added = addToCatalogue(db, batch.categories, batch.wallpapers);
-    return { wallpapersAdded: added.wallpapers, categoriesAdded: added.categories, skipped };
+    return {
+      wallpapersAdded: added.wallpapers,
+      categoriesAdded: added.categories,
+      skipped,
+      downscaled,
+    };
   } finally {
     await staged.discard();
-    db.close();
   }
 }
 
@@ -164,7 +255,12 @@ class ImportBatch {
     private readonly isKnownCategory: (name: string) => boolean,
   ) {}
 
-  async add(source: string, category: string, isStored: (hash: string) => boolean): Promise<void> {
+  /** Stages one image; returns its source and stored sizes when it had to be made smaller. */
+  async add(
+    source: string,
+    category: string,
+    isStored: (hash: string) => boolean,
+  ): Promise<Omit<DownscaledFile, 'file'> | null> {
     const original = await readSource(source);
     const hash = contentHash(original);
     if (this.hashes.has(hash) || isStored(hash)) throw new SkipFile('already in the catalogue');
@@ -197,6 +293,10 @@ class ImportBatch {
       createdAt: this.now,
       contentHash: hash,
     });
+    const from = image.original;
+    return from
+      ? { from: `${from.width} x ${from.height}`, to: `${image.width} x ${image.height}` }
+      : null;
   }
 
   // A new category's image comes from its first image.

@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
@@ -53,4 +54,37 @@ it('refuses a damaged database without touching it', async () => {
     /Cannot open the catalogue database .*catalogue\.db/,
   );
   expect(readFileSync(database, 'utf8')).toMatch(/^this is not a database/);
+});
+
+/** Sends bytes as they are and reads the whole reply until the server closes the connection. */
+function rawExchange(baseUrl: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(Number(port), hostname, () => socket.end(request));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+  });
+}
+
+it.each([
+  ['a malformed request', 'NOT HTTP AT ALL\r\n\r\n', 400, 'bad request'],
+  [
+    'headers too large',
+    `GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+    431,
+    'request header fields too large',
+  ],
+])('answers %s in the API error shape', async (_case, request, status, error) => {
+  seedCatalogue(folder.folder, []);
+  const server = await startTestServer({ dataDir: folder.folder });
+  try {
+    const reply = await rawExchange(server.baseUrl, request);
+    expect(reply).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(reply).toMatch(/\r\nContent-Type: application\/json/);
+    expect(reply.split('\r\n\r\n')[1]).toBe(JSON.stringify({ error }));
+  } finally {
+    await server.close();
+  }
 });

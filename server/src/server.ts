@@ -6,17 +6,26 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { registerApiRoutes } from './apiRoutes';
+import { checkCatalogueIntegrity, refuseImagesWithoutCatalogue } from './catalogueCheck';
 import { createCatalogueReader } from './catalogueReader';
-import { openCatalogue } from './database';
-import { dataLayout } from './layout';
+import { replyToClientError } from './clientErrors';
+import { openCatalogue, type CatalogueDb } from './database';
+import { lockDataFolder } from './folderLock';
+import { dataLayout, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
 import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
+import { isHashedWebPath } from './webHeaders';
 
 export interface ServerOptions {
   dataDir: string;
   /** The exported web app; served at / when it holds an index.html. */
   webDir?: string;
 }
+
+// Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
+const CONNECTION_TIMEOUT_MS = 10_000;
+// Well under the usual 1024 open files, leaving room for image files and the database.
+const MAX_CONNECTIONS = 800;
 
 function isCatalogueUrl(url: string): boolean {
   return /^\/(api|upload)(\/|$|\?)/.test(url);
@@ -26,40 +35,77 @@ function errorText(status: number): string {
   return (STATUS_CODES[status] ?? 'error').toLowerCase();
 }
 
-export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<FastifyInstance> {
-  const layout = dataLayout(dataDir);
-  for (const folder of [layout.thumbs, layout.categoryImages])
-    mkdirSync(folder, { recursive: true });
+function openCheckedCatalogue(layout: DataLayout): CatalogueDb {
+  refuseImagesWithoutCatalogue(layout);
   const db = openCatalogue(layout.database);
+  try {
+    checkCatalogueIntegrity(db, layout.database);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
 
+function createApp(webApp: string | undefined): FastifyInstance {
   const app = Fastify({
     logger: false,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    keepAliveTimeout: CONNECTION_TIMEOUT_MS,
+    requestTimeout: CONNECTION_TIMEOUT_MS,
+    // Node checks the headers timeout on this interval, 30 s unless told.
+    http: { headersTimeout: CONNECTION_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
+    clientErrorHandler: replyToClientError,
     // Malformed URLs are rejected before routing; answer them like any other bad request.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
       reply.code(400).send({ error: 'bad request' }),
   });
-  app.addHook('onClose', () => db.close());
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('cross-origin-resource-policy', 'cross-origin');
-  });
-  await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD'] });
-  await app.register(fastifyStatic, { root: layout.uploads, serve: false });
-
-  registerApiRoutes(app, createCatalogueReader(db));
-  registerUploadRoutes(app, layout);
-  const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
-  if (webApp) await registerWebApp(app, webApp);
-
-  app.setNotFoundHandler((request, reply) => {
-    const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
-    if (webApp && isPageRequest && !isCatalogueUrl(request.url)) return sendWebIndex(reply, webApp);
-    return reply.code(404).send({ error: 'not found' });
-  });
+  app.server.maxConnections = MAX_CONNECTIONS;
+  // Set before any plugin registers, so that every route, theirs included, answers through them.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${request.url} failed: ${error.message}`);
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : errorText(status) });
   });
+  app.setNotFoundHandler((request, reply) => {
+    const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
+    const isAppPage = !isCatalogueUrl(request.url) && !isHashedWebPath(request.url);
+    if (webApp && isPageRequest && isAppPage) return sendWebIndex(reply, webApp);
+    return reply.code(404).send({ error: 'not found' });
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cross-origin-resource-policy', 'cross-origin');
+    reply.header('x-content-type-options', 'nosniff');
+  });
   return app;
+}
+
+export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<FastifyInstance> {
+  const layout = dataLayout(dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const lock = lockDataFolder(layout);
+  let db: CatalogueDb | undefined;
+  const release = (): void => {
+    db?.close();
+    lock.release();
+  };
+  try {
+    db = openCheckedCatalogue(layout);
+    for (const folder of [layout.thumbs, layout.categoryImages])
+      mkdirSync(folder, { recursive: true });
+    const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
+    const app = createApp(webApp);
+    app.addHook('onClose', release);
+    await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD'] });
+    await app.register(fastifyStatic, { root: layout.uploads, serve: false });
+
+    registerApiRoutes(app, createCatalogueReader(db));
+    registerUploadRoutes(app, layout);
+    if (webApp) await registerWebApp(app, webApp);
+    return app;
+  } catch (error) {
+    release();
+    throw error;
+  }
 }

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { isRunning } from './processes';
+
 // A leading dot keeps staged files out of the image routes; the pid tells whose they are.
 const PREFIX = '.staged-';
 
@@ -23,15 +25,6 @@ export class StagedFiles {
   async discard(): Promise<void> {
     await Promise.all(this.pending.map(({ temporary }) => rm(temporary, { force: true })));
     this.pending.length = 0;
-  }
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

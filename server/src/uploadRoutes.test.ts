@@ -1,8 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { dataLayout } from './layout';
-import { temporaryFolder } from './testing/testCatalogue';
+import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let folder: { folder: string; remove: () => void };
@@ -13,12 +13,16 @@ beforeAll(async () => {
   folder = temporaryFolder();
   writeFileSync(path.join(folder.folder, 'x'), 'outside');
   const layout = dataLayout(path.join(folder.folder, 'data'));
+  seedCatalogue(layout.dataDir, []);
   mkdirSync(layout.thumbs, { recursive: true });
   mkdirSync(layout.categoryImages, { recursive: true });
   writeFileSync(path.join(layout.uploads, 'sky-1.jpg'), 'full');
   writeFileSync(path.join(layout.thumbs, 'sky-1.jpg'), 'thumb');
   writeFileSync(path.join(layout.categoryImages, 'nature-1.jpg'), 'category');
   writeFileSync(path.join(layout.uploads, '.staged-1-sky'), 'staged');
+  // Plain names that lead outside their folder.
+  symlinkSync('../catalogue.db', path.join(layout.uploads, 'db.jpg'));
+  symlinkSync('../../../x', path.join(layout.thumbs, 'x.jpg'));
   server = await startTestServer({ dataDir: layout.dataDir });
 });
 
@@ -59,6 +63,8 @@ it.each([
   '/upload/.staged-1-sky',
   '/upload/missing.jpg',
   '/upload/a/b/c.jpg',
+  '/upload/db.jpg',
+  '/upload/thumbs/x.jpg',
 ])('answers %s with 404', async (url) => {
   const reply = await server.get(url);
   expect(reply.status).toBe(404);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DataLayout } from './layout';
+import { staysInside } from './realPaths';
 
 // Stored images only ever get plain names, so anything else (separators, dot segments,
 // encoded slashes once decoded, NUL, hidden or temporary files) is simply not there.
@@ -23,7 +24,7 @@ export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): 
   for (const [route, folder] of Object.entries(folders)) {
     app.get<{ Params: { file: string } }>(route, (request, reply) => {
       const { file } = request.params;
-      if (!isServableName(file)) return reply.callNotFound();
+      if (!isServableName(file) || !staysInside(folder, file)) return reply.callNotFound();
       return reply.sendFile(file, folder, IMAGE_CACHING);
     });
   }

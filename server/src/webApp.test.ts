@@ -1,5 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { temporaryFolder } from './testing/testCatalogue';
 import { startTestServer, type TestServer } from './testing/testServer';
@@ -7,13 +8,26 @@ import { startTestServer, type TestServer } from './testing/testServer';
 let folder: { folder: string; remove: () => void };
 let server: TestServer;
 
+const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
+const BUNDLE_TEXT = 'render(); '.repeat(500);
+
 beforeAll(async () => {
   folder = temporaryFolder();
   const webDir = path.join(folder.folder, 'dist');
-  mkdirSync(path.join(webDir, '_expo'), { recursive: true });
-  writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
-  writeFileSync(path.join(webDir, '_expo', 'app.js'), 'run()');
-  writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  const file = (relative: string, content: string | Buffer): void => {
+    mkdirSync(path.dirname(path.join(webDir, relative)), { recursive: true });
+    writeFileSync(path.join(webDir, relative), content);
+  };
+  file('index.html', '<html>app</html>');
+  file('_expo/app.js', 'run()');
+  file('sqlite.wasm', Buffer.from([0, 97, 115, 109]));
+  file(BUNDLE, BUNDLE_TEXT);
+  file('assets/icon.abc123.png', 'png');
+  writeFileSync(path.join(folder.folder, 'secret.js'), 'outside');
+  symlinkSync(
+    path.join(folder.folder, 'secret.js'),
+    path.join(webDir, '_expo', 'static', 'leak.js'),
+  );
   server = await startTestServer({ dataDir: path.join(folder.folder, 'data'), webDir });
 });
 
@@ -36,11 +50,46 @@ it.each([
   expect(reply.headers['cross-origin-embedder-policy']).toBe('require-corp');
 });
 
-it.each(['/api/other', '/api/api.php/x', '/upload/missing.jpg', '/upload/a/b'])(
-  'keeps %s out of the page fallback',
-  async (url) => {
-    const reply = await server.get(url);
-    expect(reply.status).toBe(404);
-    expect(reply.json()).toEqual({ error: 'not found' });
-  },
-);
+it.each([
+  ['/', 'no-cache'],
+  ['/favourites/recent', 'no-cache'],
+  ['/_expo/app.js', 'no-cache'],
+  [BUNDLE, 'public, max-age=31536000, immutable'],
+  ['/assets/icon.abc123.png', 'public, max-age=31536000, immutable'],
+])('serves %s with Cache-Control %s and the security headers', async (url, cacheControl) => {
+  const { headers } = await server.get(url);
+  expect(headers['cache-control']).toBe(cacheControl);
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+  expect(headers['content-security-policy']).toMatch(
+    /script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'/,
+  );
+});
+
+it.each([
+  ['br', zlib.brotliDecompressSync],
+  ['gzip', zlib.gunzipSync],
+  ['identity', (data: Buffer) => data],
+] as const)('sends the bundle encoded as %s when asked', async (encoding, decode) => {
+  const reply = await server.get(BUNDLE, { 'accept-encoding': encoding });
+  expect(reply.status).toBe(200);
+  expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+  expect(reply.headers['content-type']).toMatch(/^application\/javascript/);
+  expect(reply.headers.vary).toMatch(/accept-encoding/i);
+  expect(decode(reply.body).toString()).toBe(BUNDLE_TEXT);
+});
+
+it.each([
+  '/api/other',
+  '/api/api.php/x',
+  '/upload/missing.jpg',
+  '/upload/a/b',
+  '/_expo/static/js/web/index-gone.js',
+  '/assets/gone.png',
+  '/_expo/static/leak.js',
+])('keeps %s out of the page fallback', async (url) => {
+  const reply = await server.get(url);
+  expect(reply.status).toBe(404);
+  expect(reply.json()).toEqual({ error: 'not found' });
+});

@@ -4,32 +4,42 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-// The web app's SQLite runs in a worker with shared memory, which needs cross-origin isolation.
-const ISOLATION_HEADERS = {
-  'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-embedder-policy': 'require-corp',
-} as const;
+import { staysInside } from './realPaths';
+import { compressWebBuild } from './webCompression';
+import { IMMUTABLE, REVALIDATE, isHashedWebPath, setWebAppHeaders } from './webHeaders';
 
 export function hasWebBuild(webDir: string): boolean {
   return existsSync(path.join(webDir, 'index.html'));
 }
 
-/** Serves the exported web app from webDir; call only when hasWebBuild(webDir). */
+/**
+ * Serves the exported web app from webDir; call only when hasWebBuild(webDir). A build made
+ * without compressed copies gets them here, once.
+ */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  await compressWebBuild(webDir).catch((error: Error) => {
+    console.warn(`Serving the web app uncompressed: ${error.message}`);
+  });
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
     decorateReply: false,
     dotfiles: 'deny',
-    setHeaders: (response) => {
-      for (const [name, value] of Object.entries(ISOLATION_HEADERS)) {
-        response.setHeader(name, value);
-      }
+    preCompressed: true,
+    cacheControl: false,
+    // The compressed copies are checked too, since they are what is sent.
+    allowedPath: (pathname, root) =>
+      ['', '.br', '.gz'].every((suffix) => staysInside(root as string, pathname + suffix)),
+    setHeaders: (response, file) => {
+      const url = `/${path.relative(webDir, file).split(path.sep).join('/')}`;
+      setWebAppHeaders(response, isHashedWebPath(url) ? IMMUTABLE : REVALIDATE);
     },
   });
 }
 
 /** Single-page fallback: routes that the app handles itself get its index.html. */
 export function sendWebIndex(reply: FastifyReply, webDir: string): FastifyReply {
-  return reply.headers(ISOLATION_HEADERS).sendFile('index.html', webDir, { maxAge: 0 });
+  if (!staysInside(webDir, 'index.html')) return reply.code(404).send({ error: 'not found' });
+  setWebAppHeaders(reply.raw, REVALIDATE);
+  return reply.sendFile('index.html', webDir, { cacheControl: false });
 }

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,8 +7,9 @@ import sharp from 'sharp';
 import { addToCatalogue, type NewCategory, type NewWallpaper } from '../catalogueWriter';
 import { forEachConcurrently } from '../concurrency';
 import { openCatalogue } from '../database';
+import { lockDataFolder } from '../folderLock';
 import { CATEGORY_IMAGE_SIZE, contentHash, makeThumbnail, slug } from '../imageFiles';
-import { dataLayout } from '../layout';
+import { dataLayout, type DataLayout } from '../layout';
 import { artworkSvg } from './artwork';
 import { DEMO_CATEGORIES, planDemoCatalogue, type PlanOptions } from './demoPlan';
 
@@ -88,43 +89,79 @@ export async function writeDemoCatalogue(
   return { wallpapers: wallpapers.length, categories: categories.length };
 }
 
-async function isMissingOrEmpty(folder: string): Promise<boolean> {
-  try {
-    return (await readdir(folder)).length === 0;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return true;
-    throw error;
-  }
+const TEMPORARY_PREFIX = '.demo-';
+
+type DemoState = 'needed' | 'interrupted' | 'done';
+
+/**
+ * A demo is needed in an empty folder. The database moves into place last, so a leftover
+ * temporary folder without it means a run stopped halfway: what it moved in goes again.
+ */
+async function demoState(layout: DataLayout): Promise<DemoState> {
+  const lockName = path.basename(layout.serverLock);
+  const entries = (await readdir(layout.dataDir)).filter((entry) => entry !== lockName);
+  const leftovers = entries.filter((entry) => entry.startsWith(TEMPORARY_PREFIX));
+  const rest = entries.filter((entry) => !entry.startsWith(TEMPORARY_PREFIX));
+  if (rest.length === 0) return 'needed';
+  const movedSoFar = rest.every((entry) => entry === path.basename(layout.uploads));
+  return leftovers.length > 0 && movedSoFar ? 'interrupted' : 'done';
+}
+
+async function removeEntries(folder: string, entries: readonly string[]): Promise<void> {
+  for (const entry of entries) await rm(path.join(folder, entry), { recursive: true, force: true });
+}
+
+async function removeLeftovers(dataDir: string): Promise<void> {
+  const entries = await readdir(dataDir);
+  await removeEntries(
+    dataDir,
+    entries.filter((entry) => entry.startsWith(TEMPORARY_PREFIX)),
+  );
+}
+
+/** Moves the built catalogue into dataDir, the database last. */
+async function moveIntoPlace(temporary: string, layout: DataLayout): Promise<void> {
+  const database = path.basename(layout.database);
+  const entries = await readdir(temporary);
+  const order = [...entries.filter((entry) => entry !== database), database];
+  for (const entry of order)
+    await rename(path.join(temporary, entry), path.join(layout.dataDir, entry));
+  await rm(temporary, { recursive: true, force: true });
 }
 
 /**
  * Generates the demo catalogue when dataDir is missing or empty. It is built in a temporary
- * folder beside dataDir and renamed into place, so an interrupted run never leaves half a
- * catalogue; what such a run left behind is removed the next time.
- * Returns the summary, or null when dataDir already held something.
+ * folder inside dataDir (which may be a mount point that cannot be replaced) and its contents
+ * are moved into place, so an interrupted run never leaves half a catalogue; what such a run
+ * left behind is removed the next time. Holds the data folder's server lock meanwhile.
+ * Returns the summary, or null when dataDir already held a catalogue.
  */
 export async function ensureDemoCatalogue(
   dataDir: string,
   options: DemoOptions,
 ): Promise<DemoSummary | null> {
-  if (!(await isMissingOrEmpty(dataDir))) return null;
-  const parent = path.dirname(dataDir);
-  const prefix = `.${path.basename(dataDir)}.demo-`;
-  await mkdir(parent, { recursive: true });
-  for (const entry of await readdir(parent)) {
-    if (entry.startsWith(prefix))
-      await rm(path.join(parent, entry), { recursive: true, force: true });
-  }
-  const temporary = await mkdtemp(path.join(parent, prefix));
+  const layout = dataLayout(dataDir);
+  await mkdir(dataDir, { recursive: true });
+  const lock = lockDataFolder(layout);
   try {
-    const summary = await writeDemoCatalogue(temporary, options);
-    await rmdir(dataDir).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'ENOENT') throw error;
-    });
-    await rename(temporary, dataDir);
-    return summary;
-  } catch (error) {
-    await rm(temporary, { recursive: true, force: true });
-    throw error;
+    const state = await demoState(layout);
+    if (state === 'done') {
+      await removeLeftovers(dataDir);
+      return null;
+    }
+    if (state === 'interrupted') await removeEntries(dataDir, [path.basename(layout.uploads)]);
+    await removeLeftovers(dataDir);
+    const temporary = await mkdtemp(path.join(dataDir, TEMPORARY_PREFIX));
+    try {
+      const summary = await writeDemoCatalogue(temporary, options);
+      await moveIntoPlace(temporary, layout);
+      return summary;
+    } catch (error) {
+      // The first failure is the one to report, not one from tidying up after it.
+      await rm(temporary, { recursive: true, force: true }).catch(() => undefined);
+      throw error;
+    }
+  } finally {
+    lock.release();
   }
 }

@@ -1,0 +1,21 @@
+import { realpathSync } from 'node:fs';
+import path from 'node:path';
+
+function isWithin(file: string, folder: string): boolean {
+  const relative = path.relative(folder, file);
+  return relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative);
+}
+
+/**
+ * False when following links from folder/name leads outside folder, so a link such as
+ * upload/db.jpg -> ../catalogue.db is never served. A missing file counts as inside: it is a 404.
+ */
+export function staysInside(folder: string, name: string): boolean {
+  try {
+    return isWithin(realpathSync(path.join(folder, name)), realpathSync(folder));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return true;
+    throw error;
+  }
+}
