@@ -34,14 +34,16 @@ export const Main = observer(function Main() {
   if (failure) return <StartFailure message={failure} />;
   if (!app) return <View style={styles.blank} />;
   // A font that fails to load falls back to the system face rather than blocking the start.
-  const ready = startScreenDone && (fontsLoaded || fontError !== null);
+  const fontsReady = fontsLoaded || fontError !== null;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppContext.Provider value={app.services}>
-          {ready ? (
-            <AppFrame offlineAtStart={app.offlineAtStart} />
-          ) : (
+          {/* Drawn under the start screen, so the feed's first frame is ready when it ends. */}
+          {fontsReady ? (
+            <AppFrame offlineAtStart={app.offlineAtStart} started={startScreenDone} />
+          ) : null}
+          {startScreenDone ? null : (
             <StartScreen
               darkMode={app.services.controller.darkMode.value}
               onDone={finishStartScreen}
@@ -54,11 +56,17 @@ export const Main = observer(function Main() {
 });
 
 /** On a wide browser window the phone app keeps a phone's width. */
-function AppFrame({ offlineAtStart }: { offlineAtStart: Promise<boolean> }) {
+function AppFrame({
+  offlineAtStart,
+  started,
+}: {
+  offlineAtStart: Promise<boolean>;
+  started: boolean;
+}) {
   return (
-    <View style={styles.outer}>
+    <View style={styles.outer} aria-hidden={!started}>
       <View style={styles.frame}>
-        <RootApp offlineAtStart={offlineAtStart} />
+        <RootApp offlineAtStart={offlineAtStart} started={started} />
       </View>
     </View>
   );

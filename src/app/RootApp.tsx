@@ -48,10 +48,12 @@ const darkTheme: Theme = {
 interface Props {
   /** The check begun at start; the root shows its outcome and runs later checks itself. */
   offlineAtStart: Promise<boolean>;
+  /** False while the start screen still covers the root: it draws, but starts nothing yet. */
+  started: boolean;
 }
 
 /** The themed application: reports the first connection check, hosts the pages. */
-export const RootApp = observer(function RootApp({ offlineAtStart }: Props) {
+export const RootApp = observer(function RootApp({ offlineAtStart, started }: Props) {
   const { platform, controller, settings, preferences } = useApp();
   const [offline, setOffline] = useState(false);
 
@@ -70,6 +72,7 @@ export const RootApp = observer(function RootApp({ offlineAtStart }: Props) {
   const [appOpen] = useState(() => new AppOpenAdState(platform.ads, settings.adAppOpenId));
 
   useEffect(() => {
+    if (!started) return;
     appOpen.loadAppOpenAd();
     const unsubscribe = platform.foregroundEvents.subscribe((event) => {
       debugLog(event);
@@ -84,18 +87,17 @@ export const RootApp = observer(function RootApp({ offlineAtStart }: Props) {
       mounted = false;
       unsubscribe();
     };
-  }, [platform, offlineAtStart, appOpen]);
+  }, [started, platform, offlineAtStart, appOpen]);
 
-  useEffect(
-    () =>
-      startReviewPrompter({
-        preferences,
-        foregroundEvents: platform.foregroundEvents,
-        storeReview,
-        now: Date.now,
-      }),
-    [platform, preferences],
-  );
+  useEffect(() => {
+    if (!started) return;
+    return startReviewPrompter({
+      preferences,
+      foregroundEvents: platform.foregroundEvents,
+      storeReview,
+      now: Date.now,
+    });
+  }, [started, platform, preferences]);
 
   const dark = controller.darkMode.value;
   return (

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
 export const START_SCREEN_MS = 1000;
 
@@ -8,10 +8,18 @@ interface Props {
   onDone: () => void;
 }
 
-/** The one-second start screen: the splash artwork and a spinner. */
+/**
+ * In a browser the second counts from navigation, so that loading the script takes up part of it
+ * rather than delaying it.
+ */
+function remainingMs(): number {
+  return Platform.OS === 'web' ? Math.max(0, START_SCREEN_MS - performance.now()) : START_SCREEN_MS;
+}
+
+/** The one-second start screen, drawn over the root: the splash artwork and a spinner. */
 export function StartScreen({ darkMode, onDone }: Props) {
   useEffect(() => {
-    const timer = setTimeout(onDone, START_SCREEN_MS);
+    const timer = setTimeout(onDone, remainingMs());
     return () => clearTimeout(timer);
   }, [onDone]);
   return (
@@ -30,7 +38,7 @@ export function StartScreen({ darkMode, onDone }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   spinner: { position: 'absolute', left: 0, right: 0, bottom: '18%', alignItems: 'center' },
 });
