@@ -15,7 +15,15 @@ import { paletteFor } from '../theme/palette';
 import { FONTS } from '../theme/typography';
 
 const pageOrigin = Platform.OS === 'web' ? globalThis.location?.origin : undefined;
-const starting = startApp(devicePlatform(), buildEnv, pageOrigin);
+let endStartScreen = () => {};
+// In a browser the database engine is a large download the first screen does not need.
+const databaseWait =
+  Platform.OS === 'web'
+    ? new Promise<void>((resolve) => {
+        endStartScreen = resolve;
+      })
+    : undefined;
+const starting = startApp(devicePlatform(), buildEnv, pageOrigin, databaseWait);
 
 /** The outer application: the start-up steps, the start screen, then the root. */
 export const Main = observer(function Main() {
@@ -23,7 +31,10 @@ export const Main = observer(function Main() {
   const [failure, setFailure] = useState<string>();
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const [startScreenDone, setStartScreenDone] = useState(false);
-  const finishStartScreen = useCallback(() => setStartScreenDone(true), []);
+  const finishStartScreen = useCallback(() => {
+    setStartScreenDone(true);
+    endStartScreen();
+  }, []);
 
   useEffect(() => {
     starting.then(setApp, (error: unknown) =>

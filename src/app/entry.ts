@@ -16,11 +16,15 @@ export interface StartedApp {
   offlineAtStart: Promise<boolean>;
 }
 
-/** The start-up order, up to the first view; the views take over from what it returns. */
+/**
+ * The start-up order, up to the first view; the views take over from what it returns. The
+ * favourites database opens once `databaseWait` resolves; its operations wait for it either way.
+ */
 export async function startApp(
   platform: Platform,
   env: SettingsEnv,
   pageOrigin?: string,
+  databaseWait: Promise<void> = Promise.resolve(),
 ): Promise<StartedApp> {
   const settings = readSettings(env, pageOrigin);
   const preferences = await platform.preferences();
@@ -43,7 +47,7 @@ export async function startApp(
   });
   await initialiseAds(platform.ads);
   setUpPush(push, settings.pushAppId);
-  controller.openDatabase();
+  void databaseWait.then(() => controller.openDatabase());
   return {
     services: {
       platform,
