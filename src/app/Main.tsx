@@ -75,7 +75,7 @@ function AppFrame({
   started: boolean;
 }) {
   return (
-    <View style={styles.outer} aria-hidden={!started}>
+    <View style={styles.outer}>
       <View style={styles.frame}>
         <RootApp offlineAtStart={offlineAtStart} started={started} />
       </View>
