@@ -13,25 +13,23 @@ import { AppOpenAdState } from '../services/appOpenAd';
 import { startReviewPrompter } from '../services/review';
 import { storeReview } from '../platform/storeReview';
 import { NavigationShell } from '../shell/NavigationShell';
-import { ThemeColourPicker } from '../shell/ThemeColourPicker';
-import { FullImageView } from '../viewer/FullImageView';
-import { HomeScreenPreview } from '../viewer/previews/HomeScreenPreview';
-import { LockScreenPreview } from '../viewer/previews/LockScreenPreview';
-import { WallpaperViewer } from '../viewer/WallpaperViewer';
 import { useApp } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
+import {
+  ColourPickerPage,
+  FullImagePage,
+  HomePreviewPage,
+  LockPreviewPage,
+  preloadLaterPages,
+  ViewerPage,
+} from './laterPages';
 import { NoInternetDialog } from './NoInternetDialog';
 import type { RootRoutes } from '../navigation/routes';
 import { SnackHost } from './SnackHost';
 import { checkConnectivity } from './startup';
 import { argbToCss, DARK_PALETTE, DARK_SCHEME } from '../theme/palette';
-import { withFonts } from '../theme/FontGate';
-import { LOCK_SCREEN_FONTS, VIEWER_FONTS } from '../theme/typography';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
-
-const ViewerPage = withFonts(WallpaperViewer, VIEWER_FONTS);
-const LockPreviewPage = withFonts(LockScreenPreview, LOCK_SCREEN_FONTS);
 
 const darkTheme: Theme = {
   ...DarkTheme,
@@ -83,6 +81,7 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
       if (mounted && offline) setOffline(true);
     });
     void platform.appInfo.packageInfo();
+    preloadLaterPages();
     return () => {
       mounted = false;
       unsubscribe();
@@ -112,9 +111,9 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
         <Stack.Screen name="Collections" component={CollectionsPage} />
         <Stack.Screen name="Category" component={CategoryPage} />
         <Stack.Screen name="Favourites" component={FavouritesPage} />
-        <Stack.Screen name="ThemeColourPicker" component={ThemeColourPicker} />
-        <Stack.Screen name="FullImage" component={FullImageView} options={{ animation: 'fade' }} />
-        <Stack.Screen name="HomePreview" component={HomeScreenPreview} />
+        <Stack.Screen name="ThemeColourPicker" component={ColourPickerPage} />
+        <Stack.Screen name="FullImage" component={FullImagePage} options={{ animation: 'fade' }} />
+        <Stack.Screen name="HomePreview" component={HomePreviewPage} />
         <Stack.Screen name="LockPreview" component={LockPreviewPage} />
       </Stack.Navigator>
       <NoInternetDialog

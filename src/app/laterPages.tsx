@@ -1,0 +1,49 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { withFonts } from '../theme/FontGate';
+import { LOCK_SCREEN_FONTS, VIEWER_FONTS } from '../theme/typography';
+
+const preloads: (() => unknown)[] = [];
+
+/**
+ * A page whose code comes in its own chunk, so the first screen need not download it; the chunk
+ * is fetched by `preloadLaterPages` or, failing that, when the page first opens.
+ */
+function laterPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () => (loading ??= load().then((Page) => ({ default: Page })));
+  preloads.push(preload);
+  const Page = lazy(preload);
+  function LaterPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return LaterPage;
+}
+
+/** Fetches every later page's code now, so none waits for the network when it opens. */
+export function preloadLaterPages(): void {
+  for (const preload of preloads) void preload();
+}
+
+export const ViewerPage = laterPage(async () =>
+  withFonts((await import('../viewer/WallpaperViewer')).WallpaperViewer, VIEWER_FONTS),
+);
+export const LockPreviewPage = laterPage(async () =>
+  withFonts(
+    (await import('../viewer/previews/LockScreenPreview')).LockScreenPreview,
+    LOCK_SCREEN_FONTS,
+  ),
+);
+export const HomePreviewPage = laterPage(
+  async () => (await import('../viewer/previews/HomeScreenPreview')).HomeScreenPreview,
+);
+export const FullImagePage = laterPage(
+  async () => (await import('../viewer/FullImageView')).FullImageView,
+);
+export const ColourPickerPage = laterPage(
+  async () => (await import('../shell/ThemeColourPicker')).ThemeColourPicker,
+);
