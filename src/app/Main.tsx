@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,7 +23,15 @@ const databaseWait =
         endStartScreen = resolve;
       })
     : undefined;
-const starting = startApp(devicePlatform(), buildEnv, pageOrigin, databaseWait);
+const FRAME_MAX_WIDTH = 520;
+const { width, height } = Dimensions.get('window');
+const starting = startApp(
+  devicePlatform(),
+  buildEnv,
+  pageOrigin,
+  { width: Platform.OS === 'web' ? Math.min(width, FRAME_MAX_WIDTH) : width, height },
+  databaseWait,
+);
 
 /** The outer application: the start-up steps, the start screen, then the root. */
 export const Main = observer(function Main() {
@@ -98,7 +106,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
   outer: { flex: 1, alignItems: 'center', backgroundColor: '#0E0E12' },
-  frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 520 : undefined },
+  frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? FRAME_MAX_WIDTH : undefined },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   failureTitle: { fontSize: 18, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { CategoryPage } from '../browse/CategoryPage';
 import { CollectionsPage } from '../browse/CollectionsPage';
@@ -52,8 +53,9 @@ interface Props {
 
 /** The themed application: reports the first connection check, hosts the pages. */
 export const RootApp = observer(function RootApp({ offlineAtStart, started }: Props) {
-  const { platform, controller, settings, preferences } = useApp();
+  const { platform, controller, settings, preferences, columns } = useApp();
   const [offline, setOffline] = useState(false);
+  const { width, height } = useWindowDimensions();
 
   const check = useCallback(
     () =>
@@ -62,9 +64,10 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
         controller,
         base: settings.catalogueUrl,
         imageCache: platform.imageCache,
+        firstScreen: { width, height, columns: columns.columnCount.value },
         showNoInternetDialog: () => setOffline(true),
       }),
-    [platform, controller, settings],
+    [platform, controller, settings, width, height, columns],
   );
 
   const [appOpen] = useState(() => new AppOpenAdState(platform.ads, settings.adAppOpenId));

@@ -10,6 +10,12 @@ import { registry } from '../lib/registry';
 import { readSettings, type SettingsEnv } from '../lib/settings';
 import { checkConnectivityAtStart } from './startup';
 
+/** The window the app opens in, so the preload fetches only the thumbnails it will show. */
+export interface StartWindow {
+  width: number;
+  height: number;
+}
+
 export interface StartedApp {
   services: AppServices;
   /** The first connectivity check, begun before any view: true when there is no connection. */
@@ -23,7 +29,8 @@ export interface StartedApp {
 export async function startApp(
   platform: Platform,
   env: SettingsEnv,
-  pageOrigin?: string,
+  pageOrigin: string | undefined,
+  window: StartWindow,
   databaseWait: Promise<void> = Promise.resolve(),
 ): Promise<StartedApp> {
   const settings = readSettings(env, pageOrigin);
@@ -38,12 +45,14 @@ export async function startApp(
     }),
   );
   applyStoredDarkMode(controller, preferences);
+  const columns = columnController(preferences);
   // Checked and preloaded now rather than after the start screen, so the feeds are ready when it ends.
   const offlineAtStart = checkConnectivityAtStart({
     connectivity: platform.connectivity,
     controller,
     base: settings.catalogueUrl,
     imageCache: platform.imageCache,
+    firstScreen: { ...window, columns: columns.columnCount.value },
   });
   await initialiseAds(platform.ads);
   setUpPush(push, settings.pushAppId);
@@ -54,7 +63,7 @@ export async function startApp(
       settings,
       preferences,
       controller,
-      columns: columnController(preferences),
+      columns,
     },
     offlineAtStart,
   };

@@ -3,7 +3,7 @@ import { testController } from '../catalogue/testing/testController';
 import type { ConnectionKind } from '../platform/connectivity';
 import { recordingImageCache } from '../platform/testing/fakePlatform';
 import { startLoopbackServer } from '../platform/testing/loopbackServer';
-import { checkConnectivity, checkConnectivityAtStart, FIRST_SCREEN_TILES } from './startup';
+import { checkConnectivity, checkConnectivityAtStart } from './startup';
 
 const PRELOAD = [
   '?action=get_category',
@@ -12,8 +12,12 @@ const PRELOAD = [
   '?action=get_recent&offset=0',
 ];
 
-const LATEST = Array.from({ length: FIRST_SCREEN_TILES + 2 }, (_, i) => ({
+// A phone screen in two columns shows three rows of portrait tiles.
+const FIRST_SCREEN = { width: 412, height: 915, columns: 2 };
+const FIRST_SCREEN_TILES = 6;
+const LATEST = Array.from({ length: 30 }, (_, i) => ({
   image_upload: `${i}.jpg`,
+  image_resolution: '1080 x 2340',
 }));
 
 async function startUp(kind: ConnectionKind) {
@@ -26,7 +30,12 @@ async function startUp(kind: ConnectionKind) {
   const operations = ['fetchLatest', 'fetchPopular', 'fetchFeatured', 'fetchCategories'] as const;
   const started = operations.map((name) => jest.spyOn(controller, name));
   const imageCache = recordingImageCache();
-  const check = { connectivity: { connectionKind: async () => kind }, controller, imageCache };
+  const check = {
+    connectivity: { connectionKind: async () => kind },
+    controller,
+    imageCache,
+    firstScreen: FIRST_SCREEN,
+  };
   // Let the replies land before the server goes, so nothing is logged after the test.
   const settle = () =>
     Promise.allSettled(replies.flatMap((spy) => spy.mock.results.map((r) => r.value)));

@@ -3,24 +3,28 @@ import { categoriesUrl, featuredUrl, latestUrl, popularUrl, thumbnailUrl } from 
 import type { Connectivity } from '../platform/connectivity';
 import type { ImageCache } from '../platform/imageCache';
 import { debugLog } from '../lib/debugLog';
-
-/** About one phone screen of the Latest grid. */
-export const FIRST_SCREEN_TILES = 12;
+import { tilesInFirstScreen, type GridScreen } from '../browse/tileShape';
 
 export interface Preload {
   controller: CatalogueController;
   base: string;
   imageCache: ImageCache;
+  /** The screen the Latest grid opens on: only the tiles it shows are prefetched. */
+  firstScreen: GridScreen;
 }
 
 /**
  * Starts the first page of every feed and the category list, and once the Latest page is there
  * its first screen of thumbnails; returns at once.
  */
-export function preloadCatalogue({ controller, base, imageCache }: Preload): void {
+export function preloadCatalogue({ controller, base, imageCache, firstScreen }: Preload): void {
   void controller.fetchLatest(latestUrl(base, controller.latestOffset.value)).then((latest) => {
+    const shown = tilesInFirstScreen(
+      latest.value.map((wallpaper) => wallpaper.imageResolution),
+      firstScreen,
+    );
     const thumbnails = latest.value
-      .slice(0, FIRST_SCREEN_TILES)
+      .slice(0, shown)
       .map((wallpaper) => thumbnailUrl(base, wallpaper.imageUpload))
       .filter((url) => url !== null);
     if (thumbnails.length > 0) imageCache.prefetch(thumbnails);
