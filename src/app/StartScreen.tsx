@@ -28,6 +28,7 @@ export function StartScreen({ darkMode, onDone }: Props) {
         source={require('../../assets/splash.jpg')}
         resizeMode="cover"
         style={styles.fill}
+        imageStyle={styles.cover}
       >
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={darkMode ? 'rgba(0, 0, 0, 0.867)' : '#FFFFFF'} />
@@ -40,5 +41,7 @@ export function StartScreen({ darkMode, onDone }: Props) {
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  // Without a size of its own the browser's image takes the file's pixel size and overflows.
+  cover: { width: '100%', height: '100%' },
   spinner: { position: 'absolute', left: 0, right: 0, bottom: '18%', alignItems: 'center' },
 });
