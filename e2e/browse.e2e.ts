@@ -54,10 +54,29 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
   });
+  // The start screen may last only a moment on a busy machine, so the page measures it itself.
+  await page.addInitScript(() => {
+    const splash = { widest: 0 };
+    Object.assign(window, { splash });
+    const measure = () => {
+      const start = document.querySelector('[data-testid="start-screen"]');
+      for (const element of start?.querySelectorAll('*') ?? []) {
+        splash.widest = Math.max(splash.widest, element.getBoundingClientRect().width);
+      }
+      if (performance.now() < 10000) requestAnimationFrame(measure);
+    };
+    requestAnimationFrame(measure);
+  });
   await page.goto(base());
   await page.getByTestId('start-screen').waitFor({ timeout: 30000 });
 
   await waitForHome(page);
+  // The splash covers the screen at the screen's size, not at the file's 1080 pixels.
+  const splashWidth = await page.evaluate(
+    () => (window as unknown as { splash: { widest: number } }).splash.widest,
+  );
+  expect(splashWidth).toBeGreaterThan(0);
+  expect(splashWidth).toBeLessThanOrEqual(page.viewportSize()!.width);
   await page.getByText('Tavrin Wallpapers', { exact: true }).waitFor();
   for (const tab of ['Latest', 'Trending', 'Featured']) {
     await page.getByRole('tab', { name: tab }).waitFor();
