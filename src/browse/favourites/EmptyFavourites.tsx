@@ -1,25 +1,20 @@
-import LottieView from 'lottie-react-native';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { jakarta } from '../../theme/typography';
-import { prepareLottieRenderer } from './lottiePlayer';
 
-prepareLottieRenderer();
+// The animation player is large and only this empty state uses it, so it comes in its own chunk.
+const EmptyAnimation = lazy(() => import('./EmptyAnimation'));
 
-const ANIMATION = require('../../../assets/empty.json');
 const ANIMATION_SIZE = { width: 250, height: 250 };
 
 /** What the favourites page shows while there are none: a looping animation and "Nothing...". */
 export function EmptyFavourites({ textColor }: { textColor: string }) {
   return (
     <View style={styles.centre} testID="favourites-empty">
-      <LottieView
-        source={ANIMATION}
-        autoPlay
-        loop
-        style={ANIMATION_SIZE}
-        webStyle={ANIMATION_SIZE}
-      />
+      <Suspense fallback={<View style={ANIMATION_SIZE} />}>
+        <EmptyAnimation size={ANIMATION_SIZE} />
+      </Suspense>
       <Text style={[styles.text, { color: textColor }]}>Nothing...</Text>
     </View>
   );
