@@ -52,17 +52,27 @@ async function storeFavourites(worker: Worker, items: CatalogueItem[]): Promise<
   const insert =
     'INSERT INTO cars(imageID, url, categoryName, category_image, imageName, imageTags, ' +
     `imageResolution, imageSize) VALUES (${rows.join('), (')})`;
-  await askWorker(worker, 'open', {
-    nativeDatabaseId: JOURNEY_ID,
-    databasePath: FAVOURITES_PATH,
-    options: {},
-  });
-  // The app creates the table when it first opens the file; until then, ask again shortly.
+  // The worker sets up its storage on the app's first open, which may still be under way (it
+  // refuses a second open meanwhile), and the app creates the table then: until both are done,
+  // ask again shortly.
+  await untilReady('Invalid VFS state', () =>
+    askWorker(worker, 'open', {
+      nativeDatabaseId: JOURNEY_ID,
+      databasePath: FAVOURITES_PATH,
+      options: {},
+    }),
+  );
+  await untilReady('no such table', () =>
+    askWorker(worker, 'exec', { nativeDatabaseId: JOURNEY_ID, source: insert }),
+  );
+}
+
+async function untilReady(notYet: string, ask: () => Promise<void>): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await askWorker(worker, 'exec', { nativeDatabaseId: JOURNEY_ID, source: insert });
+      return await ask();
     } catch (error) {
-      if (attempt === 100 || !String(error).includes('no such table')) throw error;
+      if (attempt === 100 || !String(error).includes(notYet)) throw error;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
