@@ -3,9 +3,8 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
 import { bareFirstPage } from './support/bareNetwork';
-import { startBenchServer, WEB_DIR, type BenchServer } from './support/benchServer';
+import { measureRepeatedly, WEB_DIR, type BenchServer } from './support/benchServer';
 import { coldLoad } from './support/coldLoad';
 import { figure, type BenchSuite, type Figure } from './support/figures';
 import { sum, TRANSFER_KINDS, type Transfer } from './support/transfers';
@@ -39,15 +38,7 @@ async function measureRun(browser: Browser, server: BenchServer): Promise<Run> {
 
 async function run(): Promise<Figure[]> {
   const bundle = await mainBundle();
-  const server = await startBenchServer();
-  const browser = await launchBrowser();
-  const runs: Run[] = [];
-  try {
-    for (let n = 0; n < RUNS; n++) runs.push(await measureRun(browser, server));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const runs = await measureRepeatedly(RUNS, measureRun);
 
   const bytes = (transfers: readonly Transfer[]) => sum(transfers.map((t) => t.bytes));
   const bundleOnWire = runs.map((r) => {

@@ -1,6 +1,5 @@
-import { launchBrowser } from '../e2e/support/browser';
 import { bareFirstPage } from './support/bareNetwork';
-import { startBenchServer } from './support/benchServer';
+import { measureRepeatedly } from './support/benchServer';
 import { coldLoad } from './support/coldLoad';
 import { figure, type BenchSuite, type Figure } from './support/figures';
 import { START_SCREEN_MS } from './support/firstThumbnail';
@@ -9,20 +8,13 @@ const GROUP = 'First paint';
 const RUNS = 5;
 
 async function run(): Promise<Figure[]> {
-  const server = await startBenchServer();
-  const browser = await launchBrowser();
-  const painted: number[] = [];
-  const bare: number[] = [];
-  try {
-    // Alternating, so both see the machine in the same state.
-    for (let n = 0; n < RUNS; n++) {
-      painted.push((await coldLoad(browser, server)).firstThumbnailAt);
-      bare.push((await bareFirstPage(browser, server.baseUrl)).ms);
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  // Alternating, so both see the machine in the same state.
+  const runs = await measureRepeatedly(RUNS, async (browser, server) => ({
+    painted: (await coldLoad(browser, server)).firstThumbnailAt,
+    bare: (await bareFirstPage(browser, server.baseUrl)).ms,
+  }));
+  const painted = runs.map((r) => r.painted);
+  const bare = runs.map((r) => r.bare);
   return [
     figure(GROUP, 'first thumbnail painted, from navigation', 'ms', painted),
     figure(

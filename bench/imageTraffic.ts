@@ -1,9 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
 import { gridScroller, nextFrames, scrollBy } from '../e2e/support/feedGrid';
 import { benchPhonePage } from './support/benchPage';
-import { startBenchServer, type BenchServer } from './support/benchServer';
+import { measureRepeatedly, type BenchServer } from './support/benchServer';
 import { figure, type BenchSuite, type Figure } from './support/figures';
 
 const GROUP = 'Image traffic';
@@ -111,15 +110,7 @@ async function measureRun(browser: Browser, server: BenchServer): Promise<Run> {
 }
 
 async function run(): Promise<Figure[]> {
-  const server = await startBenchServer();
-  const browser = await launchBrowser();
-  const runs: Run[] = [];
-  try {
-    for (let n = 0; n < RUNS; n++) runs.push(await measureRun(browser, server));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const runs = await measureRepeatedly(RUNS, measureRun);
   const of = (key: keyof Run) => runs.map((r) => r[key]);
   return [
     figure(

@@ -2,16 +2,10 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { benchPhonePage } from './support/benchPage';
-import { gridScroller, scrollGridToEnd } from '../e2e/support/feedGrid';
+import { animationsDone, gridScroller, scrollGridToEnd } from '../e2e/support/feedGrid';
 import { PLAIN_GRID_PAGE, startBenchServer, type BenchServer } from './support/benchServer';
 import { figure, type BenchSuite, type Figure } from './support/figures';
-import {
-  animationsDone,
-  domNodes,
-  heapAfterGc,
-  metricsSession,
-  scrollFrameP95,
-} from './support/pageMetrics';
+import { domNodes, heapAfterGc, metricsSession, scrollFrameP95 } from './support/pageMetrics';
 
 const GROUP = 'Long feeds';
 const RUNS = 3;

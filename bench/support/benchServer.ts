@@ -1,10 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { createCatalogueReader } from '../../server/src/catalogueReader';
 import { openCatalogue } from '../../server/src/database';
 import { dataLayout } from '../../server/src/layout';
 import { buildServer } from '../../server/src/server';
+import { launchBrowser } from '../../e2e/support/browser';
 import { benchCatalogue } from './catalogue';
 import { plainGridPage } from './plainGrid';
 
@@ -65,4 +68,21 @@ export async function startBenchServer(): Promise<BenchServer> {
     },
     close: () => server.close(),
   };
+}
+
+/** Measures `runs` times, one after another, with one bench server and one browser for all. */
+export async function measureRepeatedly<T>(
+  runs: number,
+  measure: (browser: Browser, server: BenchServer) => Promise<T>,
+): Promise<T[]> {
+  const server = await startBenchServer();
+  const browser = await launchBrowser();
+  const results: T[] = [];
+  try {
+    for (let n = 0; n < runs; n++) results.push(await measure(browser, server));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return results;
 }

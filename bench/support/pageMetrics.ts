@@ -23,18 +23,6 @@ export async function metricsSession(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Resolves once every animation that ends (fades, not spinners) has ended. */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
-
 const SCROLL_FRAMES = 150;
 const SCROLL_PER_FRAME = 60;
 

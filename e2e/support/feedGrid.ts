@@ -101,10 +101,8 @@ export function foreignTileImages(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits until the thumbnails on screen have loaded and faded in, so a screenshot shows them. */
-export async function thumbnailsShown(page: Page): Promise<void> {
-  await page.getByTestId('tile-thumbnail').first().waitFor();
-  await page.waitForLoadState('networkidle');
+/** Resolves once every animation that ends (fades, not spinners) has ended. */
+export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -113,4 +111,11 @@ export async function thumbnailsShown(page: Page): Promise<void> {
         .map((a) => a.finished),
     ),
   );
+}
+
+/** Waits until the thumbnails on screen have loaded and faded in, so a screenshot shows them. */
+export async function thumbnailsShown(page: Page): Promise<void> {
+  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await animationsDone(page);
 }
