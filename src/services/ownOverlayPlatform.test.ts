@@ -88,7 +88,7 @@ async function runningApp() {
   await fillAdRequests();
 
   let interstitial: ScriptedAd | undefined;
-  const steps: Record<string, (step: Step) => Promise<unknown> | void> = {
+  const steps: Record<string, () => Promise<unknown> | void> = {
     background: () => listeners.forEach((listener) => listener(ANDROID_STATES.background)),
     active: () => listeners.forEach((listener) => listener(ANDROID_STATES.active)),
     'open share': () => void platform.fileShare.shareFile('file:///cache/a.jpg', 'text'),
@@ -113,10 +113,11 @@ async function runningApp() {
   };
 
   async function run(step: Step) {
-    const [verb, rest] = [step.slice(0, step.indexOf(' ')), step.slice(step.indexOf(' ') + 1)];
-    if (verb === 'wait') time += Number(rest);
-    else if (verb === 'close' && closers.has(rest as Overlay)) closers.get(rest as Overlay)!();
-    else await steps[step]!(step);
+    const wait = /^wait (\d+)$/.exec(step);
+    const close = closers.get(step.replace(/^close /, '') as Overlay);
+    if (wait) time += Number(wait[1]);
+    else if (step.startsWith('close ') && close) close();
+    else await steps[step]!();
     // Let the settled promises' callbacks run, as the next native event would find them done.
     await new Promise((resolve) => setImmediate(resolve));
     await fillAdRequests();
