@@ -13,6 +13,7 @@ import { openCatalogue, type CatalogueDb } from './database';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
+import { usageRoutes } from './usage/usageRoutes';
 import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
 import { isHashedWebPath } from './webHeaders';
 
@@ -20,6 +21,8 @@ export interface ServerOptions {
   dataDir: string;
   /** The exported web app; served at / when it holds an index.html. */
   webDir?: string;
+  /** Counting the app's usage events; on unless told. */
+  countEvents?: boolean;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -81,7 +84,11 @@ function createApp(webApp: string | undefined): FastifyInstance {
   return app;
 }
 
-export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({
+  dataDir,
+  webDir,
+  countEvents = true,
+}: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
   const lock = lockDataFolder(layout);
@@ -97,8 +104,9 @@ export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<F
     const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
     const app = createApp(webApp);
     app.addHook('onClose', release);
-    await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD'] });
+    await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
     await app.register(fastifyStatic, { root: layout.uploads, serve: false });
+    await app.register(usageRoutes, { database: layout.database, countEvents });
 
     registerApiRoutes(app, createCatalogueReader(db));
     registerUploadRoutes(app, layout);

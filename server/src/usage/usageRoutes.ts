@@ -1,0 +1,58 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { openCatalogue } from '../database';
+import { FLUSH_EVERY_MS, UsageCounter } from './usageCounter';
+import { MOST_EVENT_BYTES, parseEvents } from './usageEvents';
+import { createUsageStore } from './usageStore';
+
+export interface UsageRouteOptions {
+  database: string;
+  /** When false the endpoint answers 204 and counts nothing. */
+  countEvents: boolean;
+  now?: () => number;
+}
+
+function logFailure(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    console.error(`Usage counts not written, kept for the next try: ${(error as Error).message}`);
+  }
+}
+
+/** `POST /api/events`: the app's views, downloads and applies, counted into Trending. */
+export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, options) => {
+  if (!options.countEvents) {
+    app.post('/api/events', { bodyLimit: MOST_EVENT_BYTES }, (_request, reply) =>
+      reply.code(204).send(),
+    );
+    return;
+  }
+  // A connection of its own, so that the API's reader sees each flush as a change.
+  const db = openCatalogue(options.database);
+  const counter = new UsageCounter(createUsageStore(db), options.now);
+  const timer = setInterval(() => logFailure(() => counter.flush()), FLUSH_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', () => {
+    clearInterval(timer);
+    // Positions wait for the next start; the counts must not.
+    logFailure(() => counter.writeCounts());
+    db.close();
+  });
+
+  app.post('/api/events', {
+    bodyLimit: MOST_EVENT_BYTES,
+    // Before the body is read, so that malformed requests count against the limit too.
+    onRequest: async (request, reply) => {
+      if (!counter.allowRequest(request.ip)) {
+        await reply.code(429).send({ error: 'too many requests' });
+      }
+    },
+    handler: (request, reply) => {
+      const parsed = parseEvents(request.body);
+      if (!parsed.ok) return reply.code(parsed.status).send({ error: parsed.error });
+      counter.record(request.ip, parsed.events);
+      return reply.code(204).send();
+    },
+  });
+};

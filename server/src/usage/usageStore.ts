@@ -1,0 +1,85 @@
+import type { CatalogueDb } from '../database';
+import { refreshPopularPositions } from '../derivedData';
+import type { UsageKind } from './usageEvents';
+
+export type KindCounts = Record<UsageKind, number>;
+
+export interface WallpaperUsage {
+  views: number;
+  downloads: number;
+  applies: number;
+}
+
+// Trending looks at today and the six days before.
+const TRENDING_DAYS = 7;
+
+const ADD_COUNTS = `
+UPDATE wallpapers SET view_count = view_count + @view, download_count = download_count + @download,
+  apply_count = apply_count + @apply
+WHERE id = @id`;
+
+// The SELECT's WHERE leaves out wallpapers removed since the events came in.
+const ADD_DAILY_VIEWS = `
+INSERT INTO daily_views (wallpaper_id, day, views)
+SELECT @id, @day, @view WHERE EXISTS (SELECT 1 FROM wallpapers WHERE id = @id)
+ON CONFLICT (wallpaper_id, day) DO UPDATE SET views = views + excluded.views`;
+
+const FORGET_OLD_DAYS = 'DELETE FROM daily_views WHERE day <= @day - @days';
+
+const SUM_WEEK_VIEWS = `
+UPDATE wallpapers SET week_views = w.views
+FROM (
+  SELECT id, (SELECT COALESCE(SUM(views), 0) FROM daily_views d
+              WHERE d.wallpaper_id = wallpapers.id AND d.day > @day - @days) AS views
+  FROM wallpapers
+) AS w
+WHERE wallpapers.id = w.id AND wallpapers.week_views <> w.views`;
+
+/** The usage counts' writer, and what the console reads of them. */
+export interface UsageStore {
+  isWallpaper(id: number): boolean;
+  /** Adds the counts gathered since the last write, in one transaction. */
+  addCounts(counts: ReadonlyMap<number, KindCounts>, day: number): void;
+  /** Sums each wallpaper's views of the last seven days and renumbers the popular feed by them. */
+  renumberTrending(day: number): void;
+  /** All-time totals of the given wallpapers, for the console's columns. */
+  usageOf(ids: readonly number[]): Map<number, WallpaperUsage>;
+}
+
+export function createUsageStore(db: CatalogueDb): UsageStore {
+  const exists = db.prepare<[number], number>('SELECT 1 FROM wallpapers WHERE id = ?').pluck();
+  const addCounts = db.prepare(ADD_COUNTS);
+  const addDailyViews = db.prepare(ADD_DAILY_VIEWS);
+  const forgetOldDays = db.prepare(FORGET_OLD_DAYS);
+  const sumWeekViews = db.prepare(SUM_WEEK_VIEWS);
+  const usage = db.prepare<
+    [number],
+    { id: number; views: number; downloads: number; applies: number }
+  >(
+    `SELECT id, view_count AS views, download_count AS downloads, apply_count AS applies
+     FROM wallpapers WHERE id = ?`,
+  );
+  return {
+    isWallpaper: (id) => exists.get(id) !== undefined,
+    addCounts: db.transaction((counts: ReadonlyMap<number, KindCounts>, day: number) => {
+      for (const [id, kinds] of counts) {
+        addCounts.run({ id, ...kinds });
+        if (kinds.view > 0) addDailyViews.run({ id, day, view: kinds.view });
+      }
+    }),
+    renumberTrending: db.transaction((day: number) => {
+      forgetOldDays.run({ day, days: TRENDING_DAYS });
+      sumWeekViews.run({ day, days: TRENDING_DAYS });
+      refreshPopularPositions(db);
+    }),
+    usageOf(ids) {
+      const found = new Map<number, WallpaperUsage>();
+      for (const id of ids) {
+        const row = usage.get(id);
+        if (row)
+          found.set(id, { views: row.views, downloads: row.downloads, applies: row.applies });
+      }
+      return found;
+    },
+  };
+}
