@@ -12,6 +12,8 @@ export interface ActionDeps {
   controller: Pick<CatalogueController, 'isFavourite' | 'addFavourite' | 'removeFavourite'>;
   showSnackMessage: (text: string) => void;
   debugLog: (line: string) => void;
+  /** Told once a download is in the gallery. */
+  onSaved?: () => void;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -34,6 +36,7 @@ export async function downloadWallpaper(
     const path = await platform.imageFiles.cachedImageFile(address);
     deps.debugLog(`cachefile ${path}`);
     await platform.gallery.saveImage(path);
+    deps.onSaved?.();
   } catch (error) {
     deps.debugLog(`Download failed: ${messageOf(error)}`);
     return;
