@@ -8,6 +8,7 @@ import { firstLoadSuite } from './firstLoad';
 import { firstPaintSuite } from './firstPaint';
 import { imageTrafficSuite } from './imageTraffic';
 import { longFeedsSuite } from './longFeeds';
+import { usageEventsSuite } from './usageEvents';
 import { ROOT, WEB_DIR } from './support/benchServer';
 import type { BenchSuite, Figure } from './support/figures';
 import { figuresTable } from './support/table';
@@ -20,6 +21,7 @@ const SUITES: readonly BenchSuite[] = [
   longFeedsSuite,
   imageTrafficSuite,
   catalogueServerSuite,
+  usageEventsSuite,
 ];
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;

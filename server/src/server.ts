@@ -13,7 +13,7 @@ import { openCatalogue, type CatalogueDb } from './database';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
-import { usageRoutes } from './usage/usageRoutes';
+import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
 import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
 import { isHashedWebPath } from './webHeaders';
 
@@ -23,6 +23,7 @@ export interface ServerOptions {
   webDir?: string;
   /** Counting the app's usage events; on unless told. */
   countEvents?: boolean;
+  usageTuning?: UsageTuning;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -88,6 +89,7 @@ export async function buildServer({
   dataDir,
   webDir,
   countEvents = true,
+  usageTuning,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -106,7 +108,11 @@ export async function buildServer({
     app.addHook('onClose', release);
     await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
     await app.register(fastifyStatic, { root: layout.uploads, serve: false });
-    await app.register(usageRoutes, { database: layout.database, countEvents });
+    await app.register(usageRoutes, {
+      database: layout.database,
+      countEvents,
+      tuning: usageTuning,
+    });
 
     registerApiRoutes(app, createCatalogueReader(db));
     registerUploadRoutes(app, layout);

@@ -40,12 +40,17 @@ class WindowCounter {
  * each day, held in memory and never written, so no address can be told from them later.
  */
 export class AddressLimits {
-  private readonly requests = new WindowCounter(MINUTE_MS, MOST_REQUESTS_PER_MINUTE);
+  private readonly requests: WindowCounter;
   private readonly counted = new WindowCounter(HOUR_MS, MOST_COUNTED_PER_HOUR);
   private salt = Buffer.alloc(0);
   private saltDay = Number.NaN;
 
-  private hash(address: string, now: number): string {
+  constructor(requestsPerMinute = MOST_REQUESTS_PER_MINUTE) {
+    this.requests = new WindowCounter(MINUTE_MS, requestsPerMinute);
+  }
+
+  /** The address as the limits know it, for today only. */
+  hash(address: string, now: number): string {
     const day = dayNumber(now);
     if (day !== this.saltDay) {
       this.salt = randomBytes(32);
@@ -55,12 +60,12 @@ export class AddressLimits {
   }
 
   /** Whether the address may send another request of events this minute. */
-  allowRequest(address: string, now: number): boolean {
-    return this.requests.take(this.hash(address, now), now);
+  allowRequest(hashed: string, now: number): boolean {
+    return this.requests.take(hashed, now);
   }
 
   /** Whether this event still counts within the address's hourly share for its wallpaper and kind. */
-  allowCount(address: string, key: string, now: number): boolean {
-    return this.counted.take(`${this.hash(address, now)} ${key}`, now);
+  allowCount(hashed: string, key: string, now: number): boolean {
+    return this.counted.take(`${hashed} ${key}`, now);
   }
 }

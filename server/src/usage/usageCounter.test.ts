@@ -80,14 +80,14 @@ describe('counting events', () => {
   ] as [string, [string, number, number][], number][])('%s', (_name, sends, expected) => {
     for (const [address, times, later] of sends) {
       now = START + later;
-      counter.record(address, events('view', ...Array<number>(times).fill(2)));
+      counter.record(counter.sender(address), events('view', ...Array<number>(times).fill(2)));
     }
     counter.flush();
     expect(stored(2).views).toBe(expected);
   });
 
   it('caps each wallpaper and kind apart, and ignores wallpapers not in the catalogue', () => {
-    counter.record('a', [
+    counter.record(counter.sender('a'), [
       ...events('view', ...Array<number>(30).fill(3)),
       ...events('download', ...Array<number>(30).fill(3)),
       ...events('apply', 3, 4, 404),
@@ -102,8 +102,8 @@ describe('counting events', () => {
 
   it('writes nothing until a flush, then everything in one change the reader sees', () => {
     const version = reader.version();
-    counter.record('a', events('view', 2, 3));
-    counter.record('b', events('download', 2));
+    counter.record(counter.sender('a'), events('view', 2, 3));
+    counter.record(counter.sender('b'), events('download', 2));
     expect([stored(2).views, reader.version()]).toEqual([0, version]);
     counter.flush();
     expect(stored(2)).toEqual({ views: 1, downloads: 4, applies: 0 });
@@ -111,9 +111,9 @@ describe('counting events', () => {
   });
 
   it('loses only the counts since the last flush when the process dies', () => {
-    counter.record('a', events('view', 2, 2, 3));
+    counter.record(counter.sender('a'), events('view', 2, 2, 3));
     counter.flush();
-    counter.record('a', events('view', 2, 4));
+    counter.record(counter.sender('a'), events('view', 2, 4));
     // A process killed here never flushes; the next one starts from what is stored.
     const next = new UsageCounter(createUsageStore(writer), () => now);
     next.flush();
@@ -121,11 +121,11 @@ describe('counting events', () => {
   });
 
   it('keeps the counts of a failed write for the next flush', () => {
-    counter.record('a', events('apply', 5));
+    counter.record(counter.sender('a'), events('apply', 5));
     writer.exec('PRAGMA query_only = 1');
     expect(() => counter.flush()).toThrow();
     writer.exec('PRAGMA query_only = 0');
-    counter.record('a', events('apply', 5));
+    counter.record(counter.sender('a'), events('apply', 5));
     counter.flush();
     expect(stored(5).applies).toBe(2);
   });
@@ -143,7 +143,7 @@ describe('trending', () => {
     const orders: number[][] = [trending()];
     for (const [day, ids] of perDay) {
       now = START + day * DAY;
-      counter.record(`day ${day}`, events('view', ...ids));
+      counter.record(counter.sender(`day ${day}`), events('view', ...ids));
       counter.flush();
       orders.push(trending());
     }
@@ -166,7 +166,7 @@ describe('trending', () => {
     ];
     for (const [at, ids, expected] of steps) {
       now = START + at;
-      counter.record('a', events('view', ...ids));
+      counter.record(counter.sender('a'), events('view', ...ids));
       counter.flush();
       expect(trending()).toEqual(expected);
     }
@@ -180,7 +180,7 @@ describe('trending', () => {
     counter.flush();
     const version = reader.version();
     now += RENUMBER_AT_MOST_EVERY_MS;
-    counter.record('a', events('download', 2));
+    counter.record(counter.sender('a'), events('download', 2));
     counter.flush();
     const afterDownload = reader.version();
     now += RENUMBER_AT_MOST_EVERY_MS;

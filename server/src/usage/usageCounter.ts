@@ -12,7 +12,7 @@ export const RENUMBER_AT_MOST_EVERY_MS = 5 * 60_000;
  * or the week moved on since they last did.
  */
 export class UsageCounter {
-  private readonly limits = new AddressLimits();
+  private readonly limits: AddressLimits;
   private pending = new Map<number, KindCounts>();
   private lastRenumber = Number.NEGATIVE_INFINITY;
   private renumberedDay = Number.NaN;
@@ -21,17 +21,26 @@ export class UsageCounter {
   constructor(
     private readonly store: UsageStore,
     private readonly now: () => number = Date.now,
-  ) {}
-
-  allowRequest(address: string): boolean {
-    return this.limits.allowRequest(address, this.now());
+    requestsPerMinute?: number,
+  ) {
+    this.limits = new AddressLimits(requestsPerMinute);
   }
 
-  record(address: string, events: readonly UsageEvent[]): void {
+  /** The address as the limits know it: a hash under today's key. */
+  sender(address: string): string {
+    return this.limits.hash(address, this.now());
+  }
+
+  allowRequest(sender: string): boolean {
+    return this.limits.allowRequest(sender, this.now());
+  }
+
+  record(sender: string, events: readonly UsageEvent[]): void {
     const now = this.now();
+    const known = this.store.wallpaperIds();
     for (const { wallpaperId, kind } of events) {
-      if (!this.store.isWallpaper(wallpaperId)) continue;
-      if (!this.limits.allowCount(address, `${wallpaperId} ${kind}`, now)) continue;
+      if (!known.has(wallpaperId)) continue;
+      if (!this.limits.allowCount(sender, `${wallpaperId} ${kind}`, now)) continue;
       let counts = this.pending.get(wallpaperId);
       if (!counts) {
         counts = { view: 0, download: 0, apply: 0 };

@@ -9,7 +9,13 @@ export interface UsageRouteOptions {
   database: string;
   /** When false the endpoint answers 204 and counts nothing. */
   countEvents: boolean;
-  now?: () => number;
+  tuning?: UsageTuning;
+}
+
+/** For benchmarks, which send every request from one address and cannot wait 30 s. */
+export interface UsageTuning {
+  requestsPerMinute?: number;
+  flushEveryMs?: number;
 }
 
 function logFailure(write: () => void): void {
@@ -30,8 +36,9 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
   }
   // A connection of its own, so that the API's reader sees each flush as a change.
   const db = openCatalogue(options.database);
-  const counter = new UsageCounter(createUsageStore(db), options.now);
-  const timer = setInterval(() => logFailure(() => counter.flush()), FLUSH_EVERY_MS);
+  const { requestsPerMinute, flushEveryMs = FLUSH_EVERY_MS } = options.tuning ?? {};
+  const counter = new UsageCounter(createUsageStore(db), Date.now, requestsPerMinute);
+  const timer = setInterval(() => logFailure(() => counter.flush()), flushEveryMs);
   timer.unref();
   app.addHook('onClose', () => {
     clearInterval(timer);
@@ -40,18 +47,21 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
     db.close();
   });
 
+  // Each request's sender, hashed once.
+  const senders = new WeakMap<object, string>();
   app.post('/api/events', {
     bodyLimit: MOST_EVENT_BYTES,
     // Before the body is read, so that malformed requests count against the limit too.
-    onRequest: async (request, reply) => {
-      if (!counter.allowRequest(request.ip)) {
-        await reply.code(429).send({ error: 'too many requests' });
-      }
+    onRequest: (request, reply, done) => {
+      const sender = counter.sender(request.ip);
+      senders.set(request, sender);
+      if (counter.allowRequest(sender)) done();
+      else void reply.code(429).send({ error: 'too many requests' });
     },
     handler: (request, reply) => {
       const parsed = parseEvents(request.body);
       if (!parsed.ok) return reply.code(parsed.status).send({ error: parsed.error });
-      counter.record(request.ip, parsed.events);
+      counter.record(senders.get(request) ?? counter.sender(request.ip), parsed.events);
       return reply.code(204).send();
     },
   });

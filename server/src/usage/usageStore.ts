@@ -37,7 +37,8 @@ WHERE wallpapers.id = w.id AND wallpapers.week_views <> w.views`;
 
 /** The usage counts' writer, and what the console reads of them. */
 export interface UsageStore {
-  isWallpaper(id: number): boolean;
+  /** The catalogue's wallpaper ids, read again only once another process changed the catalogue. */
+  wallpaperIds(): ReadonlySet<number>;
   /** Adds the counts gathered since the last write, in one transaction. */
   addCounts(counts: ReadonlyMap<number, KindCounts>, day: number): void;
   /** Sums each wallpaper's views of the last seven days and renumbers the popular feed by them. */
@@ -47,7 +48,10 @@ export interface UsageStore {
 }
 
 export function createUsageStore(db: CatalogueDb): UsageStore {
-  const exists = db.prepare<[number], number>('SELECT 1 FROM wallpapers WHERE id = ?').pluck();
+  const allIds = db.prepare<[], number>('SELECT id FROM wallpapers').pluck();
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let ids = new Set<number>();
+  let idsVersion: number | undefined;
   const addCounts = db.prepare(ADD_COUNTS);
   const addDailyViews = db.prepare(ADD_DAILY_VIEWS);
   const forgetOldDays = db.prepare(FORGET_OLD_DAYS);
@@ -60,7 +64,14 @@ export function createUsageStore(db: CatalogueDb): UsageStore {
      FROM wallpapers WHERE id = ?`,
   );
   return {
-    isWallpaper: (id) => exists.get(id) !== undefined,
+    wallpaperIds() {
+      const version = dataVersion.get();
+      if (version !== idsVersion) {
+        ids = new Set(allIds.all());
+        idsVersion = version;
+      }
+      return ids;
+    },
     addCounts: db.transaction((counts: ReadonlyMap<number, KindCounts>, day: number) => {
       for (const [id, kinds] of counts) {
         addCounts.run({ id, ...kinds });
