@@ -1,4 +1,5 @@
 import { createCatalogueReader, type CatalogueReader } from '../catalogueReader';
+import { addToCatalogue, type NewWallpaper } from '../catalogueWriter';
 import { openCatalogue, type CatalogueDb } from '../database';
 import { dataLayout } from '../layout';
 import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
@@ -42,6 +43,20 @@ afterEach(() => {
   readerDb.close();
   temp.remove();
 });
+
+const importedWallpaper: Omit<NewWallpaper, 'categoryName'> = {
+  file: 'imported.jpg',
+  name: 'Imported',
+  tags: '',
+  sizeBytes: 1,
+  width: 1,
+  height: 1,
+  viewCount: 0,
+  downloadCount: 0,
+  featured: false,
+  createdAt: 10,
+  contentHash: 'imported',
+};
 
 const events = (kind: UsageKind, ...ids: number[]): UsageEvent[] =>
   ids.map((wallpaperId) => ({ wallpaperId, kind }));
@@ -98,6 +113,14 @@ describe('counting events', () => {
       { views: 0, downloads: 3, applies: 1 },
     ]);
     expect(writer.prepare('SELECT COUNT(*) FROM wallpapers').pluck().get()).toBe(5);
+  });
+
+  it('counts a wallpaper that another process added while it ran', () => {
+    counter.record(counter.sender('a'), events('view', 6));
+    addToCatalogue(readerDb, [], [{ ...importedWallpaper, categoryName: 'Sky' }]);
+    counter.record(counter.sender('a'), events('view', 6));
+    counter.flush();
+    expect(stored(6).views).toBe(1);
   });
 
   it('writes nothing until a flush, then everything in one change the reader sees', () => {

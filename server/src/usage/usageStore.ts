@@ -4,12 +4,6 @@ import type { UsageKind } from './usageEvents';
 
 export type KindCounts = Record<UsageKind, number>;
 
-export interface WallpaperUsage {
-  views: number;
-  downloads: number;
-  applies: number;
-}
-
 // Trending looks at today and the six days before.
 const TRENDING_DAYS = 7;
 
@@ -35,7 +29,10 @@ FROM (
 ) AS w
 WHERE wallpapers.id = w.id AND wallpapers.week_views <> w.views`;
 
-/** The usage counts' writer, and what the console reads of them. */
+/**
+ * The usage counts' writer. The totals live beside each wallpaper (`view_count`,
+ * `download_count`, `apply_count`), where any reader can show and sort by them.
+ */
 export interface UsageStore {
   /** The catalogue's wallpaper ids, read again only once another process changed the catalogue. */
   wallpaperIds(): ReadonlySet<number>;
@@ -43,8 +40,6 @@ export interface UsageStore {
   addCounts(counts: ReadonlyMap<number, KindCounts>, day: number): void;
   /** Sums each wallpaper's views of the last seven days and renumbers the popular feed by them. */
   renumberTrending(day: number): void;
-  /** All-time totals of the given wallpapers, for the console's columns. */
-  usageOf(ids: readonly number[]): Map<number, WallpaperUsage>;
 }
 
 export function createUsageStore(db: CatalogueDb): UsageStore {
@@ -56,13 +51,6 @@ export function createUsageStore(db: CatalogueDb): UsageStore {
   const addDailyViews = db.prepare(ADD_DAILY_VIEWS);
   const forgetOldDays = db.prepare(FORGET_OLD_DAYS);
   const sumWeekViews = db.prepare(SUM_WEEK_VIEWS);
-  const usage = db.prepare<
-    [number],
-    { id: number; views: number; downloads: number; applies: number }
-  >(
-    `SELECT id, view_count AS views, download_count AS downloads, apply_count AS applies
-     FROM wallpapers WHERE id = ?`,
-  );
   return {
     wallpaperIds() {
       const version = dataVersion.get();
@@ -83,14 +71,5 @@ export function createUsageStore(db: CatalogueDb): UsageStore {
       sumWeekViews.run({ day, days: TRENDING_DAYS });
       refreshPopularPositions(db);
     }),
-    usageOf(ids) {
-      const found = new Map<number, WallpaperUsage>();
-      for (const id of ids) {
-        const row = usage.get(id);
-        if (row)
-          found.set(id, { views: row.views, downloads: row.downloads, applies: row.applies });
-      }
-      return found;
-    },
   };
 }
