@@ -67,6 +67,14 @@ const sent = () =>
 
 const goTo = (event: LifecycleEvent) => lifecycle.forEach((listener) => listener(event));
 
+/** A day in the background, so the clock jumps rather than ticking through every 30 s. */
+async function nextDay(usage: UsageReporter): Promise<void> {
+  goTo('background');
+  await usage.idle();
+  await clock.advance(KEEP_FOR_MS);
+  goTo('foreground');
+}
+
 describe('batching', () => {
   it('sends the queued events together every 30 s, once per wallpaper and kind a day', async () => {
     const usage = await reporter();
@@ -79,7 +87,7 @@ describe('batching', () => {
     usage.report('apply', '7');
     usage.report('apply', '8');
     await advance(usage, SEND_EVERY_MS);
-    await advance(usage, KEEP_FOR_MS);
+    await nextDay(usage);
     usage.report('apply', '7');
     await advance(usage, SEND_EVERY_MS);
     expect(sent()).toEqual([['download 7', 'apply 7'], ['apply 8'], ['apply 7']]);
@@ -215,7 +223,8 @@ describe('across restarts and failures', () => {
     usage.report('apply', '2');
     await advance(usage, SEND_EVERY_MS);
     const afterFailure = usage.queued;
-    await advance(usage, KEEP_FOR_MS);
+    await nextDay(usage);
+    await advance(usage, SEND_EVERY_MS);
     expect([afterFailure, usage.queued]).toEqual([1, 0]);
     expect(log.some((line) => line.startsWith('Usage not sent'))).toBe(true);
   });
