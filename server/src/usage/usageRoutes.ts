@@ -47,21 +47,17 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
     db.close();
   });
 
-  // Each request's sender, hashed once.
-  const senders = new WeakMap<object, string>();
   app.post('/api/events', {
     bodyLimit: MOST_EVENT_BYTES,
     // Before the body is read, so that malformed requests count against the limit too.
     onRequest: (request, reply, done) => {
-      const sender = counter.sender(request.ip);
-      senders.set(request, sender);
-      if (counter.allowRequest(sender)) done();
+      if (counter.allowRequest(counter.sender(request.ip))) done();
       else void reply.code(429).send({ error: 'too many requests' });
     },
     handler: (request, reply) => {
       const parsed = parseEvents(request.body);
       if (!parsed.ok) return reply.code(parsed.status).send({ error: parsed.error });
-      counter.record(senders.get(request) ?? counter.sender(request.ip), parsed.events);
+      counter.record(counter.sender(request.ip), parsed.events);
       return reply.code(204).send();
     },
   });
