@@ -61,12 +61,15 @@ interface StoredImage {
   original?: { width: number; height: number };
 }
 
-class SkipFile extends Error {}
+/** A file left out of the catalogue, with the reason in its message. */
+export class SkipFile extends Error {}
 
 // Larger files are not wallpapers, and reading them whole would only waste memory.
-const MAX_FILE_BYTES = 100 * 1024 * 1024;
+export const MAX_FILE_BYTES = 100 * 1024 * 1024;
 /** Phones cannot decode much larger bitmaps, nor show them at more than screen size. */
 export const MAX_STORED_SIDE = 4096;
+// Decoding larger images would take gigabytes; sharp refuses them too.
+const MAX_SOURCE_PIXELS = 268_000_000;
 
 /** The same case folding as the database's NOCASE collation, which folds ASCII letters only. */
 function categoryKey(name: string): string {
@@ -81,12 +84,18 @@ function isStoredFormat(format: string): format is StoredFormat {
 async function readImage(data: Buffer): Promise<StoredImage> {
   let metadata: Metadata;
   try {
-    metadata = await sharp(data).metadata();
+    // Only the header is read here, so the size is known before anything is decoded.
+    metadata = await sharp(data, { limitInputPixels: false }).metadata();
   } catch {
     throw new SkipFile('not a readable image');
   }
   // The oriented size is what a viewer shows for photos with an EXIF rotation.
   const { width, height } = metadata.autoOrient;
+  if (width * height > MAX_SOURCE_PIXELS) {
+    throw new SkipFile(
+      `${width} x ${height} pixels, more than ${MAX_SOURCE_PIXELS / 1e6} megapixels`,
+    );
+  }
   const tooLarge = Math.max(width, height) > MAX_STORED_SIDE;
   if (isStoredFormat(metadata.format) && !tooLarge) {
     return { data, format: metadata.format, width, height };
@@ -230,7 +239,7 @@ async function importFiles(
       }
     }
     await staged.commit();
-    const added = addToCatalogue(db, batch.categories, batch.wallpapers);
+    const added = addToCatalogue(db, batch.categories, batch.wallpapers, 'import', now);
     return {
       wallpapersAdded: added.wallpapers,
       categoriesAdded: added.categories,
@@ -242,8 +251,8 @@ async function importFiles(
   }
 }
 
-/** The categories, wallpapers and staged files that one import collects. */
-class ImportBatch {
+/** The categories, wallpapers and staged files that one import (or console upload) collects. */
+export class ImportBatch {
   readonly categories: NewCategory[] = [];
   readonly wallpapers: NewWallpaper[] = [];
   private readonly hashes = new Set<string>();
@@ -261,7 +270,16 @@ class ImportBatch {
     category: string,
     isStored: (hash: string) => boolean,
   ): Promise<Omit<DownscaledFile, 'file'> | null> {
-    const original = await readSource(source);
+    return this.addData(await readSource(source), source, category, isStored);
+  }
+
+  /** Stages one image from its bytes; `fileName` gives its title. */
+  async addData(
+    original: Buffer,
+    fileName: string,
+    category: string,
+    isStored: (hash: string) => boolean,
+  ): Promise<Omit<DownscaledFile, 'file'> | null> {
     const hash = contentHash(original);
     if (this.hashes.has(hash) || isStored(hash)) throw new SkipFile('already in the catalogue');
     let image: StoredImage;
@@ -274,7 +292,7 @@ class ImportBatch {
     }
     this.hashes.add(hash);
 
-    const title = titleFromFileName(source);
+    const title = titleFromFileName(fileName);
     const file = `${slug(title)}-${hash.slice(0, 10)}.${FILE_EXTENSIONS[image.format]}`;
     await this.staged.write(path.join(this.layout.uploads, file), image.data);
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);

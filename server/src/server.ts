@@ -9,6 +9,8 @@ import { registerApiRoutes } from './apiRoutes';
 import { checkCatalogueIntegrity, refuseImagesWithoutCatalogue } from './catalogueCheck';
 import { createCatalogueReader } from './catalogueReader';
 import { replyToClientError } from './clientErrors';
+import { consoleRoutes } from './console/consoleRoutes';
+import { sessionSecret } from './console/sessionSecret';
 import { openCatalogue, type CatalogueDb } from './database';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, type DataLayout } from './layout';
@@ -86,7 +88,9 @@ export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<F
   mkdirSync(dataDir, { recursive: true });
   const lock = lockDataFolder(layout);
   let db: CatalogueDb | undefined;
+  let consoleDb: CatalogueDb | undefined;
   const release = (): void => {
+    consoleDb?.close();
     db?.close();
     lock.release();
   };
@@ -102,6 +106,10 @@ export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<F
 
     registerApiRoutes(app, createCatalogueReader(db));
     registerUploadRoutes(app, layout);
+    // The console writes through its own connection, so the API's reader sees each commit.
+    consoleDb = openCatalogue(layout.database);
+    const secret = sessionSecret(dataDir);
+    await app.register(consoleRoutes, { prefix: '/console', db: consoleDb, layout, secret });
     if (webApp) await registerWebApp(app, webApp);
     return app;
   } catch (error) {
