@@ -91,6 +91,19 @@ function secureOverHttps(request: FastifyRequest): void {
   if (request.protocol === 'https') request.session.options({ secure: true });
 }
 
+/**
+ * The token of a state-changing request. A multipart form's body is read only by its handler,
+ * after the check, so such forms carry the token in their action's query instead.
+ */
+function formToken(request: FastifyRequest): string | undefined {
+  const fromBody = (request.body as { _csrf?: unknown } | undefined)?._csrf;
+  if (typeof fromBody === 'string') return fromBody;
+  const fromHeader = request.headers['x-csrf-token'];
+  if (typeof fromHeader === 'string') return fromHeader;
+  const fromQuery = (request.query as { _csrf?: unknown } | undefined)?._csrf;
+  return typeof fromQuery === 'string' ? fromQuery : undefined;
+}
+
 function minutesUntil(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
@@ -114,7 +127,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       maxAge: IDLE_EXPIRY_MS,
     },
   });
-  await app.register(fastifyCsrf, { sessionPlugin: '@fastify/session' });
+  await app.register(fastifyCsrf, { sessionPlugin: '@fastify/session', getToken: formToken });
   await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 10 },

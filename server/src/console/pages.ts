@@ -114,7 +114,10 @@ function wallpaperRow(
         aria-label="Select ${wallpaper.name}"
       />
     </td>
-    <td><img src="/upload/thumbs/${wallpaper.file}" alt="" width="72" loading="lazy" /></td>
+    <td>
+      <img src="/upload/thumbs/${wallpaper.file}" alt="" width="72" loading="lazy" />
+      <p>No. ${wallpaper.id}</p>
+    </td>
     <td>
       <form method="post" action="/console/wallpapers/${wallpaper.id}" class="edit">
         ${csrfField(context)}
@@ -225,7 +228,7 @@ export function wallpapersPage(
               <thead>
                 <tr>
                   <th scope="col">Select</th>
-                  <th scope="col">Image</th>
+                  <th scope="col">Image, number</th>
                   <th scope="col">Name, tags, category</th>
                   <th scope="col">Featured</th>
                   <th scope="col">Views</th>
@@ -276,8 +279,12 @@ export function categoriesPage(
     'Categories',
     context,
     html`${message(notice)}${message(error, 'error')}
-      <form method="post" action="/console/categories" class="row" enctype="multipart/form-data">
-        ${csrfField(context)}
+      <form
+        method="post"
+        action="/console/categories?_csrf=${encodeURIComponent(context.csrfToken)}"
+        class="row"
+        enctype="multipart/form-data"
+      >
         <label for="new-category">New category</label>
         <input id="new-category" name="name" maxlength="100" required />
         <label for="new-cover">Cover image (optional)</label>
@@ -290,7 +297,7 @@ export function categoriesPage(
             <th scope="col">Cover</th>
             <th scope="col">Name</th>
             <th scope="col">Wallpapers</th>
-            <th scope="col">Cover</th>
+            <th scope="col">Change cover</th>
             <th scope="col">Remove</th>
           </tr>
         </thead>
@@ -318,11 +325,10 @@ export function categoriesPage(
               <td>
                 <form
                   method="post"
-                  action="/console/categories/${category.id}/cover"
+                  action="/console/categories/${category.id}/cover?_csrf=${encodeURIComponent(context.csrfToken)}"
                   class="row"
                   enctype="multipart/form-data"
                 >
-                  ${csrfField(context)}
                   <label for="${id}-cover-id">From wallpaper number</label>
                   <input
                     id="${id}-cover-id"
