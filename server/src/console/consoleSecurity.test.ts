@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import { crc32 } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
@@ -7,10 +6,9 @@ import sharp from 'sharp';
 import { openCatalogue } from '../database';
 import { dataLayout } from '../layout';
 import { buildServer } from '../server';
+import { OPERATOR_PASSWORD as PASSWORD, consoleClient, cookieOf } from '../testing/consoleClient';
 import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
 import { addOperator } from './operators';
-
-const PASSWORD = 'a long enough password';
 
 let folder: { folder: string; remove: () => void };
 let app: FastifyInstance;
@@ -24,80 +22,14 @@ beforeEach(async () => {
   app = await buildServer({ dataDir: folder.folder });
 });
 
-interface Reply {
-  statusCode: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-  json(): any;
-}
-
-/** One request over a real socket, redirects not followed. */
-const app_ = {
-  async inject(options: {
-    method?: 'GET' | 'POST';
-    url: string;
-    headers?: Record<string, string>;
-    payload?: Record<string, string> | Buffer;
-  }): Promise<Reply> {
-    if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const { payload } = options;
-    const form = payload && !Buffer.isBuffer(payload);
-    const response = await fetch(`http://127.0.0.1:${port}${options.url}`, {
-      method: options.method ?? 'GET',
-      redirect: 'manual',
-      headers: {
-        ...(form && { 'content-type': 'application/x-www-form-urlencoded' }),
-        ...options.headers,
-      },
-      body: form ? new URLSearchParams(payload).toString() : payload && new Uint8Array(payload),
-    });
-    const body = await response.text();
-    const headers: Reply['headers'] = Object.fromEntries(response.headers);
-    headers['set-cookie'] = response.headers.getSetCookie();
-    return { statusCode: response.status, headers, body, json: () => JSON.parse(body) };
-  },
-};
+const client = consoleClient(() => app);
+const app_ = { inject: client.request };
+const { signInForm, signIn, session } = client;
 
 afterEach(async () => {
   await app.close();
   folder.remove();
 });
-
-function setCookies(response: Reply): string[] {
-  const header = response.headers['set-cookie'];
-  return header === undefined ? [] : Array.isArray(header) ? header : [header];
-}
-
-function cookieOf(response: Reply): string {
-  const cookie = setCookies(response).find((c) => c.startsWith('console_session='));
-  return cookie?.split(';')[0] ?? '';
-}
-
-const tokenIn = (body: string): string => /name="_csrf" value="([^"]+)"/.exec(body)?.[1] ?? '';
-
-/** A sign-in page's session cookie and forgery token. */
-async function signInForm(): Promise<{ cookie: string; token: string }> {
-  const page = await app_.inject({ url: '/console/sign-in' });
-  return { cookie: cookieOf(page), token: tokenIn(page.body) };
-}
-
-async function signIn(password = PASSWORD, name = 'ana'): Promise<Reply> {
-  const { cookie, token } = await signInForm();
-  return app_.inject({
-    method: 'POST',
-    url: '/console/sign-in',
-    headers: { cookie },
-    payload: { name, password, _csrf: token },
-  });
-}
-
-/** A signed-in session: its cookie and the token its pages carry. */
-async function session(): Promise<{ cookie: string; token: string }> {
-  const cookie = cookieOf(await signIn());
-  const page = await app_.inject({ url: '/console/wallpapers', headers: { cookie } });
-  return { cookie, token: tokenIn(page.body) };
-}
 
 describe('without a session', () => {
   it.each([
