@@ -22,6 +22,8 @@ export interface ServerOptions {
   dataDir: string;
   /** The exported web app; served at / when it holds an index.html. */
   webDir?: string;
+  /** The console's clock, for its session expiry and history times. */
+  now?: () => number;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -83,7 +85,11 @@ function createApp(webApp: string | undefined): FastifyInstance {
   return app;
 }
 
-export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({
+  dataDir,
+  webDir,
+  now,
+}: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
   const lock = lockDataFolder(layout);
@@ -109,7 +115,13 @@ export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<F
     // The console writes through its own connection, so the API's reader sees each commit.
     consoleDb = openCatalogue(layout.database);
     const secret = sessionSecret(dataDir);
-    await app.register(consoleRoutes, { prefix: '/console', db: consoleDb, layout, secret });
+    await app.register(consoleRoutes, {
+      prefix: '/console',
+      db: consoleDb,
+      layout,
+      secret,
+      now,
+    });
     if (webApp) await registerWebApp(app, webApp);
     return app;
   } catch (error) {

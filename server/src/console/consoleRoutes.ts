@@ -104,6 +104,20 @@ function formToken(request: FastifyRequest): string | undefined {
   return typeof fromQuery === 'string' ? fromQuery : undefined;
 }
 
+/**
+ * Browsers name the page that sent a form or script request in Origin; a request without one
+ * (a script of the operator's own) is left to the token alone.
+ */
+function fromOwnOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).origin === new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return false;
+  }
+}
+
 function minutesUntil(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
@@ -169,10 +183,15 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       return reply.redirect('/console/sign-in', 303);
     return reply.code(401).type('text/plain').send('Sign in first.');
   });
-  // Then every state-changing request carries the session's token: a forged one is refused.
+  // Then every state-changing request comes from the console's own pages and carries the
+  // session's token: a forged one is refused.
   app.addHook('preHandler', (request, reply, done) => {
     if (request.method === 'GET' || request.method === 'HEAD') {
       done();
+      return;
+    }
+    if (!fromOwnOrigin(request)) {
+      void reply.code(403).type('text/plain').send('Refused: sent from another site.');
       return;
     }
     app.csrfProtection(request, reply, done);

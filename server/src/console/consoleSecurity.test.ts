@@ -8,10 +8,12 @@ import { dataLayout } from '../layout';
 import { buildServer } from '../server';
 import { OPERATOR_PASSWORD as PASSWORD, consoleClient, cookieOf } from '../testing/consoleClient';
 import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
+import { IDLE_EXPIRY_MS } from './consoleRoutes';
 import { addOperator } from './operators';
 
 let folder: { folder: string; remove: () => void };
 let app: FastifyInstance;
+let clock: number;
 
 beforeEach(async () => {
   folder = temporaryFolder();
@@ -19,7 +21,8 @@ beforeEach(async () => {
   const db = openCatalogue(dataLayout(folder.folder).database);
   await addOperator(db, 'ana', PASSWORD);
   db.close();
-  app = await buildServer({ dataDir: folder.folder });
+  clock = Date.now();
+  app = await buildServer({ dataDir: folder.folder, now: () => clock });
 });
 
 const client = consoleClient(() => app);
@@ -98,6 +101,49 @@ it('refuses a forged cross-site request that carries a valid session cookie', as
   }
   const featured = await app_.inject({ url: '/api/api.php?action=get_featured&offset=0' });
   expect(featured.json()).toEqual([]);
+});
+
+it.each([
+  ['another site', 403, 'https://evil.example'],
+  ['another port of the same host', 403, 'http://127.0.0.1:1'],
+  ['an opaque origin', 403, 'null'],
+  ['a malformed origin', 403, 'not a url'],
+  ['the console itself', 303, 'own'],
+  ['no Origin header (a script of the operator)', 303, undefined],
+])('with a valid token, a request from %s answers %i', async (_case, status, origin) => {
+  const { cookie, token } = await session();
+  const own = new URL(client.address()).origin;
+  const response = await app_.inject({
+    method: 'POST',
+    url: '/console/wallpapers/featured',
+    headers: { cookie, ...(origin && { origin: origin === 'own' ? own : origin }) },
+    payload: { ids: '1', featured: 'yes', _csrf: token },
+  });
+  expect(response.statusCode).toBe(status);
+  const featured = await app_.inject({ url: '/api/api.php?action=get_featured&offset=0' });
+  expect(featured.json()).toHaveLength(status === 303 ? 1 : 0);
+});
+
+describe('idle expiry', () => {
+  const signedIn = async (cookie: string) =>
+    (await app_.inject({ url: '/console/wallpapers', headers: { cookie } })).statusCode === 200;
+
+  it.each([
+    ['just under 12 hours', 'still signed in', IDLE_EXPIRY_MS - 1, true],
+    ['12 hours and a moment', 'over', IDLE_EXPIRY_MS + 1, false],
+  ])('after %s without a request the session is %s', async (_case, _outcome, idle, alive) => {
+    const { cookie } = await session();
+    clock += idle;
+    expect(await signedIn(cookie)).toBe(alive);
+  });
+
+  it('counts 12 hours from the last request, not from the sign-in', async () => {
+    const { cookie } = await session();
+    for (let hour = 0; hour < 3; hour++) {
+      clock += IDLE_EXPIRY_MS - 1000;
+      expect(await signedIn(cookie)).toBe(true);
+    }
+  });
 });
 
 it('answers the sixth wrong password with 429 and when to try again, by name and by address', async () => {

@@ -30,13 +30,18 @@ export function cookieOf(response: Reply): string {
 
 /** Requests to the server over a real socket (redirects not followed), and console sign-in. */
 export function consoleClient(server: () => FastifyInstance) {
+  /** The server's address; it starts listening at the first request. */
+  function address(): string {
+    const { port } = server().server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}`;
+  }
+
   async function request(options: RequestOptions): Promise<Reply> {
     const app = server();
     if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
     const { payload } = options;
     const form = payload && !Buffer.isBuffer(payload) && !(payload instanceof FormData);
-    const response = await fetch(`http://127.0.0.1:${port}${options.url}`, {
+    const response = await fetch(`${address()}${options.url}`, {
       method: options.method ?? 'GET',
       redirect: 'manual',
       headers: {
@@ -111,5 +116,5 @@ export function consoleClient(server: () => FastifyInstance) {
     });
   }
 
-  return { request, signInForm, signIn, session, post, postMultipart };
+  return { address, request, signInForm, signIn, session, post, postMultipart };
 }
