@@ -5,6 +5,15 @@ import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 
 import {
+  CURATION_FILE,
+  CurationFileError,
+  parseCuration,
+  type Curation,
+  type CurationPlan,
+  type CurationProblem,
+} from './catalogueCuration';
+import { normaliseTags } from './catalogueEdits';
+import {
   addToCatalogue,
   hasCategory,
   hasContent,
@@ -50,6 +59,8 @@ export interface ImportResult {
   downscaled: DownscaledFile[];
   /** Image files that no row named, left by an import that was killed. */
   orphansRemoved: number;
+  /** Entries of catalogue.json that were not used; a bad entry's file was not imported. */
+  catalogueProblems: CurationProblem[];
 }
 
 interface StoredImage {
@@ -174,6 +185,27 @@ async function listFiles(folder: string): Promise<Listing> {
   return listing;
 }
 
+/** The folder's catalogue.json, or an empty plan when it has none. */
+async function readCuration(folder: string): Promise<CurationPlan> {
+  let text: string;
+  try {
+    text = await readFile(path.join(folder, CURATION_FILE), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      return { entries: new Map(), refused: new Map() };
+    }
+    throw new ImportError(
+      `${CURATION_FILE} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+    );
+  }
+  try {
+    return parseCuration(text);
+  } catch (error) {
+    if (error instanceof CurationFileError) throw new ImportError(error.message);
+    throw error;
+  }
+}
+
 /** A sub-folder's name is the category; files directly in the folder take the folder's name. */
 function categoryOf(folder: string, file: string): string {
   const [first, ...rest] = file.split(path.sep);
@@ -191,6 +223,8 @@ export async function importFolder(
   now = Date.now(),
 ): Promise<ImportResult> {
   const listing = await listFiles(folder);
+  // Read first: a catalogue.json that is not JSON stops the import before anything changes.
+  const curation = await readCuration(folder);
   const layout = dataLayout(dataDir);
   await mkdir(layout.thumbs, { recursive: true });
   await mkdir(layout.categoryImages, { recursive: true });
@@ -204,7 +238,8 @@ export async function importFolder(
     const db = openCatalogue(layout.database);
     try {
       const orphansRemoved = await removeOrphanFiles(db, layout);
-      return { ...(await importFiles(db, layout, folder, listing, now)), orphansRemoved };
+      const result = await importFiles(db, layout, folder, listing, curation, now);
+      return { ...result, orphansRemoved };
     } finally {
       db.close();
     }
@@ -218,6 +253,7 @@ async function importFiles(
   layout: DataLayout,
   folder: string,
   listing: Listing,
+  curation: CurationPlan,
   now: number,
 ): Promise<Omit<ImportResult, 'orphansRemoved'>> {
   const staged = new StagedFiles();
@@ -225,18 +261,32 @@ async function importFiles(
     const batch = new ImportBatch(layout, staged, now, (name) => hasCategory(db, name));
     const skipped = [...listing.skipped];
     const downscaled: DownscaledFile[] = [];
+    const problems: CurationProblem[] = [];
+    const used = new Set<string>();
     for (const file of listing.files) {
+      if (file === CURATION_FILE) continue;
+      const key = file.split(path.sep).join('/');
+      used.add(key);
+      const refused = curation.refused.get(key);
+      if (refused) {
+        problems.push({ ...refused, problem: `${refused.problem}; not imported` });
+        continue;
+      }
       try {
         const original = await batch.add(
           path.join(folder, file),
           categoryOf(folder, file),
           (hash) => hasContent(db, hash),
+          curation.entries.get(key)?.curation,
         );
         if (original) downscaled.push({ file, ...original });
       } catch (error) {
         if (!(error instanceof SkipFile)) throw error;
         skipped.push({ file, reason: error.message });
       }
+    }
+    for (const [file, { line }] of curation.entries) {
+      if (!used.has(file)) problems.push({ file, line, problem: 'names no file in the folder' });
     }
     await staged.commit();
     const added = addToCatalogue(db, batch.categories, batch.wallpapers, 'import', now);
@@ -245,6 +295,7 @@ async function importFiles(
       categoriesAdded: added.categories,
       skipped,
       downscaled,
+      catalogueProblems: problems.sort((a, b) => a.line - b.line),
     };
   } finally {
     await staged.discard();
@@ -269,16 +320,18 @@ export class ImportBatch {
     source: string,
     category: string,
     isStored: (hash: string) => boolean,
+    curation?: Curation,
   ): Promise<Omit<DownscaledFile, 'file'> | null> {
-    return this.addData(await readSource(source), source, category, isStored);
+    return this.addData(await readSource(source), source, category, isStored, curation);
   }
 
-  /** Stages one image from its bytes; `fileName` gives its title. */
+  /** Stages one image from its bytes; `fileName` gives its title unless `curation` names it. */
   async addData(
     original: Buffer,
     fileName: string,
     category: string,
     isStored: (hash: string) => boolean,
+    curation: Curation = {},
   ): Promise<Omit<DownscaledFile, 'file'> | null> {
     const hash = contentHash(original);
     if (this.hashes.has(hash) || isStored(hash)) throw new SkipFile('already in the catalogue');
@@ -292,7 +345,7 @@ export class ImportBatch {
     }
     this.hashes.add(hash);
 
-    const title = titleFromFileName(fileName);
+    const title = curation.name ?? titleFromFileName(fileName);
     const file = `${slug(title)}-${hash.slice(0, 10)}.${FILE_EXTENSIONS[image.format]}`;
     await this.staged.write(path.join(this.layout.uploads, file), image.data);
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
@@ -301,13 +354,13 @@ export class ImportBatch {
       categoryName: category,
       file,
       name: title,
-      tags: tagsFor(title, category),
+      tags: curation.tags === undefined ? tagsFor(title, category) : normaliseTags(curation.tags),
       sizeBytes: image.data.length,
       width: image.width,
       height: image.height,
       viewCount: 0,
       downloadCount: 0,
-      featured: false,
+      featured: curation.featured ?? false,
       createdAt: this.now,
       contentHash: hash,
     });
