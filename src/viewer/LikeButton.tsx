@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, {
   Easing,
@@ -27,17 +28,26 @@ interface Props {
 /** The heart of the action bar: shows `liked`, and bursts when a tap makes it liked. */
 export function LikeButton({ size, liked, onToggle }: Props) {
   const burst = useSharedValue(1);
+  const toggling = useRef(false);
 
   const press = () => {
-    // A failed toggle keeps what is shown; the viewer takes the new state from its answer.
-    onToggle().then(
-      (nowLiked) => {
-        if (!nowLiked) return;
-        burst.value = 0;
-        burst.value = withTiming(1, { duration: BURST_MS, easing: Easing.out(Easing.quad) });
-      },
-      () => {},
-    );
+    // One toggle at a time: taps while one runs are part of it.
+    if (toggling.current) return;
+    toggling.current = true;
+    // A failed toggle keeps what is shown (the toggle says why); the viewer takes the new state
+    // from its answer.
+    onToggle()
+      .then(
+        (nowLiked) => {
+          if (!nowLiked) return;
+          burst.value = 0;
+          burst.value = withTiming(1, { duration: BURST_MS, easing: Easing.out(Easing.quad) });
+        },
+        () => {},
+      )
+      .finally(() => {
+        toggling.current = false;
+      });
   };
 
   const heart = useAnimatedStyle(() => ({
