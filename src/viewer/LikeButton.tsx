@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, {
   Easing,
@@ -28,12 +28,15 @@ interface Props {
 /** The heart of the action bar: shows `liked`, and bursts when a tap makes it liked. */
 export function LikeButton({ size, liked, onToggle }: Props) {
   const burst = useSharedValue(1);
+  // The ref stops a second tap at once; the state tells assistive technology.
   const toggling = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const press = () => {
     // One toggle at a time: taps while one runs are part of it.
     if (toggling.current) return;
     toggling.current = true;
+    setBusy(true);
     // A failed toggle keeps what is shown (the toggle says why); the viewer takes the new state
     // from its answer.
     onToggle()
@@ -47,6 +50,7 @@ export function LikeButton({ size, liked, onToggle }: Props) {
       )
       .finally(() => {
         toggling.current = false;
+        setBusy(false);
       });
   };
 
@@ -59,6 +63,7 @@ export function LikeButton({ size, liked, onToggle }: Props) {
       role="button"
       accessibilityLabel="Like"
       aria-pressed={liked}
+      aria-busy={busy}
       onPress={press}
       style={[styles.box, { width: size * 1.6, height: size * 1.6 }]}
     >
@@ -68,7 +73,13 @@ export function LikeButton({ size, liked, onToggle }: Props) {
       ))}
       <Animated.View style={heart}>
         {liked ? (
-          <Image source={HEART} style={{ width: size, height: size }} contentFit="contain" />
+          // Decoration: the button carries the label.
+          <Image
+            source={HEART}
+            accessibilityLabel=""
+            style={{ width: size, height: size }}
+            contentFit="contain"
+          />
         ) : (
           <Glyph name="heart-outline" size={size} color="#FFFFFF" />
         )}
