@@ -54,6 +54,7 @@ async function settled(page: Page): Promise<boolean> {
 
 /** The names of the Favourites tab's tiles, once `count` have arrived (none: the empty page). */
 async function favouriteNames(page: Page, count: number): Promise<(string | null)[]> {
+  await page.bringToFront();
   await page.getByRole('tab', { name: 'Wallpapers' }).click();
   await page.getByRole('tab', { name: 'Favourites' }).click();
   if (count === 0) {
@@ -126,7 +127,9 @@ it.each(themes)(
       );
     }
 
+    // The tab in front is the one used, as a person would; the other goes on in the background.
     const likeIn = async (page: Page, name: string) => {
+      await page.bringToFront();
       await page.getByRole('tab', { name: 'Wallpapers' }).click();
       await openTile(page, name);
       await like(page).click();
