@@ -39,7 +39,6 @@ export interface TabSharedDeps {
   openConnection: (fileName: string) => Promise<SqlStatements>;
   /** Whether the store's files can be opened: a closing tab, or an older build's, may hold them. */
   filesFree: () => Promise<boolean>;
-  now?: () => number;
   /** How long a tab waits for the answer of the tab that holds the store. */
   answerTimeoutMs?: number;
   /** How long a statement waits for held files before it fails; the holder keeps trying. */
@@ -49,8 +48,7 @@ export interface TabSharedDeps {
 
 export const HOLDER_LOCK = 'sql-store-holder';
 export const STATEMENT_LOCK = 'sql-store-statement';
-export const FILES_HELD =
-  'The favourites are held by another window of this app; close it and try again';
+export const FILES_HELD = 'Another window of this app holds the saved data; close it and try again';
 export const NO_ANSWER = 'Another tab of this app did not answer; try again';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -62,7 +60,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * the next tab in line takes over.
  */
 export function tabSharedSqlDriver(deps: TabSharedDeps): SqlDriver {
-  const now = deps.now ?? Date.now;
   const answerTimeoutMs = deps.answerTimeoutMs ?? 10_000;
   const heldFilesWaitMs = deps.heldFilesWaitMs ?? 3_000;
   const retryMs = deps.retryMs ?? 250;
@@ -94,7 +91,7 @@ export function tabSharedSqlDriver(deps: TabSharedDeps): SqlDriver {
     deadline = Infinity,
   ) =>
     queue.runExclusive(() =>
-      now() > deadline ? undefined : storeFor(fileName).execute(tab, method, sql, params),
+      Date.now() > deadline ? undefined : storeFor(fileName).execute(tab, method, sql, params),
     );
 
   deps.channel.listen((message) => {
@@ -125,7 +122,7 @@ export function tabSharedSqlDriver(deps: TabSharedDeps): SqlDriver {
         resolve: (rows) => (clearTimeout(timer), resolve(rows)),
         reject: (error) => (clearTimeout(timer), reject(error)),
       });
-      const deadline = now() + answerTimeoutMs;
+      const deadline = Date.now() + answerTimeoutMs;
       deps.channel.post({
         kind: 'statement',
         id,
