@@ -6,7 +6,7 @@ import { ensureMediaPermission } from '../services/permissions';
 
 export const SHARE_TEXT = 'Checkout this awesome wallpapers';
 export const DOWNLOAD_COMPLETE = 'Download Complete..';
-export const FAVOURITE_NOT_SAVED = 'Favourites not changed:';
+export const FAVOURITES_NOT_CHANGED = 'Favourites not changed:';
 
 export interface ActionDeps {
   platform: Pick<Platform, 'imageFiles' | 'fileShare' | 'gallery' | 'haptics' | 'permissions'>;
@@ -67,7 +67,7 @@ export async function toggleFavourite(
     liked = await deps.controller.toggleFavourite(record);
   } catch (error) {
     deps.debugLog(`Favourite not saved: ${messageOf(error)}`);
-    deps.showSnackMessage(`${FAVOURITE_NOT_SAVED} ${messageOf(error)}`);
+    deps.showSnackMessage(`${FAVOURITES_NOT_CHANGED} ${messageOf(error)}`);
     throw error;
   }
   deps.platform.haptics.selectionClick();
