@@ -100,6 +100,16 @@ it.each(themes)(
       expect(await favouriteNames(page, stored.length)).toEqual(stored);
     }
     await screenshot(page, `favourite-taps-grid-${theme}`);
+
+    // A reload straight after a tap keeps the wallpaper at most once, whether the tap landed or not.
+    await page.getByRole('tab', { name: 'Wallpapers' }).click();
+    await openTile(page, names[4]!);
+    await tapHeart(page, 2);
+    await page.reload();
+    await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+    const afterReload = await favouriteNames(page, stored.length);
+    expect(afterReload.filter((name) => name !== names[4])).toEqual(stored);
+    expect(afterReload.filter((name) => name === names[4]).length).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
     await context.close();
   },
