@@ -17,8 +17,11 @@ async function poolFilesFree(): Promise<boolean> {
   if (!folder) return true;
   for await (const handle of folder.values()) {
     if (handle.kind !== 'file') continue;
+    const file = handle as FileSystemFileHandle;
+    // A browser without the probe cannot tell: the open itself will say.
+    if (typeof file.createWritable !== 'function') return true;
     try {
-      const probe = await (handle as FileSystemFileHandle).createWritable();
+      const probe = await file.createWritable();
       await probe.abort();
     } catch (error) {
       if (error instanceof DOMException && error.name === 'NoModificationAllowedError')
