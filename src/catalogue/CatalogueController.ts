@@ -7,12 +7,12 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { SqlDatabase, SqlDriver } from '../platform/sql';
 import type { CatalogueApi } from './api';
 import {
-  deleteFavourite,
   favouriteExists,
   insertFavourite,
   openFavouritesDatabase,
   rowsToWallpapers,
   selectAllFavourites,
+  toggleFavouriteRow,
 } from './favourites';
 import type { Category, Wallpaper } from './records';
 
@@ -57,6 +57,7 @@ export class CatalogueController implements Controller {
 
   readonly defaultColorValue: number = COLORS.defaultAccent;
   database: Promise<SqlDatabase> | undefined;
+  private readonly toggles = new Map<number, Promise<boolean>>();
   /** How often each list has been emptied by a screen, so a reply asked for before is dropped. */
   private readonly resets = new Map<ReactiveList<Wallpaper>, number>();
   private bannerLoads = 0;
@@ -217,8 +218,13 @@ export class CatalogueController implements Controller {
   // Favourites: every operation waits for the database opened at start.
 
   openDatabase(): void {
-    this.database = openFavouritesDatabase(this.deps.sql);
-    this.database.catch((error: unknown) => debugLog(`Could not open favourites: ${error}`));
+    const opening = openFavouritesDatabase(this.deps.sql);
+    this.database = opening;
+    // A failed open is tried again by the next operation, so a file held for a while recovers.
+    opening.catch((error: unknown) => {
+      debugLog(`Could not open favourites: ${error}`);
+      if (this.database === opening) this.database = undefined;
+    });
   }
 
   async loadFavourites(): Promise<void> {
@@ -236,8 +242,21 @@ export class CatalogueController implements Controller {
     return favouriteExists(await this.db(), id);
   }
 
-  async removeFavourite(id: number): Promise<void> {
-    await deleteFavourite(await this.db(), id);
+  /**
+   * Removes `record` from the favourites when stored, or stores it, and answers whether it is
+   * stored now. While one toggle of a wallpaper runs, more of the same share its answer.
+   */
+  toggleFavourite(record: Wallpaper): Promise<boolean> {
+    const id = record.imageIdInt;
+    if (id === null) return Promise.reject(new Error('A favourite needs an integer id'));
+    let toggle = this.toggles.get(id);
+    if (!toggle) {
+      toggle = this.db()
+        .then((db) => toggleFavouriteRow(db, id, record))
+        .finally(() => this.toggles.delete(id));
+      this.toggles.set(id, toggle);
+    }
+    return toggle;
   }
 
   private db(): Promise<SqlDatabase> {

@@ -102,6 +102,50 @@ describe('favourites', () => {
     expect(calls).toEqual(['haptic selection', 'haptic selection']);
   });
 
+  it.each([2, 3, 7])(
+    '%i toggles back to back store the wallpaper once and all answer liked',
+    async (taps) => {
+      const { deps, controller } = await setUp(folder);
+      const { backend, values } = memoryBackend();
+      const preferences = await openPreferenceStore(backend);
+      const answers = await Promise.all(
+        Array.from({ length: taps }, () => toggleFavourite(deps, details('42'), preferences)),
+      );
+      expect(answers).toEqual(Array(taps).fill(true));
+      await controller.loadFavourites();
+      expect(controller.favouriteWallpapers.value).toEqual([details('42')]);
+      expect(values.get('42')).toBe('true');
+      // Once it has answered, the next toggle is a toggle of its own.
+      expect(await toggleFavourite(deps, details('42'), preferences)).toBe(false);
+      await controller.loadFavourites();
+      expect(controller.favouriteWallpapers.value).toEqual([]);
+    },
+  );
+
+  it('back-to-back toggles of two wallpapers each store their own', async () => {
+    const { deps, controller } = await setUp(folder);
+    const preferences = await openPreferenceStore(memoryBackend().backend);
+    await Promise.all(
+      ['1', '2', '1', '2'].map((id) => toggleFavourite(deps, details(id), preferences)),
+    );
+    await controller.loadFavourites();
+    expect(controller.favouriteWallpapers.value.map((w) => w.imageId)).toEqual(['1', '2']);
+  });
+
+  it('a toggle the store refuses says so, keeps the marker and rejects', async () => {
+    const { calls, deps } = await setUp(folder);
+    deps.controller = { toggleFavourite: () => Promise.reject(new Error('file held')) };
+    const { backend, values } = memoryBackend();
+    await expect(
+      toggleFavourite(deps, details('42'), await openPreferenceStore(backend)),
+    ).rejects.toThrow('file held');
+    expect(calls).toEqual([
+      'log Favourite not saved: file held',
+      'snack Favourites not changed: file held',
+    ]);
+    expect(values.size).toBe(0);
+  });
+
   it('an id that is not a decimal integer writes nothing', async () => {
     const { deps, controller } = await setUp(folder);
     const { backend, values } = memoryBackend();

@@ -6,10 +6,11 @@ import { ensureMediaPermission } from '../services/permissions';
 
 export const SHARE_TEXT = 'Checkout this awesome wallpapers';
 export const DOWNLOAD_COMPLETE = 'Download Complete..';
+export const FAVOURITES_NOT_CHANGED = 'Favourites not changed:';
 
 export interface ActionDeps {
   platform: Pick<Platform, 'imageFiles' | 'fileShare' | 'gallery' | 'haptics' | 'permissions'>;
-  controller: Pick<CatalogueController, 'isFavourite' | 'addFavourite' | 'removeFavourite'>;
+  controller: Pick<CatalogueController, 'toggleFavourite'>;
   showSnackMessage: (text: string) => void;
   debugLog: (line: string) => void;
 }
@@ -51,7 +52,8 @@ function integerId(imageId: string | null): number {
 
 /**
  * Adds the wallpaper on screen to the favourites or removes it, as the database says, and
- * answers the new liked state. The preference marker follows, without being waited for.
+ * answers the new liked state. The preference marker follows, without being waited for. A toggle
+ * that fails says so and rejects, so the heart keeps what it showed.
  */
 export async function toggleFavourite(
   deps: ActionDeps,
@@ -59,18 +61,18 @@ export async function toggleFavourite(
   preferences: PreferenceStore | undefined,
 ): Promise<boolean> {
   const imageId = details.imageId ?? '';
-  const favourite = await deps.controller.isFavourite(imageId);
-  deps.platform.haptics.selectionClick();
-  const id = integerId(imageId);
-  if (!favourite) {
-    const record = wallpaper({ ...details, imageId: null, imageIdInt: id });
-    void preferences?.setBool(imageId, true);
-    await deps.controller.addFavourite(record);
-    return true;
+  let liked: boolean;
+  try {
+    const record = wallpaper({ ...details, imageId: null, imageIdInt: integerId(imageId) });
+    liked = await deps.controller.toggleFavourite(record);
+  } catch (error) {
+    deps.debugLog(`Favourite not saved: ${messageOf(error)}`);
+    deps.showSnackMessage(`${FAVOURITES_NOT_CHANGED} ${messageOf(error)}`);
+    throw error;
   }
-  await deps.controller.removeFavourite(id);
-  void preferences?.remove(imageId);
-  return false;
+  deps.platform.haptics.selectionClick();
+  void (liked ? preferences?.setBool(imageId, true) : preferences?.remove(imageId));
+  return liked;
 }
 
 /** Whether the wallpaper now on screen carries a favourite marker, once the store has loaded. */
