@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import negotiate from '@fastify/accept-negotiator';
+
 export type ContentEncoding = 'br' | 'gzip' | 'identity';
 
 /** A JSON reply made once: its body, compressed copies where they are smaller, and its ETag. */
@@ -34,29 +36,14 @@ export function buildReply(value: unknown): BuiltReply {
   return { etag: `W/"${hash}"`, bodies, bytes };
 }
 
-function acceptedQualities(acceptEncoding: string): Map<string, number> {
-  const qualities = new Map<string, number>();
-  for (const part of acceptEncoding.split(',')) {
-    const [coding = '', ...parameters] = part.split(';').map((piece) => piece.trim());
-    const q = parameters.find((p) => /^q=/i.test(p));
-    const quality = q === undefined ? 1 : Number(q.slice(2));
-    if (coding) qualities.set(coding.toLowerCase(), Number.isNaN(quality) ? 0 : quality);
-  }
-  return qualities;
-}
-
-/** The smallest copy that the client accepts; identity when it names nothing else. */
+/** The copy the client prefers by its q-values, brotli first on a tie; identity when none fits. */
 export function chooseEncoding(
   acceptEncoding: string | undefined,
   reply: BuiltReply,
 ): ContentEncoding {
   if (!acceptEncoding) return 'identity';
-  const qualities = acceptedQualities(acceptEncoding);
-  const accepts = (coding: string) => (qualities.get(coding) ?? qualities.get('*') ?? 0) > 0;
-  for (const encoding of ['br', 'gzip'] as const) {
-    if (reply.bodies[encoding] && accepts(encoding)) return encoding;
-  }
-  return 'identity';
+  const offered = (['br', 'gzip', 'identity'] as const).filter((coding) => reply.bodies[coding]);
+  return negotiate(acceptEncoding.toLowerCase(), offered) ?? 'identity';
 }
 
 const opaque = (tag: string): string => tag.trim().replace(/^W\//, '');
