@@ -18,7 +18,7 @@ export const REPLY_CACHE_LIMITS: ReplyCacheLimits = {
 const ENTRY_OVERHEAD_BYTES = 500;
 
 /** What one entry costs; the shared empty reply is counted once, as part of no entry. */
-export function entryBytes(key: string, reply: BuiltReply): number {
+function entryBytes(key: string, reply: BuiltReply): number {
   // Keys may hold any character, and such strings take two bytes for each.
   const held = reply === EMPTY_REPLY ? 0 : reply.bytes;
   return ENTRY_OVERHEAD_BYTES + 2 * key.length + held;
