@@ -36,13 +36,10 @@ export class ReplyCache {
   private readonly replies: LRUCache<string, BuiltReply>;
   private version: number | undefined;
 
-  constructor(
-    private readonly catalogueVersion: () => number,
-    limits: ReplyCacheLimits = REPLY_CACHE_LIMITS,
-  ) {
+  constructor(private readonly catalogueVersion: () => number) {
     this.replies = new LRUCache<string, BuiltReply>({
-      max: limits.maxEntries,
-      maxSize: limits.maxBytes,
+      max: REPLY_CACHE_LIMITS.maxEntries,
+      maxSize: REPLY_CACHE_LIMITS.maxBytes,
       sizeCalculation: (reply, key) => entryBytes(key, reply),
     });
   }
