@@ -78,9 +78,11 @@ function createApp(webApp: string | undefined): FastifyInstance {
     if (webApp && isPageRequest && isAppPage) return sendWebIndex(reply, webApp);
     return reply.code(404).send({ error: 'not found' });
   });
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook: an async one costs every reply a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('cross-origin-resource-policy', 'cross-origin');
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
   return app;
 }
