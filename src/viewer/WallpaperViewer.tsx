@@ -7,7 +7,6 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { Easing, interpolate } from 'react-native-reanimated';
 
 import type { Wallpaper } from '../catalogue/records';
-import { uploadPrefix } from '../catalogue/urls';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { showSnackMessage } from '../lib/snack';
@@ -66,6 +65,14 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const preferences = useRef<PreferenceStore | undefined>(undefined);
   // The liked state is read after the store answers, for whichever wallpaper is on screen then.
   const onScreen = useRef(args.wallpaper);
+  // Answers that come after the viewer has closed tell nobody.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const deps: ActionDeps = { platform, controller, showSnackMessage, debugLog };
 
@@ -121,7 +128,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
     };
   };
 
-  const address = uploadPrefix(settings.catalogueUrl) + (details.imageUpload ?? '');
+  const image = { base: settings.catalogueUrl, wallpaper: details };
   const openPreview = (route: 'HomePreview' | 'LockPreview') =>
     navigation.push(route, {
       argsId: keepPreviewArguments({
@@ -187,9 +194,15 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
         <TagRow tags={tagList} />
         <ActionBar
           liked={isLiked}
-          onShare={() => void shareWallpaper(deps, address)}
+          onShare={() => void shareWallpaper(deps, image)}
           onHomePreview={() => openPreview('HomePreview')}
-          onDownload={() => void downloadWallpaper(deps, address, apiLevel.current)}
+          onDownload={() =>
+            void downloadWallpaper(
+              { ...deps, isPageOpen: () => open.current },
+              image,
+              apiLevel.current,
+            )
+          }
           onLockPreview={() => openPreview('LockPreview')}
           onToggleLike={like}
         />
