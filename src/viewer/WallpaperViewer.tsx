@@ -21,6 +21,7 @@ import {
   type ActionDeps,
 } from './actions';
 import { CarouselPage } from './CarouselPage';
+import { isNearCentre, renderWindowSize } from './carouselWindow';
 import { DetailsSheet } from './DetailsSheet';
 import { keepPreviewArguments } from './previews/previewArguments';
 import { TagRow } from './TagRow';
@@ -175,6 +176,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
           keyExtractor={(item, i) => `${i}:${item.imageId ?? ''}`}
           defaultIndex={Math.min(args.currentIndex, Math.max(items.length - 1, 0))}
           loop
+          renderWindowSize={renderWindowSize(true)}
           autoplay={autoplay}
           // The carousel waits this long after each move settles, so a page moves every 4 s.
           autoplayInterval={AUTOPLAY_STEP_MS - AUTOPLAY_MOVE_MS}
@@ -185,6 +187,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
             <CarouselPage
               wallpaper={item}
               current={index === currentIndex}
+              nearCentre={isNearCentre(index, currentIndex, items.length, true)}
               width={pageWidth}
               height={carouselHeight}
               onPress={() => item.imageUpload && openFullImage(navigation, item.imageUpload)}
