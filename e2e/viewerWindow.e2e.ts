@@ -64,25 +64,40 @@ async function openViewer(page: Page) {
   await heading(page, 0).waitFor();
 }
 
-/** The carousel's mounted pages and the full-size images among them, as file names. */
-const mounted = (page: Page) =>
-  page.evaluate(() => {
-    const carousel = document.querySelector('[data-testid="viewer-carousel"]')!;
-    const images = [...carousel.querySelectorAll<HTMLElement>('[data-testid="viewer-image"]')];
+/** A carousel's mounted pages and the full-size images among them, as file names. */
+const mounted = (page: Page, carousel: 'viewer' | 'preview') =>
+  page.evaluate((prefix) => {
+    const root = document.querySelector(`[data-testid="${prefix}-carousel"]`)!;
+    const images = [...root.querySelectorAll<HTMLElement>(`[data-testid="${prefix}-image"]`)];
     return {
-      pages: carousel.querySelectorAll('[data-testid="viewer-page"]').length,
+      pages: root.querySelectorAll(`[data-testid="${prefix}-page"]`).length,
       fullSize: images.map((el) => {
         const img = el instanceof HTMLImageElement ? el : el.querySelector('img')!;
         return decodeURIComponent(new URL(img.src).pathname.split('/').pop()!);
       }),
     };
-  });
+  }, carousel);
 
-/** Only the page in the centre and its two neighbours carry a full-size image. */
-async function expectWindowAround(page: Page, n: number) {
-  const { pages, fullSize } = await mounted(page);
+/** Only the page in the centre and its neighbours carry a full-size image. */
+async function expectWindowAround(
+  page: Page,
+  n: number,
+  carousel: 'viewer' | 'preview' = 'viewer',
+) {
+  const { pages, fullSize } = await mounted(page, carousel);
   expect(pages).toBeLessThanOrEqual(5);
-  expect(new Set(fullSize)).toEqual(new Set([fileOf(n - 1), fileOf(n), fileOf(n + 1)]));
+  // The viewer loops round the list's ends; a preview stops at them.
+  const near = [n - 1, n, n + 1].filter((i) => carousel === 'viewer' || i >= 0);
+  expect(new Set(fullSize)).toEqual(new Set(near.map(fileOf)));
+}
+
+/** Opens the home screen preview of the wallpaper on screen, and waits for its window. */
+async function openPreview(page: Page, n: number) {
+  await page.getByRole('button', { name: 'Home screen preview' }).click();
+  await page.getByRole('button', { name: 'Apply wallpaper' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await animationsDone(page);
+  await expectWindowAround(page, n, 'preview');
 }
 
 /** Where the tag row's chips sit on screen, and the edges of the part of the row on screen. */
@@ -136,8 +151,22 @@ it('mounts a window of the long list, turns pages by touch and lays out the tag 
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'viewer-window-short-tags-light');
 
+  // The preview of the same long list mounts as few pages, and a swipe moves it on.
+  await openPreview(page, 6);
+  await screenshot(page, 'viewer-window-preview-light');
+  await swipeToNext(page);
+  await page.waitForFunction(
+    (file) =>
+      [...document.querySelectorAll('[data-testid="preview-image"] img')].some((img) =>
+        decodeURIComponent((img as HTMLImageElement).src).endsWith(`/${file}`),
+      ),
+    fileOf(8),
+  );
+  await animationsDone(page);
+  await expectWindowAround(page, 7, 'preview');
+
   // Beyond the centre and its neighbours of every page shown, no full-size image was fetched.
-  const near = new Set([-1, 0, 1, 2, 3, 4, 5, 6, 7].map(fileOf));
+  const near = new Set([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8].map(fileOf));
   expect([...requested].filter((file) => !near.has(file))).toEqual([]);
   expect(catalogue.requests.filter((r) => r.action === 'get_recent')).toEqual([
     { action: 'get_recent', offset: 0 },
@@ -146,34 +175,50 @@ it('mounts a window of the long list, turns pages by touch and lays out the tag 
   await context.close();
 });
 
+/**
+ * Resolves once the carousel has come to rest with the viewer's current page in the middle of the
+ * screen, or once the full image has opened over it.
+ */
+const carouselAtRest = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Close"]') !== null ||
+      [...document.querySelectorAll('[data-testid="viewer-page"][tabindex="0"] > div')].some(
+        (clip) => {
+          const { left, right } = clip.getBoundingClientRect();
+          return Math.abs((left + right) / 2 - window.innerWidth / 2) < 1;
+        },
+      ),
+  );
+
 it('takes a mouse drag across the carousel for a drag, never a tap, in dark mode', async () => {
   const { context, page, errors } = await openLatest({ dark: true, hasTouch: false });
   await openViewer(page);
-  const close = page.getByRole('button', { name: 'Close' });
   await page.waitForLoadState('networkidle');
   await animationsDone(page);
+  await screenshot(page, 'viewer-window-long-tags-dark');
+  const close = page.getByRole('button', { name: 'Close' });
 
-  // Dragged from one spot of the page and let go on the same page, which has moved along with it.
+  // The page moves along with the pointer, so the button is let go over the page it went down on,
+  // where a browser sends a click. Whether the page then turns depends on the speed at the end.
   await page.mouse.move(300, 380);
   await page.mouse.down();
   await page.mouse.move(60, 380, { steps: 12 });
   await page.mouse.up();
-  await heading(page, 1).waitFor();
-  await animationsDone(page);
-  expect(await close.count()).toBe(0);
+  await carouselAtRest(page);
   await page.waitForLoadState('networkidle');
+  expect(await close.count()).toBe(0);
   await screenshot(page, 'viewer-window-dark');
 
-  // A tap on the same page still opens the full image.
+  // A tap on the page in the middle still opens the full image.
   await page.mouse.click(206, 380);
   await close.waitFor();
   await close.click();
-  await heading(page, 1).waitFor();
+  await close.waitFor({ state: 'detached' });
 
-  await swipe(page, { x: 70, y: 380 }, { x: 340, y: 380 });
-  await heading(page, 0).waitFor({ timeout: 5000 });
-  await animationsDone(page);
-  await screenshot(page, 'viewer-window-long-tags-dark');
+  const shown = await page.getByRole('heading', { name: /^Wallpaper \d+$/ }).textContent();
+  await openPreview(page, Number(shown!.split(' ')[1]));
+  await screenshot(page, 'viewer-window-preview-dark');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -99,6 +99,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
       <GestureDetector gesture={closePreview}>
         <View style={styles.page} testID="preview-area">
           <Carousel
+            testID="preview-carousel"
             data={wallpapers}
             style={{ width, height }}
             defaultIndex={args.currentIndex}

@@ -32,7 +32,7 @@ export function PreviewImage({ wallpaper, index, nearCentre, width, height }: Pr
   debugLog(String(index));
 
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} testID="preview-page">
       {!loaded && !retried && thumbnail && (
         <>
           <Image
