@@ -1,5 +1,6 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import { wallpaper, type Wallpaper } from '../catalogue/records';
+import { wallpaperImageUrl } from '../catalogue/urls';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { ensureMediaPermission } from '../services/permissions';
@@ -15,21 +16,38 @@ export interface ActionDeps {
   debugLog: (line: string) => void;
 }
 
+/** The wallpaper an action works on, and where its full-size image is. */
+export interface ActionImage {
+  base: string;
+  wallpaper: Pick<Wallpaper, 'imageUpload'>;
+}
+
+/** The full-size image's address, or null when the record names no usable file. */
+const addressOf = ({ base, wallpaper }: ActionImage) =>
+  wallpaperImageUrl(base, wallpaper.imageUpload);
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Hands the full-size image file to the share sheet. */
-export async function shareWallpaper(deps: ActionDeps, address: string): Promise<void> {
+export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Promise<void> {
+  const address = addressOf(image);
+  if (address === null) return;
   const path = await deps.platform.imageFiles.cachedImageFile(address);
   await deps.platform.fileShare.shareFile(path, SHARE_TEXT);
 }
 
-/** Saves the full-size image into the gallery; only a save that succeeded is announced. */
+/**
+ * Saves the full-size image into the gallery. Only a save that succeeded is announced, and only
+ * while the viewer that asked for it is still open.
+ */
 export async function downloadWallpaper(
-  deps: ActionDeps,
-  address: string,
+  deps: ActionDeps & { isPageOpen: () => boolean },
+  image: ActionImage,
   apiLevel: number | null,
 ): Promise<void> {
   const { platform } = deps;
+  const address = addressOf(image);
+  if (address === null) return;
   if (!(await ensureMediaPermission(platform.permissions, apiLevel))) return;
   try {
     const path = await platform.imageFiles.cachedImageFile(address);
@@ -39,6 +57,8 @@ export async function downloadWallpaper(
     deps.debugLog(`Download failed: ${messageOf(error)}`);
     return;
   }
+  // Saved, but the viewer has closed: nobody is left to tell.
+  if (!deps.isPageOpen()) return;
   deps.showSnackMessage(DOWNLOAD_COMPLETE);
   platform.haptics.success();
 }
