@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { nearEnd } from './endTrigger';
+import { EndTrigger } from './endTrigger';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
@@ -9,7 +9,7 @@ const ScrollReports = createContext<ScrollHandler | undefined>(undefined);
 
 interface Props {
   /**
-   * Asks for the next page. Runs on every scroll near the end: the paged list itself asks nothing
+   * Asks for the next page. Runs on each scroll near the end: the paged list itself asks nothing
    * while a page is on its way or after it has ended, and asks a failed page again.
    */
   onEnd: () => void;
@@ -22,13 +22,16 @@ export function EndOfListDetector({ onEnd, children }: Props) {
   useEffect(() => {
     latest.current = onEnd;
   });
-  const [report] = useState(() => ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const metrics = {
-      position: contentOffset.y,
-      maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+  const [report] = useState(() => {
+    const trigger = new EndTrigger();
+    return ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const metrics = {
+        position: contentOffset.y,
+        maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+      };
+      if (trigger.onScroll(metrics)) latest.current();
     };
-    if (nearEnd(metrics)) latest.current();
   });
   return <ScrollReports.Provider value={report}>{children}</ScrollReports.Provider>;
 }

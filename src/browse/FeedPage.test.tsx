@@ -64,10 +64,12 @@ it('the Latest page shows its header, categories and both column buttons', async
   expect(mockPush).toHaveBeenLastCalledWith('Collections');
 });
 
+// Each scroll a little further on, as a user's scrolls go.
+let scrolledTo = 600;
 const scrollNearEnd = () =>
   fireEvent.scroll(screen.getByTestId('feed-grid-get_recent'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 600 },
+      contentOffset: { x: 0, y: (scrolledTo += 10) },
       contentSize: { width: 400, height: 2000 },
       layoutMeasurement: { width: 400, height: 900 },
     },

@@ -2,7 +2,7 @@ import { catalogueApi } from '../catalogue/api';
 import { latestUrl } from '../catalogue/urls';
 import { pageOffsets, startPagedServer, type PageScript } from '../catalogue/testing/pagedServer';
 import { testController } from '../catalogue/testing/testController';
-import { END_DISTANCE, nearEnd } from './endTrigger';
+import { EndTrigger } from './endTrigger';
 import { FEATURED_FEED, LATEST_FEED, loadNextPage, POPULAR_FEED, refreshFeed } from './feeds';
 
 it.each([
@@ -97,13 +97,18 @@ it('two quick next-page steps ask for one page', async () => {
   await server.close();
 });
 
-it.each([
-  [0, 1001, false],
-  [0, 0, false],
-  [1, 1001, true],
-  [500, 1001, true],
-  [1200, 1001, true],
-])('at %i of %i the end is near: %p', (position, maxExtent, near) => {
-  expect(END_DISTANCE).toBe(1000);
-  expect(nearEnd({ position, maxExtent })).toBe(near);
+it('the end trigger asks within 1000 of the end, once for each position scrolled to', () => {
+  const trigger = new EndTrigger();
+  const reports = [
+    [0, 1001],
+    [0, 0],
+    [1, 1001],
+    // A browser reports the same scroll twice.
+    [1, 1001],
+    [500, 1001],
+    [1200, 1001],
+  ].map(([position, maxExtent]) =>
+    trigger.onScroll({ position: position!, maxExtent: maxExtent! }),
+  );
+  expect(reports).toEqual([false, false, true, false, true, true]);
 });
