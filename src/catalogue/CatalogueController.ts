@@ -14,9 +14,12 @@ import {
   selectAllFavourites,
   toggleFavouriteRow,
 } from './favourites';
+import { PagedList } from './pagedList';
 import type { Category, Wallpaper } from './records';
 
-export const PAGE_SIZE = 30;
+/** Where a request for a list stands; a failure leaves the list as it was. */
+export type LoadState = 'idle' | 'loading' | 'failed';
+
 export const SELECTED_COLOR_KEY = 'selectedColor';
 
 export interface CatalogueDeps {
@@ -35,18 +38,20 @@ const offInteraction = <T>(work: () => Promise<T> | T): Promise<T> =>
 export class CatalogueController implements Controller {
   readonly searchLoading = new ReactiveValue(false);
   readonly isOnline = new ReactiveValue(true);
-  readonly latestWallpapers = new ReactiveList<Wallpaper>();
-  readonly featuredWallpapers = new ReactiveList<Wallpaper>();
+  readonly latestPages = this.pagedList();
+  readonly featuredPages = this.pagedList();
+  readonly popularPages = this.pagedList();
+  readonly categoryPages = this.pagedList();
+  readonly searchPages = this.pagedList();
+  readonly latestWallpapers = this.latestPages.items;
+  readonly featuredWallpapers = this.featuredPages.items;
+  readonly popularWallpapers = this.popularPages.items;
+  readonly categoryWallpapers = this.categoryPages.items;
+  readonly searchResults = this.searchPages.items;
   readonly favouriteWallpapers = new ReactiveList<Wallpaper>();
-  readonly popularWallpapers = new ReactiveList<Wallpaper>();
-  readonly categoryWallpapers = new ReactiveList<Wallpaper>();
-  readonly searchResults = new ReactiveList<Wallpaper>();
   readonly categories = new ReactiveList<Category>();
-  readonly latestOffset = new ReactiveValue(0);
-  readonly featuredOffset = new ReactiveValue(0);
-  readonly popularOffset = new ReactiveValue(0);
-  readonly pageCount = new ReactiveValue(0);
-  readonly categoryOffset = new ReactiveValue(0);
+  /** Where the last category list request stands; a failure keeps the list as it was. */
+  readonly categoriesState = new ReactiveValue<LoadState>('idle');
   readonly darkMode = new ReactiveValue(false);
   readonly selectedColor = new ReactiveValue<number>(COLORS.defaultAccent);
   /**
@@ -58,8 +63,6 @@ export class CatalogueController implements Controller {
   readonly defaultColorValue: number = COLORS.defaultAccent;
   database: Promise<SqlDatabase> | undefined;
   private readonly toggles = new Map<number, Promise<boolean>>();
-  /** How often each list has been emptied by a screen, so a reply asked for before is dropped. */
-  private readonly resets = new Map<ReactiveList<Wallpaper>, number>();
   private bannerLoads = 0;
 
   constructor(private readonly deps: CatalogueDeps) {}
@@ -68,22 +71,23 @@ export class CatalogueController implements Controller {
     this.loadSavedColor();
   }
 
-  // Fetches: failures leave the lists as they were.
+  // Fetches: failures leave the lists as they were. Each first-page fetch empties its list and
+  // starts it again at offset 0; the next-page steps go on from the last page that arrived.
 
   async fetchLatest(url: string): Promise<ReactiveList<Wallpaper>> {
-    await this.appendPage(this.latestWallpapers, url);
+    await this.latestPages.restart(url);
     return this.latestWallpapers;
   }
 
-  fetchPopular = (url: string) => this.appendPage(this.popularWallpapers, url);
-  fetchFeatured = (url: string) => this.appendPage(this.featuredWallpapers, url);
-  fetchCategoryWallpapers = (url: string) => this.appendPage(this.categoryWallpapers, url);
-  fetchMoreSearchResults = (url: string) => this.appendPage(this.searchResults, url);
+  fetchPopular = (url: string) => this.popularPages.restart(url);
+  fetchFeatured = (url: string) => this.featuredPages.restart(url);
+  fetchCategoryWallpapers = (url: string) => this.categoryPages.restart(url);
 
+  /** The first page of a search; `searchLoading` is up while it runs. */
   async searchWallpapers(url: string): Promise<void> {
     this.searchLoading.value = true;
     try {
-      await this.appendPage(this.searchResults, url);
+      await this.searchPages.restart(url);
     } finally {
       this.searchLoading.value = false;
     }
@@ -91,53 +95,21 @@ export class CatalogueController implements Controller {
 
   /** Returns at once; the request and decoding run off the interaction path. */
   fetchCategories(url: string): void {
+    this.categoriesState.value = 'loading';
     offInteraction(() => this.deps.api.fetchCategoryList(url)).then(
       (list) => {
         this.categories.value = list;
+        this.categoriesState.value = 'idle';
       },
-      (error: unknown) => debugLog(`${url}: ${error instanceof Error ? error.message : error}`),
+      (error: unknown) => {
+        debugLog(`${url}: ${error instanceof Error ? error.message : error}`);
+        this.categoriesState.value = 'failed';
+      },
     );
   }
 
-  private async appendPage(list: ReactiveList<Wallpaper>, url: string): Promise<void> {
-    const asked = this.resets.get(list) ?? 0;
-    try {
-      const page = await this.deps.api.fetchWallpapers(url);
-      // A page of the list as it was before a reset (another category, another query) stays out.
-      if ((this.resets.get(list) ?? 0) === asked) list.appendAll(page);
-    } catch {
-      // Already logged by the API; the list stays as it was.
-    }
-  }
-
-  // Paging: each step moves its offset on by one page and returns the new offset.
-
-  nextLatestPage = () => advance(this.latestOffset);
-  nextFeaturedPage = () => advance(this.featuredOffset);
-  nextPopularPage = () => advance(this.popularOffset);
-  nextSearchPage = () => advance(this.pageCount);
-  nextCategoryPage = () => advance(this.categoryOffset);
-
-  // The screens' own resets, run before they load a first page again.
-
-  resetLatest = () => this.reset(this.latestWallpapers, this.latestOffset);
-  resetPopular = () => this.reset(this.popularWallpapers, this.popularOffset);
-  resetFeatured = () => this.reset(this.featuredWallpapers, this.featuredOffset);
-  resetCategory = () => this.reset(this.categoryWallpapers, this.categoryOffset);
-
-  resetSearch(): void {
-    this.pageCount.value = 0;
-    this.emptyList(this.searchResults);
-  }
-
-  private reset(list: ReactiveList<Wallpaper>, offset: ReactiveValue<number>): void {
-    this.emptyList(list);
-    offset.value = 0;
-  }
-
-  private emptyList(list: ReactiveList<Wallpaper>): void {
-    this.resets.set(list, (this.resets.get(list) ?? 0) + 1);
-    list.value = [];
+  private pagedList(): PagedList {
+    return new PagedList((url) => this.deps.api.fetchWallpapers(url));
   }
 
   markOnline(): void {
@@ -263,11 +235,6 @@ export class CatalogueController implements Controller {
     if (!this.database) this.openDatabase();
     return this.database!;
   }
-}
-
-function advance(offset: ReactiveValue<number>): number {
-  offset.value += PAGE_SIZE;
-  return offset.value;
 }
 
 /** The one registered controller; the entry registers it before any view is built. */
