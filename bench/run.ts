@@ -10,6 +10,7 @@ import { imageTrafficSuite } from './imageTraffic';
 import { longFeedsSuite } from './longFeeds';
 import { usageEventsSuite } from './usageEvents';
 import { ROOT, WEB_DIR } from './support/benchServer';
+import { viewerWindowSuite } from './viewerWindow';
 import type { BenchSuite, Figure } from './support/figures';
 import { figuresTable } from './support/table';
 
@@ -20,6 +21,7 @@ const SUITES: readonly BenchSuite[] = [
   firstPaintSuite,
   longFeedsSuite,
   imageTrafficSuite,
+  viewerWindowSuite,
   catalogueServerSuite,
   usageEventsSuite,
 ];

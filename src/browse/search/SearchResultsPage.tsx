@@ -7,16 +7,17 @@ import type { Wallpaper } from '../../catalogue/records';
 import { COLORS } from '../../lib/appConstants';
 import { debugLog } from '../../lib/debugLog';
 import { showSnackMessage } from '../../lib/snack';
-import { argbToCss, paletteFor } from '../../theme/palette';
+import { fixedInLightMode, paletteFor } from '../../theme/palette';
 import { jakarta } from '../../theme/typography';
 import { EndOfListDetector } from '../EndOfListDetector';
 import { openViewer } from '../navigation';
 import { BannerSlot } from '../shared/BannerSlot';
+import { LoadFailure } from '../shared/LoadFailure';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
 import { heightPerWidth } from '../tileShape';
 import { WallpaperTile } from '../WallpaperTile';
-import { loadMoreSearchResults, openSearchResults } from './searchPaging';
+import { loadMoreSearchResults, openSearchResults, searchAgain } from './searchPaging';
 import { BackButton } from '../../ui/IconButton';
 
 interface Props {
@@ -42,7 +43,15 @@ export const SearchResultsPage = observer(function SearchResultsPage({ query, on
     <View style={styles.fill} testID="search-results-page">
       <View style={styles.appBar}>
         <BackButton size={26} color={iconColor} onPress={onBack} />
-        <Text role="heading" numberOfLines={1} style={styles.title} testID="search-results-title">
+        <Text
+          role="heading"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            { color: fixedInLightMode(controller.darkMode.value, COLORS.titleText) },
+          ]}
+          testID="search-results-title"
+        >
           {`${query} Wallpapers`}
         </Text>
       </View>
@@ -59,6 +68,11 @@ const SearchResults = observer(function SearchResults({ query }: { query: string
   const results = controller.searchResults.value;
 
   if (loading) return <LoadingIndicator />;
+  if (controller.searchPages.firstPageFailed) {
+    return (
+      <LoadFailure onRetry={() => void searchAgain(controller, settings.catalogueUrl, query)} />
+    );
+  }
   if (results.length === 0) {
     return (
       <View style={styles.centre}>
@@ -84,11 +98,7 @@ const SearchResults = observer(function SearchResults({ query }: { query: string
           openViewer(navigation, {
             wallpaperList: controller.searchResults,
             currentIndex: index,
-            pagingSource: {
-              fetchPage: (url) => controller.searchWallpapers(url),
-              nextPage: controller.nextSearchPage,
-              feedAction: query,
-            },
+            pagingSource: { pages: controller.searchPages, feedAction: query },
             searchMode: true,
             categoryMode: false,
           })
@@ -98,7 +108,7 @@ const SearchResults = observer(function SearchResults({ query }: { query: string
   };
 
   return (
-    <EndOfListDetector onEnd={onEnd} observed={[results, loading]}>
+    <EndOfListDetector onEnd={onEnd}>
       <MasonryGrid
         testID="feed-grid-search"
         items={results}
@@ -121,7 +131,7 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: 'transparent',
   },
-  title: { flexShrink: 1, fontSize: 18, ...jakarta(800), color: argbToCss(COLORS.titleText) },
+  title: { flexShrink: 1, fontSize: 18, ...jakarta(800) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   empty: { fontSize: 16, ...jakarta(600), textAlign: 'center' },
 });

@@ -15,6 +15,7 @@ export async function startLoopbackServer(reply: (url: URL) => Reply) {
   const requests: URL[] = [];
   const bodies: string[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     requests.push(url);
@@ -23,10 +24,12 @@ export async function startLoopbackServer(reply: (url: URL) => Reply) {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => bodies.push(Buffer.concat(chunks).toString('utf8')));
     const { status = 200, body, delayMs = 0 } = reply(url);
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      delayed.delete(timer);
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(body);
     }, delayMs);
+    delayed.add(timer);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -40,9 +43,11 @@ export async function startLoopbackServer(reply: (url: URL) => Reply) {
         if (requests.length >= count) resolve();
         else waiters.push({ count, resolve });
       }),
-    // Drops kept-alive and in-flight connections too, so closing never waits on a client.
+    // Drops kept-alive and in-flight connections and replies still to come, so closing never
+    // waits on a client or a long delay.
     close: () =>
       new Promise<void>((resolve) => {
+        for (const timer of delayed) clearTimeout(timer);
         server.close(() => resolve());
         server.closeAllConnections();
       }),
