@@ -8,6 +8,7 @@ import { firstLoadSuite } from './firstLoad';
 import { firstPaintSuite } from './firstPaint';
 import { imageTrafficSuite } from './imageTraffic';
 import { longFeedsSuite } from './longFeeds';
+import { usageEventsSuite } from './usageEvents';
 import { ROOT, WEB_DIR } from './support/benchServer';
 import { viewerWindowSuite } from './viewerWindow';
 import type { BenchSuite, Figure } from './support/figures';
@@ -22,6 +23,7 @@ const SUITES: readonly BenchSuite[] = [
   imageTrafficSuite,
   viewerWindowSuite,
   catalogueServerSuite,
+  usageEventsSuite,
 ];
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;

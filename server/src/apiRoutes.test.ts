@@ -38,7 +38,10 @@ const all = WALLPAPERS.map((_, i) => i);
 const newestFirst = (indexes: number[]): number[] =>
   [...indexes].sort((a, b) => WALLPAPERS[b]!.createdAt! - WALLPAPERS[a]!.createdAt! || b - a);
 const byViews = [...all].sort(
-  (a, b) => WALLPAPERS[b]!.viewCount! - WALLPAPERS[a]!.viewCount! || b - a,
+  (a, b) =>
+    WALLPAPERS[b]!.viewCount! - WALLPAPERS[a]!.viewCount! ||
+    WALLPAPERS[b]!.createdAt! - WALLPAPERS[a]!.createdAt! ||
+    b - a,
 );
 
 let folder: { folder: string; remove: () => void };

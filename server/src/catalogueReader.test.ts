@@ -60,7 +60,7 @@ const ids = (page: { image_id?: string }[]) => page.map((item) => Number(item.im
 describe('feed pages', () => {
   const plainOrder: [WallpaperFeed, string][] = [
     [{ kind: 'recent' }, 'ORDER BY created_at DESC, id DESC'],
-    [{ kind: 'popular' }, 'ORDER BY view_count DESC, id DESC'],
+    [{ kind: 'popular' }, 'ORDER BY week_views DESC, view_count DESC, created_at DESC, id DESC'],
     [{ kind: 'featured' }, 'WHERE featured = 1 ORDER BY created_at DESC, id DESC'],
     [
       { kind: 'category', categoryId: 2 },
@@ -194,7 +194,7 @@ it('migrates a version 1 catalogue and keeps its rows', () => {
     expect(ids(fresh.wallpapers({ kind: 'search', query: 'MORNING' }, 0))).toEqual([1]);
     expect(ids(fresh.wallpapers({ kind: 'search', query: 'sky' }, 0))).toEqual([3, 1]);
     expect(fresh.categories().map((c) => c.total_wallpaper)).toEqual(['1', '2']);
-    expect(migrated.pragma('user_version', { simple: true })).toBe(3);
+    expect(migrated.pragma('user_version', { simple: true })).toBe(4);
   } finally {
     migrated.close();
   }

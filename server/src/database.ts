@@ -6,7 +6,7 @@ export type CatalogueDb = Database.Database;
 
 export class CatalogueOpenError extends Error {}
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -79,14 +79,29 @@ CREATE TABLE history (
 CREATE INDEX history_by_time ON history (at DESC, id DESC);
 `;
 
+// Usage counts: applies beside the stored views and downloads, views per wallpaper per day for
+// Trending, and the views of the last seven days as of the last renumbering, which the
+// popular feed is ordered by.
+const SCHEMA_USAGE = `
+ALTER TABLE wallpapers ADD COLUMN apply_count INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE wallpapers ADD COLUMN week_views INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE daily_views (
+  wallpaper_id INTEGER NOT NULL REFERENCES wallpapers(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL,
+  views INTEGER NOT NULL,
+  PRIMARY KEY (wallpaper_id, day)
+) WITHOUT ROWID;
+CREATE INDEX daily_views_by_day ON daily_views (day);
+`;
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
     db.exec(SCHEMA_V2);
     indexForSearch(db, 0);
-    refreshFeedPositions(db);
   },
   (db) => db.exec(SCHEMA_V3),
+  (db) => db.exec(SCHEMA_USAGE),
 ];
 
 /** Case folding shared by stored text and search queries, so matching ignores case beyond ASCII. */
@@ -104,6 +119,8 @@ function migrate(db: CatalogueDb): void {
   }
   db.transaction(() => {
     for (const step of MIGRATIONS.slice(version)) step(db);
+    // Positions are derived: numbered once, in the newest schema's feed orders.
+    refreshFeedPositions(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

@@ -1,5 +1,8 @@
 import type { CatalogueDb } from './database';
 
+// Trending: views of the last seven days, then all-time views, then newest.
+const POPULAR_ORDER = 'week_views DESC, view_count DESC, created_at DESC, id DESC';
+
 // One pass over the catalogue numbers every feed's order; only rows whose place moved are written.
 const REFRESH_POSITIONS = `
 UPDATE wallpapers
@@ -8,7 +11,7 @@ SET recent_rank = p.recent, popular_rank = p.popular, featured_rank = p.featured
 FROM (
   SELECT id,
     row_number() OVER (ORDER BY created_at DESC, id DESC) - 1 AS recent,
-    row_number() OVER (ORDER BY view_count DESC, id DESC) - 1 AS popular,
+    row_number() OVER (ORDER BY ${POPULAR_ORDER}) - 1 AS popular,
     CASE featured WHEN 1 THEN
       row_number() OVER (PARTITION BY featured ORDER BY created_at DESC, id DESC) - 1
     END AS featured,
@@ -22,6 +25,11 @@ UPDATE categories
 SET wallpaper_count = (SELECT COUNT(*) FROM wallpapers w WHERE w.category_id = categories.id);
 `;
 
+const REFRESH_POPULAR_POSITIONS = `
+UPDATE wallpapers SET popular_rank = p.popular
+FROM (SELECT id, row_number() OVER (ORDER BY ${POPULAR_ORDER}) - 1 AS popular FROM wallpapers) AS p
+WHERE wallpapers.id = p.id AND popular_rank IS NOT p.popular`;
+
 const INDEX_FOR_SEARCH = `
 INSERT INTO wallpaper_search (rowid, fold_name, fold_tags, fold_category)
 SELECT id, fold_name, fold_tags, fold_category FROM wallpapers WHERE id > ?`;
@@ -29,6 +37,11 @@ SELECT id, fold_name, fold_tags, fold_category FROM wallpapers WHERE id > ?`;
 /** Renumbers the feeds' positions and recounts the category totals after the catalogue changed. */
 export function refreshFeedPositions(db: CatalogueDb): void {
   db.exec(REFRESH_POSITIONS);
+}
+
+/** Renumbers the popular feed alone, after its views changed; returns how many rows moved. */
+export function refreshPopularPositions(db: CatalogueDb): number {
+  return db.prepare(REFRESH_POPULAR_POSITIONS).run().changes;
 }
 
 /** Indexes the folded search text of every wallpaper whose id is above `afterId`. */

@@ -15,6 +15,7 @@ import { openCatalogue, type CatalogueDb } from './database';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
+import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
 import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
 import { isHashedWebPath } from './webHeaders';
 
@@ -24,6 +25,9 @@ export interface ServerOptions {
   webDir?: string;
   /** The console's clock, for its session expiry and history times. */
   now?: () => number;
+  /** Counting the app's usage events; on unless told. */
+  countEvents?: boolean;
+  usageTuning?: UsageTuning;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -91,6 +95,8 @@ export async function buildServer({
   dataDir,
   webDir,
   now,
+  countEvents = true,
+  usageTuning,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -109,8 +115,13 @@ export async function buildServer({
     const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
     const app = createApp(webApp);
     app.addHook('onClose', release);
-    await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD'] });
+    await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
     await app.register(fastifyStatic, { root: layout.uploads, serve: false });
+    await app.register(usageRoutes, {
+      database: layout.database,
+      countEvents,
+      tuning: usageTuning,
+    });
 
     registerApiRoutes(app, createCatalogueReader(db));
     registerUploadRoutes(app, layout);

@@ -7,6 +7,7 @@ it('defaults to the loopback interface, port 8787 and ./data', () => {
     host: '127.0.0.1',
     port: 8787,
     dataDir: path.resolve(__dirname, '..', '..', 'data'),
+    countEvents: true,
   });
 });
 
@@ -16,8 +17,9 @@ it('takes valid values', () => {
       CATALOGUE_HOST: '0.0.0.0',
       CATALOGUE_PORT: '0',
       CATALOGUE_DATA: '/srv/catalogue',
+      CATALOGUE_COUNT_EVENTS: 'off',
     }),
-  ).toEqual({ host: '0.0.0.0', port: 0, dataDir: '/srv/catalogue' });
+  ).toEqual({ host: '0.0.0.0', port: 0, dataDir: '/srv/catalogue', countEvents: false });
 });
 
 it.each([
@@ -28,6 +30,7 @@ it.each([
   ['CATALOGUE_HOST', 'local host'],
   ['CATALOGUE_HOST', 'http://127.0.0.1'],
   ['CATALOGUE_DATA', '   '],
+  ['CATALOGUE_COUNT_EVENTS', 'no'],
 ])('stops on %s=%j with a message naming it', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
 });

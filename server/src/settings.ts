@@ -7,6 +7,7 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  countEvents: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -29,6 +30,10 @@ const dataSchema = z
   .refine((value) => !value.includes('\0'), 'must be a folder path')
   .refine((value) => value.trim() !== '', 'must not be blank');
 
+const switchSchema = z
+  .enum(['on', 'off'], 'must be on or off')
+  .transform((value) => value === 'on');
+
 function parseSetting<T>(name: string, schema: z.ZodType<T, string>, value: string): T {
   const result = schema.safeParse(value);
   if (!result.success) {
@@ -43,6 +48,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const host = env.CATALOGUE_HOST || undefined;
   const port = env.CATALOGUE_PORT || undefined;
   const data = env.CATALOGUE_DATA || undefined;
+  const countEvents = env.CATALOGUE_COUNT_EVENTS || undefined;
   return {
     host: host === undefined ? DEFAULT_HOST : parseSetting('CATALOGUE_HOST', hostSchema, host),
     port: port === undefined ? DEFAULT_PORT : parseSetting('CATALOGUE_PORT', portSchema, port),
@@ -50,5 +56,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       data === undefined
         ? path.join(REPOSITORY_ROOT, 'data')
         : path.resolve(parseSetting('CATALOGUE_DATA', dataSchema, data)),
+    countEvents:
+      countEvents === undefined
+        ? true
+        : parseSetting('CATALOGUE_COUNT_EVENTS', switchSchema, countEvents),
   };
 }

@@ -6,7 +6,10 @@ import { setUpPush } from '../services/push';
 import type { AppServices } from '../context/AppContext';
 import { applyStoredDarkMode, columnController } from '../display/preferences';
 import { registry } from '../lib/registry';
+import { debugLog } from '../lib/debugLog';
 import { readSettings, type SettingsEnv } from '../lib/settings';
+import { scheduler } from '../platform/scheduler';
+import { eventsUrl, startUsageReporting } from '../usage/reportUse';
 import { checkConnectivityAtStart } from './startup';
 
 /** The window the app opens in, so the preload fetches only the thumbnails it will show. */
@@ -45,6 +48,15 @@ export async function startApp(
   );
   applyStoredDarkMode(controller, preferences);
   const columns = columnController(preferences);
+  if (settings.reportUse) {
+    startUsageReporting({
+      preferences,
+      scheduler,
+      foregroundEvents: platform.foregroundEvents,
+      eventsUrl: eventsUrl(settings.catalogueUrl),
+      debugLog,
+    });
+  }
   // Checked and preloaded now rather than after the start screen, so the feeds are ready when it ends.
   const offlineAtStart = checkConnectivityAtStart({
     connectivity: platform.connectivity,

@@ -33,3 +33,18 @@ it('defaults the ad units to the public test units and checks the push id is a U
     }),
   ).toThrow(/EXPO_PUBLIC_PUSH_APP_ID/);
 });
+
+it.each([
+  [undefined, true],
+  ['on', true],
+  ['off', false],
+])('reports use with EXPO_PUBLIC_REPORT_USE=%s: %s', (value, reportUse) => {
+  const env = { EXPO_PUBLIC_CATALOGUE_URL: 'https://c.example', EXPO_PUBLIC_REPORT_USE: value };
+  expect(readSettings(env).reportUse).toBe(reportUse);
+});
+
+it('stops on a report setting that is neither on nor off', () => {
+  expect(() =>
+    readSettings({ EXPO_PUBLIC_CATALOGUE_URL: 'https://c.example', EXPO_PUBLIC_REPORT_USE: 'yes' }),
+  ).toThrow(/EXPO_PUBLIC_REPORT_USE must be on or off/);
+});

@@ -13,6 +13,8 @@ export interface Settings {
   readonly developerPageAddress: string;
   readonly facebookPageAddress: string;
   readonly twitterPageAddress: string;
+  /** Whether views, downloads and applies are reported to the catalogue server. */
+  readonly reportUse: boolean;
 }
 
 export type SettingsEnv = Readonly<Record<string, string | undefined>>;
@@ -60,6 +62,13 @@ function address(name: string, value: string | undefined, fallback: string): str
     throw new SettingsError(`${name} must be an http(s) address, got "${chosen}"`);
   }
   return chosen;
+}
+
+function onOff(name: string, value: string | undefined, fallback: boolean): boolean {
+  const chosen = value?.trim();
+  if (!chosen) return fallback;
+  if (chosen === 'on' || chosen === 'off') return chosen === 'on';
+  throw new SettingsError(`${name} must be on or off, got "${chosen}"`);
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -111,5 +120,6 @@ export function readSettings(env: SettingsEnv, pageOrigin?: string): Settings {
       env.EXPO_PUBLIC_TWITTER_PAGE_URL,
       DEFAULT_LINKS.twitterPage,
     ),
+    reportUse: onOff('EXPO_PUBLIC_REPORT_USE', env.EXPO_PUBLIC_REPORT_USE, true),
   });
 }

@@ -10,18 +10,22 @@ export interface PreferenceStore {
   has(key: string): boolean;
   getInt(key: string): number | undefined;
   getBool(key: string): boolean | undefined;
+  getText(key: string): string | undefined;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
-type Stored = number | boolean;
+type Stored = number | boolean | string;
 
 function parse(raw: string | null): Stored | undefined {
   if (raw === null) return undefined;
   try {
     const value: unknown = JSON.parse(raw);
-    return typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
+    return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string'
+      ? value
+      : undefined;
   } catch {
     return undefined;
   }
@@ -47,6 +51,11 @@ class CachedPreferenceStore implements PreferenceStore {
     return typeof value === 'boolean' ? value : undefined;
   }
 
+  getText(key: string): string | undefined {
+    const value = this.copy.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value))
       return Promise.reject(new Error(`${key}: ${value} is not an integer`));
@@ -54,6 +63,10 @@ class CachedPreferenceStore implements PreferenceStore {
   }
 
   setBool(key: string, value: boolean): Promise<void> {
+    return this.put(key, value);
+  }
+
+  setText(key: string, value: string): Promise<void> {
     return this.put(key, value);
   }
 

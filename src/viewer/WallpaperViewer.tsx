@@ -12,6 +12,8 @@ import { debugLog } from '../lib/debugLog';
 import { showSnackMessage } from '../lib/snack';
 import type { RootRoutes } from '../navigation/routes';
 import type { PreferenceStore } from '../platform/preferences';
+import { reportUse } from '../usage/reportUse';
+import { useCentreView } from '../usage/useCentreView';
 import { ActionBar } from './ActionBar';
 import {
   downloadWallpaper,
@@ -62,6 +64,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const [isLiked, setLiked] = useState(false);
   const [autoplay, setAutoplay] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
+  useCentreView(details.imageId);
   const apiLevel = useRef<number | null>(null);
   const preferences = useRef<PreferenceStore | undefined>(undefined);
   // The liked state is read after the store answers, for whichever wallpaper is on screen then.
@@ -75,7 +78,13 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
     };
   }, []);
 
-  const deps: ActionDeps = { platform, controller, showSnackMessage, debugLog };
+  const deps: ActionDeps = {
+    platform,
+    controller,
+    showSnackMessage,
+    debugLog,
+    onSaved: () => reportUse('download', details.imageId),
+  };
 
   const refreshLiked = () =>
     refreshLikedState({

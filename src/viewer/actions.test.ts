@@ -256,3 +256,14 @@ describe('favourites', () => {
     expect(values.size).toBe(0);
   });
 });
+
+it.each([
+  ['saved', undefined, 1],
+  ['refused by the gallery', () => Promise.reject(new Error('no space left')), 0],
+])('reports a download once the image is %s', async (_name, saveImage, reports) => {
+  const { deps } = await setUp();
+  if (saveImage) deps.platform.gallery = { saveImage };
+  let saved = 0;
+  await downloadWallpaper({ ...deps, onSaved: () => saved++ }, IMAGE, 34);
+  expect(saved).toBe(reports);
+});

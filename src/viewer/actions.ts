@@ -14,6 +14,8 @@ export interface ActionDeps {
   controller: Pick<CatalogueController, 'toggleFavourite'>;
   showSnackMessage: (text: string) => void;
   debugLog: (line: string) => void;
+  /** Told once a download is in the gallery. */
+  onSaved?: () => void;
 }
 
 /** The wallpaper an action works on, and where its full-size image is. */
@@ -53,6 +55,7 @@ export async function downloadWallpaper(
     const path = await platform.imageFiles.cachedImageFile(address);
     deps.debugLog(`cachefile ${path}`);
     await platform.gallery.saveImage(path);
+    deps.onSaved?.();
   } catch (error) {
     deps.debugLog(`Download failed: ${messageOf(error)}`);
     return;

@@ -7,15 +7,22 @@ export interface Reply {
   delayMs?: number;
 }
 
-/** A real HTTP server on 127.0.0.1 that answers from `reply` and records every request URL. */
+/**
+ * A real HTTP server on 127.0.0.1 that answers from `reply` and records every request URL, and
+ * the body of each request in `bodies`.
+ */
 export async function startLoopbackServer(reply: (url: URL) => Reply) {
   const requests: URL[] = [];
+  const bodies: string[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
   const delayed = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     requests.push(url);
     for (const waiter of waiters.filter((w) => requests.length >= w.count)) waiter.resolve();
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => bodies.push(Buffer.concat(chunks).toString('utf8')));
     const { status = 200, body, delayMs = 0 } = reply(url);
     const timer = setTimeout(() => {
       delayed.delete(timer);
@@ -29,6 +36,7 @@ export async function startLoopbackServer(reply: (url: URL) => Reply) {
   return {
     base: `http://127.0.0.1:${port}`,
     requests,
+    bodies,
     /** Resolves once `count` requests have arrived. */
     waitForRequests: (count: number) =>
       new Promise<void>((resolve) => {

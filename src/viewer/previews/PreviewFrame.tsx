@@ -12,6 +12,7 @@ import { debugLog } from '../../lib/debugLog';
 import { showSnackMessage } from '../../lib/snack';
 import type { ScreenLocation } from '../../platform/wallpaperService';
 import { argbToCss } from '../../theme/palette';
+import { reportUse } from '../../usage/reportUse';
 import { isNearCentre, renderWindowSize } from '../carouselWindow';
 import { LoadingRoundButton } from '../LoadingRoundButton';
 import { applyWallpaper } from './applyWallpaper';
@@ -84,8 +85,16 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
   const apply = () => {
     const address = session.addressToApply;
     if (!address) return;
+    const { imageId } = wallpapers[session.shownIndex] ?? {};
     void applyWallpaper(
-      { platform, controller, showSnackMessage, debugLog, isPageOpen: () => session.isOpen },
+      {
+        platform,
+        controller,
+        showSnackMessage,
+        debugLog,
+        isPageOpen: () => session.isOpen,
+        onApplied: () => reportUse('apply', imageId),
+      },
       address,
       location,
       confirmation,

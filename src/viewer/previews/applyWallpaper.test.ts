@@ -74,3 +74,16 @@ it.each<PermissionStatus>(['denied', 'blocked'])(
     expect(calls).toEqual([]);
   },
 );
+
+it.each([
+  ['set, even with its preview closed', recordingServices({}, false), 1],
+  [
+    'refused',
+    recordingServices({ wallpaper: { setFromFile: () => Promise.reject(new Error('refused')) } }),
+    0,
+  ],
+])('reports an apply once the wallpaper is %s', async (_name, { services }, reports) => {
+  let applied = 0;
+  await applyWallpaper({ ...services, onApplied: () => applied++ }, ADDRESS, 1, 'Applied', 34);
+  expect(applied).toBe(reports);
+});

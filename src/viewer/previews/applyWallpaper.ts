@@ -10,6 +10,8 @@ export interface ApplyServices {
   debugLog: (line: string) => void;
   /** The preview that started the apply; once it has closed there is nobody to tell. */
   isPageOpen: () => boolean;
+  /** Told once the wallpaper is set. */
+  onApplied?: () => void;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -32,6 +34,7 @@ export async function applyWallpaper(
     const path = await platform.imageFiles.cachedImageFile(address);
     debugLog('cachefile ' + path);
     await platform.wallpaper.setFromFile(path, location);
+    services.onApplied?.();
     if (!services.isPageOpen())
       throw new Error('the preview was closed before the wallpaper was set');
     showSnackMessage(confirmation);

@@ -1,0 +1,214 @@
+import { createCatalogueReader, type CatalogueReader } from '../catalogueReader';
+import { addToCatalogue, type NewWallpaper } from '../catalogueWriter';
+import { openCatalogue, type CatalogueDb } from '../database';
+import { dataLayout } from '../layout';
+import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
+import { FLUSH_EVERY_MS, RENUMBER_AT_MOST_EVERY_MS, UsageCounter } from './usageCounter';
+import type { UsageEvent, UsageKind } from './usageEvents';
+import { createUsageStore } from './usageStore';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const START = Date.UTC(2026, 5, 1, 12);
+
+let temp: ReturnType<typeof temporaryFolder>;
+let writer: CatalogueDb;
+let readerDb: CatalogueDb;
+let reader: CatalogueReader;
+let now: number;
+let counter: UsageCounter;
+
+// Five wallpapers, newest last; id 1 starts with the most all-time views.
+beforeEach(() => {
+  temp = temporaryFolder();
+  seedCatalogue(
+    temp.folder,
+    [50, 0, 0, 0, 0].map((viewCount, i) => ({
+      name: `W${i + 1}`,
+      category: 'Sky',
+      viewCount,
+      createdAt: i,
+    })),
+  );
+  const file = dataLayout(temp.folder).database;
+  writer = openCatalogue(file);
+  readerDb = openCatalogue(file);
+  reader = createCatalogueReader(readerDb);
+  now = START;
+  counter = new UsageCounter(createUsageStore(writer), () => now);
+});
+
+afterEach(() => {
+  writer.close();
+  readerDb.close();
+  temp.remove();
+});
+
+const importedWallpaper: Omit<NewWallpaper, 'categoryName'> = {
+  file: 'imported.jpg',
+  name: 'Imported',
+  tags: '',
+  sizeBytes: 1,
+  width: 1,
+  height: 1,
+  viewCount: 0,
+  downloadCount: 0,
+  featured: false,
+  createdAt: 10,
+  contentHash: 'imported',
+};
+
+const events = (kind: UsageKind, ...ids: number[]): UsageEvent[] =>
+  ids.map((wallpaperId) => ({ wallpaperId, kind }));
+
+function stored(id: number): { views: number; downloads: number; applies: number } {
+  return readerDb
+    .prepare(
+      `SELECT view_count AS views, download_count AS downloads, apply_count AS applies
+       FROM wallpapers WHERE id = ?`,
+    )
+    .get(id) as { views: number; downloads: number; applies: number };
+}
+
+const trending = () => reader.wallpapers({ kind: 'popular' }, 0).map((w) => Number(w.image_id));
+
+describe('counting events', () => {
+  it.each([
+    ['20 from one address in an hour count', [['a', 20, 0]], 20],
+    ['past 20 an hour they stop counting', [['a', 25, 0]], 20],
+    [
+      'other addresses have shares of their own',
+      [
+        ['a', 25, 0],
+        ['b', 5, 0],
+      ],
+      25,
+    ],
+    [
+      'the next hour brings a new share',
+      [
+        ['a', 25, 0],
+        ['a', 25, HOUR],
+      ],
+      40,
+    ],
+  ] as [string, [string, number, number][], number][])('%s', (_name, sends, expected) => {
+    for (const [address, times, later] of sends) {
+      now = START + later;
+      counter.record(counter.sender(address), events('view', ...Array<number>(times).fill(2)));
+    }
+    counter.flush();
+    expect(stored(2).views).toBe(expected);
+  });
+
+  it('caps each wallpaper and kind apart, and ignores wallpapers not in the catalogue', () => {
+    counter.record(counter.sender('a'), [
+      ...events('view', ...Array<number>(30).fill(3)),
+      ...events('download', ...Array<number>(30).fill(3)),
+      ...events('apply', 3, 4, 404),
+    ]);
+    counter.flush();
+    expect([stored(3), stored(4)]).toEqual([
+      { views: 20, downloads: 23, applies: 1 },
+      { views: 0, downloads: 3, applies: 1 },
+    ]);
+    expect(writer.prepare('SELECT COUNT(*) FROM wallpapers').pluck().get()).toBe(5);
+  });
+
+  it('counts a wallpaper that another process added while it ran', () => {
+    counter.record(counter.sender('a'), events('view', 6));
+    addToCatalogue(readerDb, [], [{ ...importedWallpaper, categoryName: 'Sky' }]);
+    counter.record(counter.sender('a'), events('view', 6));
+    counter.flush();
+    expect(stored(6).views).toBe(1);
+  });
+
+  it('writes nothing until a flush, then everything in one change the reader sees', () => {
+    const version = reader.version();
+    counter.record(counter.sender('a'), events('view', 2, 3));
+    counter.record(counter.sender('b'), events('download', 2));
+    expect([stored(2).views, reader.version()]).toEqual([0, version]);
+    counter.flush();
+    expect(stored(2)).toEqual({ views: 1, downloads: 4, applies: 0 });
+    expect(reader.version()).not.toBe(version);
+  });
+
+  it('loses only the counts since the last flush when the process dies', () => {
+    counter.record(counter.sender('a'), events('view', 2, 2, 3));
+    counter.flush();
+    counter.record(counter.sender('a'), events('view', 2, 4));
+    // A process killed here never flushes; the next one starts from what is stored.
+    const next = new UsageCounter(createUsageStore(writer), () => now);
+    next.flush();
+    expect([stored(2).views, stored(3).views, stored(4).views]).toEqual([2, 1, 0]);
+  });
+
+  it('keeps the counts of a failed write for the next flush', () => {
+    counter.record(counter.sender('a'), events('apply', 5));
+    writer.exec('PRAGMA query_only = 1');
+    expect(() => counter.flush()).toThrow();
+    writer.exec('PRAGMA query_only = 0');
+    counter.record(counter.sender('a'), events('apply', 5));
+    counter.flush();
+    expect(stored(5).applies).toBe(2);
+  });
+});
+
+describe('trending', () => {
+  it('orders by the last seven days of views, then all-time views, then newest', () => {
+    const perDay: [number, number[]][] = [
+      // Day 0: wallpaper 4 is viewed most, but by day 7 those views fall out of the week.
+      [0, [4, 4, 4, 4, 4]],
+      [3, [3, 3]],
+      [6, [2, 2]],
+      [7, [5]],
+    ];
+    const orders: number[][] = [trending()];
+    for (const [day, ids] of perDay) {
+      now = START + day * DAY;
+      counter.record(counter.sender(`day ${day}`), events('view', ...ids));
+      counter.flush();
+      orders.push(trending());
+    }
+    expect(orders).toEqual([
+      [1, 5, 4, 3, 2],
+      [4, 1, 5, 3, 2],
+      [4, 3, 1, 5, 2],
+      // 2 and 3 tie on the week and on all-time views: the newer first.
+      [4, 3, 2, 1, 5],
+      [3, 2, 5, 1, 4],
+    ]);
+  });
+
+  it('renumbers at most every five minutes, and at the next flush when the day turns', () => {
+    const steps: [number, number[], number[]][] = [
+      [0, [5], [5, 1, 4, 3, 2]],
+      [FLUSH_EVERY_MS, [4, 4], [5, 1, 4, 3, 2]],
+      [RENUMBER_AT_MOST_EVERY_MS - 1, [], [5, 1, 4, 3, 2]],
+      [RENUMBER_AT_MOST_EVERY_MS, [], [4, 5, 1, 3, 2]],
+    ];
+    for (const [at, ids, expected] of steps) {
+      now = START + at;
+      counter.record(counter.sender('a'), events('view', ...ids));
+      counter.flush();
+      expect(trending()).toEqual(expected);
+    }
+    // Eight days on, with no events, the week is empty again.
+    now = START + 8 * DAY;
+    counter.flush();
+    expect(trending()).toEqual([1, 4, 5, 3, 2]);
+  });
+
+  it('moves no position for downloads and applies alone', () => {
+    counter.flush();
+    const version = reader.version();
+    now += RENUMBER_AT_MOST_EVERY_MS;
+    counter.record(counter.sender('a'), events('download', 2));
+    counter.flush();
+    const afterDownload = reader.version();
+    now += RENUMBER_AT_MOST_EVERY_MS;
+    counter.flush();
+    expect(afterDownload).not.toBe(version);
+    expect(reader.version()).toBe(afterDownload);
+  });
+});

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { openCatalogue } from '../database';
+import { FLUSH_EVERY_MS, UsageCounter } from './usageCounter';
+import { MOST_EVENT_BYTES, parseEvents } from './usageEvents';
+import { createUsageStore } from './usageStore';
+
+export interface UsageRouteOptions {
+  database: string;
+  /** When false the endpoint answers 204 and counts nothing. */
+  countEvents: boolean;
+  tuning?: UsageTuning;
+}
+
+/** For benchmarks, which send every request from one address and cannot wait 30 s. */
+export interface UsageTuning {
+  requestsPerMinute?: number;
+  flushEveryMs?: number;
+}
+
+function logFailure(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    console.error(`Usage counts not written, kept for the next try: ${(error as Error).message}`);
+  }
+}
+
+/** `POST /api/events`: the app's views, downloads and applies, counted into Trending. */
+export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, options) => {
+  if (!options.countEvents) {
+    app.post('/api/events', { bodyLimit: MOST_EVENT_BYTES }, (_request, reply) =>
+      reply.code(204).send(),
+    );
+    return;
+  }
+  // A connection of its own, so that the API's reader sees each flush as a change.
+  const db = openCatalogue(options.database);
+  const { requestsPerMinute, flushEveryMs = FLUSH_EVERY_MS } = options.tuning ?? {};
+  const counter = new UsageCounter(createUsageStore(db), Date.now, requestsPerMinute);
+  const timer = setInterval(() => logFailure(() => counter.flush()), flushEveryMs);
+  timer.unref();
+  app.addHook('onClose', () => {
+    clearInterval(timer);
+    // Positions wait for the next start; the counts must not.
+    logFailure(() => counter.writeCounts());
+    db.close();
+  });
+
+  app.post('/api/events', {
+    bodyLimit: MOST_EVENT_BYTES,
+    // Before the body is read, so that malformed requests count against the limit too.
+    onRequest: (request, reply, done) => {
+      if (counter.allowRequest(counter.sender(request.ip))) done();
+      else void reply.code(429).send({ error: 'too many requests' });
+    },
+    handler: (request, reply) => {
+      const parsed = parseEvents(request.body);
+      if (!parsed.ok) return reply.code(parsed.status).send({ error: parsed.error });
+      counter.record(counter.sender(request.ip), parsed.events);
+      return reply.code(204).send();
+    },
+  });
+};
