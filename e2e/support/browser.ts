@@ -34,8 +34,14 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that collects page errors, so a journey can check nothing crashed. */
-export async function phonePage(browser: Browser): Promise<{
+/**
+ * A phone-sized page that collects page errors, so a journey can check nothing crashed. With
+ * `hasTouch` the page takes touch input (see touch.ts), as a phone's browser does.
+ */
+export async function phonePage(
+  browser: Browser,
+  { hasTouch = false }: { hasTouch?: boolean } = {},
+): Promise<{
   context: BrowserContext;
   page: Page;
   errors: string[];
@@ -43,7 +49,7 @@ export async function phonePage(browser: Browser): Promise<{
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
-    hasTouch: false,
+    hasTouch,
   });
   const page = await context.newPage();
   const errors: string[] = [];

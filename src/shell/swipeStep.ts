@@ -27,3 +27,29 @@ export function swipeStep({ dx, dy, vx, vy }: Gesture, width: number): Step | nu
   if (!sideways || !far || dx === 0) return null;
   return dx < 0 ? 1 : -1;
 }
+
+/**
+ * Decides, once per gesture, whether a swipe is left over for an outer pager. The responder
+ * system asks an ancestor again on every later move, even once a view inside has the gesture, and
+ * would hand it over; so the swipe is weighed on the move where it first counts as sideways only.
+ * The capture phase (`weigh`) marks that move; the bubble phase (`claims`), reached only when no
+ * view inside claimed the move, takes the gesture on that same move or never.
+ */
+export function leftoverSwipeJudge(canStep: (step: Step) => boolean) {
+  let weighed = false;
+  let offered = false;
+  return {
+    start(): void {
+      weighed = false;
+      offered = false;
+    },
+    weigh(gesture: Gesture): void {
+      const heading = weighed ? null : swipeHeading(gesture);
+      offered = heading !== null && canStep(heading);
+      if (heading !== null) weighed = true;
+    },
+    claims(): boolean {
+      return offered;
+    },
+  };
+}

@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
 import { PanResponder, type GestureResponderHandlers } from 'react-native';
 
-import { swipeHeading, swipeStep } from './swipeStep';
+import { leftoverSwipeJudge, swipeStep } from './swipeStep';
 
 /**
  * Responder handlers for a view around the shell's pages, for browsers: a sideways swipe that
- * nothing inside took (no strip, no inner pager) selects the page before or after `index`. It
- * asks only in the bubble phase, after every view inside has declined.
+ * nothing inside took (no strip, no inner pager) selects the page before or after `index`.
  */
 export function useLeftoverSwipe(
   width: number,
@@ -16,11 +15,17 @@ export function useLeftoverSwipe(
 ): GestureResponderHandlers {
   return useMemo(() => {
     const exists = (page: number) => page >= 0 && page < pageCount;
+    const judge = leftoverSwipeJudge((step) => exists(index + step));
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, gesture) => {
-        const heading = swipeHeading(gesture);
-        return heading !== null && exists(index + heading);
+      onStartShouldSetPanResponderCapture: () => {
+        judge.start();
+        return false;
       },
+      onMoveShouldSetPanResponderCapture: (_, gesture) => {
+        judge.weigh(gesture);
+        return false;
+      },
+      onMoveShouldSetPanResponder: () => judge.claims(),
       onPanResponderRelease: (_, gesture) => {
         const step = swipeStep(gesture, width);
         if (step !== null && exists(index + step)) select(index + step);
