@@ -9,3 +9,34 @@ jest.mock('react-native-google-mobile-ads', () => ({
   BannerAd: () => null,
   BannerAdSize: { BANNER: 'BANNER' },
 }));
+// React Native loads each component on its first use, so a test file's first render pays for
+// loading (and, on a cold transform cache, compiling) them: seconds on a busy machine. Loading
+// the ones our views use here keeps that outside every test's timeout.
+const ReactNative = require('react-native');
+for (const name of [
+  'ActivityIndicator',
+  'AppState',
+  'Dimensions',
+  'FlatList',
+  'Image',
+  'ImageBackground',
+  'Modal',
+  'Platform',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'Share',
+  'StyleSheet',
+  'Switch',
+  'Text',
+  'TextInput',
+  'View',
+  'useWindowDimensions',
+]) {
+  void ReactNative[name];
+}
+// The renderer behind them loads on its first call; a null handle only asks it to load.
+ReactNative.findNodeHandle(null);
+// What is left of a first render still slows down with the machine; a timeout that fits a cold
+// start on a busy machine keeps a loaded run from failing tests that pass alone.
+jest.setTimeout(20_000);

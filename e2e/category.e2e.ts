@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 import { scrollGridToEnd, thumbnailsShown } from './support/feedGrid';
@@ -64,6 +64,13 @@ it("shows one category's wallpapers, pages by 30, and a second category never sh
   const shown = await drawnTiles(page);
   expect(shown.length).toBeGreaterThan(0);
   expect(shown.filter((file) => !firstFiles.has(file))).toEqual([]);
+  const centreLine = async (part: Locator) => {
+    const box = (await part.boundingBox())!;
+    return box.y + box.height / 2;
+  };
+  const arrow = await centreLine(page.getByRole('button', { name: 'Back' }).locator('svg'));
+  const title = await centreLine(page.getByRole('heading', { name: first!.category_name }));
+  expect(Math.abs(arrow - title)).toBeLessThanOrEqual(1);
   await thumbnailsShown(page);
   await screenshot(page, 'category-light');
 

@@ -130,8 +130,10 @@ it.each([
   const title = page.getByTestId('collections-title');
   await title.waitFor();
   expect(await title.textContent()).toBe('Collections');
-  // The design keeps this title dark in dark mode too.
-  expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(24, 24, 33)');
+  // The design's own dark title in light mode; the dark theme's text colour in dark mode.
+  expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe(
+    dark ? 'rgb(230, 225, 229)' : 'rgb(24, 24, 33)',
+  );
   await expectCategoryTiles(page, 'collections', names);
   await screenshot(page, `collections-${mode}`);
 

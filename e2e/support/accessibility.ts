@@ -25,24 +25,8 @@ const FIXED_COLOURS: readonly { selector: string; why: string }[] = [
     why: 'the dialog action takes the accent colour',
   },
   {
-    selector: '[role="button"][aria-label="See more"] *',
-    why: '"See more" keeps the primary text colour in dark mode too',
-  },
-  {
-    selector: '[data-testid="search-results-title"]',
-    why: 'the search results title keeps the primary text colour in dark mode too',
-  },
-  {
     selector: '[data-testid="explore-heading"]',
     why: 'the explore heading takes the accent colour',
-  },
-  {
-    selector: '[data-testid="collections-title"]',
-    why: 'the collections title keeps the primary text colour in dark mode too',
-  },
-  {
-    selector: '[data-testid="settings-subtitle"]',
-    why: 'the settings subtitle keeps the secondary grey in dark mode too',
   },
 ];
 

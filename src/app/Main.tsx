@@ -8,6 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { devicePlatform } from '../platform/devicePlatform';
 import { AppContext } from '../context/AppContext';
 import { buildEnv } from '../lib/buildEnv';
+import { ownOverlays } from '../services/overlays';
+import { withOwnOverlays } from '../services/ownOverlayPlatform';
 import { startApp, type StartedApp } from './entry';
 import { RootApp } from './RootApp';
 import { StartScreen } from './StartScreen';
@@ -25,8 +27,14 @@ const databaseWait =
     : undefined;
 const FRAME_MAX_WIDTH = 520;
 const { width, height } = Dimensions.get('window');
+// On Android each dialog, sheet and full-screen ad of a library is an Activity over the app's own,
+// which AppState reports as a move to the background; in a browser they stay inside the page.
+const platform =
+  Platform.OS === 'android'
+    ? withOwnOverlays(devicePlatform(), ownOverlays(Date.now))
+    : devicePlatform();
 const starting = startApp(
-  devicePlatform(),
+  platform,
   buildEnv,
   pageOrigin,
   { width: Platform.OS === 'web' ? Math.min(width, FRAME_MAX_WIDTH) : width, height },

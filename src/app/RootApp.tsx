@@ -12,7 +12,6 @@ import { SearchResultsRoute } from '../browse/search/SearchResultsRoute';
 import { WallpaperSearch } from '../browse/search/WallpaperSearch';
 import { AppOpenAdState } from '../services/appOpenAd';
 import { startReviewPrompter } from '../services/review';
-import { storeReview } from '../platform/storeReview';
 import { NavigationShell } from '../shell/NavigationShell';
 import { useApp } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
@@ -96,7 +95,7 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
     return startReviewPrompter({
       preferences,
       foregroundEvents: platform.foregroundEvents,
-      storeReview,
+      storeReview: platform.review,
       now: Date.now,
     });
   }, [started, platform, preferences]);

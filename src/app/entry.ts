@@ -1,7 +1,6 @@
 import { catalogueApi } from '../catalogue/api';
 import { CatalogueController } from '../catalogue/CatalogueController';
 import type { Platform } from '../platform/platform';
-import { push } from '../platform/push';
 import { initialiseAds } from '../services/ads';
 import { setUpPush } from '../services/push';
 import type { AppServices } from '../context/AppContext';
@@ -55,7 +54,7 @@ export async function startApp(
     firstScreen: { ...window, columns: columns.columnCount.value },
   });
   await initialiseAds(platform.ads);
-  setUpPush(push, settings.pushAppId);
+  setUpPush(platform.push, settings.pushAppId);
   void databaseWait.then(() => controller.openDatabase());
   return {
     services: {

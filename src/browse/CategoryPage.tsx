@@ -66,7 +66,9 @@ export const CategoryPage = observer(function CategoryPage({ route, navigation }
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  leading: { width: 70, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // The whole bar's height, so the arrow sits on the title's centre line; a button's own fixed
+  // height would hold it at the top.
+  leading: { width: 70, height: 'auto', alignSelf: 'stretch' },
   // The app bar's default title: 22, regular.
   title: { flex: 1, fontSize: 22, ...jakarta(400), paddingRight: 16 },
   bannerSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },

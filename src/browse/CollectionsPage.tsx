@@ -4,27 +4,26 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../lib/appConstants';
 import { useApp, useRootNavigation } from '../context/AppContext';
-import { argbToCss, paletteFor } from '../theme/palette';
+import { fixedInLightMode, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { CategoryGrid } from './shared/CategoryGrid';
 import { BackButton } from '../ui/IconButton';
-
-const TITLE = argbToCss(COLORS.titleText);
 
 /** Every category as a tile, under a bar with the way back. */
 export const CollectionsPage = observer(function CollectionsPage() {
   const { controller } = useApp();
   const navigation = useRootNavigation();
+  const dark = controller.darkMode.value;
 
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       <View style={styles.appBar}>
-        <BackButton
-          size={26}
-          color={paletteFor(controller.darkMode.value).text}
-          onPress={() => navigation.goBack()}
-        />
-        <Text role="heading" testID="collections-title" style={styles.title}>
+        <BackButton size={26} color={paletteFor(dark).text} onPress={() => navigation.goBack()} />
+        <Text
+          role="heading"
+          testID="collections-title"
+          style={[styles.title, { color: fixedInLightMode(dark, COLORS.titleText) }]}
+        >
           Collections
         </Text>
       </View>
@@ -42,5 +41,5 @@ export const CollectionsPage = observer(function CollectionsPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
-  title: { fontSize: 18, ...jakarta(700), color: TITLE },
+  title: { fontSize: 18, ...jakarta(700) },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../lib/appConstants';
 import { useApp, useRootNavigation } from '../context/AppContext';
-import { argbToCss, paletteFor } from '../theme/palette';
+import { argbToCss, fixedInLightMode, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { ColumnToggle } from './ColumnToggle';
 import { FeedPage } from './FeedPage';
@@ -21,6 +21,7 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
   const [query, setQuery] = useState('');
   const accent = argbToCss(controller.selectedColor.value);
   const text = paletteFor(controller.darkMode.value).text;
+  const seeMore = fixedInLightMode(controller.darkMode.value, COLORS.titleText);
 
   const header = (
     <View>
@@ -42,8 +43,8 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
           onPress={() => navigation.push('Collections')}
           style={styles.heading}
         >
-          <Text style={styles.seeMore}>See more</Text>
-          <Glyph name="arrow-right" size={18} color={argbToCss(COLORS.titleText)} />
+          <Text style={[styles.seeMore, { color: seeMore }]}>See more</Text>
+          <Glyph name="arrow-right" size={18} color={seeMore} />
         </Pressable>
       </View>
       <CategoryStrip />
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { fontSize: 16, ...jakarta(600) },
-  seeMore: { fontSize: 14, ...jakarta(400), color: argbToCss(COLORS.titleText) },
+  seeMore: { fontSize: 14, ...jakarta(400) },
 });

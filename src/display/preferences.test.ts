@@ -53,6 +53,34 @@ it('the dark-mode switch writes 1 under "isDark", then removes it, logging each 
   expect(log.lines).toEqual(['isDark is true', 'isDark is false']);
 });
 
+describe('a stored column count', () => {
+  it.each([
+    ['0', 2],
+    ['-1', 2],
+    ['1.5', 2],
+    ['"abc"', 2],
+    ['"3"', 2],
+    ['true', 2],
+    ['NaN', 2],
+    ['1e400', 2],
+    ['1000000000', 2],
+    ['13', 2],
+    ['1', 1],
+    ['3', 3],
+    ['4', 4],
+    ['12', 12],
+  ])('%s opens %i columns, and stays stored as it was', async (raw, columns) => {
+    const { values, columns: controller } = await start({ columnCount: raw });
+    expect([controller.columnCount.value, values.get('columnCount')]).toEqual([columns, raw]);
+  });
+
+  it('that is no column count still toggles to 3', async () => {
+    const { values, columns } = await start({ columnCount: '0' });
+    await columns.toggleColumnCount();
+    expect([columns.columnCount.value, values.get('columnCount')]).toEqual([3, '3']);
+  });
+});
+
 it('column count: stored 3 toggles to 2 and stores it; any other value toggles to 3', async () => {
   const { values, columns } = await start({ columnCount: '3' });
   await columns.toggleColumnCount();

@@ -6,6 +6,11 @@ import { registry, type Controller } from '../lib/registry';
 
 export const IS_DARK_KEY = 'isDark';
 export const COLUMN_COUNT_KEY = 'columnCount';
+const DEFAULT_COLUMN_COUNT = 2;
+// More columns than a phone has room for; far more would also exhaust the grid's layout memory.
+const MAX_COLUMN_COUNT = 12;
+
+const isColumnCount = (n: number) => Number.isInteger(n) && n >= 1 && n <= MAX_COLUMN_COUNT;
 
 const logWriteFailure = (key: string) => (error: unknown) =>
   debugLog(`Could not store ${key}: ${error instanceof Error ? error.message : error}`);
@@ -16,7 +21,7 @@ export class ColumnController implements Controller {
 
   constructor(
     private readonly preferences: PreferenceStore,
-    initial = 2,
+    initial = DEFAULT_COLUMN_COUNT,
   ) {
     this.columnCount = new ReactiveValue(initial);
   }
@@ -25,9 +30,11 @@ export class ColumnController implements Controller {
     this.loadColumnCount();
   }
 
+  /** A stored value that is no column count reads as 2, and stays stored as it was. */
   loadColumnCount(): void {
     const stored = this.preferences.getInt(COLUMN_COUNT_KEY);
-    if (stored !== undefined) this.columnCount.value = stored;
+    if (stored === undefined) return;
+    this.columnCount.value = isColumnCount(stored) ? stored : DEFAULT_COLUMN_COUNT;
   }
 
   setColumnCount(n: number): Promise<void> {

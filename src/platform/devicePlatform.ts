@@ -13,7 +13,9 @@ import { imageFiles } from './imageFiles';
 import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { openPreferenceStore, type PreferenceStore } from './preferences';
+import { push } from './push';
 import { sqlDriver } from './sqlDriver';
+import { storeReview } from './storeReview';
 import { textShare } from './textShare';
 import { urlLauncher } from './urlLauncher';
 import { wallpaperService } from './wallpaperService';
@@ -29,6 +31,7 @@ export function devicePlatform(): Platform {
     connectivity,
     appInfo,
     foregroundEvents,
+    review: storeReview,
     urlLauncher,
     textShare,
     imageCache,
@@ -41,5 +44,6 @@ export function devicePlatform(): Platform {
     permissions,
     wallpaper: wallpaperService,
     ads,
+    push,
   };
 }

@@ -12,7 +12,9 @@ import type { ImageCache } from './imageCache';
 import type { ImageFiles } from './imageFiles';
 import type { Permissions } from './permissions';
 import type { PreferenceStore } from './preferences';
+import type { PushService } from './push';
 import type { SqlDriver } from './sql';
+import type { StoreReview } from './storeReview';
 import type { TextShare } from './textShare';
 import type { UrlLauncher } from './urlLauncher';
 import type { WallpaperService } from './wallpaperService';
@@ -26,6 +28,7 @@ export interface Platform {
   connectivity: Connectivity;
   appInfo: AppInfo;
   foregroundEvents: ForegroundEvents;
+  review: StoreReview;
   urlLauncher: UrlLauncher;
   textShare: TextShare;
   imageCache: ImageCache;
@@ -38,4 +41,5 @@ export interface Platform {
   permissions: Permissions;
   wallpaper: WallpaperService;
   ads: Ads;
+  push: PushService;
 }

@@ -1,11 +1,14 @@
+import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useApp } from '../context/AppContext';
 import { COLORS } from '../lib/appConstants';
-import { argbToCss } from '../theme/palette';
+import { fixedInLightMode } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 
-/** Tells the user the catalogue server cannot be reached; its colours stay fixed in dark mode. */
-export function NetworkProblemPage() {
+/** Tells the user the catalogue server cannot be reached. */
+export const NetworkProblemPage = observer(function NetworkProblemPage() {
+  const dark = useApp().controller.darkMode.value;
   return (
     <View style={styles.page}>
       <Image
@@ -14,22 +17,24 @@ export function NetworkProblemPage() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.title}>NETWORK PROBLEM!</Text>
-      <Text style={styles.message}>
+      <Text style={[styles.title, { color: fixedInLightMode(dark, COLORS.titleText) }]}>
+        NETWORK PROBLEM!
+      </Text>
+      <Text
+        style={[
+          styles.message,
+          { color: fixedInLightMode(dark, COLORS.secondaryText, 'secondaryText') },
+        ]}
+      >
         Unable to connect to our servers. Please check your internet connections.
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   image: { width: 70, height: 70 },
-  title: { fontSize: 22, ...jakarta(700), color: argbToCss(COLORS.titleText) },
-  message: {
-    fontSize: 16,
-    ...jakarta(500),
-    color: argbToCss(COLORS.secondaryText),
-    textAlign: 'center',
-  },
+  title: { fontSize: 22, ...jakarta(700) },
+  message: { fontSize: 16, ...jakarta(500), textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { useApp, useRootNavigation } from '../context/AppContext';
 import { toggleDarkMode } from '../display/preferences';
 import { COLORS } from '../lib/appConstants';
 import { showSnackMessage, snackClearance } from '../lib/snack';
-import { argbToCss, paletteFor } from '../theme/palette';
+import { argbToCss, fixedInLightMode, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { AccentSwitch } from './settings/AccentSwitch';
 import { clearCacheAndRestart } from './settings/clearCache';
@@ -52,7 +52,12 @@ export const SettingsPage = observer(function SettingsPage() {
       <Text role="heading" style={[styles.title, { color: palette.text }]}>
         Settings
       </Text>
-      <Text testID="settings-subtitle" style={styles.subtitle}>
+      <Text
+        style={[
+          styles.subtitle,
+          { color: fixedInLightMode(palette.dark, COLORS.secondaryText, 'secondaryText') },
+        ]}
+      >
         Manage your preferences
       </Text>
       <View style={styles.links}>
@@ -168,7 +173,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     ...jakarta(400),
     textAlign: 'center',
-    color: argbToCss(COLORS.secondaryText),
   },
   links: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24, marginBottom: 8 },
   swatch: { width: 30, height: 30, borderRadius: 15 },

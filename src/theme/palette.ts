@@ -58,3 +58,13 @@ export const DARK_PALETTE: Palette = {
 };
 
 export const paletteFor = (darkMode: boolean): Palette => (darkMode ? DARK_PALETTE : LIGHT_PALETTE);
+
+/**
+ * A text colour the design fixes for light mode; in dark mode the dark palette's text colour of
+ * the same kind takes over, so the text stays readable on the dark background.
+ */
+export const fixedInLightMode = (
+  darkMode: boolean,
+  lightArgb: number,
+  kind: 'text' | 'secondaryText' = 'text',
+): string => (darkMode ? DARK_PALETTE[kind] : argbToCss(lightArgb));

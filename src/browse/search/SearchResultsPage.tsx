@@ -7,7 +7,7 @@ import type { Wallpaper } from '../../catalogue/records';
 import { COLORS } from '../../lib/appConstants';
 import { debugLog } from '../../lib/debugLog';
 import { showSnackMessage } from '../../lib/snack';
-import { argbToCss, paletteFor } from '../../theme/palette';
+import { fixedInLightMode, paletteFor } from '../../theme/palette';
 import { jakarta } from '../../theme/typography';
 import { EndOfListDetector } from '../EndOfListDetector';
 import { openViewer } from '../navigation';
@@ -42,7 +42,15 @@ export const SearchResultsPage = observer(function SearchResultsPage({ query, on
     <View style={styles.fill} testID="search-results-page">
       <View style={styles.appBar}>
         <BackButton size={26} color={iconColor} onPress={onBack} />
-        <Text role="heading" numberOfLines={1} style={styles.title} testID="search-results-title">
+        <Text
+          role="heading"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            { color: fixedInLightMode(controller.darkMode.value, COLORS.titleText) },
+          ]}
+          testID="search-results-title"
+        >
           {`${query} Wallpapers`}
         </Text>
       </View>
@@ -121,7 +129,7 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: 'transparent',
   },
-  title: { flexShrink: 1, fontSize: 18, ...jakarta(800), color: argbToCss(COLORS.titleText) },
+  title: { flexShrink: 1, fontSize: 18, ...jakarta(800) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   empty: { fontSize: 16, ...jakarta(600), textAlign: 'center' },
 });

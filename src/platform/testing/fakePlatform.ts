@@ -213,6 +213,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
       }),
     },
     foregroundEvents: { subscribe: () => () => {} },
+    review: { isAvailable: async () => false, requestReview: async () => {} },
     urlLauncher: recordingUrlLauncher(),
     textShare: recordingTextShare(),
     imageCache: recordingImageCache(),
@@ -225,6 +226,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     permissions: scriptedPermissions(),
     wallpaper: recordingWallpaperService(),
     ads: scriptedAds(),
+    push: { setLogLevels: () => {}, initialise: () => {}, requestPermission: async () => false },
     ...overrides,
   };
 }
