@@ -61,6 +61,11 @@ const leftwards = (at: Point): [Point, Point] => [
   { x: 60, y: at.y },
 ];
 
+const rightwards = (at: Point): [Point, Point] => {
+  const [from, to] = leftwards(at);
+  return [to, from];
+};
+
 /** A mouse pressed at `from`, dragged sideways in small moves and let go `distance` further on. */
 async function mouseDrag(page: Page, from: Point, distance: number): Promise<void> {
   await page.mouse.move(from.x, from.y);
@@ -98,12 +103,32 @@ describe.each(['light', 'dark'] as const)('in %s mode', (theme) => {
     expect(await mounted(page, 'category-tile-strip')).toBeLessThan(FEW_STRIP_TILES);
     await screenshot(page, `gestures-strip-swiped-${theme}`);
 
-    // The wallpapers tab's own pager takes the swipe, not the shell.
+    // The wallpapers tab's own pager takes the swipes it can move with, both ways; the shell takes
+    // only those past its ends.
     const feed = { x: 206, y: 750 };
+    const steps: ['left' | 'right', string, string][] = [
+      ['left', 'Trending', 'Wallpapers'],
+      ['right', 'Latest', 'Wallpapers'],
+      ['left', 'Trending', 'Wallpapers'],
+      ['left', 'Featured', 'Wallpapers'],
+      ['right', 'Trending', 'Wallpapers'],
+      ['left', 'Featured', 'Wallpapers'],
+    ];
+    for (const [direction, feedTab, shellTab] of steps) {
+      await swipe(context, page, ...(direction === 'left' ? leftwards(feed) : rightwards(feed)));
+      await selectedTab(page, feedTab);
+      await selectedTab(page, shellTab);
+      if (direction === 'left')
+        await screenshot(page, `gestures-${feedTab.toLowerCase()}-${theme}`);
+    }
     await swipe(context, page, ...leftwards(feed));
-    await selectedTab(page, 'Trending');
+    await selectedTab(page, 'Favourites');
+    // Back on the wallpapers page (it opens on Latest again), past its first feed to Collections.
+    await swipe(context, page, ...rightwards(feed));
     await selectedTab(page, 'Wallpapers');
-    await screenshot(page, `gestures-trending-${theme}`);
+    await selectedTab(page, 'Latest');
+    await swipe(context, page, ...rightwards(feed));
+    await selectedTab(page, 'Collections');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -122,6 +147,25 @@ describe.each(['light', 'dark'] as const)('in %s mode', (theme) => {
     await mouseDrag(page, { x: box.x + 20, y: box.y + box.height / 2 }, box.width - 40);
     await expectNothingOpened(page, catalogue);
     await selectedTab(page, 'Collections');
+
+    // Past every category to the feeds: a feed strip scrolls by itself, the shell stays.
+    const feedStrip = 'strip:Latest Wallpapers';
+    await page.getByTestId(feedStrip).scrollIntoViewIfNeeded();
+    await page.getByTestId(feedStrip).getByTestId('strip-tile').first().waitFor();
+    await swipe(context, page, ...leftwards(await middleOf(page, feedStrip)));
+    await scrolledSideways(page, feedStrip);
+    await selectedTab(page, 'Collections');
+    await screenshot(page, `gestures-explore-strip-swiped-${theme}`);
+
+    // Nor does a mouse dragged along a wallpaper of the strip open it.
+    const stripTile = page.getByTestId(feedStrip).getByTestId('strip-tile').first();
+    const tileBox = (await stripTile.boundingBox())!;
+    await mouseDrag(
+      page,
+      { x: tileBox.x + tileBox.width - 10, y: tileBox.y + tileBox.height / 2 },
+      -(tileBox.width - 20),
+    );
+    await expectNothingOpened(page, catalogue);
 
     // "See more" opens every category as a grid: also a screen of tiles.
     await page.getByRole('tab', { name: 'Wallpapers' }).click();
