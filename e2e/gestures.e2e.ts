@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 import { installFakeCatalogue, type FakeCatalogue } from './support/fakeCatalogue';
@@ -24,8 +24,10 @@ interface Session {
   catalogue: FakeCatalogue;
 }
 
-async function start(theme: 'light' | 'dark'): Promise<Session> {
+/** The app on the fake catalogue; with `thumbnailsFail` every wallpaper thumbnail fails. */
+async function start(theme: 'light' | 'dark', { thumbnailsFail = false } = {}): Promise<Session> {
   const { context, page, errors } = await phonePage(browser, { hasTouch: true });
+  if (thumbnailsFail) await page.route('**/upload/thumbs/**', (route) => route.abort());
   if (theme === 'dark') await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
   const catalogue = await installFakeCatalogue(page, base(), {
     wallpapers: 120,
@@ -76,10 +78,18 @@ async function mouseDrag(page: Page, from: Point, distance: number): Promise<voi
   await page.mouse.up();
 }
 
-/** Nothing was opened over the shell: no page with a way back, no category asked for. */
-async function expectNothingOpened(page: Page, catalogue: FakeCatalogue): Promise<void> {
+/**
+ * Nothing was opened over the shell: `dragged` still shows (a pushed page hides the shell at
+ * once, before its own code has even arrived), no page with a way back, no category asked for.
+ */
+async function expectNothingOpened(
+  page: Page,
+  catalogue: FakeCatalogue,
+  dragged: Locator,
+): Promise<void> {
   // Long enough for a pushed page to have mounted.
   await page.waitForTimeout(500);
+  expect(await dragged.isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).count()).toBe(
     0,
   );
@@ -134,7 +144,9 @@ describe.each(['light', 'dark'] as const)('in %s mode', (theme) => {
   });
 
   it('with 5,000 categories Explore and Collections mount a screen of tiles, and a drag opens nothing', async () => {
-    const { context, page, errors, catalogue } = await start(theme);
+    // A mouse drag that starts on an image drags the image and never clicks; a tile whose image
+    // failed shows what a drag starts on otherwise.
+    const { context, page, errors, catalogue } = await start(theme, { thumbnailsFail: true });
     await page.getByRole('tab', { name: 'Collections' }).click();
     await page.getByText('Explore High Quality Backgrounds...').waitFor();
     const firstTile = page.getByTestId('category-tile-explore').first();
@@ -145,27 +157,29 @@ describe.each(['light', 'dark'] as const)('in %s mode', (theme) => {
     // A mouse dragged across a category tile and let go on it opens nothing.
     const box = (await firstTile.boundingBox())!;
     await mouseDrag(page, { x: box.x + 20, y: box.y + box.height / 2 }, box.width - 40);
-    await expectNothingOpened(page, catalogue);
+    await expectNothingOpened(page, catalogue, firstTile);
     await selectedTab(page, 'Collections');
 
-    // Past every category to the feeds: a feed strip scrolls by itself, the shell stays.
+    // Past every category to the feeds. A mouse dragged along a wallpaper of a strip opens
+    // nothing either (rightwards, as above: a leftward drag is the shell's swipe, which takes the
+    // press away by itself).
     const feedStrip = 'strip:Latest Wallpapers';
     await page.getByTestId(feedStrip).scrollIntoViewIfNeeded();
-    await page.getByTestId(feedStrip).getByTestId('strip-tile').first().waitFor();
+    const stripTile = page.getByTestId(feedStrip).getByTestId('strip-tile').first();
+    await stripTile.waitFor();
+    const tileBox = (await stripTile.boundingBox())!;
+    await mouseDrag(
+      page,
+      { x: tileBox.x + 10, y: tileBox.y + tileBox.height / 2 },
+      tileBox.width - 20,
+    );
+    await expectNothingOpened(page, catalogue, stripTile);
+
+    // A touch swipe along the strip scrolls it, and the shell stays.
     await swipe(context, page, ...leftwards(await middleOf(page, feedStrip)));
     await scrolledSideways(page, feedStrip);
     await selectedTab(page, 'Collections');
     await screenshot(page, `gestures-explore-strip-swiped-${theme}`);
-
-    // Nor does a mouse dragged along a wallpaper of the strip open it.
-    const stripTile = page.getByTestId(feedStrip).getByTestId('strip-tile').first();
-    const tileBox = (await stripTile.boundingBox())!;
-    await mouseDrag(
-      page,
-      { x: tileBox.x + tileBox.width - 10, y: tileBox.y + tileBox.height / 2 },
-      -(tileBox.width - 20),
-    );
-    await expectNothingOpened(page, catalogue);
 
     // "See more" opens every category as a grid: also a screen of tiles.
     await page.getByRole('tab', { name: 'Wallpapers' }).click();
