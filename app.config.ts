@@ -64,7 +64,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: '#0F2027',
       },
     ],
-    'expo-sharing',
     ['expo-media-library', { granularPermissions: ['photo'] }],
     ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId }],
     [

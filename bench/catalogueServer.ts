@@ -287,17 +287,18 @@ async function loadFigures(ports: Ports, thumbnail: string): Promise<Figure[]> {
     const side = (loads: Load[], key: keyof Load) => loads.map((l) => l[key]);
     const baseline = (key: keyof Load) => ({ name: 'raw Node server', samples: side(raw, key) });
     const isApi = url.startsWith('/api/');
+    const hasRateTarget = label === 'get_recent offset 0' || !isApi;
     figures.push(
       figure(GROUP, `${label}: requests/s`, 'req/s', side(ours, 'rate'), {
         baseline: baseline('rate'),
-        target: label === 'get_recent offset 0' ? 'ratio >= 0.5' : undefined,
+        target: hasRateTarget ? 'ratio >= 0.5' : undefined,
       }),
       figure(GROUP, `${label}: p50 latency`, 'ms', side(ours, 'p50'), {
         baseline: baseline('p50'),
       }),
       figure(GROUP, `${label}: p99 latency`, 'ms', side(ours, 'p99'), {
         baseline: baseline('p99'),
-        target: isApi ? '< 10 ms' : undefined,
+        target: isApi ? '< 10 ms' : 'ratio <= 2',
       }),
     );
     // Up to one request per connection is still in flight when a run stops.

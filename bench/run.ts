@@ -9,6 +9,7 @@ import { firstPaintSuite } from './firstPaint';
 import { imageTrafficSuite } from './imageTraffic';
 import { longFeedsSuite } from './longFeeds';
 import { ROOT, WEB_DIR } from './support/benchServer';
+import { viewerWindowSuite } from './viewerWindow';
 import type { BenchSuite, Figure } from './support/figures';
 import { figuresTable } from './support/table';
 
@@ -19,6 +20,7 @@ const SUITES: readonly BenchSuite[] = [
   firstPaintSuite,
   longFeedsSuite,
   imageTrafficSuite,
+  viewerWindowSuite,
   catalogueServerSuite,
 ];
 

@@ -196,16 +196,16 @@ it('the network problem page follows dark mode', async () => {
 it.each([
   ['HTTP 500', { status: 500, body: 'oops', contentType: 'text/plain' }],
   ['an HTML page', { status: 200, body: '<html><body>hi</body></html>', contentType: 'text/html' }],
-])('keeps running with the loading card when the server answers %s', async (_case, reply) => {
+])('keeps running and offers "Try again" when the server answers %s', async (_case, reply) => {
   const { context, page, errors } = await phonePage(browser);
   await page.route('**/api/**', (route) => route.fulfill(reply));
   await page.goto(base());
   await page.getByRole('tab', { name: 'Latest' }).waitFor({ timeout: 30000 });
-  await page.waitForTimeout(1000);
-  expect(await page.getByTestId('loading-card').count()).toBeGreaterThan(0);
-  await auditAccessibility(page, 'loading card');
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  expect(await page.getByTestId('loading-card').count()).toBe(0);
+  await auditAccessibility(page, 'load failure');
   await page.getByRole('tab', { name: 'Trending' }).click();
-  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { scrollGridToEnd, thumbnailsShown } from './support/feedGrid';
+import { nextFrames, scrollGridToEnd, thumbnailsShown } from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -74,12 +74,17 @@ it("shows one category's wallpapers, pages by 30, and a second category never sh
   await thumbnailsShown(page);
   await screenshot(page, 'category-light');
 
-  const nextPage = page.waitForRequest(/action=get_category_detail&id=\d+&offset=30/);
+  const nextPage = page.waitForResponse(/action=get_category_detail&id=\d+&offset=30/);
   await scrollGridToEnd(page, 'get_category_detail');
   await page.getByRole('alert').getByText('Loading new wallpapers...', { exact: true }).waitFor();
-  await nextPage;
-  // An empty page still counts as a change and re-arms paging, so more may follow.
-  expect(categoryRequests.slice(0, 2)).toEqual(
+  // The demo's categories hold 25 wallpapers: the second page is empty and ends the list, so
+  // further scrolls ask nothing more.
+  expect(await (await nextPage).json()).toEqual([]);
+  for (const fromEnd of [400, 300]) {
+    await scrollGridToEnd(page, 'get_category_detail', fromEnd);
+    await nextFrames(page);
+  }
+  expect(categoryRequests).toEqual(
     [0, 30].map(
       (offset) => `?action=get_category_detail&id=${first!.category_id}&offset=${offset}`,
     ),

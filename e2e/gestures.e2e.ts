@@ -106,7 +106,7 @@ describe.each(['light', 'dark'] as const)('in %s mode', (theme) => {
     await screenshot(page, `gestures-latest-${theme}`);
 
     // The strip scrolls; the tab and the shell stay where they are.
-    await swipe(context, page, ...leftwards(await middleOf(page, strip)));
+    await swipe(page, ...leftwards(await middleOf(page, strip)));
     await scrolledSideways(page, strip);
     await selectedTab(page, 'Latest');
     await selectedTab(page, 'Wallpapers');
@@ -125,19 +125,19 @@ describe.each(['light', 'dark'] as const)('in %s mode', (theme) => {
       ['left', 'Featured', 'Wallpapers'],
     ];
     for (const [direction, feedTab, shellTab] of steps) {
-      await swipe(context, page, ...(direction === 'left' ? leftwards(feed) : rightwards(feed)));
+      await swipe(page, ...(direction === 'left' ? leftwards(feed) : rightwards(feed)));
       await selectedTab(page, feedTab);
       await selectedTab(page, shellTab);
       if (direction === 'left')
         await screenshot(page, `gestures-${feedTab.toLowerCase()}-${theme}`);
     }
-    await swipe(context, page, ...leftwards(feed));
+    await swipe(page, ...leftwards(feed));
     await selectedTab(page, 'Favourites');
     // Back on the wallpapers page (it opens on Latest again), past its first feed to Collections.
-    await swipe(context, page, ...rightwards(feed));
+    await swipe(page, ...rightwards(feed));
     await selectedTab(page, 'Wallpapers');
     await selectedTab(page, 'Latest');
-    await swipe(context, page, ...rightwards(feed));
+    await swipe(page, ...rightwards(feed));
     await selectedTab(page, 'Collections');
     expect(errors).toEqual([]);
     await context.close();
@@ -176,7 +176,7 @@ describe.each(['light', 'dark'] as const)('in %s mode', (theme) => {
     await expectNothingOpened(page, catalogue, stripTile);
 
     // A touch swipe along the strip scrolls it, and the shell stays.
-    await swipe(context, page, ...leftwards(await middleOf(page, feedStrip)));
+    await swipe(page, ...leftwards(await middleOf(page, feedStrip)));
     await scrolledSideways(page, feedStrip);
     await selectedTab(page, 'Collections');
     await screenshot(page, `gestures-explore-strip-swiped-${theme}`);

@@ -35,8 +35,8 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A phone-sized page that collects page errors, so a journey can check nothing crashed. With
- * `hasTouch` the page takes touch input (see touch.ts), as a phone's browser does.
+ * A phone-sized page that collects page errors, so a journey can check nothing crashed; with
+ * `hasTouch` the page has a touch screen, for swipes sent as touch events.
  */
 export async function phonePage(
   browser: Browser,

@@ -14,6 +14,10 @@ export interface FakeCatalogueOptions {
   categories: number;
   /** Long names make every tenth category and wallpaper name this many characters long. */
   longNames?: number;
+  /** Wallpapers per answered page: 30 unless a journey wants the whole list in one page. */
+  pageSize?: number;
+  /** The tags text of wallpaper `n` (counted from 0); "calm,blue,sky" unless given. */
+  tags?: (n: number) => string;
   /** Pages that never answer while this returns true. */
   hangs?: (key: PageKey) => boolean;
   /** Pages that answer 500 while this returns true. */
@@ -70,7 +74,7 @@ export async function installFakeCatalogue(
     image_size: '1.2 MB',
     image_resolution: '1080x1920',
     category_name: category(categoryIndex).category_name,
-    tags: 'calm,blue,sky',
+    tags: options.tags?.(n) ?? 'calm,blue,sky',
     view_count: String(options.wallpapers - n),
     category_image: category(categoryIndex).category_image,
     download_count: '0',
@@ -99,7 +103,7 @@ export async function installFakeCatalogue(
       body = Array.from({ length: options.categories }, (_, n) => category(n));
     } else {
       const start = key.offset;
-      const end = Math.min(options.wallpapers, start + PAGE_SIZE);
+      const end = Math.min(options.wallpapers, start + (options.pageSize ?? PAGE_SIZE));
       const categoryIndex = key.id === undefined ? undefined : Number(key.id) - 1;
       body = [];
       for (let n = start; n < end; n++) body.push(wallpaper(n, categoryIndex));

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 export interface Point {
   x: number;
@@ -11,29 +11,37 @@ export async function middleOf(page: Page, testId: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A touch screen's sampling interval. */
+const SAMPLE_MS = 8;
+
 /**
- * Swipes one finger from `from` to `to` as real touch events, in `steps` moves about 16 ms apart,
- * so the app sees the speed a finger has.
+ * One finger dragged from `from` to `to` in `steps` moves and lifted, sent as touch events
+ * through the DevTools protocol. Each event carries the time a finger would have made it, one
+ * sample apart: a busy page delays the protocol's round trips, and a gesture reading its
+ * velocity from the times on the events would see a finger that stopped before it lifted.
  */
-export async function swipe(
-  context: BrowserContext,
-  page: Page,
-  from: Point,
-  to: Point,
-  steps = 10,
-): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  const at = (t: number) => [
-    { id: 0, x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= steps; step++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(step / steps),
-    });
+export async function swipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const started = Date.now();
+    const timestamp = (step: number) => (started + step * SAMPLE_MS) / 1000;
+    const at = (step: number) => [
+      {
+        id: 0,
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      },
+    ];
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : at(step),
+        timestamp: timestamp(step),
+      });
+    await send('touchStart', 0);
+    for (let step = 1; step <= steps; step++) await send('touchMove', step);
+    await send('touchEnd', steps);
+  } finally {
+    await cdp.detach();
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }

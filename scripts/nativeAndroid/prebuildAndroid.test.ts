@@ -123,7 +123,7 @@ it('links our wallpaper module', () => {
   ]);
 });
 
-it('links the ads, push and permissions libraries', () => {
+it('links the ads, push, permissions and share libraries', () => {
   const config = JSON.parse(
     runInProject(project.folder, [
       'expo-modules-autolinking',
@@ -137,6 +137,7 @@ it('links the ads, push and permissions libraries', () => {
     'react-native-google-mobile-ads',
     'react-native-onesignal',
     'react-native-permissions',
+    'react-native-share',
   ]) {
     expect(config.dependencies[library]?.platforms.android?.sourceDir).toBeTruthy();
   }

@@ -13,6 +13,9 @@ class InvalidRequest extends Error {}
 // Longer than any title or tag list, and it bounds what one search costs.
 const MAX_SEARCH_CHARACTERS = 400;
 
+// Nobody types them into a search, and the search index cannot take a NUL inside a phrase.
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
 const FIXED_FEEDS: Record<string, WallpaperFeed> = {
   get_recent: { kind: 'recent' },
   get_popular: { kind: 'popular' },
@@ -56,6 +59,9 @@ function parse(query: Query): ApiRequest {
     const search = required(query, 'search');
     if ([...search].length > MAX_SEARCH_CHARACTERS) {
       throw new InvalidRequest(`search must be at most ${MAX_SEARCH_CHARACTERS} characters`);
+    }
+    if (CONTROL_CHARACTER.test(search)) {
+      throw new InvalidRequest('search must not contain control characters');
     }
     return { kind: 'wallpapers', feed: { kind: 'search', query: search }, offset: offset(query) };
   }

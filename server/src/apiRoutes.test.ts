@@ -175,12 +175,24 @@ it.each([
     `?action=get_search&search=${encodeURIComponent('é'.repeat(401))}`,
     'search must be at most 400 characters',
   ],
+  ...['a%00b', '%00', 'abc%00', 'sky%01', 'two%09words', 'line%0Abreak', 'x%7F', 'x%C2%85'].map(
+    (search) => [
+      `?action=get_search&search=${search}`,
+      'search must not contain control characters',
+    ],
+  ),
   ...['-1', '1.5', '1e3', '+3', '%201', '', 'abc', '99999999999999999999'].map((offset) => [
     `?action=get_recent&offset=${offset}`,
     'offset must be a non-negative integer',
   ]),
-])('rejects /api/api.php%s with 400', async (query, error) => {
-  expect(await getJson(`/api/api.php${query}`)).toEqual({ status: 400, body: { error } });
+])('rejects /api/api.php%s with 400, logging nothing', async (query, error) => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    expect(await getJson(`/api/api.php${query}`)).toEqual({ status: 400, body: { error } });
+    expect(logged).not.toHaveBeenCalled();
+  } finally {
+    logged.mockRestore();
+  }
 });
 
 it('takes a search text of 400 characters', async () => {
@@ -199,6 +211,10 @@ describe('built replies', () => {
     ['gzip, deflate', 'gzip', gunzipSync],
     ['gzip;q=0.5, br', 'br', brotliDecompressSync],
     ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['br;q=0.1, gzip;q=1', 'gzip', gunzipSync],
+    ['GZIP;Q=0.9, BR;Q=0.8', 'gzip', gunzipSync],
+    ['gzip;q=0.5, identity', undefined, (body: Buffer) => body],
+    ['br;q=0, *', 'gzip', gunzipSync],
     ['*', 'br', brotliDecompressSync],
     ['identity', undefined, (body: Buffer) => body],
   ])('sends %j as %s', async (accept, encoding, decode) => {

@@ -1,20 +1,35 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import negotiate from '@fastify/accept-negotiator';
+
 export type ContentEncoding = 'br' | 'gzip' | 'identity';
 
 /** A JSON reply made once: its body, compressed copies where they are smaller, and its ETag. */
 export interface BuiltReply {
   etag: string;
   bodies: Partial<Record<ContentEncoding, Buffer>> & { identity: Buffer };
+  /** What the reply holds in memory: its bodies, their buffer objects and its ETag. */
   bytes: number;
 }
 
 // Mid quality: near the best ratio for pages this small, at a fraction of the time of the top.
 const BROTLI_QUALITY = 5;
+// A buffer's object and its backing store's bookkeeping, as measured on V8 with exact sizes.
+const BUFFER_OVERHEAD_BYTES = 300;
+
+/**
+ * A copy in a buffer of its own and of its exact size: zlib hands back views of 16 KB chunks and
+ * small buffers share 8 KB slabs, which a kept reply would otherwise hold on to whole.
+ */
+function exactCopy(data: Buffer): Buffer {
+  const copy = Buffer.allocUnsafeSlow(data.length);
+  data.copy(copy);
+  return copy;
+}
 
 export function buildReply(value: unknown): BuiltReply {
-  const identity = Buffer.from(JSON.stringify(value));
+  const identity = exactCopy(Buffer.from(JSON.stringify(value)));
   const bodies: BuiltReply['bodies'] = { identity };
   const compressed = {
     br: brotliCompressSync(identity, {
@@ -26,37 +41,29 @@ export function buildReply(value: unknown): BuiltReply {
     gzip: gzipSync(identity),
   };
   for (const [encoding, body] of Object.entries(compressed) as [ContentEncoding, Buffer][]) {
-    if (body.length < identity.length) bodies[encoding] = body;
+    if (body.length < identity.length) bodies[encoding] = exactCopy(body);
   }
   // Weak, because the compressed copies are the same reply in other bytes.
   const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
-  const bytes = Object.values(bodies).reduce((sum, body) => sum + body.length, 0);
-  return { etag: `W/"${hash}"`, bodies, bytes };
+  const etag = `W/"${hash}"`;
+  const bytes = Object.values(bodies).reduce(
+    (sum, body) => sum + body.length + BUFFER_OVERHEAD_BYTES,
+    2 * etag.length,
+  );
+  return { etag, bodies, bytes };
 }
 
-function acceptedQualities(acceptEncoding: string): Map<string, number> {
-  const qualities = new Map<string, number>();
-  for (const part of acceptEncoding.split(',')) {
-    const [coding = '', ...parameters] = part.split(';').map((piece) => piece.trim());
-    const q = parameters.find((p) => /^q=/i.test(p));
-    const quality = q === undefined ? 1 : Number(q.slice(2));
-    if (coding) qualities.set(coding.toLowerCase(), Number.isNaN(quality) ? 0 : quality);
-  }
-  return qualities;
-}
+/** Every empty page (past the end, an unknown category, a search without hits) is this one. */
+export const EMPTY_REPLY: BuiltReply = buildReply([]);
 
-/** The smallest copy that the client accepts; identity when it names nothing else. */
+/** The copy the client prefers by its q-values, brotli first on a tie; identity when none fits. */
 export function chooseEncoding(
   acceptEncoding: string | undefined,
   reply: BuiltReply,
 ): ContentEncoding {
   if (!acceptEncoding) return 'identity';
-  const qualities = acceptedQualities(acceptEncoding);
-  const accepts = (coding: string) => (qualities.get(coding) ?? qualities.get('*') ?? 0) > 0;
-  for (const encoding of ['br', 'gzip'] as const) {
-    if (reply.bodies[encoding] && accepts(encoding)) return encoding;
-  }
-  return 'identity';
+  const offered = (['br', 'gzip', 'identity'] as const).filter((coding) => reply.bodies[coding]);
+  return negotiate(acceptEncoding.toLowerCase(), offered) ?? 'identity';
 }
 
 const opaque = (tag: string): string => tag.trim().replace(/^W\//, '');

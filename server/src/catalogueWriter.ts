@@ -1,3 +1,4 @@
+import { recordHistory } from './catalogueHistory';
 import type { CatalogueDb } from './database';
 import { indexForSearch, refreshFeedPositions } from './derivedData';
 
@@ -30,12 +31,15 @@ export interface AddedCounts {
  * Adds categories and wallpapers in one transaction, so a batch lands whole or not at all.
  * Existing categories (same name, any case) keep their image; a wallpaper whose content is
  * already stored is left out. The search text, feed positions and category totals follow in
- * the same transaction.
+ * the same transaction, and so does a history entry for each addition, made `by` an operator
+ * or the import.
  */
 export function addToCatalogue(
   db: CatalogueDb,
   categories: readonly NewCategory[],
   wallpapers: readonly NewWallpaper[],
+  by = 'import',
+  now = Date.now(),
 ): AddedCounts {
   const insertCategory = db.prepare(
     'INSERT INTO categories (name, image) VALUES (@name, @image) ON CONFLICT (name) DO NOTHING',
@@ -57,17 +61,31 @@ export function addToCatalogue(
     const added = { categories: 0, wallpapers: 0 };
     const previousLastId = lastId.get() ?? 0;
     for (const category of categories) {
-      added.categories += insertCategory.run(category).changes;
+      const { changes } = insertCategory.run(category);
+      added.categories += changes;
+      if (changes > 0) {
+        recordHistory(
+          db,
+          [{ actor: by, action: 'added category', subject: category.name, detail: '' }],
+          now,
+        );
+      }
     }
     for (const { categoryName, featured, ...wallpaper } of wallpapers) {
       const category = storedCategory.get(categoryName);
       if (!category) throw new Error(`wallpaper ${wallpaper.file} has no category ${categoryName}`);
-      added.wallpapers += insertWallpaper.run({
+      const { changes } = insertWallpaper.run({
         ...wallpaper,
         categoryId: category.id,
         categoryName: category.name,
         featured: featured ? 1 : 0,
-      }).changes;
+      });
+      added.wallpapers += changes;
+      if (changes > 0) {
+        const subject = `${wallpaper.name} (${wallpaper.file})`;
+        const detail = `in ${category.name}${featured ? ', featured' : ''}`;
+        recordHistory(db, [{ actor: by, action: 'added wallpaper', subject, detail }], now);
+      }
     }
     if (added.wallpapers > 0) {
       indexForSearch(db, previousLastId);

@@ -6,7 +6,7 @@ export type CatalogueDb = Database.Database;
 
 export class CatalogueOpenError extends Error {}
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -58,6 +58,27 @@ UPDATE wallpapers SET fold_name = fold_case(name), fold_tags = fold_case(tags),
   fold_category = fold_case((SELECT name FROM categories c WHERE c.id = category_id));
 `;
 
+// Operators sign in to the console; names match ignoring case beyond ASCII, hence the folded key.
+// The history lists every change, by whom, from the console or an import.
+const SCHEMA_V3 = `
+CREATE TABLE operators (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  name_key TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE history (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  actor TEXT NOT NULL,
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  detail TEXT NOT NULL
+);
+CREATE INDEX history_by_time ON history (at DESC, id DESC);
+`;
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -65,6 +86,7 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
     indexForSearch(db, 0);
     refreshFeedPositions(db);
   },
+  (db) => db.exec(SCHEMA_V3),
 ];
 
 /** Case folding shared by stored text and search queries, so matching ignores case beyond ASCII. */

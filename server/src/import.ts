@@ -11,7 +11,9 @@ function count(amount: number, one: string, many = `${one}s`): string {
 async function main(): Promise<void> {
   const folder = process.argv[2];
   if (!folder || process.argv.length > 3) {
-    console.error('Usage: npm run import -- <folder>   (each sub-folder is a category)');
+    console.error(
+      'Usage: npm run import -- <folder>   (each sub-folder is a category; an optional catalogue.json names, tags and features files)',
+    );
     process.exitCode = 2;
     return;
   }
@@ -30,6 +32,14 @@ async function main(): Promise<void> {
       `Stored ${count(result.downscaled.length, 'image')} at ${MAX_STORED_SIDE} pixels on the long side, too large for phones at full size:`,
     );
     for (const { file, from, to } of result.downscaled) console.log(`  ${file}: ${from} -> ${to}`);
+  }
+  if (result.catalogueProblems.length > 0) {
+    console.log(
+      `Left ${count(result.catalogueProblems.length, 'entry', 'entries')} of catalogue.json unused:`,
+    );
+    for (const { file, line, problem } of result.catalogueProblems) {
+      console.log(`  line ${line}, ${file}: ${problem}`);
+    }
   }
   if (result.skipped.length > 0) {
     console.log(`Skipped ${count(result.skipped.length, 'file')}:`);

@@ -48,6 +48,7 @@ it('adds the images, skips and lists the rest, and adds nothing twice', async ()
     ],
     downscaled: [],
     orphansRemoved: 0,
+    catalogueProblems: [],
   });
 
   const again = await importFolder(dataDir, source, 6000);
@@ -174,4 +175,134 @@ it('stores an image larger than phones decode at the capped size, keeping its sh
   } finally {
     await server.close();
   }
+});
+
+describe('catalogue.json', () => {
+  const writeCuration = (text: string) => writeFileSync(path.join(source, 'catalogue.json'), text);
+
+  async function feed(query: string): Promise<Record<string, string>[]> {
+    const server = await startTestServer({ dataDir });
+    try {
+      return (await server.get(`/api/api.php?${query}`)).json() as Record<string, string>[];
+    } finally {
+      await server.close();
+    }
+  }
+
+  it('names, tags and features the files it lists; the others take their file names', async () => {
+    writeCuration(
+      JSON.stringify(
+        {
+          'Cars/red_car.jpg': {
+            name: 'Crimson Coupé',
+            tags: ['Coupé', 'red ', 'red'],
+            featured: true,
+          },
+          'Sea/deep/abyss.tiff': { featured: true },
+        },
+        null,
+        2,
+      ),
+    );
+    const result = await importFolder(dataDir, source);
+    expect(result.wallpapersAdded).toBe(3);
+    expect(result.catalogueProblems).toEqual([]);
+    expect(result.skipped.map((s) => s.file)).not.toContain('catalogue.json');
+    const featured = await feed('action=get_featured&offset=0');
+    expect(featured.map((w) => [w.image_name, w.tags])).toEqual(
+      expect.arrayContaining([
+        ['Crimson Coupé', 'coupé,red'],
+        ['Abyss', 'sea,abyss'],
+      ]),
+    );
+    expect(featured).toHaveLength(2);
+    expect(
+      (await feed(`action=get_search&search=${encodeURIComponent('coupé')}`)).map(
+        (w) => w.image_name,
+      ),
+    ).toEqual(['Crimson Coupé']);
+  });
+
+  // Each entry follows a good one on line 2, so it starts on line 3.
+  it.each([
+    ['a blank name', '{ "name": "  " }', 'name: must not be blank'],
+    [
+      'a name of 201 characters',
+      `{ "name": "${'n'.repeat(201)}" }`,
+      'name: must be at most 200 characters',
+    ],
+    [
+      'a control character in the name',
+      '{ "name": "Red\\u0007" }',
+      'name: must not hold control characters',
+    ],
+    [
+      'tags as one string',
+      '{ "tags": "red,car" }',
+      'tags: Invalid input: expected array, received string',
+    ],
+    ['a tag with a comma', '{ "tags": ["red,car"] }', 'tags.0: a tag must not hold a comma'],
+    ['a blank tag', '{ "tags": ["red", " "] }', 'tags.1: a tag must not be blank'],
+    [
+      'featured as text',
+      '{ "featured": "yes" }',
+      'featured: Invalid input: expected boolean, received string',
+    ],
+    ['a misspelt field', '{ "nmae": "Red" }', 'Unrecognized key: "nmae"'],
+    [
+      'an entry that is not an object',
+      '"Red car"',
+      'must be an object with name, tags and featured',
+    ],
+    [
+      'a file named twice',
+      '{},\n  "Cars/red_car.jpg": { "name": "Again" }',
+      'named again (first on line 3)',
+      4,
+    ],
+  ])(
+    'reports %s by file and line, and imports the rest',
+    async (_case, entry, problem, line = 3) => {
+      writeCuration(
+        `{\n  "Sea/green-wave.png": { "name": "Wave" },\n  "Cars/red_car.jpg": ${entry}\n}\n`,
+      );
+      const result = await importFolder(dataDir, source);
+      expect(result.catalogueProblems).toEqual([
+        { file: 'Cars/red_car.jpg', line, problem: `${problem}; not imported` },
+      ]);
+      expect(result.wallpapersAdded).toBe(2);
+      expect((await feed('action=get_recent&offset=0')).map((w) => w.image_name).sort()).toEqual([
+        'Abyss',
+        'Wave',
+      ]);
+    },
+  );
+
+  it('reports an entry that names no file, and imports every file', async () => {
+    writeCuration('{\n  "Cars/blue_car.jpg": { "name": "Blue" },\n  "../outside.jpg": {}\n}');
+    const result = await importFolder(dataDir, source);
+    expect(result.catalogueProblems).toEqual([
+      { file: 'Cars/blue_car.jpg', line: 2, problem: 'names no file in the folder' },
+      { file: '../outside.jpg', line: 3, problem: 'names no file in the folder' },
+    ]);
+    expect(result.wallpapersAdded).toBe(3);
+  });
+
+  it.each([
+    [
+      'is not JSON',
+      '{\n  "Cars/red_car.jpg": { "name": "Red" }\n  "Sea/green-wave.png": {}\n}',
+      /catalogue.json line 3: not valid JSON \(CommaExpected\)/,
+    ],
+    ['holds a comment', '{\n  // the cars\n}', /catalogue.json line 2: not valid JSON/],
+    [
+      'holds a list',
+      '[{ "file": "Cars/red_car.jpg" }]',
+      /catalogue.json must hold one object, keyed by image file/,
+    ],
+  ])('imports nothing when catalogue.json %s', async (_case, text, message) => {
+    writeCuration(text);
+    await expect(importFolder(dataDir, source)).rejects.toThrow(message);
+    expect(await feed('action=get_recent&offset=0')).toEqual([]);
+  });
 });

@@ -5,6 +5,15 @@ import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 
 import {
+  CURATION_FILE,
+  CurationFileError,
+  parseCuration,
+  type Curation,
+  type CurationPlan,
+  type CurationProblem,
+} from './catalogueCuration';
+import { normaliseTags } from './catalogueEdits';
+import {
   addToCatalogue,
   hasCategory,
   hasContent,
@@ -50,6 +59,8 @@ export interface ImportResult {
   downscaled: DownscaledFile[];
   /** Image files that no row named, left by an import that was killed. */
   orphansRemoved: number;
+  /** Entries of catalogue.json that were not used; a bad entry's file was not imported. */
+  catalogueProblems: CurationProblem[];
 }
 
 interface StoredImage {
@@ -61,12 +72,15 @@ interface StoredImage {
   original?: { width: number; height: number };
 }
 
-class SkipFile extends Error {}
+/** A file left out of the catalogue, with the reason in its message. */
+export class SkipFile extends Error {}
 
 // Larger files are not wallpapers, and reading them whole would only waste memory.
-const MAX_FILE_BYTES = 100 * 1024 * 1024;
+export const MAX_FILE_BYTES = 100 * 1024 * 1024;
 /** Phones cannot decode much larger bitmaps, nor show them at more than screen size. */
 export const MAX_STORED_SIDE = 4096;
+// Decoding larger images would take gigabytes; sharp refuses them too.
+const MAX_SOURCE_PIXELS = 268_000_000;
 
 /** The same case folding as the database's NOCASE collation, which folds ASCII letters only. */
 function categoryKey(name: string): string {
@@ -81,12 +95,18 @@ function isStoredFormat(format: string): format is StoredFormat {
 async function readImage(data: Buffer): Promise<StoredImage> {
   let metadata: Metadata;
   try {
-    metadata = await sharp(data).metadata();
+    // Only the header is read here, so the size is known before anything is decoded.
+    metadata = await sharp(data, { limitInputPixels: false }).metadata();
   } catch {
     throw new SkipFile('not a readable image');
   }
   // The oriented size is what a viewer shows for photos with an EXIF rotation.
   const { width, height } = metadata.autoOrient;
+  if (width * height > MAX_SOURCE_PIXELS) {
+    throw new SkipFile(
+      `${width} x ${height} pixels, more than ${MAX_SOURCE_PIXELS / 1e6} megapixels`,
+    );
+  }
   const tooLarge = Math.max(width, height) > MAX_STORED_SIDE;
   if (isStoredFormat(metadata.format) && !tooLarge) {
     return { data, format: metadata.format, width, height };
@@ -165,6 +185,27 @@ async function listFiles(folder: string): Promise<Listing> {
   return listing;
 }
 
+/** The folder's catalogue.json, or an empty plan when it has none. */
+async function readCuration(folder: string): Promise<CurationPlan> {
+  let text: string;
+  try {
+    text = await readFile(path.join(folder, CURATION_FILE), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      return { entries: new Map(), refused: new Map() };
+    }
+    throw new ImportError(
+      `${CURATION_FILE} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+    );
+  }
+  try {
+    return parseCuration(text);
+  } catch (error) {
+    if (error instanceof CurationFileError) throw new ImportError(error.message);
+    throw error;
+  }
+}
+
 /** A sub-folder's name is the category; files directly in the folder take the folder's name. */
 function categoryOf(folder: string, file: string): string {
   const [first, ...rest] = file.split(path.sep);
@@ -182,6 +223,8 @@ export async function importFolder(
   now = Date.now(),
 ): Promise<ImportResult> {
   const listing = await listFiles(folder);
+  // Read first: a catalogue.json that is not JSON stops the import before anything changes.
+  const curation = await readCuration(folder);
   const layout = dataLayout(dataDir);
   await mkdir(layout.thumbs, { recursive: true });
   await mkdir(layout.categoryImages, { recursive: true });
@@ -195,7 +238,8 @@ export async function importFolder(
     const db = openCatalogue(layout.database);
     try {
       const orphansRemoved = await removeOrphanFiles(db, layout);
-      return { ...(await importFiles(db, layout, folder, listing, now)), orphansRemoved };
+      const result = await importFiles(db, layout, folder, listing, curation, now);
+      return { ...result, orphansRemoved };
     } finally {
       db.close();
     }
@@ -209,6 +253,7 @@ async function importFiles(
   layout: DataLayout,
   folder: string,
   listing: Listing,
+  curation: CurationPlan,
   now: number,
 ): Promise<Omit<ImportResult, 'orphansRemoved'>> {
   const staged = new StagedFiles();
@@ -216,12 +261,23 @@ async function importFiles(
     const batch = new ImportBatch(layout, staged, now, (name) => hasCategory(db, name));
     const skipped = [...listing.skipped];
     const downscaled: DownscaledFile[] = [];
+    const problems: CurationProblem[] = [];
+    const used = new Set<string>();
     for (const file of listing.files) {
+      if (file === CURATION_FILE) continue;
+      const key = file.split(path.sep).join('/');
+      used.add(key);
+      const refused = curation.refused.get(key);
+      if (refused) {
+        problems.push({ ...refused, problem: `${refused.problem}; not imported` });
+        continue;
+      }
       try {
         const original = await batch.add(
           path.join(folder, file),
           categoryOf(folder, file),
           (hash) => hasContent(db, hash),
+          curation.entries.get(key)?.curation,
         );
         if (original) downscaled.push({ file, ...original });
       } catch (error) {
@@ -229,21 +285,25 @@ async function importFiles(
         skipped.push({ file, reason: error.message });
       }
     }
+    for (const [file, { line }] of curation.entries) {
+      if (!used.has(file)) problems.push({ file, line, problem: 'names no file in the folder' });
+    }
     await staged.commit();
-    const added = addToCatalogue(db, batch.categories, batch.wallpapers);
+    const added = addToCatalogue(db, batch.categories, batch.wallpapers, 'import', now);
     return {
       wallpapersAdded: added.wallpapers,
       categoriesAdded: added.categories,
       skipped,
       downscaled,
+      catalogueProblems: problems.sort((a, b) => a.line - b.line),
     };
   } finally {
     await staged.discard();
   }
 }
 
-/** The categories, wallpapers and staged files that one import collects. */
-class ImportBatch {
+/** The categories, wallpapers and staged files that one import (or console upload) collects. */
+export class ImportBatch {
   readonly categories: NewCategory[] = [];
   readonly wallpapers: NewWallpaper[] = [];
   private readonly hashes = new Set<string>();
@@ -260,8 +320,19 @@ class ImportBatch {
     source: string,
     category: string,
     isStored: (hash: string) => boolean,
+    curation?: Curation,
   ): Promise<Omit<DownscaledFile, 'file'> | null> {
-    const original = await readSource(source);
+    return this.addData(await readSource(source), source, category, isStored, curation);
+  }
+
+  /** Stages one image from its bytes; `fileName` gives its title unless `curation` names it. */
+  async addData(
+    original: Buffer,
+    fileName: string,
+    category: string,
+    isStored: (hash: string) => boolean,
+    curation: Curation = {},
+  ): Promise<Omit<DownscaledFile, 'file'> | null> {
     const hash = contentHash(original);
     if (this.hashes.has(hash) || isStored(hash)) throw new SkipFile('already in the catalogue');
     let image: StoredImage;
@@ -274,7 +345,7 @@ class ImportBatch {
     }
     this.hashes.add(hash);
 
-    const title = titleFromFileName(source);
+    const title = curation.name ?? titleFromFileName(fileName);
     const file = `${slug(title)}-${hash.slice(0, 10)}.${FILE_EXTENSIONS[image.format]}`;
     await this.staged.write(path.join(this.layout.uploads, file), image.data);
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
@@ -283,13 +354,13 @@ class ImportBatch {
       categoryName: category,
       file,
       name: title,
-      tags: tagsFor(title, category),
+      tags: curation.tags === undefined ? tagsFor(title, category) : normaliseTags(curation.tags),
       sizeBytes: image.data.length,
       width: image.width,
       height: image.height,
       viewCount: 0,
       downloadCount: 0,
-      featured: false,
+      featured: curation.featured ?? false,
       createdAt: this.now,
       contentHash: hash,
     });

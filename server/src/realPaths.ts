@@ -1,6 +1,19 @@
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 
+// A running server's folders stay where they are, so each is resolved once. Should one move
+// after all, its files simply stop counting as inside it.
+const realFolders = new Map<string, string>();
+
+function realFolder(folder: string): string {
+  let real = realFolders.get(folder);
+  if (real === undefined) {
+    real = realpathSync.native(folder);
+    realFolders.set(folder, real);
+  }
+  return real;
+}
+
 function isWithin(file: string, folder: string): boolean {
   const relative = path.relative(folder, file);
   return relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative);
@@ -12,7 +25,7 @@ function isWithin(file: string, folder: string): boolean {
  */
 export function staysInside(folder: string, name: string): boolean {
   try {
-    return isWithin(realpathSync(path.join(folder, name)), realpathSync(folder));
+    return isWithin(realpathSync.native(path.join(folder, name)), realFolder(folder));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ENOENT' || code === 'ENOTDIR') return true;

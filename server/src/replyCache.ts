@@ -1,44 +1,65 @@
-import { buildReply, type BuiltReply } from './builtReply';
+import { LRUCache } from 'lru-cache';
+
+import { buildReply, EMPTY_REPLY, type BuiltReply } from './builtReply';
+
+export interface ReplyCacheLimits {
+  /** Everything the entries hold: keys, ETags, every body, and what each entry costs besides. */
+  maxBytes: number;
+  maxEntries: number;
+}
 
 // Enough for every page a busy day asks for, in a small share of the server's memory.
-const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
+export const REPLY_CACHE_LIMITS: ReplyCacheLimits = {
+  maxBytes: 32 * 1024 * 1024,
+  maxEntries: 20_000,
+};
+
+// An entry's reply and bodies objects, its slot in the cache's map and lists, and its key's header.
+const ENTRY_OVERHEAD_BYTES = 500;
+
+/** What one entry costs; the shared empty reply is counted once, as part of no entry. */
+function entryBytes(key: string, reply: BuiltReply): number {
+  // Keys may hold any character, and such strings take two bytes for each.
+  const held = reply === EMPTY_REPLY ? 0 : reply.bytes;
+  return ENTRY_OVERHEAD_BYTES + 2 * key.length + held;
+}
+
+function isEmptyPage(value: unknown): boolean {
+  return Array.isArray(value) && value.length === 0;
+}
 
 /**
- * Built replies by request form, least recently used dropped first past `maxBytes`. All are
+ * Built replies by request form, least recently used dropped first past either limit. All are
  * dropped as soon as `catalogueVersion` changes, which it does for changes by any process.
  */
 export class ReplyCache {
-  private readonly replies = new Map<string, BuiltReply>();
-  private bytes = 0;
+  private readonly replies: LRUCache<string, BuiltReply>;
   private version: number | undefined;
 
-  constructor(
-    private readonly catalogueVersion: () => number,
-    private readonly maxBytes = DEFAULT_MAX_BYTES,
-  ) {}
+  constructor(private readonly catalogueVersion: () => number) {
+    this.replies = new LRUCache<string, BuiltReply>({
+      max: REPLY_CACHE_LIMITS.maxEntries,
+      maxSize: REPLY_CACHE_LIMITS.maxBytes,
+      sizeCalculation: (reply, key) => entryBytes(key, reply),
+    });
+  }
+
+  /** The bytes that the entries hold by `entryBytes`, and how many there are. */
+  get usage(): { bytes: number; entries: number } {
+    return { bytes: this.replies.calculatedSize, entries: this.replies.size };
+  }
 
   get(key: string, read: () => unknown): BuiltReply {
     const version = this.catalogueVersion();
     if (version !== this.version) {
       this.replies.clear();
-      this.bytes = 0;
       this.version = version;
     }
     const cached = this.replies.get(key);
-    if (cached) {
-      // Re-inserting keeps the Map's order from least to most recently used.
-      this.replies.delete(key);
-      this.replies.set(key, cached);
-      return cached;
-    }
-    const reply = buildReply(read());
+    if (cached) return cached;
+    const value = read();
+    const reply = isEmptyPage(value) ? EMPTY_REPLY : buildReply(value);
     this.replies.set(key, reply);
-    this.bytes += reply.bytes;
-    for (const [oldKey, old] of this.replies) {
-      if (this.bytes <= this.maxBytes || oldKey === key) break;
-      this.replies.delete(oldKey);
-      this.bytes -= old.bytes;
-    }
     return reply;
   }
 }

@@ -56,14 +56,44 @@ it('refuses a damaged database without touching it', async () => {
   expect(readFileSync(database, 'utf8')).toMatch(/^this is not a database/);
 });
 
-/** Sends bytes as they are and reads the whole reply until the server closes the connection. */
+const PIECE_BYTES = 64 * 1024;
+
+/**
+ * Sends bytes as they are, in pieces with pauses between them as over a slow link, and reads the
+ * whole reply until the server closes the connection. Like most clients, it fails when the server
+ * stops taking the request before all of it is sent.
+ */
 function rawExchange(baseUrl: string, request: string): Promise<string> {
   const { hostname, port } = new URL(baseUrl);
+  const bytes = Buffer.from(request);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    const socket = net.connect(Number(port), hostname, () => socket.end(request));
+    let sent = false;
+    // Half-open, as HTTP clients are: the server's end of the reply does not stop the sending.
+    const socket = net.connect(
+      { port: Number(port), host: hostname, allowHalfOpen: true },
+      async () => {
+        try {
+          for (let start = 0; start < bytes.length; start += PIECE_BYTES) {
+            const piece = bytes.subarray(start, start + PIECE_BYTES);
+            await new Promise<void>((written, failed) =>
+              socket.write(piece, (error) => (error ? failed(error) : written())),
+            );
+            if (start + PIECE_BYTES < bytes.length) await new Promise((go) => setTimeout(go, 2));
+          }
+          sent = true;
+          socket.end();
+        } catch (error) {
+          reject(error as Error);
+        }
+      },
+    );
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('close', () =>
+      sent
+        ? resolve(Buffer.concat(chunks).toString('utf8'))
+        : reject(new Error('closed before the whole request was sent')),
+    );
     socket.on('error', reject);
   });
 }
@@ -73,6 +103,12 @@ it.each([
   [
     'headers too large',
     `GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+    431,
+    'request header fields too large',
+  ],
+  [
+    'a request line of 1 MB',
+    `GET /api/api.php?action=get_search&search=${'a'.repeat(1024 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
     431,
     'request header fields too large',
   ],

@@ -9,6 +9,8 @@ import { registerApiRoutes } from './apiRoutes';
 import { checkCatalogueIntegrity, refuseImagesWithoutCatalogue } from './catalogueCheck';
 import { createCatalogueReader } from './catalogueReader';
 import { replyToClientError } from './clientErrors';
+import { consoleRoutes } from './console/consoleRoutes';
+import { sessionSecret } from './console/sessionSecret';
 import { openCatalogue, type CatalogueDb } from './database';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, type DataLayout } from './layout';
@@ -20,6 +22,8 @@ export interface ServerOptions {
   dataDir: string;
   /** The exported web app; served at / when it holds an index.html. */
   webDir?: string;
+  /** The console's clock, for its session expiry and history times. */
+  now?: () => number;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -74,19 +78,27 @@ function createApp(webApp: string | undefined): FastifyInstance {
     if (webApp && isPageRequest && isAppPage) return sendWebIndex(reply, webApp);
     return reply.code(404).send({ error: 'not found' });
   });
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook: an async one costs every reply a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('cross-origin-resource-policy', 'cross-origin');
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
   return app;
 }
 
-export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({
+  dataDir,
+  webDir,
+  now,
+}: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
   const lock = lockDataFolder(layout);
   let db: CatalogueDb | undefined;
+  let consoleDb: CatalogueDb | undefined;
   const release = (): void => {
+    consoleDb?.close();
     db?.close();
     lock.release();
   };
@@ -102,6 +114,16 @@ export async function buildServer({ dataDir, webDir }: ServerOptions): Promise<F
 
     registerApiRoutes(app, createCatalogueReader(db));
     registerUploadRoutes(app, layout);
+    // The console writes through its own connection, so the API's reader sees each commit.
+    consoleDb = openCatalogue(layout.database);
+    const secret = sessionSecret(dataDir);
+    await app.register(consoleRoutes, {
+      prefix: '/console',
+      db: consoleDb,
+      layout,
+      secret,
+      now,
+    });
     if (webApp) await registerWebApp(app, webApp);
     return app;
   } catch (error) {

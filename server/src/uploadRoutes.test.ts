@@ -1,4 +1,4 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { dataLayout } from './layout';
@@ -7,12 +7,13 @@ import { startTestServer, type TestServer } from './testing/testServer';
 
 let folder: { folder: string; remove: () => void };
 let server: TestServer;
+let layout: ReturnType<typeof dataLayout>;
 
 beforeAll(async () => {
   // The data folder sits inside a parent holding a file that no request may reach.
   folder = temporaryFolder();
   writeFileSync(path.join(folder.folder, 'x'), 'outside');
-  const layout = dataLayout(path.join(folder.folder, 'data'));
+  layout = dataLayout(path.join(folder.folder, 'data'));
   seedCatalogue(layout.dataDir, []);
   mkdirSync(layout.thumbs, { recursive: true });
   mkdirSync(layout.categoryImages, { recursive: true });
@@ -45,6 +46,56 @@ it.each([
   const etag = reply.headers.etag;
   expect(etag).toBeTruthy();
   expect((await server.get(url, { 'if-none-match': etag! })).status).toBe(304);
+});
+
+it.each(['/upload/thumbs/sky-1.jpg', '/upload/category/nature-1.jpg'])(
+  'answers revalidations of %s from strong validators',
+  async (url) => {
+    const { etag, 'last-modified': lastModified } = (await server.get(url)).headers;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(Date.parse(lastModified!)).not.toBeNaN();
+    const revalidations: Record<string, string>[] = [
+      { 'if-none-match': etag! },
+      { 'if-modified-since': lastModified! },
+    ];
+    for (const headers of revalidations) {
+      const reply = await server.get(url, headers);
+      expect([reply.status, reply.body.length, reply.headers.etag]).toEqual([304, 0, etag]);
+    }
+    expect((await server.get(url, { 'if-none-match': '"other"' })).status).toBe(200);
+    const earlier = new Date(Date.parse(lastModified!) - 1000).toUTCString();
+    expect((await server.get(url, { 'if-modified-since': earlier })).status).toBe(200);
+  },
+);
+
+it('serves what is on disk now after a file it served is replaced or removed', async () => {
+  const url = '/upload/thumbs/tide-1.jpg';
+  const file = path.join(layout.thumbs, 'tide-1.jpg');
+  const served = async () => {
+    const reply = await server.get(url);
+    return [reply.status, reply.status === 200 ? reply.body.toString() : '', reply.headers.etag];
+  };
+  writeFileSync(file, 'first');
+  const [, first, firstTag] = await served();
+  expect(first).toBe('first');
+  // The same size written in place, then a new file renamed over it as an import does.
+  writeFileSync(file, 'again');
+  const [, again, againTag] = await served();
+  expect(again).toBe('again');
+  expect(againTag).not.toBe(firstTag);
+  writeFileSync(`${file}.new`, 'replaced');
+  renameSync(`${file}.new`, file);
+  expect((await served()).slice(0, 2)).toEqual([200, 'replaced']);
+  rmSync(file);
+  expect((await served())[0]).toBe(404);
+});
+
+it('streams an image too large to keep in memory', async () => {
+  const big = Buffer.alloc(3 * 1024 * 1024, 7);
+  writeFileSync(path.join(layout.thumbs, 'huge-1.jpg'), big);
+  const reply = await server.get('/upload/thumbs/huge-1.jpg');
+  expect(reply.status).toBe(200);
+  expect(reply.body.equals(big)).toBe(true);
 });
 
 it.each([

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { matchesEtag } from './builtReply';
+import { ImageCache, type CachedImage } from './imageCache';
 import type { DataLayout } from './layout';
 import { staysInside } from './realPaths';
 
@@ -13,19 +15,66 @@ function isServableName(name: string): boolean {
 
 // Names carry a content hash, so a stored file never changes under its name.
 const IMAGE_CACHING = { maxAge: '365d', immutable: true, dotfiles: 'deny', index: false } as const;
+const CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
-/** Serves wallpapers, thumbnails and category images; needs @fastify/static's sendFile. */
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+function contentType(name: string): string {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+type FileRequest = FastifyRequest<{ Params: { file: string } }>;
+
+function isUnchanged(request: FileRequest, image: CachedImage): boolean {
+  const { 'if-none-match': ifNoneMatch, 'if-modified-since': ifModifiedSince } = request.headers;
+  if (ifNoneMatch !== undefined) return matchesEtag(ifNoneMatch, image.etag);
+  if (ifModifiedSince === undefined) return false;
+  return Date.parse(ifModifiedSince) >= Date.parse(image.lastModified);
+}
+
+function sendCached(request: FileRequest, reply: FastifyReply, image: CachedImage): FastifyReply {
+  reply.headers({
+    etag: image.etag,
+    'last-modified': image.lastModified,
+    'cache-control': CACHE_CONTROL,
+  });
+  if (isUnchanged(request, image)) return reply.code(304).send();
+  return reply.type(contentType(request.params.file)).send(image.body);
+}
+
+/**
+ * Serves wallpapers, thumbnails and category images; needs @fastify/static's sendFile. Wallpapers
+ * and any other large file are streamed from disk; thumbnails and category images, which the app
+ * fetches most, come from memory.
+ */
 export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): void {
-  const folders = {
-    '/upload/:file': layout.uploads,
+  app.get<{ Params: { file: string } }>('/upload/:file', (request, reply) => {
+    const { file } = request.params;
+    if (!isServableName(file) || !staysInside(layout.uploads, file)) return reply.callNotFound();
+    return reply.sendFile(file, layout.uploads, IMAGE_CACHING);
+  });
+  const images = new ImageCache();
+  const smallImageFolders = {
     '/upload/thumbs/:file': layout.thumbs,
     '/upload/category/:file': layout.categoryImages,
   };
-  for (const [route, folder] of Object.entries(folders)) {
+  for (const [route, folder] of Object.entries(smallImageFolders)) {
     app.get<{ Params: { file: string } }>(route, (request, reply) => {
       const { file } = request.params;
-      if (!isServableName(file) || !staysInside(folder, file)) return reply.callNotFound();
-      return reply.sendFile(file, folder, IMAGE_CACHING);
+      if (!isServableName(file)) return reply.callNotFound();
+      const kept = images.kept(folder, file);
+      if (kept) return sendCached(request, reply, kept);
+      return images.read(folder, file).then((found) => {
+        if (found.kind === 'read') return sendCached(request, reply, found.image);
+        if (found.kind === 'missing' || !staysInside(folder, file)) return reply.callNotFound();
+        return reply.sendFile(file, folder, IMAGE_CACHING);
+      });
     });
   }
 }

@@ -14,11 +14,11 @@ export interface Preload {
 }
 
 /**
- * Starts the first page of every feed and the category list, and once the Latest page is there
- * its first screen of thumbnails; returns at once.
+ * Starts the first page of every feed (afresh, after a Reload too) and the category list, and once
+ * the Latest page is there its first screen of thumbnails; returns at once.
  */
 export function preloadCatalogue({ controller, base, imageCache, firstScreen }: Preload): void {
-  void controller.fetchLatest(latestUrl(base, controller.latestOffset.value)).then((latest) => {
+  void controller.fetchLatest(latestUrl(base, 0)).then((latest) => {
     const shown = tilesInFirstScreen(
       latest.value.map((wallpaper) => wallpaper.imageResolution),
       firstScreen,
@@ -29,8 +29,8 @@ export function preloadCatalogue({ controller, base, imageCache, firstScreen }: 
       .filter((url) => url !== null);
     if (thumbnails.length > 0) imageCache.prefetch(thumbnails);
   });
-  void controller.fetchFeatured(featuredUrl(base, controller.featuredOffset.value));
-  void controller.fetchPopular(popularUrl(base, controller.popularOffset.value));
+  void controller.fetchFeatured(featuredUrl(base, 0));
+  void controller.fetchPopular(popularUrl(base, 0));
   controller.fetchCategories(categoriesUrl(base));
 }
 

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
 import { wallpaper } from '../catalogue/records';
+import { scriptedApi } from '../catalogue/testing/scriptedApi';
 import { CategoryPage } from './CategoryPage';
 
 // Every list the grid is ever given, render by render.
@@ -39,13 +40,33 @@ function fakeNavigation() {
   };
 }
 
+const pageProps = (navigation: ReturnType<typeof fakeNavigation>) =>
+  ({
+    route: { key: 'c', name: 'Category', params: { categoryId: '4', categoryName: 'Nature' } },
+    navigation,
+  }) as unknown as ComponentProps<typeof CategoryPage>;
+
+it('a failed first page offers "Try again" in place of the spinner, which asks for it again', async () => {
+  const { api, pages } = scriptedApi();
+  const app = await testAppServices(api);
+  await renderAsync(<CategoryPage {...pageProps(fakeNavigation())} />, { wrapper: withApp(app) });
+  await act(() => pages[0]!.fail());
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  await act(() => pages[1]!.answer(records('new')));
+  expect(pages.map((p) => p.url)).toEqual(
+    Array(2).fill('http://catalogue.test/api/api.php?action=get_category_detail&id=4&offset=0'),
+  );
+  fireEvent(screen.getByTestId('grid-frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } },
+  });
+  expect(await screen.findByRole('button', { name: 'new 0' })).toBeTruthy();
+});
+
 it('shows only its own category, and its banner slot after 3 seconds', async () => {
   jest.useFakeTimers();
-  const app = await testAppServices();
+  const app = await testAppServices(scriptedApi().api);
   app.controller.categoryWallpapers.value = records('old');
-  jest
-    .spyOn(app.controller, 'fetchCategoryWallpapers')
-    .mockReturnValue(new Promise(() => undefined));
   const ads: string[] = [];
   for (const op of ['loadInterstitial', 'showInterstitial'] as const) {
     jest.spyOn(app.controller, op).mockImplementation(() => ads.push(op));
@@ -56,12 +77,7 @@ it('shows only its own category, and its banner slot after 3 seconds', async () 
     reloadBanner();
   });
   const navigation = fakeNavigation();
-  const props = {
-    route: { key: 'c', name: 'Category', params: { categoryId: '4', categoryName: 'Nature' } },
-    navigation,
-  } as unknown as ComponentProps<typeof CategoryPage>;
-
-  await renderAsync(<CategoryPage {...props} />, { wrapper: withApp(app) });
+  await renderAsync(<CategoryPage {...pageProps(navigation)} />, { wrapper: withApp(app) });
   expect(screen.getByText('Nature')).toBeTruthy();
   expect(screen.queryByTestId('banner-slot')).toBeNull();
   // A banner loaded for an earlier page stays off this one until its own reload.

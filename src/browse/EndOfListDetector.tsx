@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { EndTrigger } from './endTrigger';
@@ -8,31 +8,31 @@ type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 const ScrollReports = createContext<ScrollHandler | undefined>(undefined);
 
 interface Props {
+  /**
+   * Asks for the next page. Runs on each scroll near the end: the paged list itself asks nothing
+   * while a page is on its way or after it has ended, and asks a failed page again.
+   */
   onEnd: () => void;
-  /** The values the page shows; paging is armed again only when one of them changes. */
-  observed: readonly unknown[];
   children: ReactNode;
 }
 
-/**
- * Watches the vertical scrollables inside it and runs `onEnd` once near the end; it arms again
- * when its page rebuilds with other values, not on renders that change nothing it shows.
- */
-export function EndOfListDetector({ onEnd, observed, children }: Props) {
-  const [trigger] = useState(() => new EndTrigger(onEnd, observed));
-  // After every render; the trigger itself tells a rebuild with other values from one without.
-  useEffect(() => trigger.update(onEnd, observed));
-
-  const report = useCallback<ScrollHandler>(
-    ({ nativeEvent }) => {
+/** Watches the vertical scrollables inside it and runs `onEnd` near the end. */
+export function EndOfListDetector({ onEnd, children }: Props) {
+  const latest = useRef(onEnd);
+  useEffect(() => {
+    latest.current = onEnd;
+  });
+  const [report] = useState(() => {
+    const trigger = new EndTrigger();
+    return ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      trigger.onScroll({
+      const metrics = {
         position: contentOffset.y,
         maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
-      });
-    },
-    [trigger],
-  );
+      };
+      if (trigger.onScroll(metrics)) latest.current();
+    };
+  });
   return <ScrollReports.Provider value={report}>{children}</ScrollReports.Provider>;
 }
 

@@ -1,7 +1,15 @@
-import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  renderAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
 import { wallpaper } from '../catalogue/records';
+import { scriptedApi } from '../catalogue/testing/scriptedApi';
 import { viewerArguments } from '../viewer/viewerArguments';
 import { ExplorePage } from './ExplorePage';
 
@@ -77,4 +85,32 @@ it('stays current while mounted: later feeds and categories show up', async () =
 
   expect(latestTiles()).toHaveLength(4);
   expect(screen.getByText('NATURE')).toBeTruthy();
+});
+
+it('says when its feeds or categories failed, and "Try again" asks again only for those', async () => {
+  const { api, pages } = scriptedApi();
+  const failing = {
+    ...api,
+    fetchCategoryList: jest.fn(async () => Promise.reject(new Error('500'))),
+  };
+  const app = await testAppServices(failing);
+  const c = app.controller;
+  const base = 'http://catalogue.test/api/api.php?action=';
+  void c.fetchLatest(`${base}get_recent&offset=0`);
+  void c.fetchPopular(`${base}get_popular&offset=0`);
+  await renderAsync(<ExplorePage />, { wrapper: withApp(app) });
+  await act(() => pages[0]!.answer(wallpapers(2)));
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  await act(() => pages[1]!.fail());
+  act(() => c.fetchCategories(`${base}get_category`));
+  await waitFor(() => expect(c.categoriesState.value).toBe('failed'));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(failing.fetchCategoryList).toHaveBeenCalledTimes(2));
+  expect(pages.map((p) => p.url.slice(base.length))).toEqual([
+    'get_recent&offset=0',
+    'get_popular&offset=0',
+    'get_popular&offset=0',
+  ]);
+  expect(latestTiles()).toHaveLength(2);
 });

@@ -5,9 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { argbToCss } from '../theme/palette';
 import { jakarta } from '../theme/typography';
+import { exploreFailed, retryExplore } from './explore/exploreSources';
 import { FeedSection } from './explore/FeedSection';
 import { submitSearch } from './navigation';
 import { CategoryGrid } from './shared/CategoryGrid';
+import { LoadFailure } from './shared/LoadFailure';
 import { SearchField } from './shared/SearchField';
 
 // Room below the last strip, so the floating bar does not cover it.
@@ -18,7 +20,7 @@ const BAR_CLEARANCE = 160;
  * mounted, so it follows what it shows instead of taking it once when built.
  */
 export const ExplorePage = observer(function ExplorePage() {
-  const { controller } = useApp();
+  const { controller, settings } = useApp();
   const navigation = useRootNavigation();
   const [query, setQuery] = useState('');
 
@@ -48,6 +50,12 @@ export const ExplorePage = observer(function ExplorePage() {
               fillOpacity={0.05}
             />
           </View>
+          {exploreFailed(controller) && (
+            <LoadFailure
+              fill={false}
+              onRetry={() => retryExplore(controller, settings.catalogueUrl)}
+            />
+          )}
         </View>
       }
       footer={

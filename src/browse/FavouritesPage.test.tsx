@@ -6,6 +6,7 @@ import path from 'node:path';
 import { testAppServices, withApp } from '../context/testing/testAppServices';
 import { testController } from '../catalogue/testing/testController';
 import { wallpaper } from '../catalogue/records';
+import { currentSnack } from '../lib/snack';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { viewerArguments } from '../viewer/viewerArguments';
 import { FavouritesPage } from './FavouritesPage';
@@ -35,6 +36,17 @@ it('with no favourites shows the animation and "Nothing..."', async () => {
   expect(screen.getByText('Favourites')).toBeTruthy();
   expect(await screen.findByText('Nothing...')).toBeTruthy();
   expect(screen.getByTestId('favourites-empty')).toBeTruthy();
+});
+
+it('says why when the favourites cannot be read', async () => {
+  const app = await testAppServices();
+  const controller = await testController({
+    preferences: app.preferences,
+    sql: { open: () => Promise.reject(new Error('file held')) },
+  });
+  await renderAsync(<FavouritesPage />, { wrapper: withApp({ ...app, controller }) });
+  await waitFor(() => expect(currentSnack.value?.text).toBe('Favourites not loaded: file held'));
+  expect(screen.getByText('Nothing...')).toBeTruthy();
 });
 
 it('shows three stored favourites in store order, two per row, and opens the tapped one', async () => {

@@ -7,11 +7,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApp } from '../context/AppContext';
 import type { RootRoutes } from '../navigation/routes';
 import { debugLog } from '../lib/debugLog';
+import { showSnackMessage } from '../lib/snack';
 import { paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { BackButton } from '../ui/IconButton';
 import { EmptyFavourites } from './favourites/EmptyFavourites';
 import { FavouritesGrid } from './favourites/FavouritesGrid';
+
+export const FAVOURITES_NOT_LOADED = 'Favourites not loaded:';
 
 /**
  * The stored favourites, read afresh each time the page is built. Pushed as a page of its own it
@@ -23,9 +26,12 @@ export const FavouritesPage = observer(function FavouritesPage({
 }: Partial<NativeStackScreenProps<RootRoutes, 'Favourites'>>) {
   const { controller } = useApp();
   useEffect(() => {
-    controller
-      .loadFavourites()
-      .catch((error: unknown) => debugLog(`Could not load favourites: ${error}`));
+    controller.loadFavourites().catch((error: unknown) => {
+      debugLog(`Could not load favourites: ${error}`);
+      showSnackMessage(
+        `${FAVOURITES_NOT_LOADED} ${error instanceof Error ? error.message : error}`,
+      );
+    });
   }, [controller]);
   const palette = paletteFor(controller.darkMode.value);
 

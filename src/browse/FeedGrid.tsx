@@ -33,7 +33,7 @@ export const FeedGrid = observer(function FeedGrid({
   const { controller, columns, settings } = useApp();
   const navigation = useRootNavigation();
   const [refreshing, setRefreshing] = useState(false);
-  const list = feed.list(controller);
+  const list = feed.pages(controller).items;
   const columnCount = columns.columnCount.value;
   const spacing = gridSpacing(columnCount);
 
@@ -52,11 +52,7 @@ export const FeedGrid = observer(function FeedGrid({
         openViewer(navigation, {
           wallpaperList: list,
           currentIndex: index,
-          pagingSource: {
-            fetchPage: feed.fetchPage(controller),
-            nextPage: feed.nextPage(controller),
-            feedAction: feed.feedAction,
-          },
+          pagingSource: { pages: feed.pages(controller), feedAction: feed.feedAction },
           searchMode: false,
           categoryMode: false,
         })

@@ -1,7 +1,8 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { TEST_CATALOGUE, testAppServices, withApp } from '../context/testing/testAppServices';
 import { wallpaper } from '../catalogue/records';
+import { scriptedApi, type PendingPage } from '../catalogue/testing/scriptedApi';
 import { viewerArguments } from '../viewer/viewerArguments';
 import { LatestFeedPage } from './LatestFeedPage';
 import { PopularFeedPage } from './PopularFeedPage';
@@ -63,37 +64,64 @@ it('the Latest page shows its header, categories and both column buttons', async
   expect(mockPush).toHaveBeenLastCalledWith('Collections');
 });
 
-it('typing in the search field keeps paging disarmed until the next page lands', async () => {
+// Each scroll a little further on, as a user's scrolls go.
+let scrolledTo = 600;
+const scrollNearEnd = () =>
+  fireEvent.scroll(screen.getByTestId('feed-grid-get_recent'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: (scrolledTo += 10) },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 900 },
+    },
+  });
+
+const offsetsAsked = (pages: { url: string }[]) =>
+  pages.map(({ url }) => new URL(url).searchParams.get('offset'));
+
+it.each([
+  ['an empty page ends the feed', (page: PendingPage) => page.answer([]), ['0', '30']],
+  ['a failed page is asked again', (page: PendingPage) => page.fail(), ['0', '30', '30']],
+])('%s: scrolls ask one page at a time', async (_case, reply, asked) => {
   // The load-more message hides itself on a timer.
   jest.useFakeTimers();
-  const app = await testAppServices();
-  app.controller.latestWallpapers.value = items;
-  // Each page request stays in flight, as a slow one would.
-  const fetches = jest
-    .spyOn(app.controller, 'fetchLatest')
-    .mockReturnValue(new Promise(() => undefined));
+  const { api, pages } = scriptedApi();
+  const app = await testAppServices(api);
+  const first = app.controller.fetchLatest(
+    `${TEST_CATALOGUE}/api/api.php?action=get_recent&offset=0`,
+  );
+  await act(() => pages[0]!.answer(items));
+  await first;
   await renderAsync(<LatestFeedPage />, { wrapper: withApp(app) });
   await showGrid(app);
-  const scrollNearEnd = () =>
-    fireEvent.scroll(screen.getByTestId('feed-grid-get_recent'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 600 },
-        contentSize: { width: 400, height: 2000 },
-        layoutMeasurement: { width: 400, height: 900 },
-      },
-    });
 
+  // Typing rebuilds the page; neither that nor more scrolls ask again while a page is on its way.
   scrollNearEnd();
-  for (const typed of ['s', 'su', 'sun']) {
-    fireEvent.changeText(screen.getByLabelText('Search Wallpapers'), typed);
-    scrollNearEnd();
-  }
-  expect(fetches).toHaveBeenCalledTimes(1);
-
-  act(() => app.controller.latestWallpapers.appendAll(items));
+  fireEvent.changeText(screen.getByLabelText('Search Wallpapers'), 'sun');
   scrollNearEnd();
-  expect(fetches.mock.calls.map(([url]) => url)).toEqual(
-    [30, 60].map((offset) => `${TEST_CATALOGUE}/api/api.php?action=get_recent&offset=${offset}`),
-  );
+  expect(offsetsAsked(pages)).toEqual(['0', '30']);
+  await act(() => reply(pages[1]!));
+  scrollNearEnd();
+  scrollNearEnd();
+  expect(offsetsAsked(pages)).toEqual(asked);
   jest.useRealTimers();
+});
+
+it('a failed first page offers "Try again", which loads the feed and the categories', async () => {
+  const { api, pages, categoryUrls } = scriptedApi();
+  const app = await testAppServices(api);
+  void app.controller.fetchLatest(`${TEST_CATALOGUE}/api/api.php?action=get_recent&offset=0`);
+  await renderAsync(<LatestFeedPage />, { wrapper: withApp(app) });
+  expect(screen.getByTestId('loading-card')).toBeTruthy();
+  await act(() => pages[0]!.fail());
+  expect(screen.queryByTestId('loading-card')).toBeNull();
+  expect(screen.getByText('The wallpapers could not be loaded.')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.getByTestId('loading-card')).toBeTruthy();
+  await waitFor(() =>
+    expect(categoryUrls).toEqual([`${TEST_CATALOGUE}/api/api.php?action=get_category`]),
+  );
+  await act(() => pages[1]!.answer(items));
+  expect(await showGrid(app)).not.toHaveLength(0);
+  expect(offsetsAsked(pages)).toEqual(['0', '0']);
 });

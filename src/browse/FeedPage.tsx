@@ -6,7 +6,8 @@ import { useApp } from '../context/AppContext';
 import { showSnackMessage } from '../lib/snack';
 import { EndOfListDetector } from './EndOfListDetector';
 import { FeedGrid } from './FeedGrid';
-import { loadNextPage, type Feed } from './feeds';
+import { loadNextPage, refreshFeed, type Feed } from './feeds';
+import { LoadFailure } from './shared/LoadFailure';
 import { LoadingCard } from './shared/LoadingCard';
 
 interface Props {
@@ -14,28 +15,30 @@ interface Props {
   header?: ReactElement;
   refreshColor?: number;
   crossFade?: boolean;
-  /** What else the page shows besides the feed list; a change re-arms its paging. */
-  observed?: readonly unknown[];
 }
 
-/** One endless feed: the loading card until its first page lands, then the grid. */
-export const FeedPage = observer(function FeedPage({ feed, observed = [], ...gridProps }: Props) {
-  const { controller, columns, settings } = useApp();
-  const list = feed.list(controller).value;
-  // Pages without a header rebuild (and re-arm paging) on a column change too.
-  const columnCount = gridProps.header ? undefined : columns.columnCount.value;
-  const shown = [list, columnCount, ...observed];
-  if (list.length === 0) {
+/**
+ * One endless feed: the loading card until its first page lands (or a way to try again when it
+ * failed), then the grid.
+ */
+export const FeedPage = observer(function FeedPage({ feed, ...gridProps }: Props) {
+  const { controller, settings } = useApp();
+  const pages = feed.pages(controller);
+  if (pages.items.value.length === 0) {
     return (
       <View style={styles.fill}>
-        <LoadingCard />
+        {pages.firstPageFailed ? (
+          <LoadFailure onRetry={() => void refreshFeed(feed, controller, settings.catalogueUrl)} />
+        ) : (
+          <LoadingCard />
+        )}
       </View>
     );
   }
   const onEnd = () => void loadNextPage(feed, controller, settings.catalogueUrl, showSnackMessage);
   return (
     <View style={styles.fill}>
-      <EndOfListDetector onEnd={onEnd} observed={shown}>
+      <EndOfListDetector onEnd={onEnd}>
         <FeedGrid feed={feed} {...gridProps} />
       </EndOfListDetector>
     </View>

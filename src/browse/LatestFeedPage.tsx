@@ -64,11 +64,6 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
       header={header}
       refreshColor={controller.selectedColor.value}
       crossFade
-      observed={[
-        controller.selectedColor.value,
-        controller.darkMode.value,
-        controller.categories.value,
-      ]}
     />
   );
 });

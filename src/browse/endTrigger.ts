@@ -8,38 +8,20 @@ export interface ScrollMetrics {
   maxExtent: number;
 }
 
-const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
-
 /**
- * Fires its handler once when the user nears the end, then stays disarmed until a value its page
- * shows changes (the feed list growing, most often), so one page request runs at a time.
+ * Tells which scroll reports near the end should ask for the next page. The paged list itself asks
+ * nothing while a page is on its way or once it has ended; this keeps one scroll from asking twice,
+ * as a browser reports one scroll more than once, so a page that failed is asked again only when
+ * the user scrolls on.
  */
 export class EndTrigger {
-  private armed = true;
+  private firedAt: number | undefined;
 
-  constructor(
-    private onEnd: () => void,
-    private observed: readonly unknown[],
-  ) {}
-
-  /** Takes the page's latest handler; re-arms only when the values the page shows have changed. */
-  update(onEnd: () => void, observed: readonly unknown[]): void {
-    this.onEnd = onEnd;
-    if (sameValues(observed, this.observed)) return;
-    this.observed = observed;
-    this.armed = true;
-  }
-
-  onScroll({ position, maxExtent }: ScrollMetrics): void {
-    const remaining = maxExtent - position;
-    // At or past the end counts as the over-scroll a drag beyond the end reports.
-    if (maxExtent > 0 && remaining <= END_DISTANCE) this.fire();
-  }
-
-  private fire(): void {
-    if (!this.armed) return;
-    this.armed = false;
-    this.onEnd();
+  /** Whether this report asks: near the end (or past it, as over-scroll reports), and moved on. */
+  onScroll({ position, maxExtent }: ScrollMetrics): boolean {
+    if (maxExtent <= 0 || maxExtent - position > END_DISTANCE) return false;
+    if (position === this.firedAt) return false;
+    this.firedAt = position;
+    return true;
   }
 }

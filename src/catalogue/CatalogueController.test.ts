@@ -2,6 +2,7 @@ import { startLoopbackServer, unreachableBase } from '../platform/testing/loopba
 import { captureDebugLog } from '../lib/debugLog';
 import { watch } from '../lib/reactive';
 import { scriptedAds } from '../platform/testing/fakePlatform';
+import { catalogueApi } from './api';
 import { categoriesUrl, categoryPageUrl, latestUrl, searchUrl } from './urls';
 import { testController } from './testing/testController';
 
@@ -10,54 +11,23 @@ const page = (offset: number) =>
     [0, 1].map((i) => ({ image_id: String(offset + i), image_upload: `${offset + i}.jpg` })),
   );
 
-const controller = () => testController();
+const controller = testController;
 
 const ids = (list: { value: readonly { imageId: string | null }[] }) =>
   list.value.map((w) => w.imageId);
 
-describe('paging a feed', () => {
-  it('two quick next-page steps request 30 and 60 and append both pages', async () => {
-    const server = await startLoopbackServer((url) => {
-      const offset = Number(url.searchParams.get('offset'));
-      // The first page answers last: pages land in the order their replies arrive.
-      return { body: page(offset), delayMs: offset === 30 ? 60 : 0 };
-    });
-    const c = await controller();
-    const first = c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
-    const second = c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
-    await Promise.all([first, second]);
-    expect(server.requests.map((r) => r.searchParams.get('offset'))).toEqual(['30', '60']);
-    expect(ids(c.latestWallpapers)).toEqual(['60', '61', '30', '31']);
-    expect(c.latestOffset.value).toBe(60);
-    await server.close();
-  });
-
-  it('a failed first page leaves only the second appended and the offset advanced', async () => {
-    const server = await startLoopbackServer((url) =>
-      url.searchParams.get('offset') === '30' ? { status: 500, body: '' } : { body: page(60) },
-    );
-    const c = await controller();
-    await c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
-    const list = await c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
-    expect(list).toBe(c.latestWallpapers);
-    expect(ids(c.latestWallpapers)).toEqual(['60', '61']);
-    expect(c.latestOffset.value).toBe(60);
-    await server.close();
-  });
-
-  it('appends a page in one notification', async () => {
-    const server = await startLoopbackServer(() => ({ body: page(0) }));
-    const c = await controller();
-    const seen: number[] = [];
-    const stop = watch(
-      () => c.popularWallpapers.value,
-      (v) => seen.push(v.length),
-    );
-    await c.fetchPopular(latestUrl(server.base, 0));
-    stop();
-    expect(seen).toEqual([2]);
-    await server.close();
-  });
+it('empties the list, then appends the page in one notification', async () => {
+  const server = await startLoopbackServer(() => ({ body: page(0) }));
+  const c = await controller();
+  const seen: number[] = [];
+  const stop = watch(
+    () => c.popularWallpapers.value,
+    (v) => seen.push(v.length),
+  );
+  await c.fetchPopular(latestUrl(server.base, 0));
+  stop();
+  expect(seen).toEqual([0, 2]);
+  await server.close();
 });
 
 it('searchWallpapers against an unreachable server flips searchLoading true then false', async () => {
@@ -71,6 +41,7 @@ it('searchWallpapers against an unreachable server flips searchLoading true then
   stop();
   expect(seen).toEqual([true, false]);
   expect(c.searchResults.value).toEqual([]);
+  expect(c.searchPages.firstPageFailed).toBe(true);
 });
 
 it('fetchCategories returns at once and each reply replaces the list', async () => {
@@ -100,32 +71,82 @@ it('fetchCategories returns at once and each reply replaces the list', async () 
   await server.close();
 });
 
-it('screen resets empty the list and restart the offset', async () => {
+it.each([
+  ['an HTTP 500', { status: 500, body: '' }],
+  ['no answer in time', { body: '[]', delayMs: 60_000 }],
+])(
+  'a category list request that fails with %s keeps the list and says so',
+  async (_case, reply) => {
+    let failing = false;
+    const server = await startLoopbackServer(() =>
+      failing
+        ? reply
+        : {
+            body: JSON.stringify([
+              {
+                category_image: 'c.jpg',
+                category_name: 'A',
+                category_id: '1',
+                total_wallpaper: '1',
+              },
+            ]),
+          },
+    );
+    const c = await controller({ api: catalogueApi(undefined, 100) });
+    const settled = () =>
+      new Promise<void>((resolve) => {
+        const stop = watch(
+          () => c.categoriesState.value,
+          (state) => state !== 'loading' && (stop(), resolve()),
+        );
+      });
+    let done = settled();
+    c.fetchCategories(categoriesUrl(server.base));
+    await done;
+    failing = true;
+    done = settled();
+    c.fetchCategories(categoriesUrl(server.base));
+    expect(c.categoriesState.value).toBe('loading');
+    await done;
+    expect([c.categoriesState.value, c.categories.value.length]).toEqual(['failed', 1]);
+    await server.close();
+  },
+);
+
+it('a first-page fetch empties the list at once and paging restarts after it', async () => {
   const server = await startLoopbackServer((url) => ({
     body: page(Number(url.searchParams.get('offset'))),
   }));
   const c = await controller();
-  await c.fetchLatest(latestUrl(server.base, c.nextLatestPage()));
-  c.resetLatest();
-  expect([c.latestWallpapers.value, c.latestOffset.value]).toEqual([[], 0]);
-  await c.fetchLatest(latestUrl(server.base, c.latestOffset.value));
-  expect(ids(c.latestWallpapers)).toEqual(['0', '1']);
+  const urlAt = (offset: number) => latestUrl(server.base, offset);
+  await c.fetchLatest(urlAt(0));
+  await c.latestPages.loadNext(urlAt);
+  const again = c.fetchLatest(urlAt(0));
+  expect(c.latestWallpapers.value).toEqual([]);
+  await again;
+  await c.latestPages.loadNext(urlAt);
+  expect(ids(c.latestWallpapers)).toEqual(['0', '1', '30', '31']);
   await server.close();
 });
 
-it('a page asked for before a screen reset stays out of the list that replaced it', async () => {
+it('a reply asked for before a restart changes neither the new list nor its state', async () => {
   const server = await startLoopbackServer((url) => {
     const id = url.searchParams.get('id');
-    // The first category answers after the second one has opened.
-    return { body: page(id === '1' ? 100 : 200), delayMs: id === '1' ? 60 : 0 };
+    // The first category answers (or fails) after the second one has opened.
+    if (id === '1') return { body: page(100), delayMs: 60 };
+    if (id === '3') return { status: 500, body: '', delayMs: 60 };
+    return { body: page(200) };
   });
   const c = await controller();
-  c.resetCategory();
-  const first = c.fetchCategoryWallpapers(categoryPageUrl(server.base, '1', 0));
-  c.resetCategory();
-  await c.fetchCategoryWallpapers(categoryPageUrl(server.base, '2', 0));
-  await first;
-  expect(ids(c.categoryWallpapers)).toEqual(['200', '201']);
+  for (const stale of ['1', '3']) {
+    const first = c.fetchCategoryWallpapers(categoryPageUrl(server.base, stale, 0));
+    await c.fetchCategoryWallpapers(categoryPageUrl(server.base, '2', 0));
+    await first;
+    expect([ids(c.categoryWallpapers), c.categoryPages.state.value]).toEqual([
+      ['200', '201'],
+      'idle',
+    ]);
+  }
   await server.close();
 });
 

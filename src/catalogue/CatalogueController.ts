@@ -7,16 +7,19 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { SqlDatabase, SqlDriver } from '../platform/sql';
 import type { CatalogueApi } from './api';
 import {
-  deleteFavourite,
   favouriteExists,
   insertFavourite,
   openFavouritesDatabase,
   rowsToWallpapers,
   selectAllFavourites,
+  toggleFavouriteRow,
 } from './favourites';
+import { PagedList } from './pagedList';
 import type { Category, Wallpaper } from './records';
 
-export const PAGE_SIZE = 30;
+/** Where a request for a list stands; a failure leaves the list as it was. */
+export type LoadState = 'idle' | 'loading' | 'failed';
+
 export const SELECTED_COLOR_KEY = 'selectedColor';
 
 export interface CatalogueDeps {
@@ -35,18 +38,20 @@ const offInteraction = <T>(work: () => Promise<T> | T): Promise<T> =>
 export class CatalogueController implements Controller {
   readonly searchLoading = new ReactiveValue(false);
   readonly isOnline = new ReactiveValue(true);
-  readonly latestWallpapers = new ReactiveList<Wallpaper>();
-  readonly featuredWallpapers = new ReactiveList<Wallpaper>();
+  readonly latestPages = this.pagedList();
+  readonly featuredPages = this.pagedList();
+  readonly popularPages = this.pagedList();
+  readonly categoryPages = this.pagedList();
+  readonly searchPages = this.pagedList();
+  readonly latestWallpapers = this.latestPages.items;
+  readonly featuredWallpapers = this.featuredPages.items;
+  readonly popularWallpapers = this.popularPages.items;
+  readonly categoryWallpapers = this.categoryPages.items;
+  readonly searchResults = this.searchPages.items;
   readonly favouriteWallpapers = new ReactiveList<Wallpaper>();
-  readonly popularWallpapers = new ReactiveList<Wallpaper>();
-  readonly categoryWallpapers = new ReactiveList<Wallpaper>();
-  readonly searchResults = new ReactiveList<Wallpaper>();
   readonly categories = new ReactiveList<Category>();
-  readonly latestOffset = new ReactiveValue(0);
-  readonly featuredOffset = new ReactiveValue(0);
-  readonly popularOffset = new ReactiveValue(0);
-  readonly pageCount = new ReactiveValue(0);
-  readonly categoryOffset = new ReactiveValue(0);
+  /** Where the last category list request stands; a failure keeps the list as it was. */
+  readonly categoriesState = new ReactiveValue<LoadState>('idle');
   readonly darkMode = new ReactiveValue(false);
   readonly selectedColor = new ReactiveValue<number>(COLORS.defaultAccent);
   /**
@@ -57,8 +62,7 @@ export class CatalogueController implements Controller {
 
   readonly defaultColorValue: number = COLORS.defaultAccent;
   database: Promise<SqlDatabase> | undefined;
-  /** How often each list has been emptied by a screen, so a reply asked for before is dropped. */
-  private readonly resets = new Map<ReactiveList<Wallpaper>, number>();
+  private readonly toggles = new Map<number, Promise<boolean>>();
   private bannerLoads = 0;
 
   constructor(private readonly deps: CatalogueDeps) {}
@@ -67,22 +71,23 @@ export class CatalogueController implements Controller {
     this.loadSavedColor();
   }
 
-  // Fetches: failures leave the lists as they were.
+  // Fetches: failures leave the lists as they were. Each first-page fetch empties its list and
+  // starts it again at offset 0; the next-page steps go on from the last page that arrived.
 
   async fetchLatest(url: string): Promise<ReactiveList<Wallpaper>> {
-    await this.appendPage(this.latestWallpapers, url);
+    await this.latestPages.restart(url);
     return this.latestWallpapers;
   }
 
-  fetchPopular = (url: string) => this.appendPage(this.popularWallpapers, url);
-  fetchFeatured = (url: string) => this.appendPage(this.featuredWallpapers, url);
-  fetchCategoryWallpapers = (url: string) => this.appendPage(this.categoryWallpapers, url);
-  fetchMoreSearchResults = (url: string) => this.appendPage(this.searchResults, url);
+  fetchPopular = (url: string) => this.popularPages.restart(url);
+  fetchFeatured = (url: string) => this.featuredPages.restart(url);
+  fetchCategoryWallpapers = (url: string) => this.categoryPages.restart(url);
 
+  /** The first page of a search; `searchLoading` is up while it runs. */
   async searchWallpapers(url: string): Promise<void> {
     this.searchLoading.value = true;
     try {
-      await this.appendPage(this.searchResults, url);
+      await this.searchPages.restart(url);
     } finally {
       this.searchLoading.value = false;
     }
@@ -90,53 +95,21 @@ export class CatalogueController implements Controller {
 
   /** Returns at once; the request and decoding run off the interaction path. */
   fetchCategories(url: string): void {
+    this.categoriesState.value = 'loading';
     offInteraction(() => this.deps.api.fetchCategoryList(url)).then(
       (list) => {
         this.categories.value = list;
+        this.categoriesState.value = 'idle';
       },
-      (error: unknown) => debugLog(`${url}: ${error instanceof Error ? error.message : error}`),
+      (error: unknown) => {
+        debugLog(`${url}: ${error instanceof Error ? error.message : error}`);
+        this.categoriesState.value = 'failed';
+      },
     );
   }
 
-  private async appendPage(list: ReactiveList<Wallpaper>, url: string): Promise<void> {
-    const asked = this.resets.get(list) ?? 0;
-    try {
-      const page = await this.deps.api.fetchWallpapers(url);
-      // A page of the list as it was before a reset (another category, another query) stays out.
-      if ((this.resets.get(list) ?? 0) === asked) list.appendAll(page);
-    } catch {
-      // Already logged by the API; the list stays as it was.
-    }
-  }
-
-  // Paging: each step moves its offset on by one page and returns the new offset.
-
-  nextLatestPage = () => advance(this.latestOffset);
-  nextFeaturedPage = () => advance(this.featuredOffset);
-  nextPopularPage = () => advance(this.popularOffset);
-  nextSearchPage = () => advance(this.pageCount);
-  nextCategoryPage = () => advance(this.categoryOffset);
-
-  // The screens' own resets, run before they load a first page again.
-
-  resetLatest = () => this.reset(this.latestWallpapers, this.latestOffset);
-  resetPopular = () => this.reset(this.popularWallpapers, this.popularOffset);
-  resetFeatured = () => this.reset(this.featuredWallpapers, this.featuredOffset);
-  resetCategory = () => this.reset(this.categoryWallpapers, this.categoryOffset);
-
-  resetSearch(): void {
-    this.pageCount.value = 0;
-    this.emptyList(this.searchResults);
-  }
-
-  private reset(list: ReactiveList<Wallpaper>, offset: ReactiveValue<number>): void {
-    this.emptyList(list);
-    offset.value = 0;
-  }
-
-  private emptyList(list: ReactiveList<Wallpaper>): void {
-    this.resets.set(list, (this.resets.get(list) ?? 0) + 1);
-    list.value = [];
+  private pagedList(): PagedList {
+    return new PagedList((url) => this.deps.api.fetchWallpapers(url));
   }
 
   markOnline(): void {
@@ -217,8 +190,13 @@ export class CatalogueController implements Controller {
   // Favourites: every operation waits for the database opened at start.
 
   openDatabase(): void {
-    this.database = openFavouritesDatabase(this.deps.sql);
-    this.database.catch((error: unknown) => debugLog(`Could not open favourites: ${error}`));
+    const opening = openFavouritesDatabase(this.deps.sql);
+    this.database = opening;
+    // A failed open is tried again by the next operation, so a file held for a while recovers.
+    opening.catch((error: unknown) => {
+      debugLog(`Could not open favourites: ${error}`);
+      if (this.database === opening) this.database = undefined;
+    });
   }
 
   async loadFavourites(): Promise<void> {
@@ -236,19 +214,27 @@ export class CatalogueController implements Controller {
     return favouriteExists(await this.db(), id);
   }
 
-  async removeFavourite(id: number): Promise<void> {
-    await deleteFavourite(await this.db(), id);
+  /**
+   * Removes `record` from the favourites when stored, or stores it, and answers whether it is
+   * stored now. While one toggle of a wallpaper runs, more of the same share its answer.
+   */
+  toggleFavourite(record: Wallpaper): Promise<boolean> {
+    const id = record.imageIdInt;
+    if (id === null) return Promise.reject(new Error('A favourite needs an integer id'));
+    let toggle = this.toggles.get(id);
+    if (!toggle) {
+      toggle = this.db()
+        .then((db) => toggleFavouriteRow(db, id, record))
+        .finally(() => this.toggles.delete(id));
+      this.toggles.set(id, toggle);
+    }
+    return toggle;
   }
 
   private db(): Promise<SqlDatabase> {
     if (!this.database) this.openDatabase();
     return this.database!;
   }
-}
-
-function advance(offset: ReactiveValue<number>): number {
-  offset.value += PAGE_SIZE;
-  return offset.value;
 }
 
 /** The one registered controller; the entry registers it before any view is built. */

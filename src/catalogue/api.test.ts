@@ -1,5 +1,12 @@
-import { startLoopbackServer } from '../platform/testing/loopbackServer';
-import { catalogueApi, FETCH_FAILED } from './api';
+import { startLoopbackServer, type Reply } from '../platform/testing/loopbackServer';
+import { captureDebugLog } from '../lib/debugLog';
+import {
+  catalogueApi,
+  CatalogueRequestError,
+  describeProblem,
+  FETCH_FAILED,
+  type Problem,
+} from './api';
 
 const item = (over: Record<string, unknown> = {}) => ({
   image_upload: 'a.jpg',
@@ -22,7 +29,7 @@ const category = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let replies: Record<string, { status?: number; body: string }>;
+let replies: Record<string, Reply>;
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 beforeAll(async () => {
   server = await startLoopbackServer((url) => replies[url.pathname] ?? { status: 404, body: '' });
@@ -79,4 +86,50 @@ describe('fetchCategoryList', () => {
     };
     await expect(api.fetchCategoryList(`${server.base}/c`)).rejects.toThrow(/total_wallpaper/);
   });
+});
+
+describe('a catalogue that does not answer', () => {
+  it('fails a request once its time is up, naming the timeout in the log', async () => {
+    replies = { '/slow': { body: '[]', delayMs: 60_000 } };
+    const log = captureDebugLog();
+    await expect(
+      catalogueApi(undefined, 50).fetchWallpapers(`${server.base}/slow`),
+    ).rejects.toThrow(new Error(FETCH_FAILED));
+    log.stop();
+    expect(log.lines).toEqual([
+      `${server.base}/slow: The catalogue server did not answer within 50 ms`,
+    ]);
+  });
+
+  it('times out even when the transport ignores the signal', async () => {
+    const signals: AbortSignal[] = [];
+    const hanging = catalogueApi((_url, signal) => {
+      signals.push(signal);
+      return new Promise<Response>(() => undefined);
+    }, 20);
+    await expect(hanging.fetchCategoryList('http://nowhere/c')).rejects.toMatchObject({
+      problem: { kind: 'timeout', ms: 20 },
+    });
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+});
+
+it.each<[Problem, string]>([
+  [
+    { kind: 'cannot-connect', detail: 'ECONNREFUSED' },
+    'Cannot reach the catalogue server: ECONNREFUSED',
+  ],
+  [{ kind: 'timeout', ms: 15000 }, 'The catalogue server did not answer within 15000 ms'],
+  [{ kind: 'status', status: 503 }, 'The catalogue server answered HTTP 503'],
+  [
+    { kind: 'not-json', detail: 'Unexpected token <' },
+    'The catalogue reply is not JSON: Unexpected token <',
+  ],
+  [
+    { kind: 'wrong-shape', detail: 'expected array' },
+    'The catalogue reply has the wrong shape: expected array',
+  ],
+])('%j reads %j', (problem, text) => {
+  expect(describeProblem(problem)).toBe(text);
+  expect(new CatalogueRequestError(problem).message).toBe(text);
 });

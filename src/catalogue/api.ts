@@ -1,12 +1,19 @@
 import { debugLog } from '../lib/debugLog';
 import { decodeCategories, decodeWallpapers, type Category, type Wallpaper } from './records';
 
-/** The HTTP GET the catalogue needs; `fetch` serves, and each call stands alone. */
-export type HttpGet = (url: string) => Promise<Response>;
+/**
+ * The HTTP GET the catalogue needs; `fetch` serves, and each call stands alone. The signal ends a
+ * request that has run out of time, body included.
+ */
+export type HttpGet = (url: string, signal: AbortSignal) => Promise<Response>;
+
+/** How long one catalogue request, reply body included, may take before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 /** What went wrong with one catalogue request. */
 export type Problem =
   | { kind: 'cannot-connect'; detail: string }
+  | { kind: 'timeout'; ms: number }
   | { kind: 'status'; status: number }
   | { kind: 'not-json'; detail: string }
   | { kind: 'wrong-shape'; detail: string };
@@ -21,6 +28,8 @@ export function describeProblem(problem: Problem): string {
   switch (problem.kind) {
     case 'cannot-connect':
       return `Cannot reach the catalogue server: ${problem.detail}`;
+    case 'timeout':
+      return `The catalogue server did not answer within ${problem.ms} ms`;
     case 'status':
       return `The catalogue server answered HTTP ${problem.status}`;
     case 'not-json':
@@ -32,10 +41,10 @@ export function describeProblem(problem: Problem): string {
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function getJson(get: HttpGet, url: string): Promise<unknown> {
+async function readJson(get: HttpGet, url: string, signal: AbortSignal): Promise<unknown> {
   let response: Response;
   try {
-    response = await get(url);
+    response = await get(url, signal);
   } catch (error) {
     throw new CatalogueRequestError({ kind: 'cannot-connect', detail: message(error) });
   }
@@ -44,6 +53,23 @@ async function getJson(get: HttpGet, url: string): Promise<unknown> {
     return await response.json();
   } catch (error) {
     throw new CatalogueRequestError({ kind: 'not-json', detail: message(error) });
+  }
+}
+
+/** The reply's JSON, or a timeout once `ms` have passed, whether or not `get` heeds the signal. */
+async function getJson(get: HttpGet, url: string, ms: number): Promise<unknown> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new CatalogueRequestError({ kind: 'timeout', ms }));
+      abort.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([readJson(get, url, abort.signal), timeout]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -62,18 +88,21 @@ export interface CatalogueApi {
   fetchCategoryList(url: string): Promise<Category[]>;
 }
 
-export function catalogueApi(get: HttpGet = (url) => fetch(url)): CatalogueApi {
+export function catalogueApi(
+  get: HttpGet = (url, signal) => fetch(url, { signal }),
+  timeoutMs = REQUEST_TIMEOUT_MS,
+): CatalogueApi {
   return {
     async fetchWallpapers(url) {
       try {
-        return decode(decodeWallpapers, await getJson(get, url));
+        return decode(decodeWallpapers, await getJson(get, url, timeoutMs));
       } catch (error) {
         debugLog(`${url}: ${message(error)}`);
         throw new Error(FETCH_FAILED);
       }
     },
     async fetchCategoryList(url) {
-      return decode(decodeCategories, await getJson(get, url));
+      return decode(decodeCategories, await getJson(get, url, timeoutMs));
     },
   };
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
-import type { SqlDriver } from '../platform/sql';
+import type { SqlDriver, SqlStatements } from '../platform/sql';
 import { FAVOURITES_FILE, openFavouritesDatabase, rowsToWallpapers } from './favourites';
 import { wallpaper } from './records';
 import { testController } from './testing/testController';
@@ -68,20 +68,35 @@ it('matches the text id "123" and the integer 123 to a row stored from 123', asy
   await c.addFavourite(favourite(123));
   expect(await c.isFavourite('123')).toBe(true);
   expect(await c.isFavourite('12')).toBe(false);
-  await c.removeFavourite(123);
+  expect(await c.toggleFavourite(favourite(123))).toBe(false);
   expect(await c.isFavourite('123')).toBe(false);
 });
 
-it('adds duplicates without the test and removes them all by id', async () => {
+it('stores a wallpaper once, in its first place, however often it is added', async () => {
   const c = await controller();
-  await c.addFavourite(favourite(8));
-  await c.addFavourite(favourite(8));
-  await c.addFavourite(favourite(9));
+  for (const id of [8, 9, 8]) await c.addFavourite(favourite(id, `Wall ${id}, try ${id}`));
+  await c.addFavourite(favourite(8, 'renamed'));
   await c.loadFavourites();
-  expect(c.favouriteWallpapers.value.map((w) => w.imageId)).toEqual(['8', '8', '9']);
-  await c.removeFavourite(8);
-  await c.loadFavourites();
-  expect(c.favouriteWallpapers.value.map((w) => w.imageId)).toEqual(['9']);
+  expect(c.favouriteWallpapers.value.map((w) => [w.imageId, w.imageName])).toEqual([
+    ['8', 'Wall 8, try 8'],
+    ['9', 'Wall 9, try 9'],
+  ]);
+  // The table itself refuses a second row, whoever writes it.
+  const raw = new Database(path.join(folder, FAVOURITES_FILE));
+  expect(() => raw.prepare("INSERT INTO cars(imageID) VALUES ('9')").run()).toThrow(/UNIQUE/);
+  raw.close();
+});
+
+it('opens again after a failed open', async () => {
+  const real = nodeSqlDriver(folder);
+  let opens = 0;
+  const c = await testController({
+    sql: { open: (name) => (++opens === 1 ? Promise.reject(new Error('held')) : real.open(name)) },
+  });
+  c.openDatabase();
+  await expect(c.toggleFavourite(favourite(2))).rejects.toThrow('held');
+  expect(await c.toggleFavourite(favourite(2))).toBe(true);
+  expect(await c.isFavourite('2')).toBe(true);
 });
 
 it('keeps the favourites across a restart', async () => {
@@ -116,16 +131,17 @@ describe('a file left half-made', () => {
       async open(name) {
         const db = await real.open(name);
         let stopped = false;
-        return {
-          all: db.all,
+        const stopping = (tx: SqlStatements): SqlStatements => ({
+          all: tx.all,
           async run(sql, params) {
             if (!stopped && pattern.test(sql)) {
               stopped = true;
               throw new Error('stopped');
             }
-            return db.run(sql, params);
+            return tx.run(sql, params);
           },
-        };
+        });
+        return { ...db, transaction: (work) => db.transaction((tx) => work(stopping(tx))) };
       },
     };
   }
@@ -151,7 +167,38 @@ describe('a file left half-made', () => {
     await c.loadFavourites();
     expect(c.favouriteWallpapers.value.map((w) => w.imageUpload)).toEqual(['7.jpg']);
     const again = new Database(file());
-    expect(again.pragma('user_version', { simple: true })).toBe(1);
+    expect(again.pragma('user_version', { simple: true })).toBe(2);
     again.close();
+  });
+
+  it('keeps one row per wallpaper of a file that holds some twice', async () => {
+    const raw = new Database(file());
+    raw.exec(
+      'CREATE TABLE cars(id INTEGER PRIMARY KEY, imageID TEXT, url TEXT, categoryName TEXT, category_image TEXT, imageName TEXT, imageTags TEXT, imageResolution TEXT, imageSize TEXT)',
+    );
+    const insert = raw.prepare('INSERT INTO cars(imageID, url) VALUES (?, ?)');
+    for (const [id, url] of [
+      ['8', 'first 8'],
+      ['9', 'first 9'],
+      ['8', 'second 8'],
+      [null, 'no id'],
+      ['9', 'second 9'],
+      ['8', 'third 8'],
+      [null, 'no id either'],
+    ])
+      insert.run(id, url);
+    raw.pragma('user_version = 1');
+    raw.close();
+
+    const c = await controller();
+    await c.loadFavourites();
+    expect(c.favouriteWallpapers.value.map((w) => w.imageUpload)).toEqual([
+      'first 8',
+      'first 9',
+      'no id',
+      'no id either',
+    ]);
+    expect(await c.toggleFavourite(favourite(8))).toBe(false);
+    expect(await c.isFavourite('8')).toBe(false);
   });
 });

@@ -1,37 +1,40 @@
 import { z } from '../lib/schema';
 
 import { APP_NAME } from '../lib/appConstants';
-import type { SqlDatabase, SqlDriver, SqlRow } from '../platform/sql';
+import type { SqlDatabase, SqlDriver, SqlRow, SqlStatements } from '../platform/sql';
 import { wallpaper, type Wallpaper } from './records';
 
 export const FAVOURITES_FILE = `${APP_NAME}_database.db`;
-const SCHEMA_VERSION = 1;
+// 1: the table; 2: each wallpaper at most once.
+const SCHEMA_VERSION = 2;
 const CREATE_TABLE =
   'CREATE TABLE cars(id INTEGER PRIMARY KEY, imageID TEXT, url TEXT, categoryName TEXT, category_image TEXT, imageName TEXT, imageTags TEXT, imageResolution TEXT, imageSize TEXT)';
+const CREATE_UNIQUE_ID = 'CREATE UNIQUE INDEX IF NOT EXISTS cars_unique_imageID ON cars(imageID)';
+// Older builds could store a wallpaper more than once: its first row stays.
+const DROP_REPEATS =
+  'DELETE FROM cars WHERE imageID IS NOT NULL AND id NOT IN (SELECT MIN(id) FROM cars WHERE imageID IS NOT NULL GROUP BY imageID)';
 
-/** Opens the favourites file, creating the table on first use. */
+/** Opens the favourites file, creating the table on first use and bringing older files up to date. */
 export async function openFavouritesDatabase(driver: SqlDriver): Promise<SqlDatabase> {
   const db = await driver.open(FAVOURITES_FILE);
   const [row] = await db.all('PRAGMA user_version');
-  if (Number(row?.user_version ?? 0) === 0) await createSchema(db);
+  if (Number(row?.user_version ?? 0) < SCHEMA_VERSION) await upgradeSchema(db);
   return db;
 }
 
-// One transaction, so a stop part-way leaves no table without its version. A file left half-made
-// by an older build (table there, version not set) keeps its table and rows.
-async function createSchema(db: SqlDatabase): Promise<void> {
-  await db.run('BEGIN IMMEDIATE');
-  try {
-    const tables = await db.all(
+// One transaction, so a stop part-way leaves the file as it was. A file left half-made by an
+// older build (table there, version not set) keeps its table and rows. Every step may run again,
+// as it does when two tabs open an old file at once.
+function upgradeSchema(db: SqlDatabase): Promise<void> {
+  return db.transaction(async (tx) => {
+    const tables = await tx.all(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'cars'",
     );
-    if (tables.length === 0) await db.run(CREATE_TABLE);
-    await db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    await db.run('COMMIT');
-  } catch (error) {
-    await db.run('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+    if (tables.length === 0) await tx.run(CREATE_TABLE);
+    await tx.run(DROP_REPEATS);
+    await tx.run(CREATE_UNIQUE_ID);
+    await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
 }
 
 /** The eight stored columns of a favourite, keyed by column name. */
@@ -79,20 +82,30 @@ export function rowsToWallpapers(rows: readonly SqlRow[]): Wallpaper[] {
 
 export const selectAllFavourites = (db: SqlDatabase) => db.all('SELECT * FROM cars');
 
-export async function insertFavourite(db: SqlDatabase, w: Wallpaper): Promise<void> {
+/** Stores the wallpaper; one already stored keeps its row and place. */
+export async function insertFavourite(db: SqlStatements, w: Wallpaper): Promise<void> {
   const row = wallpaperToRow(w);
   const columns = Object.keys(row);
   await db.run(
-    `INSERT OR REPLACE INTO cars(${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    `INSERT OR IGNORE INTO cars(${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     Object.values(row),
   );
 }
 
-export async function favouriteExists(db: SqlDatabase, id: string): Promise<boolean> {
-  const rows = await db.all('SELECT * FROM cars WHERE imageID = ?', [id]);
+/** Whether a row is stored for the wallpaper of id `id` (its text or its integer). */
+export async function favouriteExists(db: SqlStatements, id: string | number): Promise<boolean> {
+  const rows = await db.all('SELECT id FROM cars WHERE imageID = ?', [id]);
   return rows.length > 0;
 }
 
-export async function deleteFavourite(db: SqlDatabase, id: number): Promise<void> {
-  await db.run('DELETE FROM cars WHERE imageID = ?', [id]);
+/** Removes the wallpaper when stored, or stores it; answers whether it is stored now. */
+export function toggleFavouriteRow(db: SqlDatabase, id: number, w: Wallpaper): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if (await favouriteExists(tx, id)) {
+      await tx.run('DELETE FROM cars WHERE imageID = ?', [id]);
+      return false;
+    }
+    await insertFavourite(tx, { ...w, imageIdInt: id });
+    return true;
+  });
 }

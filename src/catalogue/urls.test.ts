@@ -46,3 +46,29 @@ it('delivers blanks, &, =, #, ?, %, + and unicode in a query as one search value
     await server.close();
   }
 });
+
+describe.each([
+  ['wallpaperImageUrl', u.wallpaperImageUrl, '/upload/'],
+  ['thumbnailUrl', u.thumbnailUrl, '/upload/thumbs/'],
+  ['categoryImageUrl', u.categoryImageUrl, '/upload/category/'],
+] as const)('%s', (_name, build, folder) => {
+  it.each([
+    '100% blue.jpg',
+    'sea#2.jpg',
+    'why?.png',
+    ' two  blanks .jpg',
+    'café 山.jpg',
+    'a/b.jpg',
+  ])('asks the server for exactly the file %p', async (file) => {
+    const server = await startLoopbackServer(() => ({ body: '' }));
+    try {
+      await fetch(build(server.base, file)!);
+      const [request] = server.requests;
+      expect(request!.search).toBe('');
+      expect(request!.pathname.startsWith(folder)).toBe(true);
+      expect(decodeURIComponent(request!.pathname.slice(folder.length))).toBe(file);
+    } finally {
+      await server.close();
+    }
+  });
+});

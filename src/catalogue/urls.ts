@@ -33,7 +33,8 @@ export const feedUrl = (
     : `${base}${API}${action}&id=${categoryId}&offset=${offset}`;
 
 /**
- * A file name from the server as exactly one path segment, so it cannot point outside its folder.
+ * A file name from the server as exactly one path segment, so it cannot point outside its folder
+ * and a `%`, `#` or `?` in it stays part of the name. Every image address is built here.
  * Dot segments are resolved by URL parsers even when encoded, so they give no address at all.
  */
 function fileSegment(name: string | null): string | null {
@@ -46,7 +47,6 @@ const fileUrl = (base: string, folder: string, name: string | null) => {
   return segment === null ? null : `${base}${folder}${segment}`;
 };
 
-export const uploadPrefix = (base: string) => `${base}/upload/`;
 export const wallpaperImageUrl = (base: string, imageUpload: string | null) =>
   fileUrl(base, '/upload/', imageUpload);
 export const thumbnailUrl = (base: string, imageUpload: string | null) =>

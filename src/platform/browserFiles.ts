@@ -1,6 +1,12 @@
-/** The file name at the end of an address or path. */
-export const fileNameOf = (path: string) =>
-  decodeURIComponent(new URL(path, 'http://local/').pathname.split('/').pop() || 'wallpaper');
+/** The file name at the end of an address or path; a segment that is not valid escapes stays as it is. */
+export function fileNameOf(path: string): string {
+  const segment = new URL(path, 'http://local/').pathname.split('/').pop() || 'wallpaper';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
 
 /** The bytes at `path`, from the browser's cache when it holds them. */
 export async function fetchBlob(path: string): Promise<Blob> {

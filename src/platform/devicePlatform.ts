@@ -27,7 +27,7 @@ export function devicePlatform(): Platform {
   return {
     preferences: () => (preferences ??= openPreferenceStore(asyncStorageBackend)),
     sql: sqlDriver,
-    http: (url) => fetch(url),
+    http: (url, signal) => fetch(url, { signal }),
     connectivity,
     appInfo,
     foregroundEvents,

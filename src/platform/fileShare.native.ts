@@ -1,11 +1,12 @@
-import * as Sharing from 'expo-sharing';
+import Share from 'react-native-share';
 
 import type { FileShare } from './fileShare';
 
 export type { FileShare } from './fileShare';
 
-// Android's file share sheet carries the file alone: expo-sharing has no text to attach, and
-// React Native's Share sends text without files, so the text stays behind.
+// One share intent with the file and the text beside it; a dismissed sheet is not a failure.
 export const fileShare: FileShare = {
-  shareFile: (path) => Sharing.shareAsync(path),
+  async shareFile(path, text) {
+    await Share.open({ url: path, message: text, failOnCancel: false });
+  },
 };

@@ -7,25 +7,29 @@ import { thumbnailUrl, wallpaperImageUrl } from '../catalogue/urls';
 import { heightPerWidth } from '../browse/tileShape';
 import { LoadingCard } from '../browse/shared/LoadingCard';
 import { useApp } from '../context/AppContext';
+import { useTapNotDrag } from '../ui/tapNotDrag';
 
 interface Props {
   wallpaper: Wallpaper;
   /** Only the page in the centre takes the keyboard focus; its neighbours are hidden from readers. */
   current: boolean;
+  /** The centre page and its neighbours load the full-size image; the pages beyond, the thumbnail. */
+  nearCentre: boolean;
   width: number;
   height: number;
   onPress: () => void;
 }
 
 /** One wallpaper of the viewer: its full-size image, over its thumbnail until it has loaded. */
-export function CarouselPage({ wallpaper, current, width, height, onPress }: Props) {
+export function CarouselPage({ wallpaper, current, nearCentre, width, height, onPress }: Props) {
   const { settings } = useApp();
+  const press = useTapNotDrag(onPress);
   const [loaded, setLoaded] = useState(false);
   // A failed image is asked for once more, without its placeholder.
   const [retried, setRetried] = useState(false);
   const base = settings.catalogueUrl;
-  const full = wallpaperImageUrl(base, wallpaper.imageUpload);
   const thumb = thumbnailUrl(base, wallpaper.imageUpload);
+  const full = nearCentre ? wallpaperImageUrl(base, wallpaper.imageUpload) : null;
   const name = wallpaper.imageName ?? 'Wallpaper';
   // The image fits the page uncropped; its box takes the image's shape so the corners round it.
   const ratio = heightPerWidth(wallpaper.imageResolution);
@@ -37,10 +41,20 @@ export function CarouselPage({ wallpaper, current, width, height, onPress }: Pro
       role="button"
       accessibilityLabel={name}
       focusable={current}
-      onPress={onPress}
+      {...press}
       style={styles.page}
+      testID="viewer-page"
     >
       <View style={[styles.clip, box]}>
+        {!full && thumb && (
+          <Image
+            source={{ uri: thumb }}
+            accessibilityLabel={name}
+            contentFit="contain"
+            cachePolicy="disk"
+            style={StyleSheet.absoluteFill}
+          />
+        )}
         {full && (
           <Image
             key={retried ? 'again' : 'first'}
@@ -65,5 +79,7 @@ export function CarouselPage({ wallpaper, current, width, height, onPress }: Pro
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  clip: { borderRadius: 20, overflow: 'hidden' },
+  // The page takes every pointer itself: in a browser a mouse drag on an image would drag the image
+  // away instead of the carousel.
+  clip: { borderRadius: 20, overflow: 'hidden', pointerEvents: 'none' },
 });

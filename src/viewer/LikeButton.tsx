@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, {
   Easing,
@@ -27,17 +28,30 @@ interface Props {
 /** The heart of the action bar: shows `liked`, and bursts when a tap makes it liked. */
 export function LikeButton({ size, liked, onToggle }: Props) {
   const burst = useSharedValue(1);
+  // The ref stops a second tap at once; the state tells assistive technology.
+  const toggling = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const press = () => {
-    // A failed toggle keeps what is shown; the viewer takes the new state from its answer.
-    onToggle().then(
-      (nowLiked) => {
-        if (!nowLiked) return;
-        burst.value = 0;
-        burst.value = withTiming(1, { duration: BURST_MS, easing: Easing.out(Easing.quad) });
-      },
-      () => {},
-    );
+    // One toggle at a time: taps while one runs are part of it.
+    if (toggling.current) return;
+    toggling.current = true;
+    setBusy(true);
+    // A failed toggle keeps what is shown (the toggle says why); the viewer takes the new state
+    // from its answer.
+    onToggle()
+      .then(
+        (nowLiked) => {
+          if (!nowLiked) return;
+          burst.value = 0;
+          burst.value = withTiming(1, { duration: BURST_MS, easing: Easing.out(Easing.quad) });
+        },
+        () => {},
+      )
+      .finally(() => {
+        toggling.current = false;
+        setBusy(false);
+      });
   };
 
   const heart = useAnimatedStyle(() => ({
@@ -49,6 +63,7 @@ export function LikeButton({ size, liked, onToggle }: Props) {
       role="button"
       accessibilityLabel="Like"
       aria-pressed={liked}
+      aria-busy={busy}
       onPress={press}
       style={[styles.box, { width: size * 1.6, height: size * 1.6 }]}
     >
@@ -58,7 +73,13 @@ export function LikeButton({ size, liked, onToggle }: Props) {
       ))}
       <Animated.View style={heart}>
         {liked ? (
-          <Image source={HEART} style={{ width: size, height: size }} contentFit="contain" />
+          // Decoration: the button carries the label.
+          <Image
+            source={HEART}
+            accessibilityLabel=""
+            style={{ width: size, height: size }}
+            contentFit="contain"
+          />
         ) : (
           <Glyph name="heart-outline" size={size} color="#FFFFFF" />
         )}

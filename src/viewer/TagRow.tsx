@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { argbToCss, paletteFor } from '../theme/palette';
@@ -25,7 +25,11 @@ export const TagChip = observer(function TagChip({ tag }: { tag: string }) {
   );
 });
 
-/** The wallpaper's tags, centred in a row that scrolls sideways when they do not fit. */
+/**
+ * The wallpaper's tags, centred in a row when they fit; when they do not, they start at its left
+ * edge and the row scrolls sideways. Centring by auto margins, which never go below nothing, keeps
+ * the first chip from being pushed out past the start, where no scroll reaches it.
+ */
 export function TagRow({ tags }: { tags: readonly string[] }) {
   return (
     <ScrollView
@@ -33,23 +37,22 @@ export function TagRow({ tags }: { tags: readonly string[] }) {
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.content}
+      testID="tag-row"
     >
-      {tags.map((tag, i) => (
-        <TagChip key={`${i}:${tag}`} tag={tag} />
-      ))}
+      <View style={styles.chips}>
+        {tags.map((tag, i) => (
+          <TagChip key={`${i}:${tag}`} tag={tag} />
+        ))}
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: 60, flexGrow: 0 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-  },
+  // Stretched to the page's width: a row as wide as its chips would overflow the screen both ways.
+  row: { height: 60, flexGrow: 0, alignSelf: 'stretch' },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 12 },
+  chips: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 'auto' },
   chip: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   text: { fontSize: 14, ...jakarta(600) },
 });

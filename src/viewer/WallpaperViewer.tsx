@@ -7,7 +7,6 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { Easing, interpolate } from 'react-native-reanimated';
 
 import type { Wallpaper } from '../catalogue/records';
-import { uploadPrefix } from '../catalogue/urls';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { showSnackMessage } from '../lib/snack';
@@ -22,6 +21,7 @@ import {
   type ActionDeps,
 } from './actions';
 import { CarouselPage } from './CarouselPage';
+import { isNearCentre, renderWindowSize } from './carouselWindow';
 import { DetailsSheet } from './DetailsSheet';
 import { keepPreviewArguments } from './previews/previewArguments';
 import { TagRow } from './TagRow';
@@ -66,6 +66,14 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const preferences = useRef<PreferenceStore | undefined>(undefined);
   // The liked state is read after the store answers, for whichever wallpaper is on screen then.
   const onScreen = useRef(args.wallpaper);
+  // Answers that come after the viewer has closed tell nobody.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const deps: ActionDeps = { platform, controller, showSnackMessage, debugLog };
 
@@ -121,7 +129,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
     };
   };
 
-  const address = uploadPrefix(settings.catalogueUrl) + (details.imageUpload ?? '');
+  const image = { base: settings.catalogueUrl, wallpaper: details };
   const openPreview = (route: 'HomePreview' | 'LockPreview') =>
     navigation.push(route, {
       argsId: keepPreviewArguments({
@@ -168,6 +176,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
           keyExtractor={(item, i) => `${i}:${item.imageId ?? ''}`}
           defaultIndex={Math.min(args.currentIndex, Math.max(items.length - 1, 0))}
           loop
+          renderWindowSize={renderWindowSize(true)}
           autoplay={autoplay}
           // The carousel waits this long after each move settles, so a page moves every 4 s.
           autoplayInterval={AUTOPLAY_STEP_MS - AUTOPLAY_MOVE_MS}
@@ -178,6 +187,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
             <CarouselPage
               wallpaper={item}
               current={index === currentIndex}
+              nearCentre={isNearCentre(index, currentIndex, items.length, true)}
               width={pageWidth}
               height={carouselHeight}
               onPress={() => item.imageUpload && openFullImage(navigation, item.imageUpload)}
@@ -187,9 +197,15 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
         <TagRow tags={tagList} />
         <ActionBar
           liked={isLiked}
-          onShare={() => void shareWallpaper(deps, address)}
+          onShare={() => void shareWallpaper(deps, image)}
           onHomePreview={() => openPreview('HomePreview')}
-          onDownload={() => void downloadWallpaper(deps, address, apiLevel.current)}
+          onDownload={() =>
+            void downloadWallpaper(
+              { ...deps, isPageOpen: () => open.current },
+              image,
+              apiLevel.current,
+            )
+          }
           onLockPreview={() => openPreview('LockPreview')}
           onToggleLike={like}
         />

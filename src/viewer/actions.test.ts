@@ -6,17 +6,22 @@ import { wallpaper } from '../catalogue/records';
 import { testController } from '../catalogue/testing/testController';
 import { openPreferenceStore } from '../platform/preferences';
 import { recordingDeviceActions } from '../platform/testing/fakePlatform';
+import { fileShare as browserFileShare } from '../platform/fileShare';
+import { gallery as browserGallery } from '../platform/gallery';
+import { imageFiles as browserImageFiles } from '../platform/imageFiles';
+import { startLoopbackServer } from '../platform/testing/loopbackServer';
 import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { downloadWallpaper, shareWallpaper, toggleFavourite, type ActionDeps } from './actions';
 
+const IMAGE = { base: 'http://catalogue', wallpaper: { imageUpload: 'sea.jpg' } };
 const ADDRESS = 'http://catalogue/upload/sea.jpg';
 
 async function setUp(folder?: string) {
   const { calls, services } = recordingDeviceActions();
   const controller = await testController(folder ? { sql: nodeSqlDriver(folder) } : {});
   if (folder) controller.openDatabase();
-  const deps: ActionDeps = {
+  const deps: ActionDeps & { isPageOpen: () => boolean } = {
     platform: {
       ...services,
       permissions: {
@@ -28,13 +33,14 @@ async function setUp(folder?: string) {
     controller,
     showSnackMessage: (text) => calls.push(`snack ${text}`),
     debugLog: (line) => calls.push(`log ${line}`),
+    isPageOpen: () => true,
   };
   return { calls, deps, controller };
 }
 
 it('share hands the cached file to the share sheet with its text', async () => {
   const { calls, deps } = await setUp();
-  await shareWallpaper(deps, ADDRESS);
+  await shareWallpaper(deps, IMAGE);
   expect(calls).toEqual([
     `cache ${ADDRESS}`,
     `share file:${ADDRESS} Checkout this awesome wallpapers`,
@@ -43,7 +49,7 @@ it('share hands the cached file to the share sheet with its text', async () => {
 
 it('a download saves the cached file, then says so and plays the success haptic', async () => {
   const { calls, deps } = await setUp();
-  await downloadWallpaper(deps, ADDRESS, 34);
+  await downloadWallpaper(deps, IMAGE, 34);
   expect(calls).toEqual([
     `cache ${ADDRESS}`,
     `log cachefile file:${ADDRESS}`,
@@ -58,12 +64,105 @@ it('a gallery that refuses the file is logged, never announced', async () => {
   deps.platform.gallery = {
     saveImage: () => Promise.reject(new Error('no space left')),
   };
-  await downloadWallpaper(deps, ADDRESS, 34);
+  await downloadWallpaper(deps, IMAGE, 34);
   expect(calls).toEqual([
     `cache ${ADDRESS}`,
     `log cachefile file:${ADDRESS}`,
     'log Download failed: no space left',
   ]);
+});
+
+it('a save that ends after the viewer closed is kept, but announced to nobody', async () => {
+  const { calls, deps } = await setUp();
+  let open = true;
+  deps.isPageOpen = () => open;
+  deps.platform.gallery = {
+    saveImage: async (path) => {
+      calls.push(`gallery ${path}`);
+      open = false;
+    },
+  };
+  await downloadWallpaper(deps, IMAGE, 34);
+  expect(calls).toEqual([
+    `cache ${ADDRESS}`,
+    `log cachefile file:${ADDRESS}`,
+    `gallery file:${ADDRESS}`,
+  ]);
+});
+
+it.each([null, '', '..'])('a record naming the file %p shares and saves nothing', async (name) => {
+  const { calls, deps } = await setUp();
+  const image = { base: IMAGE.base, wallpaper: { imageUpload: name } };
+  await shareWallpaper(deps, image);
+  await downloadWallpaper(deps, image, 34);
+  expect(calls).toEqual([]);
+});
+
+describe('in the browser, file names that need escaping', () => {
+  const names = [
+    '100% blue.jpg',
+    'sea#2.jpg',
+    'why?.png',
+    ' two  blanks .jpg',
+    'café 山.jpg',
+    'a+b&c=d;e.jpg',
+  ];
+  const shared: { name: string; text: string }[] = [];
+  const downloaded: string[] = [];
+  const saved = { navigator: globalThis.navigator, document: globalThis.document };
+  let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+
+  beforeAll(async () => {
+    server = await startLoopbackServer(() => ({ body: 'image bytes' }));
+    const browser = {
+      navigator: {
+        canShare: () => true,
+        share: async ({ files, text }: { files: File[]; text: string }) =>
+          void shared.push({ name: files[0]!.name, text }),
+      },
+      document: {
+        body: { appendChild: () => {} },
+        createElement: () => ({
+          download: '',
+          click() {
+            downloaded.push(this.download);
+          },
+          remove: () => {},
+        }),
+      },
+    };
+    Object.assign(globalThis, browser);
+  });
+  afterAll(async () => {
+    Object.assign(globalThis, saved);
+    await server.close();
+  });
+  beforeEach(() => {
+    shared.length = 0;
+    downloaded.length = 0;
+    server.requests.length = 0;
+  });
+
+  it.each(names)('share and download of %p fetch that file and keep its name', async (name) => {
+    const { calls, deps } = await setUp();
+    deps.platform = {
+      ...deps.platform,
+      imageFiles: browserImageFiles,
+      fileShare: browserFileShare,
+      gallery: browserGallery,
+    };
+    const image = { base: server.base, wallpaper: { imageUpload: name } };
+    await shareWallpaper(deps, image);
+    await downloadWallpaper(deps, image, null);
+
+    const paths = server.requests.map((url) => decodeURIComponent(url.pathname));
+    expect(paths.length).toBeGreaterThan(0);
+    expect(new Set(paths)).toEqual(new Set([`/upload/${name}`]));
+    expect(server.requests.every((url) => url.search === '')).toBe(true);
+    expect(shared).toEqual([{ name, text: 'Checkout this awesome wallpapers' }]);
+    expect(downloaded).toEqual([name]);
+    expect(calls).toContain('snack Download Complete..');
+  });
 });
 
 describe('favourites', () => {
@@ -100,6 +199,50 @@ describe('favourites', () => {
     expect(controller.favouriteWallpapers.value).toEqual([]);
     expect(values.has('42')).toBe(false);
     expect(calls).toEqual(['haptic selection', 'haptic selection']);
+  });
+
+  it.each([2, 3, 7])(
+    '%i toggles back to back store the wallpaper once and all answer liked',
+    async (taps) => {
+      const { deps, controller } = await setUp(folder);
+      const { backend, values } = memoryBackend();
+      const preferences = await openPreferenceStore(backend);
+      const answers = await Promise.all(
+        Array.from({ length: taps }, () => toggleFavourite(deps, details('42'), preferences)),
+      );
+      expect(answers).toEqual(Array(taps).fill(true));
+      await controller.loadFavourites();
+      expect(controller.favouriteWallpapers.value).toEqual([details('42')]);
+      expect(values.get('42')).toBe('true');
+      // Once it has answered, the next toggle is a toggle of its own.
+      expect(await toggleFavourite(deps, details('42'), preferences)).toBe(false);
+      await controller.loadFavourites();
+      expect(controller.favouriteWallpapers.value).toEqual([]);
+    },
+  );
+
+  it('back-to-back toggles of two wallpapers each store their own', async () => {
+    const { deps, controller } = await setUp(folder);
+    const preferences = await openPreferenceStore(memoryBackend().backend);
+    await Promise.all(
+      ['1', '2', '1', '2'].map((id) => toggleFavourite(deps, details(id), preferences)),
+    );
+    await controller.loadFavourites();
+    expect(controller.favouriteWallpapers.value.map((w) => w.imageId)).toEqual(['1', '2']);
+  });
+
+  it('a toggle the store refuses says so, keeps the marker and rejects', async () => {
+    const { calls, deps } = await setUp(folder);
+    deps.controller = { toggleFavourite: () => Promise.reject(new Error('file held')) };
+    const { backend, values } = memoryBackend();
+    await expect(
+      toggleFavourite(deps, details('42'), await openPreferenceStore(backend)),
+    ).rejects.toThrow('file held');
+    expect(calls).toEqual([
+      'log Favourite not saved: file held',
+      'snack Favourites not changed: file held',
+    ]);
+    expect(values.size).toBe(0);
   });
 
   it('an id that is not a decimal integer writes nothing', async () => {

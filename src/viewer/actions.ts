@@ -1,34 +1,53 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import { wallpaper, type Wallpaper } from '../catalogue/records';
+import { wallpaperImageUrl } from '../catalogue/urls';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { ensureMediaPermission } from '../services/permissions';
 
 export const SHARE_TEXT = 'Checkout this awesome wallpapers';
 export const DOWNLOAD_COMPLETE = 'Download Complete..';
+export const FAVOURITES_NOT_CHANGED = 'Favourites not changed:';
 
 export interface ActionDeps {
   platform: Pick<Platform, 'imageFiles' | 'fileShare' | 'gallery' | 'haptics' | 'permissions'>;
-  controller: Pick<CatalogueController, 'isFavourite' | 'addFavourite' | 'removeFavourite'>;
+  controller: Pick<CatalogueController, 'toggleFavourite'>;
   showSnackMessage: (text: string) => void;
   debugLog: (line: string) => void;
 }
 
+/** The wallpaper an action works on, and where its full-size image is. */
+export interface ActionImage {
+  base: string;
+  wallpaper: Pick<Wallpaper, 'imageUpload'>;
+}
+
+/** The full-size image's address, or null when the record names no usable file. */
+const addressOf = ({ base, wallpaper }: ActionImage) =>
+  wallpaperImageUrl(base, wallpaper.imageUpload);
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Hands the full-size image file to the share sheet. */
-export async function shareWallpaper(deps: ActionDeps, address: string): Promise<void> {
+export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Promise<void> {
+  const address = addressOf(image);
+  if (address === null) return;
   const path = await deps.platform.imageFiles.cachedImageFile(address);
   await deps.platform.fileShare.shareFile(path, SHARE_TEXT);
 }
 
-/** Saves the full-size image into the gallery; only a save that succeeded is announced. */
+/**
+ * Saves the full-size image into the gallery. Only a save that succeeded is announced, and only
+ * while the viewer that asked for it is still open.
+ */
 export async function downloadWallpaper(
-  deps: ActionDeps,
-  address: string,
+  deps: ActionDeps & { isPageOpen: () => boolean },
+  image: ActionImage,
   apiLevel: number | null,
 ): Promise<void> {
   const { platform } = deps;
+  const address = addressOf(image);
+  if (address === null) return;
   if (!(await ensureMediaPermission(platform.permissions, apiLevel))) return;
   try {
     const path = await platform.imageFiles.cachedImageFile(address);
@@ -38,6 +57,8 @@ export async function downloadWallpaper(
     deps.debugLog(`Download failed: ${messageOf(error)}`);
     return;
   }
+  // Saved, but the viewer has closed: nobody is left to tell.
+  if (!deps.isPageOpen()) return;
   deps.showSnackMessage(DOWNLOAD_COMPLETE);
   platform.haptics.success();
 }
@@ -51,7 +72,8 @@ function integerId(imageId: string | null): number {
 
 /**
  * Adds the wallpaper on screen to the favourites or removes it, as the database says, and
- * answers the new liked state. The preference marker follows, without being waited for.
+ * answers the new liked state. The preference marker follows, without being waited for. A toggle
+ * that fails says so and rejects, so the heart keeps what it showed.
  */
 export async function toggleFavourite(
   deps: ActionDeps,
@@ -59,18 +81,18 @@ export async function toggleFavourite(
   preferences: PreferenceStore | undefined,
 ): Promise<boolean> {
   const imageId = details.imageId ?? '';
-  const favourite = await deps.controller.isFavourite(imageId);
-  deps.platform.haptics.selectionClick();
-  const id = integerId(imageId);
-  if (!favourite) {
-    const record = wallpaper({ ...details, imageId: null, imageIdInt: id });
-    void preferences?.setBool(imageId, true);
-    await deps.controller.addFavourite(record);
-    return true;
+  let liked: boolean;
+  try {
+    const record = wallpaper({ ...details, imageId: null, imageIdInt: integerId(imageId) });
+    liked = await deps.controller.toggleFavourite(record);
+  } catch (error) {
+    deps.debugLog(`Favourite not saved: ${messageOf(error)}`);
+    deps.showSnackMessage(`${FAVOURITES_NOT_CHANGED} ${messageOf(error)}`);
+    throw error;
   }
-  await deps.controller.removeFavourite(id);
-  void preferences?.remove(imageId);
-  return false;
+  deps.platform.haptics.selectionClick();
+  void (liked ? preferences?.setBool(imageId, true) : preferences?.remove(imageId));
+  return liked;
 }
 
 /** Whether the wallpaper now on screen carries a favourite marker, once the store has loaded. */

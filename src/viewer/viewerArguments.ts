@@ -1,12 +1,13 @@
 import { HeldArguments } from '../navigation/heldArguments';
+import type { PagedList } from '../catalogue/pagedList';
 import type { ReactiveList } from '../lib/reactive';
 import type { Wallpaper } from '../catalogue/records';
 import type { FeedAction } from '../catalogue/urls';
 
 /** How the viewer loads further pages of the list it was opened on. */
 export interface PagingSource {
-  fetchPage: (url: string) => Promise<unknown>;
-  nextPage: () => number;
+  /** The opener's own paged list: its next page lands in the opener's grid too. */
+  pages: PagedList;
   /** The feed's identifier; for search results, the query. */
   feedAction: FeedAction;
 }

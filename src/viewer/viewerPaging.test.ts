@@ -2,6 +2,8 @@ import type { CatalogueController } from '../catalogue/CatalogueController';
 import { wallpaper } from '../catalogue/records';
 import { testController } from '../catalogue/testing/testController';
 import { startLoopbackServer } from '../platform/testing/loopbackServer';
+import { pageOffsets, startPagedServer, type PageScript } from '../catalogue/testing/pagedServer';
+import { watch } from '../lib/reactive';
 import type { ViewerArguments } from './viewerArguments';
 import { LOAD_MORE_MESSAGE, onViewerPageChanged, tagsOf } from './viewerPaging';
 
@@ -16,11 +18,7 @@ const OPENERS: Record<string, (c: CatalogueController, count: number) => Paging>
     c.latestWallpapers.value = items(count);
     return {
       wallpaperList: c.latestWallpapers,
-      pagingSource: {
-        fetchPage: (u) => c.fetchLatest(u),
-        nextPage: c.nextLatestPage,
-        feedAction: 'get_recent',
-      },
+      pagingSource: { pages: c.latestPages, feedAction: 'get_recent' },
       searchMode: false,
       categoryMode: false,
     };
@@ -29,11 +27,7 @@ const OPENERS: Record<string, (c: CatalogueController, count: number) => Paging>
     c.popularWallpapers.value = items(count);
     return {
       wallpaperList: c.popularWallpapers,
-      pagingSource: {
-        fetchPage: c.fetchPopular,
-        nextPage: c.nextPopularPage,
-        feedAction: 'get_popular',
-      },
+      pagingSource: { pages: c.popularPages, feedAction: 'get_popular' },
       searchMode: false,
       categoryMode: false,
     };
@@ -42,11 +36,7 @@ const OPENERS: Record<string, (c: CatalogueController, count: number) => Paging>
     c.categoryWallpapers.value = items(count);
     return {
       wallpaperList: c.categoryWallpapers,
-      pagingSource: {
-        fetchPage: c.fetchCategoryWallpapers,
-        nextPage: c.nextCategoryPage,
-        feedAction: 'get_category_detail',
-      },
+      pagingSource: { pages: c.categoryPages, feedAction: 'get_category_detail' },
       searchMode: false,
       categoryMode: true,
       categoryId: '7',
@@ -56,11 +46,7 @@ const OPENERS: Record<string, (c: CatalogueController, count: number) => Paging>
     c.searchResults.value = items(count);
     return {
       wallpaperList: c.searchResults,
-      pagingSource: {
-        fetchPage: (u) => c.searchWallpapers(u),
-        nextPage: c.nextSearchPage,
-        feedAction: 'sea & sky ',
-      },
+      pagingSource: { pages: c.searchPages, feedAction: 'sea & sky ' },
       searchMode: true,
       categoryMode: false,
     };
@@ -82,7 +68,7 @@ it.each([
   [
     'latest',
     30,
-    [25, 24, 25],
+    [25, 24, 26],
     ['/api/api.php?action=get_recent&offset=30', '/api/api.php?action=get_recent&offset=60'],
   ],
   ['favourites', 30, [25], []],
@@ -95,32 +81,62 @@ it.each([
     }));
     const c = await testController();
     const paging = OPENERS[opener]!(c, count);
-    // Held so the test can wait for the pages to land in the opener's list.
-    const landing: Promise<unknown>[] = [];
-    const source = paging.pagingSource;
-    if (source)
-      paging.pagingSource = {
-        ...source,
-        fetchPage: (u) => (landing.push(source.fetchPage(u)), landing.at(-1)!),
-      };
     const snacks: string[] = [];
     const followed: string[] = [];
-    for (const p of positions)
+    for (const p of positions) {
       onViewerPageChanged(p, paging, {
         base: server.base,
         showSnackMessage: (t) => snacks.push(t),
         follow: (w, at) => followed.push(`${at}:${w.imageId}`),
       });
-    await Promise.all(landing);
+      await settled(paging);
+    }
     expect(server.requests.map((u) => u.pathname + u.search)).toEqual(requested);
     const list = paging.wallpaperList;
     expect(('value' in list ? list.value : list).length).toBe(count + requested.length);
-    const triggers = positions.filter((p) => count === p + 5).length;
-    expect(snacks).toEqual(Array(triggers).fill(LOAD_MORE_MESSAGE));
+    // A message for each page asked, none where there is nothing to ask.
+    expect(snacks).toEqual(Array(requested.length).fill(LOAD_MORE_MESSAGE));
     expect(followed).toEqual(positions.map((p) => `${p}:${p}`));
     await server.close();
   },
 );
+
+/** Until the page the viewer asked for (if any) has landed or failed. */
+const settled = (paging: Paging) =>
+  new Promise<void>((resolve) => {
+    const pages = paging.pagingSource?.pages;
+    if (!pages || pages.state.value !== 'loading') return resolve();
+    const stop = watch(
+      () => pages.state.value,
+      (state) => state !== 'loading' && (stop(), resolve()),
+    );
+  });
+
+it.each<[string, PageScript, number[], number[]]>([
+  ['an empty page ends the list', () => ({ body: '[]' }), [25, 24, 25, 24, 25], [30]],
+  [
+    'a failed page is asked again',
+    (_offset, attempt) => (attempt === 1 ? { status: 500, body: '' } : undefined),
+    [25, 24, 25],
+    [30, 30],
+  ],
+])('%s', async (_case, script, positions, asked) => {
+  const server = await startPagedServer(60, script);
+  const c = await testController();
+  const paging = OPENERS.latest!(c, 30);
+  const snacks: string[] = [];
+  for (const p of positions) {
+    onViewerPageChanged(p, paging, {
+      base: server.base,
+      showSnackMessage: (t) => snacks.push(t),
+      follow: () => undefined,
+    });
+    await settled(paging);
+  }
+  expect(pageOffsets(server.requests)).toEqual(asked);
+  expect(snacks).toHaveLength(asked.length);
+  await server.close();
+});
 
 it.each([
   ['a,b,c', ['a', 'b', 'c']],

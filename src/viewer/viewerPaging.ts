@@ -36,17 +36,17 @@ function nextPageUrl(paging: Paging, feedAction: string, base: string, offset: n
 
 /**
  * Run when the carousel lands on `position`: near the end of the list the opener's next page is
- * requested into the same list (so the opener's grid grows too); then the viewer follows the page.
+ * requested into the same list (so the opener's grid grows too), unless the list has ended or a
+ * page is on its way; then the viewer follows the page.
  */
 export function onViewerPageChanged(position: number, paging: Paging, deps: PageChangeDeps): void {
   const items = itemsOf(paging.wallpaperList);
-  if (items.length === position + PAGES_BEFORE_END) {
-    deps.showSnackMessage(LOAD_MORE_MESSAGE);
-    const source = paging.pagingSource;
-    if (source) {
-      const offset = source.nextPage();
-      void source.fetchPage(nextPageUrl(paging, source.feedAction, deps.base, offset));
-    }
+  const source = paging.pagingSource;
+  if (source && items.length === position + PAGES_BEFORE_END) {
+    const asked = source.pages.loadNext((offset) =>
+      nextPageUrl(paging, source.feedAction, deps.base, offset),
+    );
+    if (asked) deps.showSnackMessage(LOAD_MORE_MESSAGE);
   }
   const wallpaper = items[position];
   if (wallpaper) deps.follow(wallpaper, position);

@@ -82,7 +82,7 @@ export async function writeDemoCatalogue(
   const categories = await writeCategoryImages(layout.categoryImages);
   const db = openCatalogue(layout.database);
   try {
-    addToCatalogue(db, categories, wallpapers);
+    addToCatalogue(db, categories, wallpapers, 'demo catalogue');
   } finally {
     db.close();
   }

@@ -4,6 +4,7 @@ import { useApp } from '../../context/AppContext';
 import type { Wallpaper } from '../../catalogue/records';
 import { showSnackMessage } from '../../lib/snack';
 import { EndOfListDetector } from '../EndOfListDetector';
+import { LoadFailure } from '../shared/LoadFailure';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
 import { heightPerWidth } from '../tileShape';
@@ -17,7 +18,10 @@ interface Props {
 
 const SPACING = 15;
 
-/** The open category's wallpapers, two columns, loading the next page near the end. */
+/**
+ * The open category's wallpapers, two columns, loading the next page near the end; a way to try
+ * again when the first page failed.
+ */
 export const CategoryGrid = observer(function CategoryGrid({ steps, onTilePress }: Props) {
   const { controller } = useApp();
   const list = controller.categoryWallpapers.value;
@@ -33,10 +37,8 @@ export const CategoryGrid = observer(function CategoryGrid({ steps, onTilePress 
   );
 
   return (
-    <EndOfListDetector onEnd={() => steps.loadMore(showSnackMessage)} observed={[list]}>
-      {list.length === 0 ? (
-        <LoadingIndicator />
-      ) : (
+    <EndOfListDetector onEnd={() => void steps.loadMore(showSnackMessage)}>
+      {list.length > 0 ? (
         <MasonryGrid
           testID="feed-grid-get_category_detail"
           items={list}
@@ -45,6 +47,10 @@ export const CategoryGrid = observer(function CategoryGrid({ steps, onTilePress 
           padding={{ horizontal: 20, top: 25, bottom: 140 }}
           renderTile={renderTile}
         />
+      ) : controller.categoryPages.firstPageFailed ? (
+        <LoadFailure onRetry={() => void steps.loadFirstPage()} />
+      ) : (
+        <LoadingIndicator />
       )}
     </EndOfListDetector>
   );

@@ -3,6 +3,11 @@ import type { ViewerArguments } from '../../viewer/viewerArguments';
 import { testController } from '../../catalogue/testing/testController';
 import { captureDebugLog } from '../../lib/debugLog';
 import { startLoopbackServer } from '../../platform/testing/loopbackServer';
+import {
+  pageOffsets,
+  startPagedServer,
+  type PageScript,
+} from '../../catalogue/testing/pagedServer';
 import { BANNER_DELAY_MS, CategorySteps } from './categorySteps';
 
 const page = (url: URL) =>
@@ -20,7 +25,6 @@ const ids = (c: Awaited<ReturnType<typeof testController>>) =>
 it('opening empties the last category at once, fetches offset 0, and pages on by 30', async () => {
   const { server, c, steps } = await setUp('12');
   c.categoryWallpapers.value = [wallpaper({ imageId: 'other' })];
-  c.categoryOffset.value = 90;
   const log = captureDebugLog();
   const scheduled: [() => void, number][] = [];
   const reloads = jest.spyOn(c, 'reloadBanner');
@@ -29,14 +33,13 @@ it('opening empties the last category at once, fetches offset 0, and pages on by
   const landed = (n: number) => fetches.mock.results[n]!.value;
 
   steps.open(bannerReady, (step, ms) => scheduled.push([step, ms]));
-  expect([ids(c), c.categoryOffset.value]).toEqual([[], 0]);
+  expect(ids(c)).toEqual([]);
   expect(log.lines).toEqual(['init ran']);
   await landed(0);
   expect(ids(c)).toEqual(['12-0']);
 
   const snacks: string[] = [];
-  steps.loadMore((text) => snacks.push(text));
-  await landed(1);
+  await steps.loadMore((text) => snacks.push(text));
   expect(ids(c)).toEqual(['12-0', '12-30']);
   expect(snacks).toEqual(['Loading new wallpapers...']);
   expect(server.requests.map((r) => r.search)).toEqual([
@@ -77,9 +80,46 @@ it('a tile loads an interstitial, opens the viewer on the live list, and the ret
     pagingSource: { feedAction: 'get_category_detail' },
   });
   expect(args.wallpaperList).toBe(c.categoryWallpapers);
-  // The viewer's paging moves the page's own offset and list.
-  expect(paging.nextPage()).toBe(30);
-  await paging.fetchPage(`${server.base}/api/api.php?action=get_category_detail&id=7&offset=30`);
-  expect(ids(c)).toEqual(['7-30']);
+  // The viewer pages the page's own list.
+  expect(paging.pages).toBe(c.categoryPages);
+  await server.close();
+});
+
+it.each<[string, number, PageScript | undefined, number[], number]>([
+  ['a category of 25 asks once past its end, then no more', 25, undefined, [0, 30], 25],
+  ['a category of 60 ends at its empty third page', 60, undefined, [0, 30, 60], 60],
+  [
+    'a failed page is asked again at the next scroll',
+    60,
+    (offset, attempt) => (offset === 30 && attempt === 1 ? { status: 500, body: '' } : undefined),
+    [0, 30, 30, 60],
+    60,
+  ],
+])('%s', async (_case, total, script, asked, shown) => {
+  const server = await startPagedServer(total, script);
+  const c = await testController();
+  const steps = new CategorySteps(c, server.base, '3');
+  await steps.loadFirstPage();
+  const snacks: string[] = [];
+  for (let scroll = 0; scroll < 5; scroll++) await steps.loadMore((t) => snacks.push(t));
+  expect(pageOffsets(server.requests)).toEqual(asked);
+  expect(c.categoryWallpapers.value).toHaveLength(shown);
+  expect(snacks).toHaveLength(asked.length - 1);
+  await server.close();
+});
+
+it('a failed first page is asked again, and shows', async () => {
+  const server = await startPagedServer(10, (offset, attempt) =>
+    attempt === 1 ? { status: 500, body: '' } : undefined,
+  );
+  const c = await testController();
+  const steps = new CategorySteps(c, server.base, '3');
+  await steps.loadFirstPage();
+  expect(c.categoryPages.firstPageFailed).toBe(true);
+  // Nothing to follow yet: a scroll asks nothing.
+  await steps.loadMore(() => undefined);
+  await steps.loadFirstPage();
+  expect([c.categoryPages.firstPageFailed, c.categoryWallpapers.value.length]).toEqual([false, 10]);
+  expect(pageOffsets(server.requests)).toEqual([0, 0]);
   await server.close();
 });

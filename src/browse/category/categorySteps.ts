@@ -29,15 +29,23 @@ export class CategorySteps {
       this.c.reloadBanner();
       onBannerReady();
     }, BANNER_DELAY_MS);
-    this.c.resetCategory();
-    void this.c.fetchCategoryWallpapers(categoryPageUrl(this.base, this.categoryId, 0));
+    void this.loadFirstPage();
     debugLog('init ran');
   }
 
-  loadMore(showSnackMessage: (text: string) => void): void {
+  /** Empties the shared list and asks for this category's first page; again after a failure. */
+  loadFirstPage(): Promise<void> {
+    return this.c.fetchCategoryWallpapers(categoryPageUrl(this.base, this.categoryId, 0));
+  }
+
+  /** The next page, with its message; nothing while one is on its way or once the list ended. */
+  loadMore(showSnackMessage: (text: string) => void): Promise<void> {
+    const asked = this.c.categoryPages.loadNext((offset) =>
+      categoryPageUrl(this.base, this.categoryId, offset),
+    );
+    if (!asked) return Promise.resolve();
     showSnackMessage('Loading new wallpapers...');
-    const offset = this.c.nextCategoryPage();
-    void this.c.fetchCategoryWallpapers(categoryPageUrl(this.base, this.categoryId, offset));
+    return asked;
   }
 
   /** The viewer pages through the shared list itself, so what it loads shows in the grid too. */
@@ -47,11 +55,7 @@ export class CategorySteps {
     openViewer({
       wallpaperList: this.c.categoryWallpapers,
       currentIndex: index,
-      pagingSource: {
-        fetchPage: this.c.fetchCategoryWallpapers,
-        nextPage: this.c.nextCategoryPage,
-        feedAction: 'get_category_detail',
-      },
+      pagingSource: { pages: this.c.categoryPages, feedAction: 'get_category_detail' },
       categoryMode: true,
       categoryId: this.categoryId,
       searchMode: false,

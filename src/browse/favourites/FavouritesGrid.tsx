@@ -37,7 +37,7 @@ export function FavouritesGrid({ favourites, items }: Props) {
       <FlashList
         data={items}
         numColumns={COLUMNS}
-        // The store can hold a wallpaper twice; the position keeps keys unique.
+        // Rows stored without an id share one; the position keeps keys unique.
         keyExtractor={(item, index) => `${item.imageId ?? ''}:${index}`}
         renderItem={({ item, index }) => (
           // Each cell carries half the spacing on either side; the list's padding makes up the rest.

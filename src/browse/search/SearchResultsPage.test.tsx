@@ -1,6 +1,7 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { wallpaper } from '../../catalogue/records';
+import { scriptedApi } from '../../catalogue/testing/scriptedApi';
 import { testAppServices, withApp } from '../../context/testing/testAppServices';
 import { captureDebugLog } from '../../lib/debugLog';
 import { viewerArguments } from '../../viewer/viewerArguments';
@@ -34,10 +35,26 @@ it('opens the viewer on the live results, paging by the query, and lets the bann
   expect(args.wallpaperList).toBe(c.searchResults);
   expect(args.currentIndex).toBe(1);
   expect(args.pagingSource?.feedAction).toBe('sky');
-  expect(args.pagingSource?.nextPage).toBe(c.nextSearchPage);
+  expect(args.pagingSource?.pages).toBe(c.searchPages);
   expect([args.searchMode, args.categoryMode]).toEqual([true, false]);
   expect(log.lines).toEqual(expect.arrayContaining(['Item Count is 0', 'Item Count is 2']));
 
   await view.unmountAsync();
   expect(release).toHaveBeenCalledTimes(1);
+});
+
+it('a failed search offers "Try again", which asks for the same first page', async () => {
+  const { api, pages } = scriptedApi();
+  const app = await testAppServices(api);
+  await renderAsync(<SearchResultsPage query="sky" onBack={jest.fn()} />, {
+    wrapper: withApp(app),
+  });
+  await act(() => pages[0]!.fail());
+  expect(screen.queryByText('Sorry, No Wallpapers Found.')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await act(() => pages[1]!.answer([]));
+  expect(screen.getByText('Sorry, No Wallpapers Found.')).toBeTruthy();
+  expect(pages.map((p) => p.url)).toEqual(
+    Array(2).fill('http://catalogue.test/api/api.php?action=get_search&search=sky'),
+  );
 });

@@ -12,11 +12,12 @@ import { jakarta } from '../../theme/typography';
 import { EndOfListDetector } from '../EndOfListDetector';
 import { openViewer } from '../navigation';
 import { BannerSlot } from '../shared/BannerSlot';
+import { LoadFailure } from '../shared/LoadFailure';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
 import { heightPerWidth } from '../tileShape';
 import { WallpaperTile } from '../WallpaperTile';
-import { loadMoreSearchResults, openSearchResults } from './searchPaging';
+import { loadMoreSearchResults, openSearchResults, searchAgain } from './searchPaging';
 import { BackButton } from '../../ui/IconButton';
 
 interface Props {
@@ -67,6 +68,11 @@ const SearchResults = observer(function SearchResults({ query }: { query: string
   const results = controller.searchResults.value;
 
   if (loading) return <LoadingIndicator />;
+  if (controller.searchPages.firstPageFailed) {
+    return (
+      <LoadFailure onRetry={() => void searchAgain(controller, settings.catalogueUrl, query)} />
+    );
+  }
   if (results.length === 0) {
     return (
       <View style={styles.centre}>
@@ -92,11 +98,7 @@ const SearchResults = observer(function SearchResults({ query }: { query: string
           openViewer(navigation, {
             wallpaperList: controller.searchResults,
             currentIndex: index,
-            pagingSource: {
-              fetchPage: (url) => controller.searchWallpapers(url),
-              nextPage: controller.nextSearchPage,
-              feedAction: query,
-            },
+            pagingSource: { pages: controller.searchPages, feedAction: query },
             searchMode: true,
             categoryMode: false,
           })
@@ -106,7 +108,7 @@ const SearchResults = observer(function SearchResults({ query }: { query: string
   };
 
   return (
-    <EndOfListDetector onEnd={onEnd} observed={[results, loading]}>
+    <EndOfListDetector onEnd={onEnd}>
       <MasonryGrid
         testID="feed-grid-search"
         items={results}

@@ -2,7 +2,12 @@ import { wallpaper } from '../../catalogue/records';
 import { testController } from '../../catalogue/testing/testController';
 import { captureDebugLog } from '../../lib/debugLog';
 import { startLoopbackServer } from '../../platform/testing/loopbackServer';
-import { loadMoreSearchResults, openSearchResults } from './searchPaging';
+import { loadMoreSearchResults, openSearchResults, searchAgain } from './searchPaging';
+import {
+  pageOffsets,
+  startPagedServer,
+  type PageScript,
+} from '../../catalogue/testing/pagedServer';
 
 const QUERY = 'sky & sea';
 
@@ -13,29 +18,25 @@ const page = (url: URL) => ({
   ]),
 });
 
-it('opening drops the last results, then pages on from 30 with a message and a log line', async () => {
+it('opening drops the last results, then pages on by 30 with a message and a log line', async () => {
   const server = await startLoopbackServer(page);
   const c = await testController();
   const banner = jest.spyOn(c, 'reloadBanner');
   c.searchResults.value = [wallpaper({ imageId: 'older search' })];
-  c.pageCount.value = 90;
   const log = captureDebugLog();
   const snacks: string[] = [];
   try {
     const first = openSearchResults(c, server.base, QUERY);
     expect(banner).toHaveBeenCalledTimes(1);
-    expect([c.pageCount.value, c.searchResults.value, c.searchLoading.value]).toEqual([
-      0,
-      [],
-      true,
-    ]);
+    expect([c.searchResults.value, c.searchLoading.value]).toEqual([[], true]);
     await first;
     expect(c.searchLoading.value).toBe(false);
 
-    // Both run at once, as two quick rebuilds of the grid can start them.
+    // Two scrolls while a page is on its way ask for it once.
     await Promise.all(
       [1, 2].map(() => loadMoreSearchResults(c, server.base, QUERY, (t) => snacks.push(t))),
     );
+    await loadMoreSearchResults(c, server.base, QUERY, (t) => snacks.push(t));
 
     expect(server.requests.map((r) => [...r.searchParams])).toEqual([
       [
@@ -63,4 +64,37 @@ it('opening drops the last results, then pages on from 30 with a message and a l
     log.stop();
     await server.close();
   }
+});
+
+it.each<[string, PageScript | undefined, number[]]>([
+  ['41 results ask up to the empty page, then no more', undefined, [0, 30, 60]],
+  [
+    'a page that failed is asked again',
+    (offset, attempt) => (offset === 60 && attempt === 1 ? { status: 500, body: '' } : undefined),
+    [0, 30, 60, 60],
+  ],
+])('%s in ten scrolls', async (_case, script, asked) => {
+  const server = await startPagedServer(41, script);
+  const c = await testController();
+  const snacks: string[] = [];
+  await openSearchResults(c, server.base, QUERY);
+  for (let scroll = 0; scroll < 10; scroll++) {
+    await loadMoreSearchResults(c, server.base, QUERY, (t) => snacks.push(t));
+  }
+  expect(pageOffsets(server.requests)).toEqual(asked);
+  expect(c.searchResults.value).toHaveLength(41);
+  expect(snacks).toHaveLength(asked.length - 1);
+  await server.close();
+});
+
+it('after a failed first search, the same search again shows its results', async () => {
+  const server = await startPagedServer(5, (_offset, attempt) =>
+    attempt === 1 ? { status: 500, body: '' } : undefined,
+  );
+  const c = await testController();
+  await openSearchResults(c, server.base, QUERY);
+  expect([c.searchPages.firstPageFailed, c.searchLoading.value]).toEqual([true, false]);
+  await searchAgain(c, server.base, QUERY);
+  expect([c.searchPages.firstPageFailed, c.searchResults.value.length]).toEqual([false, 5]);
+  await server.close();
 });

@@ -18,19 +18,28 @@ export function openSearchResults(
   query: string,
 ): Promise<void> {
   c.reloadBanner();
-  c.resetSearch();
-  return c.searchWallpapers(searchUrl(base, query));
+  return searchAgain(c, base, query);
 }
 
-/** The next 30 results; the page does not wait, its grid grows when they land. */
+/** The first page once more, after it failed. */
+export const searchAgain = (c: CatalogueController, base: string, query: string) =>
+  c.searchWallpapers(searchUrl(base, query));
+
+/**
+ * The next 30 results, with the message; nothing while a page is on its way or once the results
+ * have ended. The page does not wait, its grid grows when they land.
+ */
 export function loadMoreSearchResults(
   c: CatalogueController,
   base: string,
   query: string,
   showSnackMessage: (text: string) => void,
 ): Promise<void> {
+  const asked = c.searchPages.loadNext((offset) => {
+    debugLog(`c.pageCount.value${offset}`);
+    return searchUrl(base, query, offset);
+  });
+  if (!asked) return Promise.resolve();
   showSnackMessage(LOAD_MORE_MESSAGE);
-  const pageCount = c.nextSearchPage();
-  debugLog(`c.pageCount.value${pageCount}`);
-  return c.fetchMoreSearchResults(searchUrl(base, query, pageCount));
+  return asked;
 }

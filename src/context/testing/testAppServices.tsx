@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContext, type AppServices } from '../AppContext';
 import { ColumnController } from '../../display/preferences';
 import { readSettings } from '../../lib/settings';
-import { catalogueApi } from '../../catalogue/api';
+import { catalogueApi, type CatalogueApi } from '../../catalogue/api';
 import { CatalogueController } from '../../catalogue/CatalogueController';
 import { fakePlatform } from '../../platform/testing/fakePlatform';
 
@@ -15,8 +15,8 @@ const TEST_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The app's services on the fake platform, for view tests. */
-export async function testAppServices(): Promise<AppServices> {
+/** The app's services on the fake platform, for view tests; `api` stands in for the catalogue. */
+export async function testAppServices(api: CatalogueApi = catalogueApi()): Promise<AppServices> {
   const platform = fakePlatform();
   const preferences = await platform.preferences();
   const settings = readSettings({ EXPO_PUBLIC_CATALOGUE_URL: TEST_CATALOGUE });
@@ -25,7 +25,7 @@ export async function testAppServices(): Promise<AppServices> {
     settings,
     preferences,
     controller: new CatalogueController({
-      api: catalogueApi(),
+      api,
       preferences,
       sql: platform.sql,
       ads: platform.ads,

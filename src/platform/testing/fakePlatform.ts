@@ -202,7 +202,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     preferences: () => preferences,
     sql: nodeSqlDriver('/nonexistent'),
-    http: (url) => fetch(url),
+    http: (url, signal) => fetch(url, { signal }),
     connectivity: { connectionKind: async () => 'wifi' },
     appInfo: {
       packageInfo: async () => ({

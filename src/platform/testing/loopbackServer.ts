@@ -11,15 +11,18 @@ export interface Reply {
 export async function startLoopbackServer(reply: (url: URL) => Reply) {
   const requests: URL[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     requests.push(url);
     for (const waiter of waiters.filter((w) => requests.length >= w.count)) waiter.resolve();
     const { status = 200, body, delayMs = 0 } = reply(url);
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      delayed.delete(timer);
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(body);
     }, delayMs);
+    delayed.add(timer);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -32,9 +35,11 @@ export async function startLoopbackServer(reply: (url: URL) => Reply) {
         if (requests.length >= count) resolve();
         else waiters.push({ count, resolve });
       }),
-    // Drops kept-alive and in-flight connections too, so closing never waits on a client.
+    // Drops kept-alive and in-flight connections and replies still to come, so closing never
+    // waits on a client or a long delay.
     close: () =>
       new Promise<void>((resolve) => {
+        for (const timer of delayed) clearTimeout(timer);
         server.close(() => resolve());
         server.closeAllConnections();
       }),

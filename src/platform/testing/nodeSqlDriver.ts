@@ -1,7 +1,9 @@
+import { Mutex } from 'async-mutex';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import type { SqlDatabase, SqlDriver, SqlValue } from '../sql';
+import { serialDatabase } from '../serialDatabase';
+import type { SqlDriver, SqlStatements, SqlValue } from '../sql';
 
 // Match the device bindings: integer-valued numbers go in as INTEGER, not REAL.
 const bind = (params: readonly SqlValue[]) =>
@@ -13,7 +15,8 @@ export function nodeSqlDriver(folder: string, delayMs = 0): SqlDriver {
     async open(fileName) {
       if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
       const db = new Database(path.join(folder, fileName));
-      const database: SqlDatabase = {
+      const mutex = new Mutex();
+      const connection: SqlStatements = {
         async run(sql, params = []) {
           db.prepare(sql).run(...bind(params));
         },
@@ -21,7 +24,7 @@ export function nodeSqlDriver(folder: string, delayMs = 0): SqlDriver {
           return db.prepare(sql).all(...bind(params)) as Record<string, unknown>[];
         },
       };
-      return database;
+      return serialDatabase((work) => mutex.runExclusive(() => work(connection)));
     },
   };
 }

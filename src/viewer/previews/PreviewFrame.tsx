@@ -12,6 +12,7 @@ import { debugLog } from '../../lib/debugLog';
 import { showSnackMessage } from '../../lib/snack';
 import type { ScreenLocation } from '../../platform/wallpaperService';
 import { argbToCss } from '../../theme/palette';
+import { isNearCentre, renderWindowSize } from '../carouselWindow';
 import { LoadingRoundButton } from '../LoadingRoundButton';
 import { applyWallpaper } from './applyWallpaper';
 import { previewArguments, releasePreviewArguments } from './previewArguments';
@@ -50,6 +51,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
   const [session] = useState(
     () => new PreviewSession(args?.currentIndex ?? 0, imageUrl(args?.currentIndex ?? 0)),
   );
+  const [shownIndex, setShownIndex] = useState(session.shownIndex);
   useEffect(() => {
     void platform.deviceInfo.androidApiLevel().then((level) => {
       session.apiLevel = level;
@@ -62,6 +64,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
 
   const onPreviewPageChanged = (index: number) => {
     session.pageShown(index, imageUrl(index));
+    setShownIndex(index);
     const next = index < wallpapers.length - 1 ? imageUrl(index + 1) : null;
     if (next) Image.prefetch(next, 'disk').catch(() => {});
   };
@@ -96,15 +99,23 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
       <GestureDetector gesture={closePreview}>
         <View style={styles.page} testID="preview-area">
           <Carousel
+            testID="preview-carousel"
             data={wallpapers}
             style={{ width, height }}
             defaultIndex={args.currentIndex}
             loop={false}
+            renderWindowSize={renderWindowSize(false)}
             autoplay={false}
             orientation="horizontal"
             onSnapToItem={onPreviewPageChanged}
             renderItem={({ item, index }) => (
-              <PreviewImage wallpaper={item} index={index} width={width} height={height} />
+              <PreviewImage
+                wallpaper={item}
+                index={index}
+                nearCentre={isNearCentre(index, shownIndex, wallpapers.length, false)}
+                width={width}
+                height={height}
+              />
             )}
           />
           <View style={StyleSheet.absoluteFill} pointerEvents="none">

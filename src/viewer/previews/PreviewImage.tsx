@@ -12,6 +12,8 @@ import { ThreeColourLoading } from './ThreeColourLoading';
 interface Props {
   wallpaper: Wallpaper;
   index: number;
+  /** The page on screen and its neighbours load the full-size image; the pages beyond, the thumbnail. */
+  nearCentre: boolean;
   width: number;
   height: number;
 }
@@ -20,17 +22,17 @@ interface Props {
  * One page of a preview: the full-size image fitted to the screen, over its thumbnail and a
  * loading card until it arrives; a failed image is asked for once more, without the placeholder.
  */
-export function PreviewImage({ wallpaper, index, width, height }: Props) {
+export function PreviewImage({ wallpaper, index, nearCentre, width, height }: Props) {
   const { settings } = useApp();
   const [loaded, setLoaded] = useState(false);
   const [retried, setRetried] = useState(false);
-  const full = wallpaperImageUrl(settings.catalogueUrl, wallpaper.imageUpload);
+  const full = nearCentre ? wallpaperImageUrl(settings.catalogueUrl, wallpaper.imageUpload) : null;
   const thumbnail = thumbnailUrl(settings.catalogueUrl, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
   debugLog(String(index));
 
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} testID="preview-page">
       {!loaded && !retried && thumbnail && (
         <>
           <Image

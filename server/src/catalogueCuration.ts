@@ -1,0 +1,109 @@
+import { getNodeValue, parseTree, printParseErrorCode, type ParseError } from 'jsonc-parser';
+import { z } from 'zod';
+
+/** The optional file in an imported folder that names, tags and features its images. */
+export const CURATION_FILE = 'catalogue.json';
+
+/** What catalogue.json says about one image; anything left out comes from the file name. */
+export interface Curation {
+  name?: string;
+  tags?: string;
+  featured?: boolean;
+}
+
+/** An entry of catalogue.json that was not used, by the file it names and its line. */
+export interface CurationProblem {
+  file: string;
+  line: number;
+  problem: string;
+}
+
+/** catalogue.json as a whole cannot be read; nothing is imported. */
+export class CurationFileError extends Error {}
+
+export interface CurationPlan {
+  /** By path relative to the imported folder, with `/` between folders. */
+  entries: Map<string, { line: number; curation: Curation }>;
+  /** Files whose entry is bad: they are left for an import after the entry is put right. */
+  refused: Map<string, CurationProblem>;
+}
+
+const noControls = (text: string) => !/\p{Cc}/u.test(text);
+
+const tag = z
+  .string()
+  .trim()
+  .min(1, 'a tag must not be blank')
+  .max(40, 'a tag must be at most 40 characters')
+  .refine((text) => !text.includes(','), 'a tag must not hold a comma')
+  .refine(noControls, 'a tag must not hold control characters');
+
+const entrySchema = z.strictObject({
+  name: z
+    .string()
+    .trim()
+    .min(1, 'must not be blank')
+    .max(200, 'must be at most 200 characters')
+    .refine(noControls, 'must not hold control characters')
+    .optional(),
+  tags: z.array(tag).max(20, 'at most 20 tags').optional(),
+  featured: z.boolean().optional(),
+});
+
+function lineAt(text: string, offset: number): number {
+  let line = 1;
+  for (let i = text.indexOf('\n'); i !== -1 && i < offset; i = text.indexOf('\n', i + 1)) line++;
+  return line;
+}
+
+function describeIssue(issue: z.core.$ZodIssue): string {
+  const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
+  const message =
+    issue.code === 'invalid_type' && issue.path.length === 0
+      ? 'must be an object with name, tags and featured'
+      : issue.message;
+  return where + message;
+}
+
+/**
+ * Reads catalogue.json: one object keyed by image file, each entry with an optional name,
+ * tags (a list) and featured flag. A bad entry refuses only its own file.
+ */
+export function parseCuration(text: string): CurationPlan {
+  const errors: ParseError[] = [];
+  const root = parseTree(text, errors, { disallowComments: true });
+  const [error] = errors;
+  if (error) {
+    throw new CurationFileError(
+      `${CURATION_FILE} line ${lineAt(text, error.offset)}: not valid JSON (${printParseErrorCode(error.error)})`,
+    );
+  }
+  if (root?.type !== 'object') {
+    throw new CurationFileError(`${CURATION_FILE} must hold one object, keyed by image file`);
+  }
+  const plan: CurationPlan = { entries: new Map(), refused: new Map() };
+  for (const property of root.children ?? []) {
+    const [keyNode, valueNode] = property.children ?? [];
+    if (!keyNode || !valueNode) continue;
+    const file = String(keyNode.value).replace(/\\/g, '/');
+    const line = lineAt(text, property.offset);
+    const refuse = (problem: string) => {
+      plan.entries.delete(file);
+      plan.refused.set(file, { file, line, problem });
+    };
+    const earlier = plan.entries.get(file)?.line ?? plan.refused.get(file)?.line;
+    if (earlier !== undefined) {
+      refuse(`named again (first on line ${earlier})`);
+      continue;
+    }
+    const parsed = entrySchema.safeParse(getNodeValue(valueNode));
+    if (!parsed.success) {
+      refuse(describeIssue(parsed.error.issues[0]!));
+      continue;
+    }
+    const { tags, ...rest } = parsed.data;
+    const curation: Curation = { ...rest, ...(tags && { tags: tags.join(',') }) };
+    plan.entries.set(file, { line, curation });
+  }
+  return plan;
+}

@@ -1,0 +1,271 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrf from '@fastify/csrf-protection';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySession from '@fastify/session';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { readHistory } from '../catalogueHistory';
+import type { CatalogueDb } from '../database';
+import type { DataLayout } from '../layout';
+import { MAX_FILE_BYTES } from '../importer';
+import { registerCatalogueEditRoutes } from './editRoutes';
+import { hasOperators, operatorById, signInOperator, type Operator } from './operators';
+import { historyPage, noOperatorsPage, signInPage, type PageContext } from './pages';
+import { IdleSessionStore } from './sessionStore';
+
+declare module 'fastify' {
+  interface Session {
+    operatorId?: number;
+  }
+  interface FastifyRequest {
+    operator?: Operator;
+  }
+}
+
+export interface ConsoleOptions {
+  /** A connection of the console's own, so the API's reader sees its commits as changes. */
+  db: CatalogueDb;
+  layout: DataLayout;
+  secret: string;
+  now?: () => number;
+}
+
+export const IDLE_EXPIRY_MS = 12 * 60 * 60 * 1000;
+const SIGN_IN_ATTEMPTS = 5;
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+
+// Scripts and styles only from the console's own files; nothing may frame it.
+const CONSOLE_HEADERS = {
+  'content-security-policy': [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self'",
+    "connect-src 'self'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'cross-origin-resource-policy': 'same-origin',
+  'referrer-policy': 'same-origin',
+  'x-frame-options': 'DENY',
+  'cache-control': 'no-store',
+};
+
+const ASSETS: Record<string, { type: string; body: string }> = {
+  'console.js': { type: 'text/javascript; charset=utf-8', body: asset('console.js') },
+  'console.css': { type: 'text/css; charset=utf-8', body: asset('console.css') },
+};
+
+function asset(name: string): string {
+  return readFileSync(path.join(__dirname, 'assets', name), 'utf8');
+}
+
+const PUBLIC_PATHS = new Set([
+  '/console/',
+  '/console',
+  '/console/sign-in',
+  '/console/console.js',
+  '/console/console.css',
+]);
+
+function routePath(request: FastifyRequest): string {
+  return request.url.split('?', 1)[0] ?? '';
+}
+
+export function pageContext(request: FastifyRequest, reply: FastifyReply): PageContext {
+  return { operator: request.operator?.name, csrfToken: reply.generateCsrf() };
+}
+
+export function sendPage(reply: FastifyReply, page: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(page);
+}
+
+// The session plugin's own 'auto' would drop SameSite to Lax over plain http.
+function secureOverHttps(request: FastifyRequest): void {
+  if (request.protocol === 'https') request.session.options({ secure: true });
+}
+
+/**
+ * The token of a state-changing request. A multipart form's body is read only by its handler,
+ * after the check, so such forms carry the token in their action's query instead.
+ */
+function formToken(request: FastifyRequest): string | undefined {
+  const fromBody = (request.body as { _csrf?: unknown } | undefined)?._csrf;
+  if (typeof fromBody === 'string') return fromBody;
+  const fromHeader = request.headers['x-csrf-token'];
+  if (typeof fromHeader === 'string') return fromHeader;
+  const fromQuery = (request.query as { _csrf?: unknown } | undefined)?._csrf;
+  return typeof fromQuery === 'string' ? fromQuery : undefined;
+}
+
+/**
+ * Browsers name the page that sent a form or script request in Origin; a request without one
+ * (a script of the operator's own) is left to the token alone.
+ */
+function fromOwnOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).origin === new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return false;
+  }
+}
+
+function minutesUntil(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+/** The operators' console, registered with the prefix /console: sign-in, sessions and the pages that edit the catalogue. */
+export async function consoleRoutes(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
+  const { db, now = Date.now } = options;
+  await app.register(fastifyCookie);
+  await app.register(fastifySession, {
+    secret: options.secret,
+    cookieName: 'console_session',
+    store: new IdleSessionStore(IDLE_EXPIRY_MS, now),
+    saveUninitialized: false,
+    rolling: true,
+    cookie: {
+      path: '/console',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: false,
+      maxAge: IDLE_EXPIRY_MS,
+    },
+  });
+  await app.register(fastifyCsrf, { sessionPlugin: '@fastify/session', getToken: formToken });
+  await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 10 },
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  const limits = {
+    max: SIGN_IN_ATTEMPTS,
+    timeWindow: SIGN_IN_WINDOW_MS,
+  };
+  const byAddress = app.createRateLimit({
+    ...limits,
+    keyGenerator: (request) => `address ${request.ip}`,
+  });
+  const byName = app.createRateLimit({
+    ...limits,
+    keyGenerator: (request) =>
+      `name ${String((request.body as { name?: unknown } | undefined)?.name ?? '')
+        .trim()
+        .toLowerCase()}`,
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(CONSOLE_HEADERS);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (!request.operator) return reply.code(401).type('text/plain').send('Sign in first.');
+    return reply.code(404).type('text/plain').send('Not found.');
+  });
+
+  // Every page and action needs a signed-in operator who still exists.
+  app.addHook('preHandler', async (request, reply) => {
+    secureOverHttps(request);
+    const id = request.session.get('operatorId');
+    const operator = id === undefined ? undefined : operatorById(db, id);
+    if (operator) request.operator = operator;
+    else if (id !== undefined) await request.session.destroy();
+    if (operator || PUBLIC_PATHS.has(routePath(request))) return;
+    if (request.method === 'GET' || request.method === 'HEAD')
+      return reply.redirect('/console/sign-in', 303);
+    return reply.code(401).type('text/plain').send('Sign in first.');
+  });
+  // Then every state-changing request comes from the console's own pages and carries the
+  // session's token: a forged one is refused.
+  app.addHook('preHandler', (request, reply, done) => {
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      done();
+      return;
+    }
+    if (!fromOwnOrigin(request)) {
+      void reply.code(403).type('text/plain').send('Refused: sent from another site.');
+      return;
+    }
+    app.csrfProtection(request, reply, done);
+  });
+
+  for (const [name, { type, body }] of Object.entries(ASSETS)) {
+    app.get(`/${name}`, (_request, reply) =>
+      reply.type(type).header('cache-control', 'no-cache').send(body),
+    );
+  }
+
+  app.get('/', (request, reply) => {
+    if (!hasOperators(db)) return sendPage(reply, noOperatorsPage());
+    return reply.redirect(request.operator ? '/console/wallpapers' : '/console/sign-in', 303);
+  });
+
+  app.get('/sign-in', (request, reply) => {
+    if (!hasOperators(db)) return sendPage(reply, noOperatorsPage());
+    if (request.operator) return reply.redirect('/console/wallpapers', 303);
+    return sendPage(reply, signInPage(pageContext(request, reply)));
+  });
+
+  app.post<{ Body: { name?: unknown; password?: unknown } }>('/sign-in', async (request, reply) => {
+    const name = typeof request.body?.name === 'string' ? request.body.name : '';
+    const password = typeof request.body?.password === 'string' ? request.body.password : '';
+    const checks = await Promise.all([
+      byAddress(request, { increment: false }),
+      byName(request, { increment: false }),
+    ]);
+    const blocked = checks.find((check) => !check.isAllowed && check.isExceeded);
+    if (blocked && !blocked.isAllowed) {
+      const wait = minutesUntil(blocked.ttl);
+      reply.header('retry-after', String(blocked.ttlInSeconds));
+      return sendPage(
+        reply,
+        signInPage(
+          pageContext(request, reply),
+          `Too many failed sign-ins. Try again in ${wait}.`,
+          name,
+        ),
+        429,
+      );
+    }
+    const operator = await signInOperator(db, name, password);
+    if (!operator) {
+      await Promise.all([byAddress(request), byName(request)]);
+      return sendPage(
+        reply,
+        signInPage(pageContext(request, reply), 'Wrong name or password.', name),
+        401,
+      );
+    }
+    // A new id at every sign-in, so an id known before it is worth nothing after.
+    await request.session.regenerate();
+    secureOverHttps(request);
+    request.session.set('operatorId', operator.id);
+    return reply.redirect('/console/wallpapers', 303);
+  });
+
+  app.post('/sign-out', async (request, reply) => {
+    await request.session.destroy();
+    return reply.redirect('/console/sign-in', 303);
+  });
+
+  app.get<{ Querystring: { before?: string } }>('/history', (request, reply) => {
+    const before = /^\d{1,15}$/.test(request.query.before ?? '')
+      ? Number(request.query.before)
+      : undefined;
+    const entries = readHistory(db, 101, before);
+    return sendPage(
+      reply,
+      historyPage(pageContext(request, reply), entries.slice(0, 100), entries.length > 100),
+    );
+  });
+
+  registerCatalogueEditRoutes(app, options);
+}

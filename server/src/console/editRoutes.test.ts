@@ -1,0 +1,247 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+
+import { createCategory } from '../catalogueEdits';
+import { openCatalogue } from '../database';
+import { dataLayout, type DataLayout } from '../layout';
+import { buildServer } from '../server';
+import { OPERATOR_PASSWORD, consoleClient, type Reply } from '../testing/consoleClient';
+import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
+import { addOperator } from './operators';
+
+// Ids follow the order: wallpapers 1 Dawn, 2 Dusk (Sky, category 1), 3 Reef (Sea, category 2);
+// category 3 is Empty.
+let folder: { folder: string; remove: () => void };
+let layout: DataLayout;
+let app: FastifyInstance;
+const client = consoleClient(() => app);
+
+const image = (colour: string) =>
+  sharp({ create: { width: 200, height: 400, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
+
+beforeEach(async () => {
+  folder = temporaryFolder();
+  layout = dataLayout(folder.folder);
+  seedCatalogue(folder.folder, [
+    { name: 'Dawn', category: 'Sky', tags: 'sky', createdAt: 3 },
+    { name: 'Dusk', category: 'Sky', tags: 'sky', createdAt: 2 },
+    { name: 'Reef', category: 'Sea', tags: 'sea', createdAt: 1 },
+  ]);
+  mkdirSync(layout.categoryImages, { recursive: true });
+  for (const file of ['sky.jpg', 'sea.jpg', 'empty.jpg']) {
+    writeFileSync(path.join(layout.categoryImages, file), await image('#345'));
+  }
+  writeFileSync(path.join(layout.uploads, 'wallpaper-1.jpg'), await image('#c84'));
+  const db = openCatalogue(layout.database);
+  await addOperator(db, 'ana', OPERATOR_PASSWORD);
+  createCategory(db, 'test', 'Empty', 'empty.jpg');
+  db.close();
+  app = await buildServer({ dataDir: folder.folder });
+});
+
+afterEach(async () => {
+  await app.close();
+  folder.remove();
+});
+
+async function api(query: string): Promise<any[]> {
+  const reply = await client.request({ url: `/api/api.php?${query}` });
+  expect(reply.statusCode).toBe(200);
+  return reply.json();
+}
+
+const names = async (query: string) =>
+  (await api(query)).map((w: { image_name: string }) => w.image_name);
+
+describe("a console change shows in the app's very next reply", () => {
+  it.each([
+    [
+      'feature',
+      'action=get_featured&offset=0',
+      [],
+      ['Dawn'],
+      '/console/wallpapers/featured',
+      { ids: '1', featured: 'yes' },
+    ],
+    [
+      'edit a tag',
+      'action=get_search&search=glacier',
+      [],
+      ['Dawn'],
+      '/console/wallpapers/1',
+      { name: 'Dawn', tags: 'sky, glacier', categoryId: '1' },
+    ],
+    [
+      'move',
+      'action=get_category_detail&id=2&offset=0',
+      ['Reef'],
+      ['Dawn', 'Reef'],
+      '/console/wallpapers/1',
+      { name: 'Dawn', tags: 'sky', categoryId: '2' },
+    ],
+    [
+      'remove',
+      'action=get_recent&offset=0',
+      ['Dawn', 'Dusk', 'Reef'],
+      ['Dusk', 'Reef'],
+      '/console/wallpapers/remove',
+      { ids: '1', confirmed: 'yes' },
+    ],
+  ])('%s', async (_change, feed, before, after, url, form) => {
+    const signedIn = await client.session();
+    // Asked twice, so the reply is built and then served from the cache.
+    expect(await names(feed)).toEqual(before);
+    expect(await names(feed)).toEqual(before);
+    expect((await client.post(signedIn, url, form)).statusCode).toBe(303);
+    expect(await names(feed)).toEqual(after);
+  });
+});
+
+interface CategoryJson {
+  category_name: string;
+  category_image: string;
+  total_wallpaper: string;
+}
+
+const categories = async (): Promise<CategoryJson[]> => api('action=get_category');
+const summary = (list: CategoryJson[]) =>
+  list.map((c) => `${c.category_name} ${c.total_wallpaper}`);
+
+type CategoryCase = [
+  change: string,
+  send: (signedIn: { cookie: string; token: string }) => Promise<Reply>,
+  status: number,
+  message: RegExp,
+  after: string[],
+];
+
+const unchanged = ['Empty 0', 'Sea 1', 'Sky 2'];
+
+describe('category routes', () => {
+  it.each<CategoryCase>([
+    [
+      'create',
+      (s) => client.postMultipart(s, '/console/categories', { name: 'Forest' }),
+      200,
+      /Added the category Forest\./,
+      ['Empty 0', 'Forest 0', 'Sea 1', 'Sky 2'],
+    ],
+    [
+      'create a name in use',
+      (s) => client.postMultipart(s, '/console/categories', { name: 'sky' }),
+      400,
+      /already a category named sky/,
+      unchanged,
+    ],
+    [
+      'create without the token',
+      (s) => client.postMultipart({ ...s, token: '' }, '/console/categories', { name: 'Forest' }),
+      403,
+      /forbidden/i,
+      unchanged,
+    ],
+    [
+      'rename',
+      (s) => client.post(s, '/console/categories/2/rename', { name: 'Ocean' }),
+      200,
+      /Renamed the category to Ocean\./,
+      ['Empty 0', 'Ocean 1', 'Sky 2'],
+    ],
+    [
+      'rename to a blank name',
+      (s) => client.post(s, '/console/categories/2/rename', { name: '  ' }),
+      400,
+      /must not be blank/,
+      unchanged,
+    ],
+    [
+      'remove an empty one',
+      (s) => client.post(s, '/console/categories/3/remove'),
+      200,
+      /Removed the category\./,
+      ['Sea 1', 'Sky 2'],
+    ],
+    [
+      'remove one that holds wallpapers, no target',
+      (s) => client.post(s, '/console/categories/1/remove'),
+      400,
+      /Sky still holds wallpapers/,
+      unchanged,
+    ],
+    [
+      'remove one into itself',
+      (s) => client.post(s, '/console/categories/1/remove', { moveTo: '1' }),
+      400,
+      /choose another category/,
+      unchanged,
+    ],
+    [
+      'remove with a move',
+      (s) => client.post(s, '/console/categories/1/remove', { moveTo: '2' }),
+      200,
+      /Removed the category\./,
+      ['Empty 0', 'Sea 3'],
+    ],
+  ])('%s', async (_change, send, status, message, after) => {
+    const reply = await send(await client.session());
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toMatch(message);
+    expect(summary(await categories())).toEqual(after);
+  });
+
+  it('moves the wallpapers of a removed category into the chosen one, searchable by its name', async () => {
+    await client.post(await client.session(), '/console/categories/1/remove', { moveTo: '2' });
+    expect(await names('action=get_search&search=sea')).toEqual(['Dawn', 'Dusk', 'Reef']);
+    expect(existsSync(path.join(layout.categoryImages, 'sky.jpg'))).toBe(false);
+  });
+
+  it.each([
+    ['one of its wallpapers', { wallpaperId: '1' }, undefined, /Changed the cover of Sky\./],
+    ['an uploaded image', {}, { field: 'cover', name: 'cover.jpg' }, /Changed the cover of Sky\./],
+  ])(
+    'changes the cover to %s, and removes the old file',
+    async (_source, fields, file, message) => {
+      const signedIn = await client.session();
+      const upload = file && { ...file, data: await image('#8a4') };
+      const reply = await client.postMultipart(
+        signedIn,
+        '/console/categories/1/cover',
+        fields,
+        upload,
+      );
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toMatch(message);
+      const sky = (await categories()).find((c) => c.category_name === 'Sky')!;
+      expect(sky.category_image).not.toBe('sky.jpg');
+      expect(existsSync(path.join(layout.categoryImages, sky.category_image))).toBe(true);
+      expect(existsSync(path.join(layout.categoryImages, 'sky.jpg'))).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a wallpaper of another category', { wallpaperId: '3' }, undefined, /one of its wallpapers/],
+    [
+      'a file that is not an image',
+      {},
+      { field: 'cover', name: 'x.jpg', data: Buffer.from('text') },
+      /not a readable image/,
+    ],
+  ])('keeps the cover when given %s', async (_source, fields, file, message) => {
+    const reply = await client.postMultipart(
+      await client.session(),
+      '/console/categories/1/cover',
+      fields,
+      file,
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toMatch(message);
+    expect((await categories()).find((c) => c.category_name === 'Sky')!.category_image).toBe(
+      'sky.jpg',
+    );
+  });
+});

@@ -1,0 +1,310 @@
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+
+import {
+  EditError,
+  createCategory,
+  editWallpaper,
+  removeCategory,
+  removeWallpapers,
+  renameCategory,
+  setCategoryCover,
+  setFeatured,
+} from '../catalogueEdits';
+import { makeCategoryImage, slug } from '../imageFiles';
+import { StagedFiles } from '../stagedFiles';
+import type { ConsoleOptions } from './consoleRoutes';
+import { pageContext, sendPage } from './consoleRoutes';
+import {
+  CONSOLE_PAGE_SIZE,
+  listCategories,
+  listWallpapers,
+  wallpaperById,
+  wallpapersByIds,
+  type WallpaperFilter,
+} from './consoleReader';
+import { categoriesPage, confirmRemovalPage, wallpapersPage } from './pages';
+import { addUpload } from './uploads';
+
+const MAX_NAME = 200;
+const MAX_TAGS = 1000;
+const MAX_CATEGORY_NAME = 100;
+
+type Form = Record<string, string | string[] | undefined>;
+
+const field = (form: Form | undefined, name: string): string => {
+  const value = form?.[name];
+  return typeof value === 'string' ? value : '';
+};
+
+const wholeNumber = (text: string): number | undefined =>
+  /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+
+function ids(form: Form | undefined): number[] {
+  const value = form?.ids;
+  const list = Array.isArray(value) ? value : value === undefined ? [] : [value];
+  return list.flatMap((id) => wholeNumber(id) ?? []).slice(0, 1000);
+}
+
+function cleanText(text: string): string {
+  return text.replace(/\p{Cc}/gu, ' ').trim();
+}
+
+function checkedName(text: string, most: number, what: string): string {
+  const name = cleanText(text);
+  if (!name) throw new EditError(`the ${what} must not be blank`);
+  if ([...name].length > most)
+    throw new EditError(`the ${what} must be at most ${most} characters`);
+  return name;
+}
+
+function filterFrom(query: Record<string, string | undefined>): WallpaperFilter {
+  return {
+    text: (query.q ?? '').slice(0, 400),
+    categoryId: wholeNumber(query.category ?? ''),
+    featured: query.featured === 'yes' ? true : query.featured === 'no' ? false : undefined,
+    after: wholeNumber(query.after ?? ''),
+  };
+}
+
+function backTo(request: FastifyRequest): string {
+  const referer = request.headers.referer;
+  try {
+    const url = referer ? new URL(referer) : undefined;
+    if (url && url.pathname.startsWith('/console/')) return url.pathname + url.search;
+  } catch {
+    // A malformed Referer only loses the place in the list.
+  }
+  return '/console/wallpapers';
+}
+
+interface StagedCover {
+  file: string;
+  staged: StagedFiles;
+}
+
+/** A cover made from image bytes, staged in the category image folder until the change commits. */
+async function stageCover(
+  options: ConsoleOptions,
+  data: Buffer,
+  categoryName: string,
+): Promise<StagedCover> {
+  let cover: Buffer;
+  try {
+    cover = await makeCategoryImage(data);
+  } catch {
+    throw new EditError('the cover is not a readable image');
+  }
+  const file = `${slug(categoryName)}-${randomUUID().slice(0, 10)}.jpg`;
+  const staged = new StagedFiles();
+  await staged.write(path.join(options.layout.categoryImages, file), cover);
+  return { file, staged };
+}
+
+// A new category without an image of its own shows a plain cover until it is given one.
+const plainCover = (): Promise<Buffer> =>
+  sharp({ create: { width: 600, height: 360, channels: 3, background: '#445566' } })
+    .jpeg()
+    .toBuffer();
+
+/** Reads a multipart form of text fields and at most one file, the file read whole. */
+async function multipartForm(
+  request: FastifyRequest,
+): Promise<{ fields: Form; file?: { name: string; data: Buffer } }> {
+  const fields: Form = {};
+  let file: { name: string; data: Buffer } | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (part.filename && data.length > 0) file = { name: part.filename, data };
+    } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+  }
+  return { fields, file };
+}
+
+export function registerCatalogueEditRoutes(app: FastifyInstance, options: ConsoleOptions): void {
+  const { db, layout, now = Date.now } = options;
+  const by = (request: FastifyRequest): string => request.operator?.name ?? '';
+
+  const showWallpapers = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    notice?: string,
+    status = 200,
+  ) => {
+    const filter = filterFrom(request.query as Record<string, string | undefined>);
+    const rows = listWallpapers(db, filter);
+    const page = wallpapersPage(
+      pageContext(request, reply),
+      filter,
+      rows,
+      listCategories(db),
+      rows.length === CONSOLE_PAGE_SIZE,
+      notice,
+    );
+    return sendPage(reply, page, status);
+  };
+
+  app.get('/wallpapers', (request, reply) => showWallpapers(request, reply));
+
+  app.post<{ Params: { id: string }; Body: Form }>('/wallpapers/:id', (request, reply) => {
+    const id = wholeNumber(request.params.id);
+    if (id === undefined || !wallpaperById(db, id))
+      return reply.code(404).type('text/plain').send('No such wallpaper.');
+    try {
+      const tags = cleanText(field(request.body, 'tags'));
+      if ([...tags].length > MAX_TAGS)
+        throw new EditError(`the tags must be at most ${MAX_TAGS} characters`);
+      const categoryId = wholeNumber(field(request.body, 'categoryId'));
+      if (categoryId === undefined) throw new EditError('choose a category');
+      editWallpaper(
+        db,
+        by(request),
+        id,
+        { name: checkedName(field(request.body, 'name'), MAX_NAME, 'name'), tags, categoryId },
+        now(),
+      );
+    } catch (error) {
+      if (!(error instanceof EditError)) throw error;
+      return showWallpapers(request, reply, `Not saved: ${error.message}.`, 400);
+    }
+    return reply.redirect(backTo(request), 303);
+  });
+
+  app.post<{ Body: Form }>('/wallpapers/featured', (request, reply) => {
+    setFeatured(
+      db,
+      by(request),
+      ids(request.body),
+      field(request.body, 'featured') === 'yes',
+      now(),
+    );
+    return reply.redirect(backTo(request), 303);
+  });
+
+  app.post<{ Body: Form }>('/wallpapers/remove', async (request, reply) => {
+    const chosen = wallpapersByIds(db, ids(request.body));
+    if (chosen.length === 0) return reply.redirect(backTo(request), 303);
+    if (field(request.body, 'confirmed') !== 'yes') {
+      return sendPage(reply, confirmRemovalPage(pageContext(request, reply), chosen));
+    }
+    await removeWallpapers(
+      db,
+      layout,
+      by(request),
+      chosen.map((w) => w.id),
+      now(),
+    );
+    return reply.redirect('/console/wallpapers', 303);
+  });
+
+  // One image per request, so the page can show each file's progress and result.
+  app.post('/wallpapers/upload', async (request, reply) => {
+    const { fields, file } = await multipartForm(request);
+    const categoryId = wholeNumber(field(fields, 'category'));
+    const category = listCategories(db).find((c) => c.id === categoryId);
+    if (!category) return reply.code(400).send({ ok: false, reason: 'choose a category' });
+    if (!file) return reply.code(400).send({ ok: false, reason: 'no image in the upload' });
+    const upload = { data: file.data, fileName: file.name, category: category.name };
+    const result = await addUpload(db, layout, by(request), upload, now());
+    return reply.code(result.ok ? 200 : 422).send(result);
+  });
+
+  const showCategories = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    notice?: string,
+    error?: string,
+  ) =>
+    sendPage(
+      reply,
+      categoriesPage(pageContext(request, reply), listCategories(db), notice, error),
+      error ? 400 : 200,
+    );
+
+  app.get('/categories', (request, reply) => showCategories(request, reply));
+
+  const categoryAction = (
+    route: string,
+    action: (
+      request: FastifyRequest<{ Params: { id: string } }>,
+      fields: Form,
+      cover?: Buffer,
+    ) => Promise<string>,
+    multipart = false,
+  ) => {
+    app.post<{ Params: { id: string }; Body: Form }>(route, async (request, reply) => {
+      try {
+        if (!multipart)
+          return showCategories(request, reply, await action(request, request.body ?? {}));
+        const { fields, file } = await multipartForm(request);
+        return showCategories(request, reply, await action(request, fields, file?.data));
+      } catch (error) {
+        if (!(error instanceof EditError)) throw error;
+        return showCategories(request, reply, undefined, `Not done: ${error.message}.`);
+      }
+    });
+  };
+
+  categoryAction(
+    '/categories',
+    async (request, fields, cover) => {
+      const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
+      const upload = await stageCover(options, cover ?? (await plainCover()), name);
+      try {
+        await upload.staged.commit();
+        createCategory(db, by(request), name, upload.file, now());
+      } finally {
+        await upload.staged.discard();
+      }
+      return `Added the category ${name}.`;
+    },
+    true,
+  );
+
+  categoryAction('/categories/:id/rename', async (request, fields) => {
+    const id = wholeNumber(request.params.id) ?? -1;
+    const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
+    renameCategory(db, by(request), id, name, now());
+    return `Renamed the category to ${name}.`;
+  });
+
+  categoryAction(
+    '/categories/:id/cover',
+    async (request, fields, cover) => {
+      const id = wholeNumber(request.params.id) ?? -1;
+      const category = listCategories(db).find((c) => c.id === id);
+      if (!category) throw new EditError('that category no longer exists');
+      let data = cover;
+      let source = 'from an uploaded image';
+      if (!data) {
+        const wallpaper = wallpaperById(db, wholeNumber(field(fields, 'wallpaperId')) ?? -1);
+        if (!wallpaper || wallpaper.category_id !== id) {
+          throw new EditError('give the number of one of its wallpapers, or an image');
+        }
+        data = await readFile(path.join(layout.uploads, wallpaper.file));
+        source = `from wallpaper ${wallpaper.name}`;
+      }
+      const upload = await stageCover(options, data, category.name);
+      try {
+        await upload.staged.commit();
+        await setCategoryCover(db, layout, by(request), id, upload.file, source, now());
+      } finally {
+        await upload.staged.discard();
+      }
+      return `Changed the cover of ${category.name}.`;
+    },
+    true,
+  );
+
+  categoryAction('/categories/:id/remove', async (request, fields) => {
+    const id = wholeNumber(request.params.id) ?? -1;
+    const moveTo = wholeNumber(field(fields, 'moveTo'));
+    await removeCategory(db, layout, by(request), id, moveTo, now());
+    return 'Removed the category.';
+  });
+}

@@ -1,0 +1,408 @@
+import type { StoredHistoryEntry } from '../catalogueHistory';
+import type { ConsoleCategory, ConsoleWallpaper, WallpaperFilter } from './consoleReader';
+import { html, type Html, type HtmlValue } from './html';
+
+export interface PageContext {
+  operator?: string;
+  csrfToken: string;
+}
+
+function layout(title: string, context: PageContext, body: HtmlValue): string {
+  const nav = context.operator
+    ? html`<header>
+        <nav aria-label="Console">
+          <a href="/console/wallpapers">Wallpapers</a>
+          <a href="/console/categories">Categories</a>
+          <a href="/console/history">History</a>
+        </nav>
+        <form method="post" action="/console/sign-out">
+          <span>${context.operator}</span>
+          <input type="hidden" name="_csrf" value="${context.csrfToken}" />
+          <button type="submit">Sign out</button>
+        </form>
+      </header>`
+    : '';
+  return html`<!doctype html>
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="color-scheme" content="light dark" />
+        <title>${title} · Tavrin catalogue console</title>
+        <link rel="stylesheet" href="/console/console.css" />
+        <script src="/console/console.js" defer></script>
+      </head>
+      <body>
+        ${nav}
+        <main>
+          <h1>${title}</h1>
+          ${body}
+        </main>
+      </body>
+    </html>`.text;
+}
+
+const csrfField = (context: PageContext): Html =>
+  html`<input type="hidden" name="_csrf" value="${context.csrfToken}" />`;
+
+const message = (text: string | undefined, kind: 'error' | 'status' = 'status'): HtmlValue =>
+  text ? html`<p role="${kind === 'error' ? 'alert' : 'status'}" class="${kind}">${text}</p>` : '';
+
+export function noOperatorsPage(): string {
+  return layout(
+    'No operators yet',
+    { csrfToken: '' },
+    html`<p>The console opens once an operator exists. Add one on the server's command line:</p>
+      <pre><code>npm run operator -- add &lt;name&gt;</code></pre>
+      <p>then reload this page.</p>`,
+  );
+}
+
+export function signInPage(context: PageContext, error?: string, name = ''): string {
+  return layout(
+    'Sign in',
+    context,
+    html`${message(error, 'error')}
+      <form method="post" action="/console/sign-in" class="stack">
+        ${csrfField(context)}
+        <label for="name">Name</label>
+        <input id="name" name="name" autocomplete="username" required value="${name}" autofocus />
+        <label for="password">Password</label>
+        <input
+          id="password"
+          name="password"
+          type="password"
+          autocomplete="current-password"
+          required
+        />
+        <button type="submit">Sign in</button>
+      </form>`,
+  );
+}
+
+function categoryOptions(categories: readonly ConsoleCategory[], selected?: number): Html[] {
+  return categories.map(
+    (category) =>
+      html`<option value="${category.id}" ${category.id === selected ? html`selected` : ''}>
+        ${category.name}
+      </option>`,
+  );
+}
+
+function filterQuery(filter: WallpaperFilter, after?: number): string {
+  const params = new URLSearchParams();
+  if (filter.text) params.set('q', filter.text);
+  if (filter.categoryId !== undefined) params.set('category', String(filter.categoryId));
+  if (filter.featured !== undefined) params.set('featured', filter.featured ? 'yes' : 'no');
+  if (after !== undefined) params.set('after', String(after));
+  return params.toString();
+}
+
+function wallpaperRow(
+  context: PageContext,
+  wallpaper: ConsoleWallpaper,
+  categories: readonly ConsoleCategory[],
+): Html {
+  const id = `w${wallpaper.id}`;
+  return html`<tr>
+    <td>
+      <input
+        type="checkbox"
+        name="ids"
+        value="${wallpaper.id}"
+        form="bulk"
+        aria-label="Select ${wallpaper.name}"
+      />
+    </td>
+    <td>
+      <img src="/upload/thumbs/${wallpaper.file}" alt="" width="72" loading="lazy" />
+      <p>No. ${wallpaper.id}</p>
+    </td>
+    <td>
+      <form method="post" action="/console/wallpapers/${wallpaper.id}" class="edit">
+        ${csrfField(context)}
+        <label for="${id}-name">Name</label>
+        <input id="${id}-name" name="name" value="${wallpaper.name}" maxlength="200" required />
+        <label for="${id}-tags">Tags</label>
+        <input id="${id}-tags" name="tags" value="${wallpaper.tags}" maxlength="1000" />
+        <label for="${id}-category">Category</label>
+        <select id="${id}-category" name="categoryId">
+          ${categoryOptions(categories, wallpaper.category_id)}
+        </select>
+        <button type="submit">Save ${wallpaper.name}</button>
+      </form>
+    </td>
+    <td>
+      <form method="post" action="/console/wallpapers/featured">
+        ${csrfField(context)}
+        <input type="hidden" name="ids" value="${wallpaper.id}" />
+        <input type="hidden" name="featured" value="${wallpaper.featured ? 'no' : 'yes'}" />
+        <button
+          type="submit"
+          aria-pressed="${wallpaper.featured ? 'true' : 'false'}"
+          aria-label="Featured"
+          title="Featured: ${wallpaper.name}"
+        >
+          ${wallpaper.featured ? '★ Featured' : '☆ Featured'}
+        </button>
+      </form>
+    </td>
+    <td>${wallpaper.view_count}</td>
+    <td>${wallpaper.download_count}</td>
+    <td>
+      <form method="post" action="/console/wallpapers/remove">
+        ${csrfField(context)}
+        <input type="hidden" name="ids" value="${wallpaper.id}" />
+        <button type="submit">Remove ${wallpaper.name}</button>
+      </form>
+    </td>
+  </tr>`;
+}
+
+export function wallpapersPage(
+  context: PageContext,
+  filter: WallpaperFilter,
+  wallpapers: readonly ConsoleWallpaper[],
+  categories: readonly ConsoleCategory[],
+  hasMore: boolean,
+  notice?: string,
+): string {
+  const last = wallpapers.at(-1);
+  return layout(
+    'Wallpapers',
+    context,
+    html`${message(notice)}
+      <section aria-labelledby="upload-heading">
+        <h2 id="upload-heading">Upload</h2>
+        ${
+          categories.length === 0
+            ? html`<p>
+                Add a category first, on the <a href="/console/categories">Categories</a> page.
+              </p>`
+            : html`<form id="upload" class="row" data-csrf="${context.csrfToken}">
+                  <label for="upload-category">Into category</label>
+                  <select id="upload-category" name="category">
+                    ${categoryOptions(categories)}
+                  </select>
+                  <label for="upload-files">Images</label>
+                  <input id="upload-files" name="image" type="file" accept="image/*" multiple />
+                  <p id="drop-zone" class="drop">Or drop images here</p>
+                </form>
+                <ul id="upload-progress" aria-live="polite"></ul>`
+        }
+      </section>
+      <form method="get" action="/console/wallpapers" class="row" role="search">
+        <label for="q">Search</label>
+        <input id="q" name="q" value="${filter.text}" maxlength="400" />
+        <label for="filter-category">Category</label>
+        <select id="filter-category" name="category">
+          <option value="">Any</option>
+          ${categoryOptions(categories, filter.categoryId)}
+        </select>
+        <label for="filter-featured">Featured</label>
+        <select id="filter-featured" name="featured">
+          <option value="">Any</option>
+          <option value="yes" ${filter.featured === true ? html`selected` : ''}>
+            Featured only
+          </option>
+          <option value="no" ${filter.featured === false ? html`selected` : ''}>
+            Not featured
+          </option>
+        </select>
+        <button type="submit">Filter</button>
+      </form>
+      <form id="bulk" method="post" action="/console/wallpapers/featured" class="row">
+        ${csrfField(context)}
+        <span>Selected:</span>
+        <button type="submit" name="featured" value="yes">Feature selected</button>
+        <button type="submit" name="featured" value="no">Unfeature selected</button>
+        <button type="submit" formaction="/console/wallpapers/remove">Remove selected</button>
+      </form>
+      ${
+        wallpapers.length === 0
+          ? html`<p>No wallpapers match.</p>`
+          : html`<table>
+              <caption>
+                Newest first
+              </caption>
+              <thead>
+                <tr>
+                  <th scope="col">Select</th>
+                  <th scope="col">Image, number</th>
+                  <th scope="col">Name, tags, category</th>
+                  <th scope="col">Featured</th>
+                  <th scope="col">Views</th>
+                  <th scope="col">Downloads</th>
+                  <th scope="col">Remove</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${wallpapers.map((w) => wallpaperRow(context, w, categories))}
+              </tbody>
+            </table>`
+      }
+      <nav aria-label="Pages" class="row">
+        ${filter.after !== undefined ? html`<a href="/console/wallpapers?${filterQuery(filter)}">Newest</a>` : ''}
+        ${hasMore && last ? html`<a href="/console/wallpapers?${filterQuery(filter, last.recent_rank)}">Next page</a>` : ''}
+      </nav>`,
+  );
+}
+
+export function confirmRemovalPage(
+  context: PageContext,
+  wallpapers: readonly ConsoleWallpaper[],
+): string {
+  return layout(
+    'Remove wallpapers?',
+    context,
+    html`<p>These wallpapers and their image files will be removed for good:</p>
+      <ul>
+        ${wallpapers.map((w) => html`<li>${w.name} (${w.category_name})</li>`)}
+      </ul>
+      <form method="post" action="/console/wallpapers/remove" class="row">
+        ${csrfField(context)}
+        ${wallpapers.map((w) => html`<input type="hidden" name="ids" value="${w.id}" />`)}
+        <input type="hidden" name="confirmed" value="yes" />
+        <button type="submit">Remove for good</button>
+        <a href="/console/wallpapers">Cancel</a>
+      </form>`,
+  );
+}
+
+export function categoriesPage(
+  context: PageContext,
+  categories: readonly ConsoleCategory[],
+  notice?: string,
+  error?: string,
+): string {
+  return layout(
+    'Categories',
+    context,
+    html`${message(notice)}${message(error, 'error')}
+      <form
+        method="post"
+        action="/console/categories?_csrf=${encodeURIComponent(context.csrfToken)}"
+        class="row"
+        enctype="multipart/form-data"
+      >
+        <label for="new-category">New category</label>
+        <input id="new-category" name="name" maxlength="100" required />
+        <label for="new-cover">Cover image (optional)</label>
+        <input id="new-cover" name="cover" type="file" accept="image/*" />
+        <button type="submit">Add category</button>
+      </form>
+      <table>
+        <thead>
+          <tr>
+            <th scope="col">Cover</th>
+            <th scope="col">Name</th>
+            <th scope="col">Wallpapers</th>
+            <th scope="col">Change cover</th>
+            <th scope="col">Remove</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${categories.map((category) => {
+            const id = `c${category.id}`;
+            const others = categories.filter((c) => c.id !== category.id);
+            return html`<tr>
+              <td><img src="/upload/category/${category.image}" alt="" width="96" /></td>
+              <td>
+                <form method="post" action="/console/categories/${category.id}/rename" class="row">
+                  ${csrfField(context)}
+                  <label for="${id}-name">Name</label>
+                  <input
+                    id="${id}-name"
+                    name="name"
+                    value="${category.name}"
+                    maxlength="100"
+                    required
+                  />
+                  <button type="submit">Rename ${category.name}</button>
+                </form>
+              </td>
+              <td>${category.total}</td>
+              <td>
+                <form
+                  method="post"
+                  action="/console/categories/${category.id}/cover?_csrf=${encodeURIComponent(context.csrfToken)}"
+                  class="row"
+                  enctype="multipart/form-data"
+                >
+                  <label for="${id}-cover-id">From wallpaper number</label>
+                  <input
+                    id="${id}-cover-id"
+                    name="wallpaperId"
+                    inputmode="numeric"
+                    pattern="[0-9]*"
+                  />
+                  <label for="${id}-cover">or an image</label>
+                  <input id="${id}-cover" name="cover" type="file" accept="image/*" />
+                  <button type="submit">Change cover of ${category.name}</button>
+                </form>
+              </td>
+              <td>
+                <form method="post" action="/console/categories/${category.id}/remove" class="row">
+                  ${csrfField(context)}
+                  ${
+                    category.total > 0
+                      ? html`<label for="${id}-move">Move its wallpapers to</label>
+                          <select id="${id}-move" name="moveTo" required>
+                            ${categoryOptions(others)}
+                          </select>`
+                      : ''
+                  }
+                  <button type="submit">Remove ${category.name}</button>
+                </form>
+              </td>
+            </tr>`;
+          })}
+        </tbody>
+      </table>`,
+  );
+}
+
+export function historyPage(
+  context: PageContext,
+  entries: readonly StoredHistoryEntry[],
+  hasMore: boolean,
+): string {
+  const last = entries.at(-1);
+  return layout(
+    'History',
+    context,
+    html`${
+      entries.length === 0
+        ? html`<p>No changes yet.</p>`
+        : html`<table>
+            <thead>
+              <tr>
+                <th scope="col">When</th>
+                <th scope="col">Who</th>
+                <th scope="col">What</th>
+                <th scope="col">Which</th>
+                <th scope="col">Details</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${entries.map(
+                (entry) =>
+                  html`<tr>
+                    <td>
+                      <time datetime="${new Date(entry.at).toISOString()}"
+                        >${new Date(entry.at).toISOString().replace('T', ' ').slice(0, 19)}
+                        UTC</time
+                      >
+                    </td>
+                    <td>${entry.actor}</td>
+                    <td>${entry.action}</td>
+                    <td>${entry.subject}</td>
+                    <td>${entry.detail}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`
+    }
+    ${hasMore && last ? html`<nav aria-label="Pages"><a href="/console/history?before=${last.id}">Older</a></nav>` : ''}`,
+  );
+}

@@ -1,0 +1,79 @@
+import { hasCategory, hasContent, addToCatalogue } from '../catalogueWriter';
+import type { CatalogueDb } from '../database';
+import { lockFolder } from '../folderLock';
+import { ImportBatch, SkipFile } from '../importer';
+import type { DataLayout } from '../layout';
+import { StagedFiles } from '../stagedFiles';
+import { wallpaperIdByFile } from './consoleReader';
+
+export type UploadResult =
+  | { ok: true; id: number; name: string; scaled?: { from: string; to: string } }
+  | { ok: false; reason: string };
+
+/** The last part of a name a browser sent, without control characters: only the title uses it. */
+export function uploadedFileName(name: string): string {
+  const base =
+    name
+      .replace(/\p{Cc}/gu, '')
+      .split(/[/\\]/)
+      .pop() ?? '';
+  return base === '.' || base === '..' ? '' : base;
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Adds one uploaded image under the import's rules. Uploads go one at a time and hold the import
+ * lock while their files move into place, so an import's tidying never takes them for leftovers.
+ */
+export function addUpload(
+  db: CatalogueDb,
+  layout: DataLayout,
+  by: string,
+  upload: { data: Buffer; fileName: string; category: string },
+  now = Date.now(),
+): Promise<UploadResult> {
+  const run = queue.then(() => addOne(db, layout, by, upload, now));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function addOne(
+  db: CatalogueDb,
+  layout: DataLayout,
+  by: string,
+  { data, fileName, category }: { data: Buffer; fileName: string; category: string },
+  now: number,
+): Promise<UploadResult> {
+  const staged = new StagedFiles();
+  try {
+    const batch = new ImportBatch(layout, staged, now, (name) => hasCategory(db, name));
+    let scaled: { from: string; to: string } | null;
+    try {
+      scaled = await batch.addData(
+        data,
+        uploadedFileName(fileName) || 'Untitled',
+        category,
+        (hash) => hasContent(db, hash),
+      );
+    } catch (error) {
+      if (error instanceof SkipFile) return { ok: false, reason: error.message };
+      throw error;
+    }
+    const lock = lockFolder(
+      layout.importLock,
+      () => 'an import is adding to the catalogue; try again when it has finished',
+    );
+    try {
+      await staged.commit();
+      addToCatalogue(db, batch.categories, batch.wallpapers, by, now);
+    } finally {
+      lock.release();
+    }
+    const [added] = batch.wallpapers;
+    const id = wallpaperIdByFile(db, added?.file ?? '') ?? 0;
+    return { ok: true, id, name: added?.name ?? '', ...(scaled && { scaled }) };
+  } finally {
+    await staged.discard();
+  }
+}
