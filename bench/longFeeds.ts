@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { benchPhonePage } from './support/benchPage';
 import { animationsDone, gridScroller, scrollGridToEnd } from '../e2e/support/feedGrid';
+import { listCategories } from './support/manyCategories';
 import { PLAIN_GRID_PAGE, startBenchServer, type BenchServer } from './support/benchServer';
 import { figure, type BenchSuite, type Figure } from './support/figures';
 import { domNodes, heapAfterGc, metricsSession, scrollFrameP95 } from './support/pageMetrics';
@@ -15,6 +16,9 @@ const GRID = '[data-testid="feed-grid-get_recent"]';
 const TILE = `${GRID} [data-testid^="wallpaper:"]`;
 const PLAIN_GRID = '[data-testid="plain-grid"]';
 const PLAIN_TILE = `${PLAIN_GRID} .tile`;
+const FEW_CATEGORIES = 50;
+const MANY_CATEGORIES = 5000;
+const CATEGORY_TILE = '[data-testid^="category-tile-"]';
 
 interface Point {
   tiles: number;
@@ -22,9 +26,18 @@ interface Point {
   heap: number;
 }
 
+interface CategoriesPoint {
+  /** From opening the app to the category strip's first tile on screen. */
+  firstScreenMs: number;
+  /** Category tiles mounted on the first screen and with every category open as a grid. */
+  tiles: number;
+  heap: number;
+}
+
 interface Run {
   app: { short: Point; long: Point; screen: number; frameP95: number };
   plain: { short: Point; long: Point; frameP95: number };
+  categories: { few: CategoriesPoint; many: CategoriesPoint };
 }
 
 /** Latest pages the server has answered, as offset to item count, from now on. */
@@ -126,6 +139,29 @@ async function measurePlain(
   return { short, long, frameP95 };
 }
 
+async function measureCategories(
+  page: Page,
+  cdp: CDPSession,
+  server: BenchServer,
+  count: number,
+): Promise<CategoriesPoint> {
+  await listCategories(page, server.baseUrl, count);
+  const started = Date.now();
+  await page.goto(server.baseUrl);
+  await page.locator(`[data-testid="category-strip"] ${CATEGORY_TILE}`).first().waitFor({
+    timeout: 60000,
+  });
+  const firstScreenMs = Date.now() - started;
+  await server.settled();
+  const onFirstScreen = await page.locator(CATEGORY_TILE).count();
+  await page.getByRole('button', { name: 'See more' }).click();
+  await page.locator('[data-testid="category-tile-collections"]').first().waitFor();
+  await server.settled();
+  await animationsDone(page);
+  const inGrid = await page.locator('[data-testid="category-tile-collections"]').count();
+  return { firstScreenMs, tiles: onFirstScreen + inGrid, heap: await heapAfterGc(cdp) };
+}
+
 async function measureRun(server: BenchServer): Promise<Run> {
   const browser = await launchBrowser();
   try {
@@ -134,7 +170,23 @@ async function measureRun(server: BenchServer): Promise<Run> {
     await app.context.close();
     const plain = await benchPhonePage(browser);
     const plainRun = await measurePlain(plain.page, await metricsSession(plain.page), server);
-    return { app: appRun, plain: plainRun };
+    await plain.context.close();
+    const withCategories = async (count: number) => {
+      const opened = await benchPhonePage(browser);
+      const point = await measureCategories(
+        opened.page,
+        await metricsSession(opened.page),
+        server,
+        count,
+      );
+      await opened.context.close();
+      return point;
+    };
+    const categories = {
+      few: await withCategories(FEW_CATEGORIES),
+      many: await withCategories(MANY_CATEGORIES),
+    };
+    return { app: appRun, plain: plainRun, categories };
   } finally {
     await browser.close();
   }
@@ -208,8 +260,35 @@ async function run(): Promise<Figure[]> {
       runs.map((r) => r.app.frameP95),
       plainGrid(runs.map((r) => r.plain.frameP95)),
     ),
+    ...categoryFigures(runs),
   ];
 }
 
-/** What a feed paged far costs the page, against every tile mounted at once. */
+/** What 5,000 categories cost the first screen and the Collections grid, against 50. */
+function categoryFigures(runs: readonly Run[]): Figure[] {
+  const label = MANY_CATEGORIES.toLocaleString('en');
+  const compare = (name: string, unit: string, of: (point: CategoriesPoint) => number) =>
+    figure(
+      GROUP,
+      `${name} with ${label} categories`,
+      unit,
+      runs.map((r) => of(r.categories.many)),
+      {
+        baseline: {
+          name: `with ${FEW_CATEGORIES}`,
+          samples: runs.map((r) => of(r.categories.few)),
+        },
+      },
+    );
+  return [
+    compare('first screen', 'ms', (p) => p.firstScreenMs),
+    compare('mounted category tiles, first screen and Collections', 'tiles', (p) => p.tiles),
+    compare('JS heap with Collections open', 'B', (p) => p.heap),
+  ];
+}
+
+/**
+ * What a feed paged far costs the page, against every tile mounted at once, and what a long list
+ * of categories costs, against a short one.
+ */
 export const longFeedsSuite: BenchSuite = { name: GROUP, run };

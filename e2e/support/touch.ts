@@ -5,6 +5,12 @@ export interface Point {
   y: number;
 }
 
+/** The middle of an element, in the page's viewport. */
+export async function middleOf(page: Page, testId: string): Promise<Point> {
+  const box = (await page.getByTestId(testId).filter({ visible: true }).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** A touch screen's sampling interval. */
 const SAMPLE_MS = 8;
 

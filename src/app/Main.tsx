@@ -10,6 +10,7 @@ import { AppContext } from '../context/AppContext';
 import { buildEnv } from '../lib/buildEnv';
 import { ownOverlays } from '../services/overlays';
 import { withOwnOverlays } from '../services/ownOverlayPlatform';
+import { dropLateTouchEvents, keepSidewaysOverscroll } from './browserTouch';
 import { startApp, type StartedApp } from './entry';
 import { RootApp } from './RootApp';
 import { StartScreen } from './StartScreen';
@@ -25,6 +26,10 @@ const databaseWait =
         endStartScreen = resolve;
       })
     : undefined;
+if (Platform.OS === 'web') {
+  dropLateTouchEvents(window);
+  keepSidewaysOverscroll(document.documentElement);
+}
 const FRAME_MAX_WIDTH = 520;
 const { width, height } = Dimensions.get('window');
 // On Android each dialog, sheet and full-screen ad of a library is an Activity over the app's own,

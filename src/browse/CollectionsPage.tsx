@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '../lib/appConstants';
@@ -27,13 +27,13 @@ export const CollectionsPage = observer(function CollectionsPage() {
           Collections
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <CategoryGrid
-          categories={controller.categories.value}
-          variant="collections"
-          margins={{ horizontal: 10, vertical: 15 }}
-        />
-      </ScrollView>
+      <CategoryGrid
+        testID="category-grid-collections"
+        categories={controller.categories.value}
+        variant="collections"
+        margins={{ horizontal: 10, vertical: 15 }}
+        bottomSpace={160}
+      />
     </SafeAreaView>
   );
 });
@@ -42,5 +42,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
   title: { fontSize: 18, ...jakarta(700) },
-  content: { paddingBottom: 160 },
 });

@@ -24,15 +24,34 @@ const wallpapers = (count: number) =>
 const latestTiles = () =>
   within(screen.getByTestId('strip:Latest Wallpapers')).queryAllByTestId('strip-tile');
 
+/** Scrolls a strip to its end: it mounts only the tiles near the visible ones. */
+async function scrollStripToEnd(title: string) {
+  const strip = screen.getByTestId(`strip:${title}`);
+  const layoutMeasurement = { width: 412, height: 250 };
+  fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } } });
+  fireEvent(strip, 'contentSizeChange', 1e5, 250);
+  fireEvent.scroll(strip, {
+    nativeEvent: {
+      contentOffset: { x: 1e5, y: 0 },
+      contentSize: { width: 1e5, height: 250 },
+      layoutMeasurement,
+      zoomScale: 1,
+    },
+  });
+  // The list brings its window up to date in batches.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
 it.each([
-  [95, 30],
-  [12, 12],
-  [0, 0],
-])('a feed of %i wallpapers shows %i tiles in its strip', async (count, shown) => {
+  [95, 'Wall 30'],
+  [12, 'Wall 12'],
+  [0, undefined],
+])('a feed of %i wallpapers ends its strip at %s', async (count, last) => {
   const app = await testAppServices();
   app.controller.latestWallpapers.value = wallpapers(count);
   await renderAsync(<ExplorePage />, { wrapper: withApp(app) });
-  expect(latestTiles()).toHaveLength(shown);
+  await scrollStripToEnd('Latest Wallpapers');
+  expect(latestTiles().at(-1)?.props.accessibilityLabel).toBe(last);
 });
 
 it('a tap opens the viewer on the list as it was at the tap, with no paging', async () => {
@@ -55,7 +74,7 @@ it('a tap opens the viewer on the list as it was at the tap, with no paging', as
 it('stays current while mounted: later feeds and categories show up', async () => {
   const app = await testAppServices();
   await renderAsync(<ExplorePage />, { wrapper: withApp(app) });
-  expect(screen.queryByTestId('category-grid-explore')).toBeNull();
+  expect(screen.queryAllByTestId('category-tile-explore')).toHaveLength(0);
 
   act(() => {
     app.controller.latestWallpapers.value = wallpapers(4);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { argbToCss } from '../theme/palette';
@@ -25,39 +25,51 @@ export const ExplorePage = observer(function ExplorePage() {
   const [query, setQuery] = useState('');
 
   return (
-    <ScrollView testID="explore-page" contentContainerStyle={styles.content}>
-      <Text
-        role="heading"
-        testID="explore-heading"
-        style={[styles.heading, { color: argbToCss(controller.selectedColor.value) }]}
-      >
-        Explore High Quality Backgrounds...
-      </Text>
-      <View style={styles.search}>
-        <SearchField
-          text={query}
-          onChangeText={setQuery}
-          onSubmit={(text) => submitSearch(navigation, text)}
-          fillOpacity={0.05}
-        />
-      </View>
-      {exploreFailed(controller) && (
-        <LoadFailure fill={false} onRetry={() => retryExplore(controller, settings.catalogueUrl)} />
-      )}
-      <CategoryGrid
-        categories={controller.categories.value}
-        variant="explore"
-        margins={{ horizontal: 15, vertical: 15 }}
-      />
-      <FeedSection title="Latest Wallpapers" list={controller.latestWallpapers} />
-      <FeedSection title="Popular Wallpapers" list={controller.popularWallpapers} />
-      <FeedSection title="Featured Wallpapers" list={controller.featuredWallpapers} />
-    </ScrollView>
+    // The page scrolls as the category grid, between its heading and its feeds: any number of
+    // categories costs one screen of tiles.
+    <CategoryGrid
+      testID="explore-page"
+      categories={controller.categories.value}
+      variant="explore"
+      margins={{ horizontal: 15, vertical: 15 }}
+      bottomSpace={BAR_CLEARANCE}
+      header={
+        <View>
+          <Text
+            role="heading"
+            testID="explore-heading"
+            style={[styles.heading, { color: argbToCss(controller.selectedColor.value) }]}
+          >
+            Explore High Quality Backgrounds...
+          </Text>
+          <View style={styles.search}>
+            <SearchField
+              text={query}
+              onChangeText={setQuery}
+              onSubmit={(text) => submitSearch(navigation, text)}
+              fillOpacity={0.05}
+            />
+          </View>
+          {exploreFailed(controller) && (
+            <LoadFailure
+              fill={false}
+              onRetry={() => retryExplore(controller, settings.catalogueUrl)}
+            />
+          )}
+        </View>
+      }
+      footer={
+        <View>
+          <FeedSection title="Latest Wallpapers" list={controller.latestWallpapers} />
+          <FeedSection title="Popular Wallpapers" list={controller.popularWallpapers} />
+          <FeedSection title="Featured Wallpapers" list={controller.featuredWallpapers} />
+        </View>
+      }
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: BAR_CLEARANCE },
   heading: {
     fontSize: 30,
     lineHeight: 36,

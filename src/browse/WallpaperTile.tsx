@@ -10,6 +10,7 @@ import { withOpacity } from '../theme/palette';
 import { LoadingCard } from './shared/LoadingCard';
 import { SmallLoadingIndicator } from './shared/SmallLoadingIndicator';
 import { TilePlaceholder } from './shared/TilePlaceholder';
+import { useTapGuard } from '../ui/tapGuard';
 
 export type TileVariant = 'feed' | 'category' | 'search' | 'favourites';
 
@@ -77,6 +78,7 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
     ? wallpaperImageUrl(base, wallpaper.imageUpload)
     : thumbnailUrl(base, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
+  const tap = useTapGuard(onPress);
   // An image already in memory is drawn at once; fading it in would only delay it.
   const inMemory = useMemo(
     () => uri !== null && platform.imageCache.isInMemory(uri),
@@ -85,7 +87,7 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
 
   return (
     <Pressable
-      onPress={onPress}
+      {...tap}
       role="button"
       accessibilityLabel={name}
       style={[

@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -14,8 +14,14 @@ import { WallpapersTab } from '../browse/WallpapersTab';
 import { FloatingNavBar, SHELL_ITEMS } from './FloatingNavBar';
 import { NetworkProblemPage } from './NetworkProblemPage';
 import { SettingsPage } from './SettingsPage';
+import { useLeftoverSwipe } from './useLeftoverSwipe';
 
 const ROUTES = SHELL_ITEMS.map((item) => ({ key: item.label, title: item.label }));
+// In a browser the tab view's pager claims a move before any view inside it can (its pan
+// responder asks in the capture phase), so the shell takes only the swipes left over instead. On
+// the device the nested pagers and scroll views settle it natively: the innermost one that can
+// move that way takes the swipe.
+const WEB = Platform.OS === 'web';
 
 /** The wallpapers page while the catalogue is reachable, the network problem page otherwise. */
 const WallpapersSlot = observer(function WallpapersSlot() {
@@ -46,29 +52,36 @@ export function NavigationShell() {
   const setBarHeight = useSnackClearance();
   const { controller } = useApp();
   useEffect(() => () => controller.releaseBanner(), [controller]);
-  const select = (next: number) => {
-    if (next === index) return;
-    const key = ROUTES[next]!.key;
-    setIndex(next);
-    setVisits((counts) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 }));
-  };
+  const select = useCallback(
+    (next: number) => {
+      if (next === index) return;
+      const key = ROUTES[next]!.key;
+      setIndex(next);
+      setVisits((counts) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 }));
+    },
+    [index],
+  );
+  const leftoverSwipe = useLeftoverSwipe(width, index, ROUTES.length, select);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
     <Fragment key={`${route.key}:${visits[route.key] ?? 0}`}>{pageFor(route.key)}</Fragment>
   );
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
-        onIndexChange={select}
-        renderScene={renderScene}
-        renderTabBar={() => null}
-        initialLayout={{ width }}
-        // A tap on the bar jumps straight to the page, without passing the ones between.
-        animationEnabled={false}
-        lazy
-        // In a browser a page hidden under another would take the focus from the one in front.
-        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'auto'}
-      />
+      <View style={styles.fill} {...(WEB ? leftoverSwipe : {})}>
+        <TabView
+          navigationState={{ index, routes: ROUTES }}
+          onIndexChange={select}
+          renderScene={renderScene}
+          renderTabBar={() => null}
+          initialLayout={{ width }}
+          swipeEnabled={!WEB}
+          // A tap on the bar jumps straight to the page, without passing the ones between.
+          animationEnabled={false}
+          lazy
+          // In a browser a page hidden under another would take the focus from the one in front.
+          keyboardDismissMode={WEB ? 'none' : 'auto'}
+        />
+      </View>
       <LinearGradient
         colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.541)']}
         style={styles.barSlot}

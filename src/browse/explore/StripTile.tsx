@@ -9,6 +9,7 @@ import { thumbnailUrl } from '../../catalogue/urls';
 import { paletteFor } from '../../theme/palette';
 import { SmallLoadingIndicator } from '../shared/SmallLoadingIndicator';
 import { Glyph } from '../../ui/glyphs/Glyph';
+import { useTapGuard } from '../../ui/tapGuard';
 
 interface Props {
   wallpaper: Wallpaper;
@@ -24,12 +25,13 @@ export const StripTile = observer(function StripTile({ wallpaper, onPress }: Pro
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = uri === null || failedUri === uri;
   const name = wallpaper.imageName ?? 'Wallpaper';
+  const tap = useTapGuard(onPress);
 
   return (
     <Pressable
       role="button"
       accessibilityLabel={name}
-      onPress={onPress}
+      {...tap}
       style={styles.tile}
       testID="strip-tile"
     >

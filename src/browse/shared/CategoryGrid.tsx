@@ -1,3 +1,5 @@
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '../../catalogue/records';
@@ -13,44 +15,61 @@ export interface GridMargins {
 }
 
 interface Props {
+  testID: string;
   categories: readonly Category[];
   variant: CategoryTileVariant;
   margins: GridMargins;
+  /** Scrolls above the grid. */
+  header?: ReactElement;
+  /** Scrolls below the grid. */
+  footer?: ReactElement;
+  /** Empty room below everything, clear of the floating bar. */
+  bottomSpace: number;
 }
 
-/** Every category in two columns of wide tiles; as tall as its rows, it scrolls with its page. */
-export function CategoryGrid({ categories, variant, margins }: Props) {
-  if (categories.length === 0) return null;
-  const rows = Array.from({ length: Math.ceil(categories.length / COLUMNS) }, (_, row) =>
-    categories.slice(row * COLUMNS, (row + 1) * COLUMNS),
-  );
+/**
+ * Every category in two columns of wide tiles, between a header and a footer that scroll with it.
+ * Virtualised: only the rows near the visible ones are mounted, whatever the number of categories.
+ */
+export function CategoryGrid({
+  testID,
+  categories,
+  variant,
+  margins,
+  header,
+  footer,
+  bottomSpace,
+}: Props) {
+  const lastRowStart = (Math.ceil(categories.length / COLUMNS) - 1) * COLUMNS;
   return (
-    <View
-      testID={`category-grid-${variant}`}
-      style={[
-        styles.grid,
-        { paddingHorizontal: margins.horizontal, paddingVertical: margins.vertical },
-      ]}
-    >
-      {rows.map((row) => (
-        <View key={row[0]!.categoryId} style={styles.row}>
-          {Array.from({ length: COLUMNS }, (_, column) => {
-            const category = row[column];
-            // An empty cell keeps a lone last tile at one column's width.
-            return (
-              <View key={category?.categoryId ?? `empty-${column}`} style={styles.cell}>
-                {category && <CategoryTile category={category} variant={variant} />}
-              </View>
-            );
-          })}
-        </View>
-      ))}
-    </View>
+    <FlashList
+      testID={testID}
+      data={categories}
+      numColumns={COLUMNS}
+      keyExtractor={(category) => category.categoryId}
+      // The margins and spacing sit in the cells, so that header and footer span the full width.
+      renderItem={({ item, index }) => {
+        const left = index % COLUMNS === 0;
+        return (
+          <View
+            style={{
+              paddingLeft: left ? margins.horizontal : SPACING / 2,
+              paddingRight: left ? SPACING / 2 : margins.horizontal,
+              paddingTop: index < COLUMNS ? margins.vertical : 0,
+              paddingBottom: index >= lastRowStart ? margins.vertical : SPACING,
+            }}
+          >
+            <View style={styles.cell}>
+              <CategoryTile category={item} variant={variant} />
+            </View>
+          </View>
+        );
+      }}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      contentContainerStyle={{ paddingBottom: bottomSpace }}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  grid: { gap: SPACING },
-  row: { flexDirection: 'row', gap: SPACING },
-  cell: { flex: 1, aspectRatio: WIDTH_PER_HEIGHT },
-});
+const styles = StyleSheet.create({ cell: { aspectRatio: WIDTH_PER_HEIGHT } });

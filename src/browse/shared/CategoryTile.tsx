@@ -8,6 +8,7 @@ import type { Category } from '../../catalogue/records';
 import { categoryImageUrl } from '../../catalogue/urls';
 import { TilePlaceholder } from './TilePlaceholder';
 import { Glyph } from '../../ui/glyphs/Glyph';
+import { useTapGuard } from '../../ui/tapGuard';
 
 export type CategoryTileVariant = 'strip' | 'explore' | 'collections';
 
@@ -39,6 +40,12 @@ export function CategoryTile({ category, variant }: Props) {
   const failed = url === null || failedUrl === url;
   const loading = !failed && loadedUrl !== url;
   const { darkening, centred, weight } = VARIANTS[variant];
+  const tap = useTapGuard(() =>
+    navigation.push('Category', {
+      categoryId: category.categoryId,
+      categoryName: category.categoryName,
+    }),
+  );
   const errorIcon = failed && (
     <Glyph name="image-broken-variant" size={28} color="#FFFFFF" label="Image failed to load" />
   );
@@ -48,12 +55,8 @@ export function CategoryTile({ category, variant }: Props) {
       role="button"
       accessibilityLabel={category.categoryName}
       style={styles.tile}
-      onPress={() =>
-        navigation.push('Category', {
-          categoryId: category.categoryId,
-          categoryName: category.categoryName,
-        })
-      }
+      testID={`category-tile-${variant}`}
+      {...tap}
     >
       {url !== null && (
         <Image

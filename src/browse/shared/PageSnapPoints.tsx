@@ -6,31 +6,18 @@ export const pageSnapStyle = { scrollSnapType: 'x mandatory' } as ViewStyle;
 const snapPoint = { scrollSnapAlign: 'start' } as ViewStyle;
 
 interface Props {
-  /** Width of one page: the visible width of the scroll view. */
-  pageWidth: number;
-  /** Full width of the scrolled content. */
-  contentWidth: number;
-  /** Where this view starts within the content, so the points fall on whole pages. */
-  origin: number;
+  /** Where the points fall, from the left edge of the view that holds them. */
+  offsets: readonly number[];
 }
 
 /**
- * Invisible snap points at every whole page, for browsers, whose scroll snapping otherwise snaps
- * to each child instead of to pages of the visible width. Browsers clamp the last one to the end.
+ * Invisible snap points for browsers, whose scroll snapping otherwise snaps to each child instead
+ * of to pages of the visible width. Each tile holds its own, so they come and go with the window.
  */
-export function PageSnapPoints({ pageWidth, contentWidth, origin }: Props) {
-  if (pageWidth <= 0) return null;
-  const pages = Math.ceil(Math.max(0, contentWidth - pageWidth) / pageWidth);
-  return (
-    <View style={styles.layer}>
-      {Array.from({ length: pages + 1 }, (_, page) => (
-        <View key={page} style={[styles.point, snapPoint, { left: page * pageWidth - origin }]} />
-      ))}
-    </View>
-  );
+export function PageSnapPoints({ offsets }: Props) {
+  return offsets.map((left) => <View key={left} style={[styles.point, snapPoint, { left }]} />);
 }
 
 const styles = StyleSheet.create({
-  layer: { width: 0, pointerEvents: 'none' },
-  point: { position: 'absolute', top: 0, width: 1, height: 1 },
+  point: { position: 'absolute', top: 0, width: 1, height: 1, pointerEvents: 'none' },
 });
