@@ -10,7 +10,7 @@ import { withOpacity } from '../theme/palette';
 import { LoadingCard } from './shared/LoadingCard';
 import { SmallLoadingIndicator } from './shared/SmallLoadingIndicator';
 import { TilePlaceholder } from './shared/TilePlaceholder';
-import { useTapGuard } from '../ui/tapGuard';
+import { useTapNotDrag } from '../ui/tapNotDrag';
 
 export type TileVariant = 'feed' | 'category' | 'search' | 'favourites';
 
@@ -78,7 +78,7 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
     ? wallpaperImageUrl(base, wallpaper.imageUpload)
     : thumbnailUrl(base, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
-  const tap = useTapGuard(onPress);
+  const tap = useTapNotDrag(onPress);
   // An image already in memory is drawn at once; fading it in would only delay it.
   const inMemory = useMemo(
     () => uri !== null && platform.imageCache.isInMemory(uri),

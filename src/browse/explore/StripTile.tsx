@@ -9,7 +9,7 @@ import { thumbnailUrl } from '../../catalogue/urls';
 import { paletteFor } from '../../theme/palette';
 import { SmallLoadingIndicator } from '../shared/SmallLoadingIndicator';
 import { Glyph } from '../../ui/glyphs/Glyph';
-import { useTapGuard } from '../../ui/tapGuard';
+import { useTapNotDrag } from '../../ui/tapNotDrag';
 
 interface Props {
   wallpaper: Wallpaper;
@@ -25,7 +25,7 @@ export const StripTile = observer(function StripTile({ wallpaper, onPress }: Pro
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = uri === null || failedUri === uri;
   const name = wallpaper.imageName ?? 'Wallpaper';
-  const tap = useTapGuard(onPress);
+  const tap = useTapNotDrag(onPress);
 
   return (
     <Pressable

@@ -8,7 +8,7 @@ import type { Category } from '../../catalogue/records';
 import { categoryImageUrl } from '../../catalogue/urls';
 import { TilePlaceholder } from './TilePlaceholder';
 import { Glyph } from '../../ui/glyphs/Glyph';
-import { useTapGuard } from '../../ui/tapGuard';
+import { useTapNotDrag } from '../../ui/tapNotDrag';
 
 export type CategoryTileVariant = 'strip' | 'explore' | 'collections';
 
@@ -40,7 +40,7 @@ export function CategoryTile({ category, variant }: Props) {
   const failed = url === null || failedUrl === url;
   const loading = !failed && loadedUrl !== url;
   const { darkening, centred, weight } = VARIANTS[variant];
-  const tap = useTapGuard(() =>
+  const tap = useTapNotDrag(() =>
     navigation.push('Category', {
       categoryId: category.categoryId,
       categoryName: category.categoryName,
