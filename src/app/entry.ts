@@ -7,6 +7,7 @@ import type { AppServices } from '../context/AppContext';
 import { applyStoredDarkMode, columnController } from '../display/preferences';
 import { registry } from '../lib/registry';
 import { readSettings, type SettingsEnv } from '../lib/settings';
+import { startAutoWallpaper } from './autoWallpaper';
 import { checkConnectivityAtStart } from './startup';
 
 /** The window the app opens in, so the preload fetches only the thumbnails it will show. */
@@ -45,6 +46,7 @@ export async function startApp(
   );
   applyStoredDarkMode(controller, preferences);
   const columns = columnController(preferences);
+  startAutoWallpaper(platform, preferences, controller, settings.catalogueUrl);
   // Checked and preloaded now rather than after the start screen, so the feeds are ready when it ends.
   const offlineAtStart = checkConnectivityAtStart({
     connectivity: platform.connectivity,
