@@ -222,9 +222,12 @@ export const AutoWallpaperPage = observer(function AutoWallpaperPage() {
           aria-disabled={busy}
           disabled={busy}
           onPress={() => void auto.changeNow()}
-          style={[styles.button, { backgroundColor: argbToCss(accent) }]}
+          style={[
+            styles.button,
+            { borderColor: argbToCss(accent), backgroundColor: withOpacity(accent, 0.15) },
+          ]}
         >
-          <Text style={styles.buttonText}>Change now</Text>
+          <Text style={[styles.buttonText, { color: palette.text }]}>Change now</Text>
         </Pressable>
         <View style={styles.status}>
           <Text style={{ color: palette.text }}>
@@ -260,10 +263,11 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 20,
     borderRadius: 24,
+    borderWidth: 1.5,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15, ...jakarta(600) },
+  buttonText: { fontSize: 15, ...jakarta(600) },
   status: { marginHorizontal: 20, marginTop: 14, gap: 4 },
   error: { ...jakarta(600) },
 });

@@ -162,6 +162,20 @@ describe('an auto wallpaper run', () => {
     expect(names.slice(0, 4)).not.toEqual(['a', 'b', 'c', 'd']);
   });
 
+  it('opens a new round with another wallpaper than the one that closed the last', async () => {
+    const { fake, applied } = ports({ favourites: walls('a', 'b', 'c') });
+    // b, c, a closes the round; the next draw of the first one left would be a again.
+    const randoms = [0.4, 0.9, 0, 0];
+    fake.random = () => randoms.shift()!;
+    let record = EMPTY_RECORD;
+    for (let i = 0; i < 4; i++) {
+      record = await runAutoWallpaper(fake, { ...DEFAULT_SETTINGS, shuffle: true }, record);
+    }
+    expect(applied.map(({ path }) => path.slice(-5, -4))).toEqual(['b', 'c', 'a', 'b']);
+    const { set } = await runs({ favourites: walls('a') }, { shuffle: true }, 2);
+    expect(set).toEqual(['a', 'a']);
+  });
+
   it('sets both screens in one call and records the change', async () => {
     const { applied, record } = await runs({ favourites: FAVS }, { screens: 3 }, 1);
     expect(applied).toEqual([{ path: 'file:///cache/c.jpg', location: 3 }]);

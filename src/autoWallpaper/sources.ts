@@ -55,8 +55,10 @@ export async function pickNext(
     if (list.length === 0) return { kind: 'empty', reason: NO_FAVOURITES };
     const next = choose(list, cursor.used, settings.shuffle, random);
     if (next) return picked(next, cursor);
+    // A new round never opens with the wallpaper that closed the last one, when there are others.
+    const last = list.length > 1 ? cursor.used.slice(-1) : [];
     const fresh = { ...cursor, used: [] };
-    return picked(choose(list, [], settings.shuffle, random)!, fresh);
+    return picked(choose(list, last, settings.shuffle, random)!, fresh);
   }
   // The page in hand, the one after it, then the first page again: enough for any round's end.
   for (let tries = 0; tries < 3; tries++) {
