@@ -60,6 +60,7 @@ describe('the auto wallpaper switch', () => {
     await controller.update({ enabled: false });
     await fire();
     expect(calls).toEqual(['schedule 60', 'schedule 360', 'cancel']);
+    expect(controller.record.value.intervalFrom).toBe(5);
     expect(ports.applied).toEqual(['3 https://host/upload/one.jpg']);
   });
 

@@ -55,37 +55,38 @@ export class AutoWallpaperController implements Controller {
     return this.exclusive(async () => {
       const before = this.settings.value;
       const next = { ...before, ...change };
+      const reschedule =
+        next.enabled && (!before.enabled || next.intervalMinutes !== before.intervalMinutes);
       try {
         if (!next.enabled && before.enabled) await this.deps.scheduler.cancel();
-        if (next.enabled && (!before.enabled || next.intervalMinutes !== before.intervalMinutes))
-          await this.deps.scheduler.schedule(next.intervalMinutes);
+        if (reschedule) await this.deps.scheduler.schedule(next.intervalMinutes);
       } catch (error) {
         debugLog(`Could not change the Auto Wallpaper schedule: ${message(error)}`);
         return;
       }
       this.settings.value = next;
       await writeSettings(this.deps.preferences, change);
-      if (next.enabled && !before.enabled) await this.store({ intervalFrom: Date.now() });
+      if (reschedule) await this.store({ intervalFrom: this.deps.ports.now() });
       if (categoryName !== undefined) await this.store({ categoryName });
     });
   }
 
-  /** One change now, whatever the schedule. */
+  /** One change now; the schedule keeps its own time. */
   changeNow(): Promise<void> {
-    return this.exclusive(() => this.run());
+    return this.exclusive(() => this.run(this.record.value.intervalFrom));
   }
 
-  /** A scheduled run; nothing happens once the switch has gone off. */
+  /** A scheduled run, from which the next interval counts; nothing happens once switched off. */
   runScheduled(): Promise<void> {
     return this.exclusive(async () => {
-      if (this.settings.value.enabled) await this.run();
+      if (this.settings.value.enabled) await this.run(this.deps.ports.now());
     });
   }
 
-  private async run(): Promise<void> {
-    const record = await runAutoWallpaper(this.deps.ports, this.settings.value, this.record.value);
-    this.record.value = record;
-    await this.deps.records.write(record);
+  private async run(intervalFrom: number | null): Promise<void> {
+    const ran = await runAutoWallpaper(this.deps.ports, this.settings.value, this.record.value);
+    this.record.value = { ...ran, intervalFrom };
+    await this.deps.records.write(this.record.value);
   }
 
   private async store(change: Partial<RunRecord>): Promise<void> {

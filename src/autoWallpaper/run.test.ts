@@ -179,7 +179,7 @@ describe('an auto wallpaper run', () => {
   it('sets both screens in one call and records the change', async () => {
     const { applied, record } = await runs({ favourites: FAVS }, { screens: 3 }, 1);
     expect(applied).toEqual([{ path: 'file:///cache/c.jpg', location: 3 }]);
-    expect(record).toMatchObject({ lastChangeAt: 1_000, intervalFrom: 1_000, lastError: null });
+    expect(record).toMatchObject({ lastChangeAt: 1_000, lastError: null });
   });
 
   it('keeps the last change and the position when a run ends early, and starts afresh on another source', async () => {

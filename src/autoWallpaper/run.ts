@@ -51,9 +51,8 @@ export async function runAutoWallpaper(
   settings: AutoWallpaperSettings,
   record: RunRecord,
 ): Promise<RunRecord> {
-  const ran = { ...record, intervalFrom: ports.now() };
   const end = (lastError: string, cursor = record.cursor): RunRecord => ({
-    ...ran,
+    ...record,
     cursor,
     lastError,
   });
@@ -76,7 +75,7 @@ export async function runAutoWallpaper(
       if (!address) throw new Error('the wallpaper has no image');
       const path = await ports.imageFiles.cachedImageFile(address);
       await ports.wallpaper.setFromFile(path, settings.screens);
-      return { ...ran, cursor, lastError: null, lastChangeAt: ports.now() };
+      return { ...record, cursor, lastError: null, lastChangeAt: ports.now() };
     } catch (error) {
       failure = message(error);
     }
