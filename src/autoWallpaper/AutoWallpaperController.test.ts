@@ -6,13 +6,16 @@ import { AutoWallpaperController } from './AutoWallpaperController';
 import type { RunPorts } from './run';
 import { runRecordStore } from './runRecord';
 
-function fakeScheduler() {
+/** A scheduler that records its calls; `standing` is whether a request survives from before. */
+function fakeScheduler(standing = false) {
   const calls: string[] = [];
   let work: () => Promise<void> = async () => {};
+  let scheduled = standing;
   const scheduler: BackgroundScheduler = {
     setWork: (next) => void (work = next),
-    schedule: async (minutes) => void calls.push(`schedule ${minutes}`),
-    cancel: async () => void calls.push('cancel'),
+    schedule: async (minutes) => void (calls.push(`schedule ${minutes}`), (scheduled = true)),
+    cancel: async () => void (calls.push('cancel'), (scheduled = false)),
+    isScheduled: async () => scheduled,
   };
   return { scheduler, calls, fire: () => work() };
 }
@@ -36,8 +39,8 @@ function fakePorts(): RunPorts & { applied: string[] } {
   };
 }
 
-async function started(backend = memoryBackend().backend) {
-  const { scheduler, calls, fire } = fakeScheduler();
+async function started(backend = memoryBackend().backend, standing = false) {
+  const { scheduler, calls, fire } = fakeScheduler(standing);
   const ports = fakePorts();
   const controller = new AutoWallpaperController({
     preferences: await openPreferenceStore(backend),
@@ -87,6 +90,9 @@ describe('the auto wallpaper switch', () => {
       lastError: 'No wallpapers in this source yet',
     });
     expect(again.calls).toEqual(['schedule 720']);
+    // A request that survived the restart keeps its interval running.
+    const standing = await started(first.backend, true);
+    expect(standing.calls).toEqual([]);
   });
 
   it('keeps the switch off when the system refuses the schedule', async () => {

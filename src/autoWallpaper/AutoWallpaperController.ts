@@ -38,16 +38,20 @@ export class AutoWallpaperController implements Controller {
     void this.load();
   }
 
-  /** Reads the last runs' record and, when the switch is on, asks the scheduler again. */
+  /**
+   * Reads the last runs' record and, when the switch is on and no request stands, asks the
+   * scheduler again. A standing request is left alone: asking again would restart its interval.
+   */
   async load(): Promise<void> {
     this.record.value = await this.deps.records.read();
     const { enabled, intervalMinutes } = this.settings.value;
-    if (enabled)
-      await this.deps.scheduler
-        .schedule(intervalMinutes)
-        .catch((error: unknown) =>
-          debugLog(`Could not schedule Auto Wallpaper: ${message(error)}`),
-        );
+    if (!enabled) return;
+    const { scheduler } = this.deps;
+    try {
+      if (!(await scheduler.isScheduled())) await scheduler.schedule(intervalMinutes);
+    } catch (error) {
+      debugLog(`Could not schedule Auto Wallpaper: ${message(error)}`);
+    }
   }
 
   /** Stores a change; turning on or a new interval while on (re)schedules, turning off cancels. */

@@ -33,6 +33,7 @@ export const backgroundScheduler: BackgroundScheduler = {
       await BackgroundTask.unregisterTaskAsync(TASK);
     await BackgroundTask.registerTaskAsync(TASK, { minimumInterval: minutes });
   },
+  isScheduled: () => TaskManager.isTaskRegisteredAsync(TASK),
   async cancel() {
     if (await TaskManager.isTaskRegisteredAsync(TASK))
       await BackgroundTask.unregisterTaskAsync(TASK);

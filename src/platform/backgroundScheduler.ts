@@ -5,6 +5,8 @@ export interface BackgroundScheduler {
   /** Asks for the work every `minutes` at the soonest, replacing an earlier request. */
   schedule(minutes: number): Promise<void>;
   cancel(): Promise<void>;
+  /** Whether a request stands, from this run of the app or an earlier one. */
+  isScheduled(): Promise<boolean>;
 }
 
 /**
@@ -31,6 +33,7 @@ export function timerScheduler(
     async cancel() {
       cancel();
     },
+    isScheduled: async () => timer !== undefined,
   };
 }
 

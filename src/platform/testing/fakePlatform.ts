@@ -229,7 +229,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     ads: scriptedAds(),
     push: { setLogLevels: () => {}, initialise: () => {}, requestPermission: async () => false },
     power: { isCharging: async () => true },
-    scheduler: { setWork: () => {}, schedule: async () => {}, cancel: async () => {} },
+    scheduler: {
+      setWork: () => {},
+      schedule: async () => {},
+      cancel: async () => {},
+      isScheduled: async () => false,
+    },
     ...overrides,
   };
 }
