@@ -153,10 +153,23 @@ export const AutoWallpaperPage = observer(function AutoWallpaperPage() {
             />
           )}
         />
+        {settings.source === 'category' &&
+        record.categoryName !== null &&
+        !categories.some((c) => Number(c.categoryId) === settings.categoryId) ? (
+          <Text style={[styles.heading, { color: palette.text }]}>
+            {`Category: ${record.categoryName}`}
+          </Text>
+        ) : null}
         {categoriesFailed ? (
           <View style={styles.choices}>
             <Text style={{ color: palette.secondaryText }}>The categories could not be loaded</Text>
-            <Choice {...common} label="Try again" selected={false} onPick={loadCategories} />
+            <Pressable
+              role="button"
+              onPress={loadCategories}
+              style={[styles.choice, { borderColor: argbToCss(accent) }]}
+            >
+              <Text style={[styles.choiceText, { color: palette.text }]}>Try again</Text>
+            </Pressable>
           </View>
         ) : null}
 
