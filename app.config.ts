@@ -14,6 +14,8 @@ const PERMISSIONS = [
   'READ_MEDIA_IMAGES',
   'POST_NOTIFICATIONS',
   'VIBRATE',
+  // The task manager's receiver asks for the scheduled auto wallpaper again after a restart.
+  'RECEIVE_BOOT_COMPLETED',
 ].map((name) => `android.permission.${name}`);
 
 /** What the template and the libraries ask for that this app never uses. */
@@ -53,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
     'expo-sqlite',
+    'expo-background-task',
     'expo-image',
     'expo-font',
     [

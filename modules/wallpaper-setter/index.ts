@@ -1,7 +1,7 @@
 import { requireNativeModule } from 'expo';
 
-/** 1 home screen, 2 lock screen. */
-export type WallpaperLocation = 1 | 2;
+/** 1 home screen, 2 lock screen, 3 both at once (the system's two flags together). */
+export type WallpaperLocation = 1 | 2 | 3;
 
 interface WallpaperSetterModule {
   /** Sets the device wallpaper from an image file; the system decodes and scales it. */

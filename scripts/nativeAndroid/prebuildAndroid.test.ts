@@ -21,6 +21,7 @@ const GRANTED = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '32',
   'android.permission.POST_NOTIFICATIONS': undefined,
   'android.permission.VIBRATE': undefined,
+  'android.permission.RECEIVE_BOOT_COMPLETED': undefined,
 };
 
 const BLOCKED = [
@@ -93,7 +94,7 @@ it('builds the configured package and version code', () => {
 });
 
 // The Gradle settings plugin of the generated project links what this command resolves.
-it('links our wallpaper module', () => {
+it('links our wallpaper module and the scheduler, task and battery modules', () => {
   const resolved = JSON.parse(
     runInProject(project.folder, [
       'expo-modules-autolinking',
@@ -121,6 +122,10 @@ it('links our wallpaper module', () => {
       ],
     }),
   ]);
+  const linked = resolved.modules.map((module) => module.packageName);
+  expect(linked).toEqual(
+    expect.arrayContaining(['expo-background-task', 'expo-task-manager', 'expo-battery']),
+  );
 });
 
 it('links the ads, push, permissions and share libraries', () => {

@@ -16,6 +16,7 @@ import { NavigationShell } from '../shell/NavigationShell';
 import { useApp } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import {
+  AutoWallpaperPage,
   ColourPickerPage,
   FullImagePage,
   HomePreviewPage,
@@ -114,6 +115,7 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
         <Stack.Screen name="Category" component={CategoryPage} />
         <Stack.Screen name="Favourites" component={FavouritesPage} />
         <Stack.Screen name="ThemeColourPicker" component={ColourPickerPage} />
+        <Stack.Screen name="AutoWallpaper" component={AutoWallpaperPage} />
         <Stack.Screen name="FullImage" component={FullImagePage} options={{ animation: 'fade' }} />
         <Stack.Screen name="HomePreview" component={HomePreviewPage} />
         <Stack.Screen name="LockPreview" component={LockPreviewPage} />

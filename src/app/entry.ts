@@ -10,6 +10,7 @@ import { debugLog } from '../lib/debugLog';
 import { readSettings, type SettingsEnv } from '../lib/settings';
 import { scheduler } from '../platform/scheduler';
 import { eventsUrl, startUsageReporting } from '../usage/reportUse';
+import { startAutoWallpaper } from './autoWallpaper';
 import { checkConnectivityAtStart } from './startup';
 
 /** The window the app opens in, so the preload fetches only the thumbnails it will show. */
@@ -57,6 +58,7 @@ export async function startApp(
       debugLog,
     });
   }
+  startAutoWallpaper(platform, preferences, controller, settings.catalogueUrl);
   // Checked and preloaded now rather than after the start screen, so the feeds are ready when it ends.
   const offlineAtStart = checkConnectivityAtStart({
     connectivity: platform.connectivity,

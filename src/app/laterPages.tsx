@@ -47,3 +47,6 @@ export const FullImagePage = laterPage(
 export const ColourPickerPage = laterPage(
   async () => (await import('../shell/ThemeColourPicker')).ThemeColourPicker,
 );
+export const AutoWallpaperPage = laterPage(
+  async () => (await import('../autoWallpaper/AutoWallpaperPage')).AutoWallpaperPage,
+);

@@ -10,6 +10,7 @@ export type RootRoutes = {
   Category: { categoryId: string; categoryName: string };
   Favourites: undefined;
   ThemeColourPicker: undefined;
+  AutoWallpaper: undefined;
   HomePreview: { argsId: string };
   LockPreview: { argsId: string };
   FullImage: { imageUpload: string };

@@ -2,6 +2,7 @@ import { ads } from './ads';
 import { appInfo } from './appInfo';
 import { appRestart } from './appRestart';
 import { asyncStorageBackend } from './asyncStorageBackend';
+import { backgroundScheduler } from './backgroundScheduler';
 import { connectivity } from './connectivity';
 import { deviceInfo } from './deviceInfo';
 import { fileShare } from './fileShare';
@@ -13,6 +14,7 @@ import { imageFiles } from './imageFiles';
 import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { openPreferenceStore, type PreferenceStore } from './preferences';
+import { power } from './power';
 import { push } from './push';
 import { sqlDriver } from './sqlDriver';
 import { storeReview } from './storeReview';
@@ -26,6 +28,7 @@ let preferences: Promise<PreferenceStore> | undefined;
 export function devicePlatform(): Platform {
   return {
     preferences: () => (preferences ??= openPreferenceStore(asyncStorageBackend)),
+    preferenceBackend: asyncStorageBackend,
     sql: sqlDriver,
     http: (url, signal) => fetch(url, { signal }),
     connectivity,
@@ -45,5 +48,7 @@ export function devicePlatform(): Platform {
     wallpaper: wallpaperService,
     ads,
     push,
+    power,
+    scheduler: backgroundScheduler,
   };
 }

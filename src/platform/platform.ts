@@ -2,6 +2,7 @@ import type { HttpGet } from '../catalogue/api';
 import type { Ads } from './ads';
 import type { AppInfo } from './appInfo';
 import type { AppRestart } from './appRestart';
+import type { BackgroundScheduler } from './backgroundScheduler';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './deviceInfo';
 import type { FileShare } from './fileShare';
@@ -11,7 +12,8 @@ import type { Haptics } from './haptics';
 import type { ImageCache } from './imageCache';
 import type { ImageFiles } from './imageFiles';
 import type { Permissions } from './permissions';
-import type { PreferenceStore } from './preferences';
+import type { KeyValueBackend, PreferenceStore } from './preferences';
+import type { Power } from './power';
 import type { PushService } from './push';
 import type { SqlDriver } from './sql';
 import type { StoreReview } from './storeReview';
@@ -23,6 +25,8 @@ import type { WallpaperService } from './wallpaperService';
 export interface Platform {
   /** The preference store, loaded once per run. */
   preferences(): Promise<PreferenceStore>;
+  /** The preference store's backend, for entries that hold texts or lists. */
+  preferenceBackend: KeyValueBackend;
   sql: SqlDriver;
   http: HttpGet;
   connectivity: Connectivity;
@@ -42,4 +46,6 @@ export interface Platform {
   wallpaper: WallpaperService;
   ads: Ads;
   push: PushService;
+  power: Power;
+  scheduler: BackgroundScheduler;
 }

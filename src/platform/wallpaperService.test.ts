@@ -12,6 +12,11 @@ describe('the browser wallpaper service', () => {
 
     expect(values.get('appliedWallpaper.home')).toBe('https://host/upload/a.jpg');
     expect(values.get('appliedWallpaper.lock')).toBe('https://host/upload/b.jpg');
+    await service.setFromFile('https://host/upload/c.jpg', 3);
+    expect([values.get('appliedWallpaper.home'), values.get('appliedWallpaper.lock')]).toEqual([
+      'https://host/upload/c.jpg',
+      'https://host/upload/c.jpg',
+    ]);
     const preferences = await openPreferenceStore(backend);
     expect(preferences.getInt('columnCount')).toBe(3);
     expect(preferences.has('appliedWallpaper.home')).toBe(false);

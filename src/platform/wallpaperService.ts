@@ -1,8 +1,8 @@
 import { asyncStorageBackend } from './asyncStorageBackend';
 import type { KeyValueBackend } from './preferences';
 
-/** 1 home screen, 2 lock screen. */
-export type ScreenLocation = 1 | 2;
+/** 1 home screen, 2 lock screen, 3 both in one call (the system's two flags together). */
+export type ScreenLocation = 1 | 2 | 3;
 
 /** Sets the device wallpaper from an image file; rejects with the platform's message on failure. */
 export interface WallpaperService {
@@ -10,7 +10,7 @@ export interface WallpaperService {
 }
 
 /** Where a browser notes the wallpaper it was asked to apply, per screen. */
-export const APPLIED_WALLPAPER_KEYS: Record<ScreenLocation, string> = {
+export const APPLIED_WALLPAPER_KEYS: Record<1 | 2, string> = {
   1: 'appliedWallpaper.home',
   2: 'appliedWallpaper.lock',
 };
@@ -19,7 +19,10 @@ export const APPLIED_WALLPAPER_KEYS: Record<ScreenLocation, string> = {
 // applying run, and shows what would have been applied. The preference store skips these
 // entries, since they hold no number or boolean.
 export const notingWallpaperService = (backend: KeyValueBackend): WallpaperService => ({
-  setFromFile: (path, location) => backend.write(APPLIED_WALLPAPER_KEYS[location], path),
+  async setFromFile(path, location) {
+    if (location !== 2) await backend.write(APPLIED_WALLPAPER_KEYS[1], path);
+    if (location !== 1) await backend.write(APPLIED_WALLPAPER_KEYS[2], path);
+  },
 });
 
 export const wallpaperService = notingWallpaperService(asyncStorageBackend);

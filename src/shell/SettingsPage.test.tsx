@@ -30,8 +30,9 @@ it('the column switch toggles the count and follows it however it changes', asyn
 it('rows open their pages and addresses; Rate Us names this package', async () => {
   const { app, urlLauncher } = await renderSettings();
   fireEvent.press(screen.getByText('Change Theme'));
+  fireEvent.press(screen.getByText('Auto Wallpaper'));
   fireEvent.press(screen.getByText('Favourites'));
-  expect(mockPush.mock.calls).toEqual([['ThemeColourPicker'], ['Favourites']]);
+  expect(mockPush.mock.calls).toEqual([['ThemeColourPicker'], ['AutoWallpaper'], ['Favourites']]);
   fireEvent.press(screen.getByText('Rate Us'));
   fireEvent.press(screen.getByLabelText('Twitter'));
   await act(async () => {});

@@ -82,6 +82,13 @@ export const SettingsPage = observer(function SettingsPage() {
           onPress={() => navigation.push('ThemeColourPicker')}
           trailing={<View style={[styles.swatch, { backgroundColor: argbToCss(accent) }]} />}
         />
+        <SettingsRow
+          {...row}
+          icon="image-multiple-outline"
+          title="Auto Wallpaper"
+          subtitle="Change your wallpaper automatically"
+          onPress={() => navigation.push('AutoWallpaper')}
+        />
       </SettingsCard>
       <SettingsCard>
         <SettingsRow

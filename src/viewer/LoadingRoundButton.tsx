@@ -16,6 +16,8 @@ interface Props {
   /** The button returns to its idle look this long after a tap, whatever the action does. */
   resetAfterMs: number;
   onPress: () => void;
+  /** A long press, when the button offers more than its tap. */
+  onLongPress?: () => void;
   children: ReactNode;
 }
 
@@ -29,6 +31,7 @@ export function LoadingRoundButton({
   elevation = 0,
   resetAfterMs,
   onPress,
+  onLongPress,
   children,
 }: Props) {
   const [loading, setLoading] = useState(false);
@@ -48,6 +51,7 @@ export function LoadingRoundButton({
       accessibilityLabel={accessibilityLabel}
       aria-busy={loading}
       onPress={press}
+      onLongPress={onLongPress}
       style={[
         styles.button,
         {

@@ -201,6 +201,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   const preferences = openPreferenceStore(backend);
   return {
     preferences: () => preferences,
+    preferenceBackend: backend,
     sql: nodeSqlDriver('/nonexistent'),
     http: (url, signal) => fetch(url, { signal }),
     connectivity: { connectionKind: async () => 'wifi' },
@@ -227,6 +228,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     wallpaper: recordingWallpaperService(),
     ads: scriptedAds(),
     push: { setLogLevels: () => {}, initialise: () => {}, requestPermission: async () => false },
+    power: { isCharging: async () => true },
+    scheduler: {
+      setWork: () => {},
+      schedule: async () => {},
+      cancel: async () => {},
+      isScheduled: async () => false,
+    },
     ...overrides,
   };
 }

@@ -15,6 +15,7 @@ import { argbToCss } from '../../theme/palette';
 import { reportUse } from '../../usage/reportUse';
 import { isNearCentre, renderWindowSize } from '../carouselWindow';
 import { LoadingRoundButton } from '../LoadingRoundButton';
+import { ApplyChoices } from './ApplyChoices';
 import { applyWallpaper } from './applyWallpaper';
 import { previewArguments, releasePreviewArguments } from './previewArguments';
 import { PreviewImage } from './PreviewImage';
@@ -22,6 +23,11 @@ import { PreviewSession } from './previewSession';
 import { randomTint } from './tint';
 
 const PAINT_ROLLER = require('../../../assets/paint-roller-1.png');
+const CONFIRMATIONS: Record<ScreenLocation, string> = {
+  1: ' Applied to Home Screen',
+  2: 'Applied to Lock Screen',
+  3: 'Applied to Both Screens',
+};
 
 interface Props {
   argsId: string;
@@ -53,6 +59,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
     () => new PreviewSession(args?.currentIndex ?? 0, imageUrl(args?.currentIndex ?? 0)),
   );
   const [shownIndex, setShownIndex] = useState(session.shownIndex);
+  const [choosing, setChoosing] = useState(false);
   useEffect(() => {
     void platform.deviceInfo.androidApiLevel().then((level) => {
       session.apiLevel = level;
@@ -82,7 +89,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
     [navigation, args, session],
   );
 
-  const apply = () => {
+  const applyTo = (screens: ScreenLocation, text: string) => {
     const address = session.addressToApply;
     if (!address) return;
     const { imageId } = wallpapers[session.shownIndex] ?? {};
@@ -96,10 +103,15 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
         onApplied: () => reportUse('apply', imageId),
       },
       address,
-      location,
-      confirmation,
+      screens,
+      text,
       session.apiLevel,
     );
+  };
+  const apply = () => applyTo(location, confirmation);
+  const applyChosen = (screens: ScreenLocation) => {
+    setChoosing(false);
+    applyTo(screens, screens === location ? confirmation : CONFIRMATIONS[screens]);
   };
 
   if (!args) return null;
@@ -142,6 +154,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
           elevation={2}
           resetAfterMs={5000}
           onPress={apply}
+          onLongPress={() => setChoosing(true)}
         >
           {/* The button's label says what it does; the roller is only its picture. */}
           <Image
@@ -152,6 +165,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
           />
         </LoadingRoundButton>
       </View>
+      {choosing ? <ApplyChoices onPick={applyChosen} onDismiss={() => setChoosing(false)} /> : null}
     </View>
   );
 }

@@ -19,6 +19,8 @@ class WallpaperSetterModule : Module() {
       val flag = when (location) {
         1 -> WallpaperManager.FLAG_SYSTEM
         2 -> WallpaperManager.FLAG_LOCK
+        // One call for both screens, so the system keeps them as one matching wallpaper.
+        3 -> WallpaperManager.FLAG_SYSTEM or WallpaperManager.FLAG_LOCK
         else -> throw CodedException("ERR_WALLPAPER_LOCATION", "Unknown screen location $location", null)
       }
       val context = appContext.reactContext

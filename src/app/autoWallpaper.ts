@@ -1,0 +1,42 @@
+import { AutoWallpaperController } from '../autoWallpaper/AutoWallpaperController';
+import { catalogueSource } from '../autoWallpaper/catalogueSource';
+import { runRecordStore } from '../autoWallpaper/runRecord';
+import { catalogueApi } from '../catalogue/api';
+import type { CatalogueController } from '../catalogue/CatalogueController';
+import { wallpaperImageUrl } from '../catalogue/urls';
+import { registry } from '../lib/registry';
+import type { Platform } from '../platform/platform';
+import type { PreferenceStore } from '../platform/preferences';
+
+/**
+ * The auto wallpaper's one controller, on the app's own ports. The scheduled runs go through it
+ * too, with the app on screen or started by the system without one.
+ */
+export function startAutoWallpaper(
+  platform: Platform,
+  preferences: PreferenceStore,
+  catalogue: CatalogueController,
+  base: string,
+): AutoWallpaperController {
+  const favourites = async () => {
+    await catalogue.loadFavourites();
+    return catalogue.favouriteWallpapers.value;
+  };
+  return registry.register(
+    new AutoWallpaperController({
+      preferences,
+      records: runRecordStore(platform.preferenceBackend),
+      scheduler: platform.scheduler,
+      ports: {
+        source: catalogueSource(catalogueApi(platform.http), base, favourites),
+        imageAddress: (upload) => wallpaperImageUrl(base, upload),
+        connectivity: platform.connectivity,
+        power: platform.power,
+        imageFiles: platform.imageFiles,
+        wallpaper: platform.wallpaper,
+        random: Math.random,
+        now: Date.now,
+      },
+    }),
+  );
+}

@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenLocation } from '../../platform/wallpaperService';
+
+export const APPLY_CHOICES: readonly { location: ScreenLocation; label: string }[] = [
+  { location: 1, label: 'Home screen' },
+  { location: 2, label: 'Lock screen' },
+  { location: 3, label: 'Both screens' },
+];
+
+interface Props {
+  onPick: (location: ScreenLocation) => void;
+  onDismiss: () => void;
+}
+
+/** The screens a long press on the apply button offers; a tap beside them closes it. */
+export function ApplyChoices({ onPick, onDismiss }: Props) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityLabel="Close"
+        role="button"
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+      />
+      <View role="menu" aria-label="Apply to" style={styles.menu}>
+        {APPLY_CHOICES.map(({ location, label }) => (
+          <Pressable
+            key={location}
+            role="menuitem"
+            accessibilityLabel={label}
+            style={styles.item}
+            onPress={() => onPick(location)}
+          >
+            <Text style={styles.text}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    bottom: 120,
+    alignSelf: 'center',
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 6,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+  },
+  item: { paddingHorizontal: 28, paddingVertical: 12 },
+  text: { color: '#1B1B1B', fontSize: 15, textAlign: 'center' },
+});
