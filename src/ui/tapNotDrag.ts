@@ -19,9 +19,10 @@ export function isDrag(from: PressPoint | null, to: PressPoint): boolean {
   return Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) > TAP_SLOP_PX;
 }
 
-const pointOf = ({ nativeEvent }: GestureResponderEvent): PressPoint => ({
-  pageX: nativeEvent?.pageX,
-  pageY: nativeEvent?.pageY,
+// A press from a key or an assistive tool may come with no event at all.
+const pointOf = (event: GestureResponderEvent | undefined): PressPoint => ({
+  pageX: event?.nativeEvent?.pageX,
+  pageY: event?.nativeEvent?.pageY,
 });
 
 /**
@@ -31,10 +32,10 @@ const pointOf = ({ nativeEvent }: GestureResponderEvent): PressPoint => ({
 export function useTapNotDrag(onTap: () => void) {
   const start = useRef<PressPoint | null>(null);
   return {
-    onPressIn: (event: GestureResponderEvent) => {
+    onPressIn: (event?: GestureResponderEvent) => {
       start.current = pointOf(event);
     },
-    onPress: (event: GestureResponderEvent) => {
+    onPress: (event?: GestureResponderEvent) => {
       const dragged = isDrag(start.current, pointOf(event));
       start.current = null;
       if (!dragged) onTap();
