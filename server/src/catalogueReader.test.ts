@@ -194,7 +194,7 @@ it('migrates a version 1 catalogue and keeps its rows', () => {
     expect(ids(fresh.wallpapers({ kind: 'search', query: 'MORNING' }, 0))).toEqual([1]);
     expect(ids(fresh.wallpapers({ kind: 'search', query: 'sky' }, 0))).toEqual([3, 1]);
     expect(fresh.categories().map((c) => c.total_wallpaper)).toEqual(['1', '2']);
-    expect(migrated.pragma('user_version', { simple: true })).toBe(4);
+    expect(migrated.pragma('user_version', { simple: true })).toBe(5);
   } finally {
     migrated.close();
   }

@@ -6,7 +6,7 @@ export type CatalogueDb = Database.Database;
 
 export class CatalogueOpenError extends Error {}
 
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -94,6 +94,13 @@ CREATE TABLE daily_views (
 CREATE INDEX daily_views_by_day ON daily_views (day);
 `;
 
+// The console sorts by each count, ties by id, a page at a time from where the last ended;
+// views already have theirs from the first schema.
+const SCHEMA_COUNT_ORDERS = `
+CREATE INDEX wallpapers_by_downloads ON wallpapers (download_count DESC, id DESC);
+CREATE INDEX wallpapers_by_applies ON wallpapers (apply_count DESC, id DESC);
+`;
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -102,6 +109,7 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   },
   (db) => db.exec(SCHEMA_V3),
   (db) => db.exec(SCHEMA_USAGE),
+  (db) => db.exec(SCHEMA_COUNT_ORDERS),
 ];
 
 /** Case folding shared by stored text and search queries, so matching ignores case beyond ASCII. */

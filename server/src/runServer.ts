@@ -40,9 +40,9 @@ function displayAddress({ address, port }: AddressInfo): string {
 
 /** Starts the catalogue server from the settings, with the demo catalogue if the data folder is empty. */
 export async function runServer(): Promise<void> {
-  const { host, port, dataDir, countEvents } = readSettings();
+  const { host, port, dataDir, countEvents, trustProxy } = readSettings();
   await prepareDemo(dataDir);
-  const app = await buildServer({ dataDir, webDir: WEB_BUILD_DIR, countEvents });
+  const app = await buildServer({ dataDir, webDir: WEB_BUILD_DIR, countEvents, trustProxy });
   try {
     await app.listen({ host, port });
   } catch (error) {

@@ -15,6 +15,7 @@ import { openCatalogue, type CatalogueDb } from './database';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
+import type { TrustProxy } from './settings';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
 import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
 import { isHashedWebPath } from './webHeaders';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   /** Counting the app's usage events; on unless told. */
   countEvents?: boolean;
   usageTuning?: UsageTuning;
+  /** Proxies whose X-Forwarded-For names the client, for the per-address limits; none unless told. */
+  trustProxy?: TrustProxy;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -55,9 +58,18 @@ function openCheckedCatalogue(layout: DataLayout): CatalogueDb {
   return db;
 }
 
-function createApp(webApp: string | undefined): FastifyInstance {
+// Fastify takes a bare hop count as trusting nobody, so the count becomes a test on the hop.
+function proxyTrust(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust === false ? false : [...trust];
+}
+
+function createApp(webApp: string | undefined, trustProxy: TrustProxy): FastifyInstance {
   const app = Fastify({
     logger: false,
+    trustProxy: proxyTrust(trustProxy),
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     keepAliveTimeout: CONNECTION_TIMEOUT_MS,
     requestTimeout: CONNECTION_TIMEOUT_MS,
@@ -97,6 +109,7 @@ export async function buildServer({
   now,
   countEvents = true,
   usageTuning,
+  trustProxy = false,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -113,7 +126,7 @@ export async function buildServer({
     for (const folder of [layout.thumbs, layout.categoryImages])
       mkdirSync(folder, { recursive: true });
     const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
-    const app = createApp(webApp);
+    const app = createApp(webApp, trustProxy);
     app.addHook('onClose', release);
     await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
     await app.register(fastifyStatic, { root: layout.uploads, serve: false });

@@ -8,6 +8,7 @@ it('defaults to the loopback interface, port 8787 and ./data', () => {
     port: 8787,
     dataDir: path.resolve(__dirname, '..', '..', 'data'),
     countEvents: true,
+    trustProxy: false,
   });
 });
 
@@ -19,7 +20,41 @@ it('takes valid values', () => {
       CATALOGUE_DATA: '/srv/catalogue',
       CATALOGUE_COUNT_EVENTS: 'off',
     }),
-  ).toEqual({ host: '0.0.0.0', port: 0, dataDir: '/srv/catalogue', countEvents: false });
+  ).toEqual({
+    host: '0.0.0.0',
+    port: 0,
+    dataDir: '/srv/catalogue',
+    countEvents: false,
+    trustProxy: false,
+  });
+});
+
+it.each([
+  ['off', false],
+  ['1', 1],
+  ['10', 10],
+  ['10.0.0.2', ['10.0.0.2']],
+  ['10.0.0.2, 192.168.0.0/16,loopback', ['10.0.0.2', '192.168.0.0/16', 'loopback']],
+  ['::1,fd00::/8,uniquelocal', ['::1', 'fd00::/8', 'uniquelocal']],
+])('trusts CATALOGUE_TRUST_PROXY=%j as %j', (value, trustProxy) => {
+  expect(readSettings({ CATALOGUE_TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+});
+
+it.each([
+  ['0', /hop count from 1 to 10/],
+  ['11', /hop count from 1 to 10/],
+  ['on', /"on" is none/],
+  ['true', /"true" is none/],
+  ['10.0.0.300', /"10.0.0.300" is none/],
+  ['10.0.0.0/33', /"10.0.0.0\/33" is none/],
+  ['fd00::/129', /"fd00::\/129" is none/],
+  ['10.0.0.2,', /"" is none/],
+  ['proxy.example.com', /"proxy.example.com" is none/],
+])('stops on CATALOGUE_TRUST_PROXY=%j naming the bad part', (value, message) => {
+  expect(() => readSettings({ CATALOGUE_TRUST_PROXY: value })).toThrow(
+    /^CATALOGUE_TRUST_PROXY=.* must be /,
+  );
+  expect(() => readSettings({ CATALOGUE_TRUST_PROXY: value })).toThrow(message);
 });
 
 it.each([

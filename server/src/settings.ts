@@ -1,13 +1,22 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 
 import { REPOSITORY_ROOT } from './repository';
+
+/**
+ * Whose word on the client's address (X-Forwarded-For) the server takes: nobody's, the nearest
+ * so many hops', or the listed proxies' (addresses, networks, or the ranges loopback,
+ * linklocal and uniquelocal).
+ */
+export type TrustProxy = false | number | readonly string[];
 
 export interface Settings {
   host: string;
   port: number;
   dataDir: string;
   countEvents: boolean;
+  trustProxy: TrustProxy;
 }
 
 export class SettingsError extends Error {}
@@ -34,6 +43,38 @@ const switchSchema = z
   .enum(['on', 'off'], 'must be on or off')
   .transform((value) => value === 'on');
 
+const MOST_HOPS = 10;
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxy(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+const trustProxySchema = z.string().transform((value, context): TrustProxy => {
+  if (value === 'off') return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops >= 1 && hops <= MOST_HOPS) return hops;
+    context.addIssue({ code: 'custom', message: `must be a hop count from 1 to ${MOST_HOPS}` });
+    return z.NEVER;
+  }
+  const entries = value.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isProxy(entry));
+  if (bad === undefined) return entries;
+  context.addIssue({
+    code: 'custom',
+    message:
+      `must be off, a hop count from 1 to ${MOST_HOPS}, or proxies' addresses or networks ` +
+      `separated by commas, e.g. 10.0.0.2,192.168.0.0/16 or loopback; ${JSON.stringify(bad)} is none`,
+  });
+  return z.NEVER;
+});
+
 function parseSetting<T>(name: string, schema: z.ZodType<T, string>, value: string): T {
   const result = schema.safeParse(value);
   if (!result.success) {
@@ -49,6 +90,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const port = env.CATALOGUE_PORT || undefined;
   const data = env.CATALOGUE_DATA || undefined;
   const countEvents = env.CATALOGUE_COUNT_EVENTS || undefined;
+  const trustProxy = env.CATALOGUE_TRUST_PROXY || undefined;
   return {
     host: host === undefined ? DEFAULT_HOST : parseSetting('CATALOGUE_HOST', hostSchema, host),
     port: port === undefined ? DEFAULT_PORT : parseSetting('CATALOGUE_PORT', portSchema, port),
@@ -60,5 +102,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       countEvents === undefined
         ? true
         : parseSetting('CATALOGUE_COUNT_EVENTS', switchSchema, countEvents),
+    trustProxy:
+      trustProxy === undefined
+        ? false
+        : parseSetting('CATALOGUE_TRUST_PROXY', trustProxySchema, trustProxy),
   };
 }

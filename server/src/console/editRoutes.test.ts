@@ -245,3 +245,43 @@ describe('category routes', () => {
     );
   });
 });
+
+describe('the wallpapers page', () => {
+  // Views, downloads, applies: Dawn 5 1 2, Dusk 9 1 0, Reef 5 7 2; ties go to the higher number.
+  beforeEach(() => {
+    const db = openCatalogue(layout.database);
+    const set = db.prepare(
+      'UPDATE wallpapers SET view_count = ?, download_count = ?, apply_count = ? WHERE id = ?',
+    );
+    for (const [id, views, downloads, applies] of [
+      [1, 5, 1, 2],
+      [2, 9, 1, 0],
+      [3, 5, 7, 2],
+    ])
+      set.run(views, downloads, applies, id);
+    db.close();
+  });
+
+  it.each([
+    ['', 'Newest first', ['Dawn 5 1 2', 'Dusk 9 1 0', 'Reef 5 7 2']],
+    ['views', 'Most viewed first', ['Dusk 9 1 0', 'Reef 5 7 2', 'Dawn 5 1 2']],
+    ['downloads', 'Most downloaded first', ['Reef 5 7 2', 'Dusk 9 1 0', 'Dawn 5 1 2']],
+    ['applies', 'Most applied first', ['Reef 5 7 2', 'Dawn 5 1 2', 'Dusk 9 1 0']],
+    ['views&category=1', 'Most viewed first', ['Dusk 9 1 0', 'Dawn 5 1 2']],
+    ['nonsense', 'Newest first', ['Dawn 5 1 2', 'Dusk 9 1 0', 'Reef 5 7 2']],
+  ])('sort=%s shows %s with each count', async (sort, caption, rows) => {
+    const signedIn = await client.session();
+    const reply = await client.request({
+      url: `/console/wallpapers?sort=${sort}`,
+      headers: { cookie: signedIn.cookie },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toMatch(new RegExp(`<caption>\\s*${caption}\\s*</caption>`));
+    const shown = [
+      ...reply.body.matchAll(
+        /aria-label="Select (\w+)"[\s\S]*?<td>(\d+)<\/td>\s*<td>(\d+)<\/td>\s*<td>(\d+)<\/td>/g,
+      ),
+    ].map((match) => match.slice(1).join(' '));
+    expect(shown).toEqual(rows);
+  });
+});

@@ -21,11 +21,14 @@ import type { ConsoleOptions } from './consoleRoutes';
 import { pageContext, sendPage } from './consoleRoutes';
 import {
   CONSOLE_PAGE_SIZE,
+  WALLPAPER_SORTS,
   listCategories,
   listWallpapers,
   wallpaperById,
   wallpapersByIds,
+  type PageCursor,
   type WallpaperFilter,
+  type WallpaperSort,
 } from './consoleReader';
 import { categoriesPage, confirmRemovalPage, wallpapersPage } from './pages';
 import { addUpload } from './uploads';
@@ -62,12 +65,23 @@ function checkedName(text: string, most: number, what: string): string {
   return name;
 }
 
+/** `after` is the previous page's last sort key and id, as `12-345`. */
+function cursorFrom(text: string): PageCursor | undefined {
+  const match = /^(\d{1,15})-(\d{1,15})$/.exec(text);
+  return match ? { key: Number(match[1]), id: Number(match[2]) } : undefined;
+}
+
+function sortFrom(text: string): WallpaperSort {
+  return WALLPAPER_SORTS.find((sort) => sort === text) ?? 'newest';
+}
+
 function filterFrom(query: Record<string, string | undefined>): WallpaperFilter {
   return {
     text: (query.q ?? '').slice(0, 400),
     categoryId: wholeNumber(query.category ?? ''),
     featured: query.featured === 'yes' ? true : query.featured === 'no' ? false : undefined,
-    after: wholeNumber(query.after ?? ''),
+    sort: sortFrom(query.sort ?? ''),
+    after: cursorFrom(query.after ?? ''),
   };
 }
 

@@ -1,5 +1,13 @@
 import type { StoredHistoryEntry } from '../catalogueHistory';
-import type { ConsoleCategory, ConsoleWallpaper, WallpaperFilter } from './consoleReader';
+import {
+  WALLPAPER_SORTS,
+  cursorAfter,
+  type ConsoleCategory,
+  type ConsoleWallpaper,
+  type PageCursor,
+  type WallpaperFilter,
+  type WallpaperSort,
+} from './consoleReader';
 import { html, type Html, type HtmlValue } from './html';
 
 export interface PageContext {
@@ -89,12 +97,20 @@ function categoryOptions(categories: readonly ConsoleCategory[], selected?: numb
   );
 }
 
-function filterQuery(filter: WallpaperFilter, after?: number): string {
+const SORT_NAMES: Record<WallpaperSort, string> = {
+  newest: 'Newest first',
+  views: 'Most viewed first',
+  downloads: 'Most downloaded first',
+  applies: 'Most applied first',
+};
+
+function filterQuery(filter: WallpaperFilter, after?: PageCursor): string {
   const params = new URLSearchParams();
   if (filter.text) params.set('q', filter.text);
   if (filter.categoryId !== undefined) params.set('category', String(filter.categoryId));
   if (filter.featured !== undefined) params.set('featured', filter.featured ? 'yes' : 'no');
-  if (after !== undefined) params.set('after', String(after));
+  if (filter.sort !== 'newest') params.set('sort', filter.sort);
+  if (after !== undefined) params.set('after', `${after.key}-${after.id}`);
   return params.toString();
 }
 
@@ -149,6 +165,7 @@ function wallpaperRow(
     </td>
     <td>${wallpaper.view_count}</td>
     <td>${wallpaper.download_count}</td>
+    <td>${wallpaper.apply_count}</td>
     <td>
       <form method="post" action="/console/wallpapers/remove">
         ${csrfField(context)}
@@ -209,6 +226,15 @@ export function wallpapersPage(
             Not featured
           </option>
         </select>
+        <label for="sort">Order</label>
+        <select id="sort" name="sort">
+          ${WALLPAPER_SORTS.map(
+            (sort) =>
+              html`<option value="${sort}" ${sort === filter.sort ? html`selected` : ''}>
+                ${SORT_NAMES[sort]}
+              </option>`,
+          )}
+        </select>
         <button type="submit">Filter</button>
       </form>
       <form id="bulk" method="post" action="/console/wallpapers/featured" class="row">
@@ -223,7 +249,7 @@ export function wallpapersPage(
           ? html`<p>No wallpapers match.</p>`
           : html`<table>
               <caption>
-                Newest first
+                ${SORT_NAMES[filter.sort]}
               </caption>
               <thead>
                 <tr>
@@ -233,6 +259,7 @@ export function wallpapersPage(
                   <th scope="col">Featured</th>
                   <th scope="col">Views</th>
                   <th scope="col">Downloads</th>
+                  <th scope="col">Applies</th>
                   <th scope="col">Remove</th>
                 </tr>
               </thead>
@@ -242,8 +269,8 @@ export function wallpapersPage(
             </table>`
       }
       <nav aria-label="Pages" class="row">
-        ${filter.after !== undefined ? html`<a href="/console/wallpapers?${filterQuery(filter)}">Newest</a>` : ''}
-        ${hasMore && last ? html`<a href="/console/wallpapers?${filterQuery(filter, last.recent_rank)}">Next page</a>` : ''}
+        ${filter.after !== undefined ? html`<a href="/console/wallpapers?${filterQuery(filter)}">First page</a>` : ''}
+        ${hasMore && last ? html`<a href="/console/wallpapers?${filterQuery(filter, cursorAfter(last, filter.sort))}">Next page</a>` : ''}
       </nav>`,
   );
 }

@@ -115,9 +115,11 @@ describe('counting events', () => {
     expect(writer.prepare('SELECT COUNT(*) FROM wallpapers').pluck().get()).toBe(5);
   });
 
-  it('counts a wallpaper that another process added while it ran', () => {
+  it('counts a wallpaper that another process added while it ran, from a second later', () => {
     counter.record(counter.sender('a'), events('view', 6));
     addToCatalogue(readerDb, [], [{ ...importedWallpaper, categoryName: 'Sky' }]);
+    counter.record(counter.sender('a'), events('view', 6));
+    now += 1000;
     counter.record(counter.sender('a'), events('view', 6));
     counter.flush();
     expect(stored(6).views).toBe(1);

@@ -37,7 +37,7 @@ export class UsageCounter {
 
   record(sender: string, events: readonly UsageEvent[]): void {
     const now = this.now();
-    const known = this.store.wallpaperIds();
+    const known = this.store.wallpaperIds(now);
     for (const { wallpaperId, kind } of events) {
       if (!known.has(wallpaperId)) continue;
       if (!this.limits.allowCount(sender, `${wallpaperId} ${kind}`, now)) continue;

@@ -2,6 +2,7 @@ import http from 'node:http';
 
 import { openCatalogue } from '../database';
 import { dataLayout } from '../layout';
+import type { TrustProxy } from '../settings';
 import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -129,6 +130,27 @@ describe('POST /api/events', () => {
     expect(statuses.slice(0, 4)).toEqual([400, 204, 400, 204]);
     expect(statuses[60]).toBe(429);
     expect(other.statusCode).toBe(204);
+  });
+
+  // Two requests a minute per address; clients A and B each send through the same proxy.
+  it.each<[string, TrustProxy, string, string, number]>([
+    ['no proxy trusted: one address for all', false, '1.1.1.1', '2.2.2.2', 429],
+    ['the proxy trusted: the clients apart', ['127.0.0.1'], '1.1.1.1', '2.2.2.2', 204],
+    ['a network trusted', ['127.0.0.0/8'], '1.1.1.1', '2.2.2.2', 204],
+    ['another network trusted', ['10.0.0.0/8'], '1.1.1.1', '2.2.2.2', 429],
+    ['one hop: the nearest entry', 1, '9.9.9.9, 1.1.1.1', '9.9.9.9, 2.2.2.2', 204],
+    ['one hop: a forged first entry', 1, '8.8.8.8, 1.1.1.1', '9.9.9.9, 1.1.1.1', 429],
+    ['two hops', 2, '1.1.1.1, 5.5.5.5', '2.2.2.2, 5.5.5.5', 204],
+  ])('limits by X-Forwarded-For as trusted: %s', async (_case, trustProxy, a, b, third) => {
+    app = await startTestServer({
+      dataDir: temp.folder,
+      trustProxy,
+      usageTuning: { requestsPerMinute: 2 },
+    });
+    const from = (client: string) =>
+      post(app!, { events: [view('1')] }, { 'x-forwarded-for': client });
+    expect([(await from(a)).statusCode, (await from(a)).statusCode]).toEqual([204, 204]);
+    expect((await from(b)).statusCode).toBe(third);
   });
 
   it('writes the counts when the server stops, and their views show in replies', async () => {

@@ -5,6 +5,13 @@ import { FLUSH_EVERY_MS, UsageCounter } from './usageCounter';
 import { MOST_EVENT_BYTES, parseEvents } from './usageEvents';
 import { createUsageStore } from './usageStore';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The sender's address as the event limits know it, hashed once per request. */
+    usageSender: string;
+  }
+}
+
 export interface UsageRouteOptions {
   database: string;
   /** When false the endpoint answers 204 and counts nothing. */
@@ -47,17 +54,19 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
     db.close();
   });
 
+  app.decorateRequest('usageSender', '');
   app.post('/api/events', {
     bodyLimit: MOST_EVENT_BYTES,
     // Before the body is read, so that malformed requests count against the limit too.
     onRequest: (request, reply, done) => {
-      if (counter.allowRequest(counter.sender(request.ip))) done();
+      request.usageSender = counter.sender(request.ip);
+      if (counter.allowRequest(request.usageSender)) done();
       else void reply.code(429).send({ error: 'too many requests' });
     },
     handler: (request, reply) => {
       const parsed = parseEvents(request.body);
       if (!parsed.ok) return reply.code(parsed.status).send({ error: parsed.error });
-      counter.record(counter.sender(request.ip), parsed.events);
+      counter.record(request.usageSender, parsed.events);
       return reply.code(204).send();
     },
   });

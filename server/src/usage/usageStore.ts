@@ -6,6 +6,8 @@ export type KindCounts = Record<UsageKind, number>;
 
 // Trending looks at today and the six days before.
 const TRENDING_DAYS = 7;
+// Asking SQLite whether the catalogue changed costs as much as the rest of counting a request.
+const RECHECK_IDS_MS = 1000;
 
 const ADD_COUNTS = `
 UPDATE wallpapers SET view_count = view_count + @view, download_count = download_count + @download,
@@ -34,8 +36,11 @@ WHERE wallpapers.id = w.id AND wallpapers.week_views <> w.views`;
  * `download_count`, `apply_count`), where any reader can show and sort by them.
  */
 export interface UsageStore {
-  /** The catalogue's wallpaper ids, read again only once another process changed the catalogue. */
-  wallpaperIds(): ReadonlySet<number>;
+  /**
+   * The catalogue's wallpaper ids, read again only once another process changed the catalogue,
+   * which is asked at most once a second: a new wallpaper's first second of events is lost.
+   */
+  wallpaperIds(now: number): ReadonlySet<number>;
   /** Adds the counts gathered since the last write, in one transaction. */
   addCounts(counts: ReadonlyMap<number, KindCounts>, day: number): void;
   /** Sums each wallpaper's views of the last seven days and renumbers the popular feed by them. */
@@ -47,12 +52,15 @@ export function createUsageStore(db: CatalogueDb): UsageStore {
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   let ids = new Set<number>();
   let idsVersion: number | undefined;
+  let checkedAt = Number.NEGATIVE_INFINITY;
   const addCounts = db.prepare(ADD_COUNTS);
   const addDailyViews = db.prepare(ADD_DAILY_VIEWS);
   const forgetOldDays = db.prepare(FORGET_OLD_DAYS);
   const sumWeekViews = db.prepare(SUM_WEEK_VIEWS);
   return {
-    wallpaperIds() {
+    wallpaperIds(now) {
+      if (now >= checkedAt && now - checkedAt < RECHECK_IDS_MS) return ids;
+      checkedAt = now;
       const version = dataVersion.get();
       if (version !== idsVersion) {
         ids = new Set(allIds.all());
