@@ -35,8 +35,13 @@ type Props = NativeStackScreenProps<RootRoutes, 'Viewer'>;
 export function WallpaperViewer({ route }: Props) {
   const { argsId } = route.params;
   // Held for the page's life: the arguments are released when it closes.
-  const [args] = useState(() => viewerArguments(argsId));
-  useEffect(() => () => releaseViewerArguments(argsId), [argsId]);
+  const [args] = useState(() => (argsId ? viewerArguments(argsId) : undefined));
+  useEffect(
+    () => () => {
+      if (argsId) releaseViewerArguments(argsId);
+    },
+    [argsId],
+  );
   return args ? <Viewer args={args} /> : null;
 }
 
@@ -132,6 +137,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const image = { base: settings.catalogueUrl, wallpaper: details };
   const openPreview = (route: 'HomePreview' | 'LockPreview') =>
     navigation.push(route, {
+      wallpaperId: details.imageId ?? '',
       argsId: keepPreviewArguments({
         wallpaperList: args.wallpaperList,
         currentIndex,
@@ -190,7 +196,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
               nearCentre={isNearCentre(index, currentIndex, items.length, true)}
               width={pageWidth}
               height={carouselHeight}
-              onPress={() => item.imageUpload && openFullImage(navigation, item.imageUpload)}
+              onPress={() => openFullImage(navigation, item)}
             />
           )}
         />
