@@ -28,6 +28,7 @@ import { TagRow } from './TagRow';
 import { ViewerAppBar } from './ViewerAppBar';
 import { releaseViewerArguments, viewerArguments, type ViewerArguments } from './viewerArguments';
 import { itemsOf, onViewerPageChanged, tagsOf } from './viewerPaging';
+import { LinkedWallpaper } from './LinkedWallpaper';
 import { openFullImage } from './openFullImage';
 
 type Props = NativeStackScreenProps<RootRoutes, 'Viewer'>;
@@ -42,7 +43,12 @@ export function WallpaperViewer({ route }: Props) {
     },
     [argsId],
   );
-  return args ? <Viewer args={args} /> : null;
+  if (args) return <Viewer args={args} />;
+  return (
+    <LinkedWallpaper wallpaperId={route.params.wallpaperId}>
+      {(linked) => <Viewer args={linked} />}
+    </LinkedWallpaper>
+  );
 }
 
 const AUTOPLAY_MOVE_MS = 800;
