@@ -112,7 +112,8 @@ export async function buildServer({
     await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD'] });
     await app.register(fastifyStatic, { root: layout.uploads, serve: false });
 
-    registerApiRoutes(app, createCatalogueReader(db));
+    const reader = createCatalogueReader(db);
+    registerApiRoutes(app, reader);
     registerUploadRoutes(app, layout);
     // The console writes through its own connection, so the API's reader sees each commit.
     consoleDb = openCatalogue(layout.database);
@@ -124,7 +125,7 @@ export async function buildServer({
       secret,
       now,
     });
-    if (webApp) await registerWebApp(app, webApp);
+    if (webApp) await registerWebApp(app, webApp, reader);
     return app;
   } catch (error) {
     release();
