@@ -40,9 +40,13 @@ function displayAddress({ address, port }: AddressInfo): string {
 
 /** Starts the catalogue server from the settings, with the demo catalogue if the data folder is empty. */
 export async function runServer(): Promise<void> {
-  const { host, port, dataDir } = readSettings();
+  const { host, port, dataDir, androidApp } = readSettings();
   await prepareDemo(dataDir);
-  const app = await buildServer({ dataDir, webDir: WEB_BUILD_DIR });
+  const app = await buildServer({
+    dataDir,
+    webDir: WEB_BUILD_DIR,
+    androidApp: androidApp ?? undefined,
+  });
   try {
     await app.listen({ host, port });
   } catch (error) {

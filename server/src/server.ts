@@ -15,6 +15,7 @@ import { openCatalogue, type CatalogueDb } from './database';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
+import { registerAppLinks, type AndroidApp } from './appLinks';
 import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
 import { isHashedWebPath } from './webHeaders';
 
@@ -24,6 +25,8 @@ export interface ServerOptions {
   webDir?: string;
   /** The console's clock, for its session expiry and history times. */
   now?: () => number;
+  /** The Android app that may open the wallpaper links; assetlinks.json names it. */
+  androidApp?: AndroidApp;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -91,6 +94,7 @@ export async function buildServer({
   dataDir,
   webDir,
   now,
+  androidApp,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -115,6 +119,7 @@ export async function buildServer({
     const reader = createCatalogueReader(db);
     registerApiRoutes(app, reader);
     registerUploadRoutes(app, layout);
+    registerAppLinks(app, androidApp);
     // The console writes through its own connection, so the API's reader sees each commit.
     consoleDb = openCatalogue(layout.database);
     const secret = sessionSecret(dataDir);

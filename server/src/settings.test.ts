@@ -7,6 +7,7 @@ it('defaults to the loopback interface, port 8787 and ./data', () => {
     host: '127.0.0.1',
     port: 8787,
     dataDir: path.resolve(__dirname, '..', '..', 'data'),
+    androidApp: null,
   });
 });
 
@@ -17,7 +18,41 @@ it('takes valid values', () => {
       CATALOGUE_PORT: '0',
       CATALOGUE_DATA: '/srv/catalogue',
     }),
-  ).toEqual({ host: '0.0.0.0', port: 0, dataDir: '/srv/catalogue' });
+  ).toEqual({ host: '0.0.0.0', port: 0, dataDir: '/srv/catalogue', androidApp: null });
+});
+
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
+
+it('takes the Android app that may open wallpaper links', () => {
+  expect(
+    readSettings({
+      CATALOGUE_ANDROID_PACKAGE: 'com.tavrin.wallpapers',
+      CATALOGUE_ANDROID_CERT_SHA256: `${FINGERPRINT}, ${FINGERPRINT.replace('00', 'FF')}`,
+    }).androidApp,
+  ).toEqual({
+    androidPackage: 'com.tavrin.wallpapers',
+    certificates: [FINGERPRINT, FINGERPRINT.replace('00', 'FF')],
+  });
+});
+
+it.each([
+  [{ CATALOGUE_ANDROID_PACKAGE: 'com.tavrin.wallpapers' }, /must be set together/],
+  [{ CATALOGUE_ANDROID_CERT_SHA256: FINGERPRINT }, /must be set together/],
+  [
+    { CATALOGUE_ANDROID_PACKAGE: 'wallpapers', CATALOGUE_ANDROID_CERT_SHA256: FINGERPRINT },
+    /^CATALOGUE_ANDROID_PACKAGE=/,
+  ],
+  [
+    {
+      CATALOGUE_ANDROID_PACKAGE: 'com.tavrin.wallpapers',
+      CATALOGUE_ANDROID_CERT_SHA256: FINGERPRINT.slice(3),
+    },
+    /^CATALOGUE_ANDROID_CERT_SHA256=/,
+  ],
+])('stops on a half or malformed Android app %j', (env, message) => {
+  expect(() => readSettings(env)).toThrow(message);
 });
 
 it.each([
