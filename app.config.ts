@@ -41,6 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
+  // tavrin://wallpaper/<id> opens a wallpaper in every build, whatever the catalogue.
+  scheme: 'tavrin',
   android: {
     package: settings.androidPackage,
     versionCode: settings.versionCode,
@@ -51,6 +53,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: PERMISSIONS,
     blockedPermissions: BLOCKED_PERMISSIONS,
+    // The catalogue's wallpaper links open the app once Android has checked its assetlinks.json.
+    intentFilters: settings.appLinksHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            category: ['BROWSABLE', 'DEFAULT'],
+            data: [{ scheme: 'https', host: settings.appLinksHost, pathPrefix: '/wallpaper/' }],
+          },
+        ]
+      : [],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [

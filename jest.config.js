@@ -11,7 +11,8 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/'],
+      // React Navigation ships ES modules only; its core runs in Node and holds the linking code.
+      transformIgnorePatterns: ['/node_modules/(?!@react-navigation/(core|routers)/)'],
       setupFiles: ['<rootDir>/jest.setup.logic.js'],
     },
     {

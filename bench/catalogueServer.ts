@@ -184,6 +184,7 @@ function queryFigures(dataDir: string): Figure[] {
       for (let i = 0; i < QUERY_CALLS; i++) {
         const started = performance.now();
         if (request.kind === 'categories') reader.categories();
+        else if (request.kind === 'wallpaper') reader.wallpaper(request.id);
         else reader.wallpapers(request.feed, request.offset);
         samples.push(performance.now() - started);
       }

@@ -59,8 +59,9 @@ it('dark mode from its switch reaches the page and the bar at once, and survives
   expect(await page.evaluate(() => localStorage.getItem('isDark'))).toBe('1');
   await screenshot(page, 'settings-dark');
 
+  // A reload reopens the page at its address: the settings.
   await page.reload();
-  await openSettings(page);
+  await page.getByText('Manage your preferences').waitFor({ timeout: 30000 });
   await darkSwitch(page, true).waitFor();
   expect((await shownColours(page)).bar).toBe('rgba(0, 0, 0, 0.87)');
   await page.getByTestId('settings-page').evaluate((el) => {
@@ -95,7 +96,7 @@ it('three columns from the settings reach the Latest page; clearing the cache re
   await page.getByRole('button', { name: 'Clear Cache' }).click();
   await snack(page, 'Cache Cleared').waitFor();
   await restarted;
-  await openSettings(page);
+  await page.getByText('Manage your preferences').waitFor({ timeout: 30000 });
   await page.getByRole('switch', { name: 'Column Layout', checked: true }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
@@ -137,7 +138,7 @@ it('the link icons and Rate Us open their addresses in a tab of their own', asyn
   expect(await opened('Facebook')).toBe('https://www.facebook.com/tavrinapps');
   expect(await opened('More apps')).toBe('https://play.google.com/store/apps/developer?id=Tavrin');
   expect(await opened('Rate Us', false)).toBe(LISTING + PACKAGE);
-  expect(page.url()).toBe(`${base()}/`);
+  expect(page.url()).toBe(`${base()}/settings`);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -23,14 +23,38 @@ const NATIVE_SETTINGS = {
   },
 };
 
+/** The catalogue the app talks to; its https host is where the app claims wallpaper links. */
+const CATALOGUE_URL = 'EXPO_PUBLIC_CATALOGUE_URL';
+
 /** The environment names of every native setting. */
-const NATIVE_SETTING_NAMES = Object.values(NATIVE_SETTINGS).map((setting) => setting.name);
+const NATIVE_SETTING_NAMES = [
+  ...Object.values(NATIVE_SETTINGS).map((setting) => setting.name),
+  CATALOGUE_URL,
+];
+
+/**
+ * The host whose https wallpaper links the app opens (Android App Links need https), or null.
+ * @param {string | undefined} value
+ * @returns {string | null}
+ */
+function appLinksHost(value) {
+  if (!value) return null;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${CATALOGUE_URL} must be an http or https address, got "${value}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${CATALOGUE_URL} must be an http or https address, got "${value}"`);
+  return url.protocol === 'https:' ? url.hostname : null;
+}
 
 /**
  * The native settings from `env`, each falling back to its default when unset or empty.
  * Throws naming the variable when a value has the wrong form.
  * @param {Record<string, string | undefined>} env
- * @returns {{ androidPackage: string, versionCode: number, adsAppId: string, pushMode: 'development' | 'production' }}
+ * @returns {{ androidPackage: string, versionCode: number, adsAppId: string, pushMode: 'development' | 'production', appLinksHost: string | null }}
  */
 function readNativeSettings(env) {
   /** @param {{ name: string, fallback: string, pattern: RegExp }} setting */
@@ -45,6 +69,7 @@ function readNativeSettings(env) {
     versionCode: Number(read(NATIVE_SETTINGS.versionCode)),
     adsAppId: read(NATIVE_SETTINGS.adsAppId),
     pushMode: /** @type {'development' | 'production'} */ (read(NATIVE_SETTINGS.pushMode)),
+    appLinksHost: appLinksHost(env[CATALOGUE_URL]),
   };
 }
 

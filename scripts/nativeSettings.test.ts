@@ -5,6 +5,7 @@ const DEFAULTS = {
   versionCode: 1,
   adsAppId: 'ca-app-pub-3940256099942544~3347511713',
   pushMode: 'development',
+  appLinksHost: null,
 };
 
 it.each([
@@ -21,13 +22,21 @@ it('reads every setting', () => {
       TAVRIN_VERSION_CODE: '12',
       TAVRIN_ADS_APP_ID: 'ca-app-pub-1~2',
       TAVRIN_PUSH_MODE: 'production',
+      EXPO_PUBLIC_CATALOGUE_URL: 'https://walls.example.com:8443',
     }),
   ).toEqual({
     androidPackage: 'com.example.walls',
     versionCode: 12,
     adsAppId: 'ca-app-pub-1~2',
     pushMode: 'production',
+    appLinksHost: 'walls.example.com',
   });
+});
+
+it('claims no links for a catalogue on plain http, which Android cannot verify', () => {
+  expect(
+    readNativeSettings({ EXPO_PUBLIC_CATALOGUE_URL: 'http://192.168.1.5:8787' }).appLinksHost,
+  ).toBeNull();
 });
 
 it.each([
@@ -37,6 +46,8 @@ it.each([
   ['TAVRIN_VERSION_CODE', '1.5'],
   ['TAVRIN_ADS_APP_ID', 'ca-app-pub-1/2'],
   ['TAVRIN_PUSH_MODE', 'staging'],
+  ['EXPO_PUBLIC_CATALOGUE_URL', 'walls.example.com'],
+  ['EXPO_PUBLIC_CATALOGUE_URL', 'ftp://walls.example.com'],
 ])('refuses %s=%s, naming the variable', (name, value) => {
   expect(() => readNativeSettings({ [name]: value })).toThrow(new RegExp(`^${name} `));
 });

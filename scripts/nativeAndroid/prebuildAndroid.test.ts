@@ -9,6 +9,7 @@ const SETTINGS = {
   TAVRIN_ANDROID_PACKAGE: 'com.example.wallpapercheck',
   TAVRIN_ADS_APP_ID: 'ca-app-pub-1234567890123456~9876543210',
   TAVRIN_VERSION_CODE: '42',
+  EXPO_PUBLIC_CATALOGUE_URL: 'https://walls.example.com',
 };
 
 /** Each permission the app asks for, with its API limit if it has one. */
@@ -84,6 +85,42 @@ it('refuses plain http in release builds and allows it in debug builds', () => {
   const debug = fs.readFileSync(inProject('app', 'src', 'debug', 'AndroidManifest.xml'), 'utf8');
   expect(debug).toMatch(
     /android:usesCleartextTraffic="true"[^>]*tools:replace="android:usesCleartextTraffic"/,
+  );
+});
+
+it("opens tavrin://wallpaper links, and the catalogue host's verified wallpaper links", () => {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const filters = (activity['intent-filter'] ?? []).map((filter) => ({
+    verify: (filter.$ as Record<string, string> | undefined)?.['android:autoVerify'],
+    actions: (filter.action ?? []).map((action) => action.$['android:name']),
+    categories: (filter.category ?? []).map((category) => category.$['android:name']),
+    data: (filter.data ?? []).map((data) => data.$),
+  }));
+  const view = {
+    actions: ['android.intent.action.VIEW'],
+    categories: expect.arrayContaining([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]),
+  };
+  expect(filters).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({
+        ...view,
+        data: expect.arrayContaining([{ 'android:scheme': 'tavrin' }]),
+      }),
+      {
+        ...view,
+        verify: 'true',
+        data: [
+          {
+            'android:scheme': 'https',
+            'android:host': 'walls.example.com',
+            'android:pathPrefix': '/wallpaper/',
+          },
+        ],
+      },
+    ]),
   );
 });
 

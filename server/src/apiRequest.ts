@@ -2,7 +2,9 @@ import type { WallpaperFeed } from './catalogueReader';
 import { foldCase } from './database';
 
 export type ApiRequest =
-  { kind: 'categories' } | { kind: 'wallpapers'; feed: WallpaperFeed; offset: number };
+  | { kind: 'categories' }
+  | { kind: 'wallpaper'; id: number }
+  | { kind: 'wallpapers'; feed: WallpaperFeed; offset: number };
 
 export type ParsedApiRequest = { ok: true; request: ApiRequest } | { ok: false; error: string };
 
@@ -51,6 +53,8 @@ function offset(query: Query): number {
 function parse(query: Query): ApiRequest {
   const action = required(query, 'action');
   if (action === 'get_category') return { kind: 'categories' };
+  if (action === 'get_wallpaper')
+    return { kind: 'wallpaper', id: whole('id', required(query, 'id')) };
   if (action === 'get_category_detail') {
     const categoryId = whole('id', required(query, 'id'));
     return { kind: 'wallpapers', feed: { kind: 'category', categoryId }, offset: offset(query) };
@@ -83,6 +87,7 @@ export function parseApiRequest(query: Query): ParsedApiRequest {
 /** One key per distinct reply: requests that differ only in case of the search text share it. */
 export function requestKey(request: ApiRequest): string {
   if (request.kind === 'categories') return 'categories';
+  if (request.kind === 'wallpaper') return `wallpaper:${request.id}`;
   const { feed, offset } = request;
   switch (feed.kind) {
     case 'category':

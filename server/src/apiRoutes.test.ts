@@ -117,6 +117,25 @@ describe('paged feeds', () => {
   });
 });
 
+describe('one wallpaper by id', () => {
+  it.each([
+    ['1', ['1']],
+    ['70', ['70']],
+    ['0', []],
+    ['999', []],
+    ['0070', ['70']],
+  ])('answers get_wallpaper&id=%s with the same record form', async (id, expected) => {
+    const reply = await wallpaperPage(`/api/api.php?action=get_wallpaper&id=${id}`);
+    expect(reply.map((item) => item.image_id)).toEqual(expected);
+  });
+
+  it('gives the record a page of its category gives', async () => {
+    const [one] = await wallpaperPage('/api/api.php?action=get_wallpaper&id=70');
+    const [newest] = await wallpaperPage('/api/api.php?action=get_category_detail&id=3');
+    expect(one).toEqual(newest);
+  });
+});
+
 describe('search', () => {
   it.each([
     ['Rock & Roll', ['Rock & Roll']],
@@ -172,6 +191,9 @@ it.each([
   ['?action=toString', 'unknown action'],
   ['?action=get_category_detail&offset=0', 'missing id'],
   ['?action=get_category_detail&id=x1&offset=0', 'id must be a non-negative integer'],
+  ['?action=get_wallpaper', 'missing id'],
+  ['?action=get_wallpaper&id=-1', 'id must be a non-negative integer'],
+  ['?action=get_wallpaper&id=1&id=2', 'id must be given once'],
   ['?action=get_search', 'missing search'],
   ['?action=get_search&search=a&search=b', 'search must be given once'],
   [

@@ -6,9 +6,14 @@ import type { CatalogueReader } from './catalogueReader';
 import { ReplyCache } from './replyCache';
 
 function read(reader: CatalogueReader, request: ApiRequest): unknown {
-  return request.kind === 'categories'
-    ? reader.categories()
-    : reader.wallpapers(request.feed, request.offset);
+  switch (request.kind) {
+    case 'categories':
+      return reader.categories();
+    case 'wallpaper':
+      return reader.wallpaper(request.id);
+    default:
+      return reader.wallpapers(request.feed, request.offset);
+  }
 }
 
 /** The catalogue's one endpoint: every request form is an action in the query string. */

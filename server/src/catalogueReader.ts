@@ -75,6 +75,8 @@ const TRIGRAM = 3;
 // Past this many hits, sorting every hit costs more than walking the feed to fill a page.
 const MOST_SORTED_HITS = 1000;
 
+const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = @id`;
+
 const CATEGORIES_SQL = `
   SELECT id, name, image, wallpaper_count AS total
   FROM categories ORDER BY name COLLATE NOCASE, id`;
@@ -123,9 +125,11 @@ function searchStatement(
     : scanned;
 }
 
-/** What the API reads; a store behind another database only needs to give these three. */
+/** What the API reads; a store behind another database only needs to give these four. */
 export interface CatalogueReader {
   wallpapers(feed: WallpaperFeed, offset: number): WallpaperJson[];
+  /** The one wallpaper with that id, in a list like a page's; empty when there is none. */
+  wallpaper(id: number): WallpaperJson[];
   categories(): CategoryJson[];
   /** Changes whenever the catalogue has changed, whichever process changed it. */
   version(): number;
@@ -142,6 +146,7 @@ export function createCatalogueReader(db: CatalogueDb): CatalogueReader {
     scanned: db.prepare(SCANNED_SEARCH_SQL),
   };
   const categories = db.prepare<[], CategoryRow>(CATEGORIES_SQL);
+  const byId = db.prepare<[{ id: number }], WallpaperRow>(WALLPAPER_SQL);
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   return {
     wallpapers(feed, offset) {
@@ -155,6 +160,7 @@ export function createCatalogueReader(db: CatalogueDb): CatalogueReader {
             };
       return (statement.all({ ...parameters, ...page }) as WallpaperRow[]).map(toWallpaperJson);
     },
+    wallpaper: (id) => byId.all({ id }).map(toWallpaperJson),
     categories: () => categories.all().map(toCategoryJson),
     version: () => dataVersion.get() ?? 0,
   };

@@ -40,9 +40,15 @@ function displayAddress({ address, port }: AddressInfo): string {
 
 /** Starts the catalogue server from the settings, with the demo catalogue if the data folder is empty. */
 export async function runServer(): Promise<void> {
-  const { host, port, dataDir, countEvents, trustProxy } = readSettings();
+  const { host, port, dataDir, countEvents, trustProxy, androidApp } = readSettings();
   await prepareDemo(dataDir);
-  const app = await buildServer({ dataDir, webDir: WEB_BUILD_DIR, countEvents, trustProxy });
+  const app = await buildServer({
+    dataDir,
+    webDir: WEB_BUILD_DIR,
+    countEvents,
+    trustProxy,
+    androidApp: androidApp ?? undefined,
+  });
   try {
     await app.listen({ host, port });
   } catch (error) {

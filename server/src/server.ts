@@ -17,6 +17,7 @@ import { dataLayout, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
 import type { TrustProxy } from './settings';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
+import { registerAppLinks, type AndroidApp } from './appLinks';
 import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
 import { isHashedWebPath } from './webHeaders';
 
@@ -31,6 +32,8 @@ export interface ServerOptions {
   usageTuning?: UsageTuning;
   /** Proxies whose X-Forwarded-For names the client, for the per-address limits; none unless told. */
   trustProxy?: TrustProxy;
+  /** The Android app that may open the wallpaper links; assetlinks.json names it. */
+  androidApp?: AndroidApp;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -110,6 +113,7 @@ export async function buildServer({
   countEvents = true,
   usageTuning,
   trustProxy = false,
+  androidApp,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -136,8 +140,10 @@ export async function buildServer({
       tuning: usageTuning,
     });
 
-    registerApiRoutes(app, createCatalogueReader(db));
+    const reader = createCatalogueReader(db);
+    registerApiRoutes(app, reader);
     registerUploadRoutes(app, layout);
+    registerAppLinks(app, androidApp);
     // The console writes through its own connection, so the API's reader sees each commit.
     consoleDb = openCatalogue(layout.database);
     const secret = sessionSecret(dataDir);
@@ -148,7 +154,7 @@ export async function buildServer({
       secret,
       now,
     });
-    if (webApp) await registerWebApp(app, webApp);
+    if (webApp) await registerWebApp(app, webApp, reader);
     return app;
   } catch (error) {
     release();

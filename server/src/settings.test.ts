@@ -9,6 +9,7 @@ it('defaults to the loopback interface, port 8787 and ./data', () => {
     dataDir: path.resolve(__dirname, '..', '..', 'data'),
     countEvents: true,
     trustProxy: false,
+    androidApp: null,
   });
 });
 
@@ -26,6 +27,23 @@ it('takes valid values', () => {
     dataDir: '/srv/catalogue',
     countEvents: false,
     trustProxy: false,
+    androidApp: null,
+  });
+});
+
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
+
+it('takes the Android app that may open wallpaper links', () => {
+  expect(
+    readSettings({
+      CATALOGUE_ANDROID_PACKAGE: 'com.tavrin.wallpapers',
+      CATALOGUE_ANDROID_CERT_SHA256: `${FINGERPRINT}, ${FINGERPRINT.replace('00', 'FF')}`,
+    }).androidApp,
+  ).toEqual({
+    androidPackage: 'com.tavrin.wallpapers',
+    certificates: [FINGERPRINT, FINGERPRINT.replace('00', 'FF')],
   });
 });
 
@@ -55,6 +73,24 @@ it.each([
     /^CATALOGUE_TRUST_PROXY=.* must be /,
   );
   expect(() => readSettings({ CATALOGUE_TRUST_PROXY: value })).toThrow(message);
+});
+
+it.each([
+  [{ CATALOGUE_ANDROID_PACKAGE: 'com.tavrin.wallpapers' }, /must be set together/],
+  [{ CATALOGUE_ANDROID_CERT_SHA256: FINGERPRINT }, /must be set together/],
+  [
+    { CATALOGUE_ANDROID_PACKAGE: 'wallpapers', CATALOGUE_ANDROID_CERT_SHA256: FINGERPRINT },
+    /^CATALOGUE_ANDROID_PACKAGE=/,
+  ],
+  [
+    {
+      CATALOGUE_ANDROID_PACKAGE: 'com.tavrin.wallpapers',
+      CATALOGUE_ANDROID_CERT_SHA256: FINGERPRINT.slice(3),
+    },
+    /^CATALOGUE_ANDROID_CERT_SHA256=/,
+  ],
+])('stops on a half or malformed Android app %j', (env, message) => {
+  expect(() => readSettings(env)).toThrow(message);
 });
 
 it.each([

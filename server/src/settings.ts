@@ -3,6 +3,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { REPOSITORY_ROOT } from './repository';
+import type { AndroidApp } from './appLinks';
 
 /**
  * Whose word on the client's address (X-Forwarded-For) the server takes: nobody's, the nearest
@@ -17,6 +18,8 @@ export interface Settings {
   dataDir: string;
   countEvents: boolean;
   trustProxy: TrustProxy;
+  /** The Android app that may open this catalogue's wallpaper links, when both values are set. */
+  androidApp: AndroidApp | null;
 }
 
 export class SettingsError extends Error {}
@@ -74,6 +77,21 @@ const trustProxySchema = z.string().transform((value, context): TrustProxy => {
   });
   return z.NEVER;
 });
+const packageSchema = z
+  .string()
+  .regex(
+    /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/,
+    'must be an Android package name, e.g. com.tavrin.wallpapers',
+  );
+
+const SHA256 = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+const certificatesSchema = z
+  .string()
+  .transform((value) => value.split(',').map((part) => part.trim()))
+  .refine(
+    (fingerprints) => fingerprints.every((fingerprint) => SHA256.test(fingerprint)),
+    'must be SHA-256 fingerprints like AB:CD:..., 32 pairs each, separated by commas',
+  );
 
 function parseSetting<T>(name: string, schema: z.ZodType<T, string>, value: string): T {
   const result = schema.safeParse(value);
@@ -91,6 +109,13 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const data = env.CATALOGUE_DATA || undefined;
   const countEvents = env.CATALOGUE_COUNT_EVENTS || undefined;
   const trustProxy = env.CATALOGUE_TRUST_PROXY || undefined;
+  const androidPackage = env.CATALOGUE_ANDROID_PACKAGE || undefined;
+  const certificates = env.CATALOGUE_ANDROID_CERT_SHA256 || undefined;
+  if ((androidPackage === undefined) !== (certificates === undefined)) {
+    throw new SettingsError(
+      'CATALOGUE_ANDROID_PACKAGE and CATALOGUE_ANDROID_CERT_SHA256 must be set together',
+    );
+  }
   return {
     host: host === undefined ? DEFAULT_HOST : parseSetting('CATALOGUE_HOST', hostSchema, host),
     port: port === undefined ? DEFAULT_PORT : parseSetting('CATALOGUE_PORT', portSchema, port),
@@ -106,5 +131,20 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       trustProxy === undefined
         ? false
         : parseSetting('CATALOGUE_TRUST_PROXY', trustProxySchema, trustProxy),
+    androidApp:
+      androidPackage === undefined || certificates === undefined
+        ? null
+        : {
+            androidPackage: parseSetting(
+              'CATALOGUE_ANDROID_PACKAGE',
+              packageSchema,
+              androidPackage,
+            ),
+            certificates: parseSetting(
+              'CATALOGUE_ANDROID_CERT_SHA256',
+              certificatesSchema,
+              certificates,
+            ),
+          },
   };
 }

@@ -25,6 +25,7 @@ import {
   ViewerPage,
 } from './laterPages';
 import { NoInternetDialog } from './NoInternetDialog';
+import { APP_SCHEME, rootLinking } from '../navigation/linking';
 import type { RootRoutes } from '../navigation/routes';
 import { SnackHost } from './SnackHost';
 import { checkConnectivity } from './startup';
@@ -101,9 +102,11 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
     });
   }, [started, platform, preferences]);
 
+  // The app's own scheme works in every build; the catalogue's links where Android verified them.
+  const [linking] = useState(() => rootLinking([`${APP_SCHEME}://`, settings.catalogueUrl]));
   const dark = controller.darkMode.value;
   return (
-    <NavigationContainer theme={dark ? darkTheme : DefaultTheme}>
+    <NavigationContainer theme={dark ? darkTheme : DefaultTheme} linking={linking}>
       {/* The app's own setting, not the system's, decides the status bar's icons. */}
       <StatusBar style={dark ? 'light' : 'dark'} />
       <Stack.Navigator screenOptions={{ headerShown: false }}>

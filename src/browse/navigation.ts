@@ -11,7 +11,10 @@ export function openViewer(
   const tapped = items[args.currentIndex];
   if (!tapped) return;
   const wallpaper = record({ ...tapped, viewCount: null, downloadCount: null });
-  navigation.push('Viewer', { argsId: keepViewerArguments({ ...args, wallpaper }) });
+  navigation.push('Viewer', {
+    wallpaperId: wallpaper.imageId ?? '',
+    argsId: keepViewerArguments({ ...args, wallpaper }),
+  });
 }
 
 /** Three characters or more, blanks included, open the results for that text. */

@@ -74,6 +74,11 @@ export class CatalogueController implements Controller {
   // Fetches: failures leave the lists as they were. Each first-page fetch empties its list and
   // starts it again at offset 0; the next-page steps go on from the last page that arrived.
 
+  /** One list as the catalogue answers it; unlike the feeds, a failure rejects. */
+  fetchWallpaperList(url: string): Promise<Wallpaper[]> {
+    return this.deps.api.fetchWallpapers(url);
+  }
+
   async fetchLatest(url: string): Promise<ReactiveList<Wallpaper>> {
     await this.latestPages.restart(url);
     return this.latestWallpapers;

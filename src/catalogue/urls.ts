@@ -12,6 +12,11 @@ export const popularUrl = (base: string, offset: number) =>
   `${base}${API}get_popular&offset=${offset}`;
 export const featuredUrl = (base: string, offset: number) =>
   `${base}${API}get_featured&offset=${offset}`;
+export const wallpaperUrl = (base: string, wallpaperId: string) =>
+  `${base}${API}get_wallpaper&id=${encodeURIComponent(wallpaperId)}`;
+/** A wallpaper's own page, the link people share: the app opens it, and so does a browser. */
+export const wallpaperLinkUrl = (base: string, wallpaperId: string) =>
+  `${base}/wallpaper/${encodeURIComponent(wallpaperId)}`;
 export const categoriesUrl = (base: string) => `${base}${API}get_category`;
 export const categoryPageUrl = (base: string, categoryId: string, offset: number) =>
   `${base}${API}get_category_detail&id=${categoryId}&offset=${offset}`;

@@ -1,19 +1,29 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-/** The pages pushed over the shell, with what each is opened with. */
+/** The shell's pages other than the wallpapers, which is the start page at `/`. */
+export const SHELL_TABS = ['collections', 'favourites', 'settings'] as const;
+export type ShellTab = (typeof SHELL_TABS)[number];
+
+export const isShellTab = (text: unknown): text is ShellTab =>
+  (SHELL_TABS as readonly unknown[]).includes(text);
+
+/**
+ * The pages pushed over the shell, with what each is opened with. `argsId` names live arguments
+ * held in memory; a page opened from an address has none and works from the wallpaper's id.
+ */
 export type RootRoutes = {
-  Home: undefined;
-  Viewer: { argsId: string };
+  Home: { tab?: ShellTab } | undefined;
+  Viewer: { wallpaperId: string; argsId?: string };
   Search: undefined;
   SearchResults: { query: string };
   Collections: undefined;
-  Category: { categoryId: string; categoryName: string };
+  Category: { categoryId: string; categoryName?: string };
   Favourites: undefined;
   ThemeColourPicker: undefined;
   AutoWallpaper: undefined;
-  HomePreview: { argsId: string };
-  LockPreview: { argsId: string };
-  FullImage: { imageUpload: string };
+  HomePreview: { wallpaperId: string; argsId?: string };
+  LockPreview: { wallpaperId: string; argsId?: string };
+  FullImage: { wallpaperId: string; imageUpload: string };
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootRoutes>;

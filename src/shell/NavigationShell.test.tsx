@@ -5,10 +5,31 @@ import { snackClearance } from '../lib/snack';
 import { NavigationShell } from './NavigationShell';
 
 let mockFocused = true;
-jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({ push: jest.fn() }),
-  useIsFocused: () => mockFocused,
-}));
+// The shell's page lives in its route's params, as the address shows it.
+let mockParams: object | undefined;
+const mockParamsChanged = new Set<() => void>();
+jest.mock('@react-navigation/native', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockParamsChanged.add(listener);
+    return () => mockParamsChanged.delete(listener);
+  };
+  return {
+    useNavigation: () => ({
+      push: jest.fn(),
+      setParams: (params: object) => {
+        mockParams = { ...mockParams, ...params };
+        mockParamsChanged.forEach((listener) => listener());
+      },
+    }),
+    useRoute: () => ({ params: useSyncExternalStore(subscribe, () => mockParams) }),
+    useIsFocused: () => mockFocused,
+  };
+});
+
+beforeEach(() => {
+  mockParams = undefined;
+});
 
 it('starts on Wallpapers, follows the connection flag, and jumps to a tapped page', async () => {
   const app = await testAppServices();
@@ -61,4 +82,14 @@ it('builds a page anew when the user comes back to it', async () => {
   expect(screen.getByRole('tab', { name: 'Latest', selected: true })).toBeTruthy();
   show('Favourites');
   expect(loads).toHaveBeenCalledTimes(2);
+});
+
+it('shows the page its address names and follows the address back', async () => {
+  mockParams = { tab: 'settings' };
+  const app = await testAppServices();
+  await renderAsync(<NavigationShell />, { wrapper: withApp(app) });
+  expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Wallpapers' }));
+  expect(mockParams).toEqual({ tab: undefined });
+  expect(screen.getByRole('tab', { name: 'Wallpapers', selected: true })).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useState } from 'react';
@@ -6,7 +6,8 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { useApp } from '../context/AppContext';
+import { useApp, useRootNavigation } from '../context/AppContext';
+import { isShellTab, type RootRoutes } from '../navigation/routes';
 import { snackClearance } from '../lib/snack';
 import { ExplorePage } from '../browse/ExplorePage';
 import { FavouritesPage } from '../browse/FavouritesPage';
@@ -22,6 +23,11 @@ const ROUTES = SHELL_ITEMS.map((item) => ({ key: item.label, title: item.label }
 // the device the nested pagers and scroll views settle it natively: the innermost one that can
 // move that way takes the swipe.
 const WEB = Platform.OS === 'web';
+// The tab each page has in the address; the wallpapers are the start page, at `/`.
+const TABS = SHELL_ITEMS.map((item) => {
+  const tab = item.label.toLowerCase();
+  return isShellTab(tab) ? tab : undefined;
+});
 
 /** The wallpapers page while the catalogue is reachable, the network problem page otherwise. */
 const WallpapersSlot = observer(function WallpapersSlot() {
@@ -45,7 +51,9 @@ function pageFor(key: string) {
 /** The four main pages side by side, and the floating bar that always shows the same one. */
 export function NavigationShell() {
   const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(1);
+  const tab = useRoute<RouteProp<RootRoutes, 'Home'>>().params?.tab;
+  const navigation = useRootNavigation();
+  const index = TABS.indexOf(tab);
   // How often each page has been selected: a page comes back built anew, so the favourites are
   // read again and the wallpapers start on their first feed, as with pages dropped off-screen.
   const [visits, setVisits] = useState<Record<string, number>>({});
@@ -56,10 +64,10 @@ export function NavigationShell() {
     (next: number) => {
       if (next === index) return;
       const key = ROUTES[next]!.key;
-      setIndex(next);
+      navigation.setParams({ tab: TABS[next] });
       setVisits((counts) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 }));
     },
-    [index],
+    [index, navigation],
   );
   const leftoverSwipe = useLeftoverSwipe(width, index, ROUTES.length, select);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (

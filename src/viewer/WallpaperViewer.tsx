@@ -30,6 +30,7 @@ import { TagRow } from './TagRow';
 import { ViewerAppBar } from './ViewerAppBar';
 import { releaseViewerArguments, viewerArguments, type ViewerArguments } from './viewerArguments';
 import { itemsOf, onViewerPageChanged, tagsOf } from './viewerPaging';
+import { LinkedWallpaper } from './LinkedWallpaper';
 import { openFullImage } from './openFullImage';
 
 type Props = NativeStackScreenProps<RootRoutes, 'Viewer'>;
@@ -37,9 +38,19 @@ type Props = NativeStackScreenProps<RootRoutes, 'Viewer'>;
 export function WallpaperViewer({ route }: Props) {
   const { argsId } = route.params;
   // Held for the page's life: the arguments are released when it closes.
-  const [args] = useState(() => viewerArguments(argsId));
-  useEffect(() => () => releaseViewerArguments(argsId), [argsId]);
-  return args ? <Viewer args={args} /> : null;
+  const [args] = useState(() => (argsId ? viewerArguments(argsId) : undefined));
+  useEffect(
+    () => () => {
+      if (argsId) releaseViewerArguments(argsId);
+    },
+    [argsId],
+  );
+  if (args) return <Viewer args={args} />;
+  return (
+    <LinkedWallpaper wallpaperId={route.params.wallpaperId}>
+      {(linked) => <Viewer args={linked} />}
+    </LinkedWallpaper>
+  );
 }
 
 const AUTOPLAY_MOVE_MS = 800;
@@ -141,6 +152,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const image = { base: settings.catalogueUrl, wallpaper: details };
   const openPreview = (route: 'HomePreview' | 'LockPreview') =>
     navigation.push(route, {
+      wallpaperId: details.imageId ?? '',
       argsId: keepPreviewArguments({
         wallpaperList: args.wallpaperList,
         currentIndex,
@@ -199,7 +211,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
               nearCentre={isNearCentre(index, currentIndex, items.length, true)}
               width={pageWidth}
               height={carouselHeight}
-              onPress={() => item.imageUpload && openFullImage(navigation, item.imageUpload)}
+              onPress={() => openFullImage(navigation, item)}
             />
           )}
         />

@@ -14,7 +14,7 @@ import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { downloadWallpaper, shareWallpaper, toggleFavourite, type ActionDeps } from './actions';
 
-const IMAGE = { base: 'http://catalogue', wallpaper: { imageUpload: 'sea.jpg' } };
+const IMAGE = { base: 'http://catalogue', wallpaper: { imageUpload: 'sea.jpg', imageId: '42' } };
 const ADDRESS = 'http://catalogue/upload/sea.jpg';
 
 async function setUp(folder?: string) {
@@ -38,14 +38,17 @@ async function setUp(folder?: string) {
   return { calls, deps, controller };
 }
 
-it('share hands the cached file to the share sheet with its text', async () => {
-  const { calls, deps } = await setUp();
-  await shareWallpaper(deps, IMAGE);
-  expect(calls).toEqual([
-    `cache ${ADDRESS}`,
-    `share file:${ADDRESS} Checkout this awesome wallpapers`,
-  ]);
-});
+it.each([
+  ['42', 'Checkout this awesome wallpapers http://catalogue/wallpaper/42'],
+  [null, 'Checkout this awesome wallpapers'],
+])(
+  'share hands the cached file to the share sheet with the link of wallpaper %p',
+  async (imageId, text) => {
+    const { calls, deps } = await setUp();
+    await shareWallpaper(deps, { ...IMAGE, wallpaper: { ...IMAGE.wallpaper, imageId } });
+    expect(calls).toEqual([`cache ${ADDRESS}`, `share file:${ADDRESS} ${text}`]);
+  },
+);
 
 it('a download saves the cached file, then says so and plays the success haptic', async () => {
   const { calls, deps } = await setUp();
@@ -92,7 +95,7 @@ it('a save that ends after the viewer closed is kept, but announced to nobody', 
 
 it.each([null, '', '..'])('a record naming the file %p shares and saves nothing', async (name) => {
   const { calls, deps } = await setUp();
-  const image = { base: IMAGE.base, wallpaper: { imageUpload: name } };
+  const image = { base: IMAGE.base, wallpaper: { imageUpload: name, imageId: '1' } };
   await shareWallpaper(deps, image);
   await downloadWallpaper(deps, image, 34);
   expect(calls).toEqual([]);
@@ -151,7 +154,7 @@ describe('in the browser, file names that need escaping', () => {
       fileShare: browserFileShare,
       gallery: browserGallery,
     };
-    const image = { base: server.base, wallpaper: { imageUpload: name } };
+    const image = { base: server.base, wallpaper: { imageUpload: name, imageId: '7' } };
     await shareWallpaper(deps, image);
     await downloadWallpaper(deps, image, null);
 
@@ -159,7 +162,9 @@ describe('in the browser, file names that need escaping', () => {
     expect(paths.length).toBeGreaterThan(0);
     expect(new Set(paths)).toEqual(new Set([`/upload/${name}`]));
     expect(server.requests.every((url) => url.search === '')).toBe(true);
-    expect(shared).toEqual([{ name, text: 'Checkout this awesome wallpapers' }]);
+    expect(shared).toEqual([
+      { name, text: `Checkout this awesome wallpapers ${server.base}/wallpaper/7` },
+    ]);
     expect(downloaded).toEqual([name]);
     expect(calls).toContain('snack Download Complete..');
   });

@@ -1,6 +1,6 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import { wallpaper, type Wallpaper } from '../catalogue/records';
-import { wallpaperImageUrl } from '../catalogue/urls';
+import { wallpaperImageUrl, wallpaperLinkUrl } from '../catalogue/urls';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { ensureMediaPermission } from '../services/permissions';
@@ -21,7 +21,7 @@ export interface ActionDeps {
 /** The wallpaper an action works on, and where its full-size image is. */
 export interface ActionImage {
   base: string;
-  wallpaper: Pick<Wallpaper, 'imageUpload'>;
+  wallpaper: Pick<Wallpaper, 'imageUpload' | 'imageId'>;
 }
 
 /** The full-size image's address, or null when the record names no usable file. */
@@ -30,12 +30,16 @@ const addressOf = ({ base, wallpaper }: ActionImage) =>
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Hands the full-size image file to the share sheet. */
+/** The text shared with the image: the invitation and the wallpaper's link, when it has an id. */
+export const shareTextOf = ({ base, wallpaper }: ActionImage): string =>
+  wallpaper.imageId ? `${SHARE_TEXT} ${wallpaperLinkUrl(base, wallpaper.imageId)}` : SHARE_TEXT;
+
+/** Hands the full-size image file to the share sheet, with the wallpaper's link. */
 export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Promise<void> {
   const address = addressOf(image);
   if (address === null) return;
   const path = await deps.platform.imageFiles.cachedImageFile(address);
-  await deps.platform.fileShare.shareFile(path, SHARE_TEXT);
+  await deps.platform.fileShare.shareFile(path, shareTextOf(image));
 }
 
 /**

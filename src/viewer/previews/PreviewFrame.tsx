@@ -30,7 +30,7 @@ const CONFIRMATIONS: Record<ScreenLocation, string> = {
 };
 
 interface Props {
-  argsId: string;
+  argsId: string | undefined;
   location: ScreenLocation;
   confirmation: string;
   /** The mock screen drawn over the wallpapers; taps pass through it to the page. */
@@ -46,7 +46,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
   const { platform, controller, settings } = useApp();
   const navigation = useRootNavigation();
   const { width, height } = useWindowDimensions();
-  const [args] = useState(() => previewArguments(argsId));
+  const [args] = useState(() => (argsId ? previewArguments(argsId) : undefined));
   // The preview loads no pages of its own: it shows the list as it stood when it opened.
   const [wallpapers] = useState<Wallpaper[]>(() => {
     const list = args?.wallpaperList;
@@ -66,7 +66,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
     });
     return () => {
       session.close();
-      releasePreviewArguments(argsId);
+      if (argsId) releasePreviewArguments(argsId);
     };
   }, [platform, argsId, session]);
 

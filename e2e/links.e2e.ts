@@ -1,0 +1,183 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phonePage, screenshot } from './support/browser';
+
+const base = () => process.env.E2E_BASE_URL!;
+
+interface WallpaperJson {
+  image_id: string;
+  image_name: string;
+  image_upload: string;
+  category_name: string;
+}
+interface CategoryJson {
+  category_id: string;
+  category_name: string;
+}
+
+let browser: Browser;
+let latest: WallpaperJson[];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const reply = await fetch(`${base()}/api/api.php?action=get_recent&offset=0`);
+  latest = (await reply.json()) as WallpaperJson[];
+});
+afterAll(() => browser.close());
+
+const THEMES = [
+  ['light', false],
+  ['dark', true],
+] as const;
+
+/** Loads an address as a reload or a pasted link would, and waits out the start screen. */
+async function load(page: Page, address: string) {
+  await page.goto(`${base()}${address}`);
+  await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+async function openPage(page: Page, address: string, dark: boolean) {
+  if (dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
+  await load(page, address);
+}
+
+/** A category shows its interstitial when the viewer over it closes: close the advertisement. */
+async function closeInterstitial(page: Page) {
+  const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+  await advertisement.waitFor();
+  await page.getByRole('button', { name: 'Close advertisement' }).click();
+  await advertisement.waitFor({ state: 'detached' });
+}
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return decodeURIComponent(url.pathname);
+};
+
+/** The viewer's title names the wallpaper on screen. */
+const viewerShows = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 30000 });
+
+it.each(THEMES)(
+  'moves back and forward through a category, a wallpaper and its preview with the browser (%s)',
+  async (theme, dark) => {
+    const { context, page, errors } = await phonePage(browser);
+    const categories = page.waitForResponse(/action=get_category$/);
+    await openPage(page, '/', dark);
+    await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+    const [category] = (await (await categories).json()) as CategoryJson[];
+    expect(pathOf(page)).toBe('/');
+
+    const categoryPage = page.waitForResponse(
+      `**/api/api.php?action=get_category_detail&id=${category!.category_id}&offset=0`,
+    );
+    await page.getByRole('button', { name: category!.category_name, exact: true }).first().click();
+    const [wallpaper] = (await (await categoryPage).json()) as WallpaperJson[];
+    const categoryHeading = page.getByRole('heading', { name: category!.category_name });
+    await categoryHeading.waitFor();
+    expect(pathOf(page)).toBe(`/category/${category!.category_id}`);
+    await page.getByTestId('tile-thumbnail').first().waitFor();
+    await screenshot(page, `links-category-${theme}`);
+
+    await page.getByRole('button', { name: wallpaper!.image_name, exact: true }).first().click();
+    await viewerShows(page, wallpaper!.image_name);
+    expect(pathOf(page)).toBe(`/wallpaper/${wallpaper!.image_id}`);
+    await screenshot(page, `links-viewer-${theme}`);
+
+    await page.getByRole('button', { name: 'Home screen preview' }).click();
+    await page.getByRole('button', { name: 'Apply wallpaper' }).waitFor();
+    expect(pathOf(page)).toBe(`/wallpaper/${wallpaper!.image_id}/home`);
+    await screenshot(page, `links-home-preview-${theme}`);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Apply wallpaper' }).waitFor({ state: 'detached' });
+    await viewerShows(page, wallpaper!.image_name);
+    expect(pathOf(page)).toBe(`/wallpaper/${wallpaper!.image_id}`);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Home screen preview' }).waitFor({ state: 'detached' });
+    await closeInterstitial(page);
+    await categoryHeading.waitFor();
+    expect(pathOf(page)).toBe(`/category/${category!.category_id}`);
+
+    await page.goBack();
+    await categoryHeading.waitFor({ state: 'detached' });
+    await page.getByText('Latest Wallpapers').waitFor();
+    expect(pathOf(page)).toBe('/');
+    await screenshot(page, `links-back-at-start-${theme}`);
+
+    await page.goForward();
+    await categoryHeading.waitFor();
+    expect(pathOf(page)).toBe(`/category/${category!.category_id}`);
+    await screenshot(page, `links-forward-to-category-${theme}`);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+it.each(THEMES)(
+  'opens a wallpaper, a search and the start page from their addresses (%s)',
+  async (theme, dark) => {
+    const { context, page, errors } = await phonePage(browser);
+    const linked = latest[3]!;
+    await openPage(page, `/wallpaper/${linked.image_id}`, dark);
+    await viewerShows(page, linked.image_name);
+    expect(pathOf(page)).toBe(`/wallpaper/${linked.image_id}`);
+    await screenshot(page, `links-opened-wallpaper-${theme}`);
+    // Back from a wallpaper opened by its address leads into the app, not away from it.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByText('Latest Wallpapers').waitFor();
+    expect(pathOf(page)).toBe('/');
+
+    await load(page, '/search/a%20b');
+    await page.getByText('a b Wallpapers', { exact: true }).waitFor({ timeout: 30000 });
+    await screenshot(page, `links-opened-search-${theme}`);
+
+    await load(page, '/settings');
+    await page.getByRole('tab', { name: 'Settings', selected: true }).waitFor({ timeout: 30000 });
+    await page.getByText('Manage your preferences').waitFor();
+    await screenshot(page, `links-opened-settings-${theme}`);
+
+    await load(page, '/no/such/page');
+    await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+    await page.waitForURL(`${base()}/`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+it.each(THEMES)(
+  'says so when a linked wallpaper is not in the catalogue, with the way back (%s)',
+  async (theme, dark) => {
+    const { context, page, errors } = await phonePage(browser);
+    await openPage(page, '/wallpaper/987654', dark);
+    await page.getByText('This wallpaper is not in the catalogue').waitFor({ timeout: 30000 });
+    await screenshot(page, `links-unknown-wallpaper-${theme}`);
+    await page.getByRole('button', { name: 'Back to the wallpapers' }).click();
+    await page.getByText('Latest Wallpapers').waitFor();
+    expect(pathOf(page)).toBe('/');
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+it("gives a wallpaper's link its own title and preview tags", async () => {
+  const linked = latest[0]!;
+  // Asked without blocking: the catalogue server answers from this same process.
+  const { stdout: html } = await promisify(execFile)('curl', [
+    '-sS',
+    `${base()}/wallpaper/${linked.image_id}`,
+  ]);
+  const meta = (key: string) =>
+    new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)"`).exec(html)?.[1];
+  expect(html).toContain(`<title>${linked.image_name} · Tavrin Wallpapers</title>`);
+  expect(meta('og:title')).toBe(`${linked.image_name} · Tavrin Wallpapers`);
+  expect(meta('og:description')).toBe(`${linked.category_name} wallpaper on Tavrin Wallpapers`);
+  expect(meta('og:image')).toBe(
+    `${base()}/upload/thumbs/${encodeURIComponent(linked.image_upload)}`,
+  );
+  expect(meta('twitter:card')).toBe('summary_large_image');
+});

@@ -1,0 +1,80 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+const INDEX = '<html><head><title>Tavrin Wallpapers</title></head><body>app</body></html>';
+
+let folder: { folder: string; remove: () => void };
+let server: TestServer;
+
+beforeAll(async () => {
+  folder = temporaryFolder();
+  const dataDir = path.join(folder.folder, 'data');
+  const webDir = path.join(folder.folder, 'dist');
+  mkdirSync(dataDir);
+  mkdirSync(webDir);
+  writeFileSync(path.join(webDir, 'index.html'), INDEX);
+  seedCatalogue(dataDir, [
+    { name: 'Night Sea', category: 'Nature' },
+    { name: 'Say "Hi" <b>&</b>', category: "Rock 'n' Roll" },
+  ]);
+  server = await startTestServer({ dataDir, webDir });
+});
+
+afterAll(async () => {
+  await server.close();
+  folder.remove();
+});
+
+const meta = (html: string, key: string) =>
+  new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)" />`).exec(html)?.[1];
+
+describe('a wallpaper link', () => {
+  it('is the app page titled and described with the wallpaper, its category and thumbnail', async () => {
+    const reply = await server.get('/wallpaper/1');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    const html = reply.body.toString();
+    expect(html).toContain('<title>Night Sea · Tavrin Wallpapers</title>');
+    expect(html).toContain('<body>app</body>');
+    const origin = server.baseUrl;
+    expect({
+      title: meta(html, 'og:title'),
+      description: meta(html, 'og:description'),
+      image: meta(html, 'og:image'),
+      url: meta(html, 'og:url'),
+      card: meta(html, 'twitter:card'),
+      twitterImage: meta(html, 'twitter:image'),
+    }).toEqual({
+      title: 'Night Sea · Tavrin Wallpapers',
+      description: 'Nature wallpaper on Tavrin Wallpapers',
+      image: `${origin}/upload/thumbs/wallpaper-1.jpg`,
+      url: `${origin}/wallpaper/1`,
+      card: 'summary_large_image',
+      twitterImage: `${origin}/upload/thumbs/wallpaper-1.jpg`,
+    });
+  });
+
+  it('escapes the catalogue texts', async () => {
+    const html = (await server.get('/wallpaper/2')).body.toString();
+    expect(html).toContain(
+      '<title>Say &quot;Hi&quot; &lt;b&gt;&amp;&lt;/b&gt; · Tavrin Wallpapers</title>',
+    );
+    expect(meta(html, 'og:description')).toBe(
+      'Rock &#39;n&#39; Roll wallpaper on Tavrin Wallpapers',
+    );
+    expect(html).not.toContain('<b>');
+  });
+
+  it.each(['/wallpaper/999', '/wallpaper/abc', '/wallpaper/1e3', '/wallpaper/%3Cscript%3E'])(
+    'is the plain app page for the unknown wallpaper %s',
+    async (url) => {
+      const reply = await server.get(url);
+      expect(reply.status).toBe(200);
+      expect(reply.body.toString()).toBe(INDEX);
+    },
+  );
+});

@@ -1,0 +1,72 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+} from '@react-navigation/core';
+import type { LinkingOptions } from '@react-navigation/native';
+
+import { isShellTab, type RootRoutes } from './routes';
+
+type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+type Config = Parameters<typeof defaultStateFromPath>[1];
+type ShownState = Parameters<typeof defaultPathFromState>[0];
+
+/** The app's one table of addresses; the previews and the full image sit under the wallpaper's. */
+export const LINKING_CONFIG = {
+  initialRouteName: 'Home',
+  screens: {
+    Home: ':tab?',
+    Collections: 'collections/all',
+    Category: 'category/:categoryId',
+    Search: 'search',
+    SearchResults: 'search/:query',
+    Viewer: 'wallpaper/:wallpaperId',
+    HomePreview: 'wallpaper/:wallpaperId/home',
+    LockPreview: 'wallpaper/:wallpaperId/lock',
+    FullImage: 'wallpaper/:wallpaperId/full/:imageUpload',
+    Favourites: 'favourites/all',
+    ThemeColourPicker: 'settings/theme',
+  },
+} satisfies NonNullable<LinkingOptions<RootRoutes>['config']>;
+
+/** The custom scheme of the Android app's links, `tavrin://wallpaper/<id>`. */
+export const APP_SCHEME = 'tavrin';
+
+const START: State = { routes: [{ name: 'Home' }] };
+
+/** Live arguments name memory of this page load: an address never carries them. */
+function withoutHeldArguments(state: ShownState): ShownState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      if (!route.params || !('argsId' in route.params)) return route;
+      const { argsId: _held, ...params } = route.params as Record<string, unknown>;
+      return { ...route, params };
+    }),
+  } as ShownState;
+}
+
+/** What an address opens; one the app does not know opens the start page. */
+export function stateFromPath(path: string, config?: Config): State {
+  const state = defaultStateFromPath<RootRoutes>(path, config);
+  const focused = state?.routes[state.routes.length - 1];
+  if (!state || !focused) return START;
+  if (focused.name === 'Home') {
+    const tab = (focused.params as { tab?: unknown } | undefined)?.tab;
+    return isShellTab(tab) ? state : START;
+  }
+  return state;
+}
+
+export function pathFromState(state: ShownState, config?: Config): string {
+  return defaultPathFromState<RootRoutes>(withoutHeldArguments(state), config);
+}
+
+/** React Navigation's linking for the pages over the shell; `prefixes` are the app's own. */
+export function rootLinking(prefixes: string[]): LinkingOptions<RootRoutes> {
+  return {
+    prefixes,
+    config: LINKING_CONFIG,
+    getStateFromPath: stateFromPath,
+    getPathFromState: pathFromState,
+  };
+}

@@ -1,0 +1,36 @@
+import { wallpaper } from '../catalogue/records';
+import { linkedViewerArguments } from './linkedViewer';
+
+const record = (id: number) => wallpaper({ imageId: String(id), imageUpload: `w${id}.jpg` });
+
+const BASE = 'https://catalogue.test';
+
+describe('a wallpaper opened from its address', () => {
+  it('shows it alone, then the Latest feed without it', async () => {
+    const asked: string[] = [];
+    const fetchList = async (url: string) => {
+      asked.push(url);
+      return url.includes('get_wallpaper') ? [record(7)] : [record(9), record(7), record(8)];
+    };
+    const linked = await linkedViewerArguments(fetchList, BASE, '7');
+    if (!linked.found) throw new Error('not found');
+    const list = linked.args.wallpaperList as { value: readonly { imageId: string | null }[] };
+    expect(list.value.map((item) => item.imageId)).toEqual(['7']);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(list.value.map((item) => item.imageId)).toEqual(['7', '9', '8']);
+    expect(asked).toEqual([
+      `${BASE}/api/api.php?action=get_wallpaper&id=7`,
+      `${BASE}/api/api.php?action=get_recent&offset=0`,
+    ]);
+  });
+
+  it.each(['999', 'abc', '7 8', ''])('knows no wallpaper %p without a crash', async (id) => {
+    const fetchList = async () => [];
+    expect(await linkedViewerArguments(fetchList, BASE, id)).toEqual({ found: false });
+  });
+
+  it('rejects when the catalogue cannot be asked', async () => {
+    const fetchList = () => Promise.reject(new Error('offline'));
+    await expect(linkedViewerArguments(fetchList, BASE, '7')).rejects.toThrow('offline');
+  });
+});
