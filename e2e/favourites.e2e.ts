@@ -52,30 +52,47 @@ async function storeFavourites(worker: Worker, items: CatalogueItem[]): Promise<
   const insert =
     'INSERT INTO cars(imageID, url, categoryName, category_image, imageName, imageTags, ' +
     `imageResolution, imageSize) VALUES (${rows.join('), (')})`;
-  // The worker sets up its storage on the app's first open, which may still be under way (it
-  // refuses a second open meanwhile), and the app creates the table then: until both are done,
-  // ask again shortly.
-  await untilReady('Invalid VFS state', () =>
-    askWorker(worker, 'open', {
-      nativeDatabaseId: JOURNEY_ID,
-      databasePath: FAVOURITES_PATH,
-      options: {},
-    }),
-  );
-  await untilReady('no such table', () =>
-    askWorker(worker, 'exec', { nativeDatabaseId: JOURNEY_ID, source: insert }),
-  );
+  await askWorker(worker, 'open', {
+    nativeDatabaseId: JOURNEY_ID,
+    databasePath: FAVOURITES_PATH,
+    options: {},
+  });
+  await askWorker(worker, 'exec', { nativeDatabaseId: JOURNEY_ID, source: insert });
 }
 
-async function untilReady(notYet: string, ask: () => Promise<void>): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await ask();
-    } catch (error) {
-      if (attempt === 100 || !String(error).includes(notYet)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Counts, in the page, the app's reads of the whole favourites table once the SQLite worker has
+ * answered them. The page shows "Nothing..." before its first read is done, and a message sent to
+ * the worker meanwhile races the app's first open there: the worker sets up its storage twice,
+ * and the second set-up finds the files held by the first.
+ */
+function countFavouritesReads() {
+  // Written without classes or spreads: the journey's transpiled helpers do not exist in the page.
+  type Message = {
+    type?: string;
+    id?: number;
+    data?: { source?: string; nativeStatementId?: number };
+  };
+  type PageWorker = InstanceType<typeof window.Worker>;
+  const page = window as unknown as { favouritesReads: number };
+  page.favouritesReads = 0;
+  const reads = new Set<number | undefined>();
+  const asked = new Set<number | undefined>();
+  const heard = new WeakSet<PageWorker>();
+  const post = window.Worker.prototype.postMessage;
+  window.Worker.prototype.postMessage = function (this: PageWorker, message: Message) {
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener('message', (event: MessageEvent<Message>) => {
+        if (asked.delete(event.data.id)) page.favouritesReads += 1;
+      });
     }
-  }
+    const statement = message.data && message.data.nativeStatementId;
+    if (message.type === 'prepare' && message.data!.source === 'SELECT * FROM cars')
+      reads.add(statement);
+    if (message.type === 'finalize' && reads.delete(statement)) asked.add(message.id);
+    return post.apply(this, arguments as unknown as Parameters<typeof post>);
+  } as typeof post;
 }
 
 // Message and connection numbers the app never uses.
@@ -179,9 +196,13 @@ it('shows stored favourites in store order, two per row, read afresh and after a
   const { context, page, errors } = await phonePage(browser);
   // The app's one worker: expo-sqlite's, started when the app opens the favourites at start.
   const sqliteWorker = page.waitForEvent('worker');
+  await page.addInitScript(countFavouritesReads);
   await page.goto(base());
   await openFavourites(page);
   await page.getByText('Nothing...', { exact: true }).waitFor();
+  await page.waitForFunction(
+    () => (window as unknown as { favouritesReads: number }).favouritesReads > 0,
+  );
 
   await storeFavourites(await sqliteWorker, stored);
   // The page read the store when it was built; coming back to it reads it again.
