@@ -1,4 +1,6 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
+
+import { USAGE_KINDS, type UsageKind } from './usageEvents';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -6,14 +8,18 @@ const DAY_MS = 24 * HOUR_MS;
 
 export const MOST_REQUESTS_PER_MINUTE = 60;
 export const MOST_COUNTED_PER_HOUR = 20;
-// Bounds the memory a flood of addresses can take; past it, new keys wait for the next window.
-const MOST_KEYS = 200_000;
+// Bounds the memory a flood of addresses can take; past it, new items wait for the next window.
+const MOST_ITEMS = 200_000;
 
 export const dayNumber = (ms: number): number => Math.floor(ms / DAY_MS);
 
-/** Counts uses per key within fixed windows of time, forgetting every key when a window ends. */
+/**
+ * Counts uses of each key's items within fixed windows of time, forgetting every key when a
+ * window ends. Items are numbers, so that counting allocates no string per use.
+ */
 class WindowCounter {
-  private readonly uses = new Map<string, number>();
+  private readonly uses = new Map<string, Map<number, number>>();
+  private items = 0;
   private window = Number.NaN;
 
   constructor(
@@ -21,28 +27,37 @@ class WindowCounter {
     private readonly most: number,
   ) {}
 
-  take(key: string, now: number): boolean {
+  take(key: string, item: number, now: number): boolean {
     const window = Math.floor(now / this.windowMs);
     if (window !== this.window) {
       this.uses.clear();
+      this.items = 0;
       this.window = window;
     }
-    const used = this.uses.get(key);
-    if (used === undefined && this.uses.size >= MOST_KEYS) return false;
-    if ((used ?? 0) >= this.most) return false;
-    this.uses.set(key, (used ?? 0) + 1);
+    let items = this.uses.get(key);
+    const used = items?.get(item) ?? 0;
+    if (used >= this.most) return false;
+    if (used === 0) {
+      if (this.items >= MOST_ITEMS) return false;
+      this.items += 1;
+    }
+    if (!items) {
+      items = new Map();
+      this.uses.set(key, items);
+    }
+    items.set(item, used + 1);
     return true;
   }
 }
 
 /**
- * The per-address limits. Addresses are known only as keyed hashes whose key is drawn afresh
+ * The per-address limits. Addresses are known only as salted hashes whose salt is drawn afresh
  * each day, held in memory and never written, so no address can be told from them later.
  */
 export class AddressLimits {
   private readonly requests: WindowCounter;
   private readonly counted = new WindowCounter(HOUR_MS, MOST_COUNTED_PER_HOUR);
-  private salt = Buffer.alloc(0);
+  private salt = '';
   private saltDay = Number.NaN;
 
   constructor(requestsPerMinute = MOST_REQUESTS_PER_MINUTE) {
@@ -53,19 +68,21 @@ export class AddressLimits {
   hash(address: string, now: number): string {
     const day = dayNumber(now);
     if (day !== this.saltDay) {
-      this.salt = randomBytes(32);
+      this.salt = randomBytes(32).toString('base64');
       this.saltDay = day;
     }
-    return createHmac('sha256', this.salt).update(address).digest('base64url').slice(0, 22);
+    // A one-shot hash of salt and address: an HMAC's setup costs several times the hash itself.
+    return hash('sha256', this.salt + address, 'base64url').slice(0, 22);
   }
 
   /** Whether the address may send another request of events this minute. */
   allowRequest(hashed: string, now: number): boolean {
-    return this.requests.take(hashed, now);
+    return this.requests.take(hashed, 0, now);
   }
 
   /** Whether this event still counts within the address's hourly share for its wallpaper and kind. */
-  allowCount(hashed: string, key: string, now: number): boolean {
-    return this.counted.take(`${hashed} ${key}`, now);
+  allowCount(hashed: string, wallpaperId: number, kind: UsageKind, now: number): boolean {
+    const item = wallpaperId * USAGE_KINDS.length + USAGE_KINDS.indexOf(kind);
+    return this.counted.take(hashed, item, now);
   }
 }

@@ -40,7 +40,7 @@ export class UsageCounter {
     const known = this.store.wallpaperIds(now);
     for (const { wallpaperId, kind } of events) {
       if (!known.has(wallpaperId)) continue;
-      if (!this.limits.allowCount(sender, `${wallpaperId} ${kind}`, now)) continue;
+      if (!this.limits.allowCount(sender, wallpaperId, kind, now)) continue;
       let counts = this.pending.get(wallpaperId);
       if (!counts) {
         counts = { view: 0, download: 0, apply: 0 };
