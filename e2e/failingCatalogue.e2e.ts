@@ -91,3 +91,56 @@ it('a failed next page is asked again on the next scroll, and the end of the fee
   expect(errors).toEqual([]);
   await context.close();
 });
+
+const themes = [
+  ['light', false],
+  ['dark', true],
+] as const;
+
+async function themedPage(dark: boolean) {
+  const opened = await phonePage(browser);
+  if (dark) await opened.page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
+  return opened;
+}
+
+it.each(themes)('an empty catalogue says so on a feed and a category (%s)', async (theme, dark) => {
+  const { context, page, errors } = await themedPage(dark);
+  await installFakeCatalogue(page, base(), { wallpapers: 0, categories: 4 });
+  await page.goto(base());
+  await page.getByText('No wallpapers here yet.').first().waitFor({ timeout: 30000 });
+  await page.getByTestId('start-screen').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('loading-card').count()).toBe(0);
+  await screenshot(page, `empty-feed-${theme}`);
+
+  await page.getByRole('button', { name: 'Category 0', exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Category 0' }).waitFor();
+  await page.getByText('No wallpapers here yet.').last().waitFor();
+  await screenshot(page, `empty-category-${theme}`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it.each(themes)(
+  'Collections offers "Try again" when the category list failed (%s)',
+  async (theme, dark) => {
+    const { context, page, errors } = await themedPage(dark);
+    const catalogue = await installFakeCatalogue(page, base(), {
+      wallpapers: 45,
+      categories: 4,
+      fails: (key) => key.action === 'get_category',
+    });
+    await page.goto(base());
+    await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'See more' }).click();
+    await page.getByTestId('collections-title').waitFor();
+    await tryAgain(page).waitFor();
+    await screenshot(page, `collections-failed-${theme}`);
+
+    catalogue.update({ fails: undefined });
+    await tryAgain(page).click();
+    await page.getByRole('button', { name: 'Category 3', exact: true }).last().waitFor();
+    await screenshot(page, `collections-back-${theme}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

@@ -63,6 +63,21 @@ it('a failed first page offers "Try again" in place of the spinner, which asks f
   expect(await screen.findByRole('button', { name: 'new 0' })).toBeTruthy();
 });
 
+it('an empty category says so; the next category opened shows no such word while it loads', async () => {
+  const { api, pages } = scriptedApi();
+  const app = await testAppServices(api);
+  const page = await renderAsync(<CategoryPage {...pageProps(fakeNavigation())} />, {
+    wrapper: withApp(app),
+  });
+  await act(() => pages[0]!.answer([]));
+  expect(screen.getByText('No wallpapers here yet.')).toBeTruthy();
+  await page.unmountAsync();
+
+  await renderAsync(<CategoryPage {...pageProps(fakeNavigation())} />, { wrapper: withApp(app) });
+  expect(pages).toHaveLength(2);
+  expect(screen.queryByText('No wallpapers here yet.')).toBeNull();
+});
+
 it('shows only its own category, and its banner slot after 3 seconds', async () => {
   jest.useFakeTimers();
   const app = await testAppServices(scriptedApi().api);

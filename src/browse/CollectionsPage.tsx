@@ -6,14 +6,19 @@ import { COLORS } from '../lib/appConstants';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { fixedInLightMode, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
+import { categoriesUrl } from '../catalogue/urls';
 import { CategoryGrid } from './shared/CategoryGrid';
+import { LoadFailure } from './shared/LoadFailure';
+import { LoadingIndicator } from './shared/LoadingIndicator';
 import { BackButton } from '../ui/IconButton';
 
-/** Every category as a tile, under a bar with the way back. */
+/** Every category as a tile, under a bar with the way back; a way to try again when none came. */
 export const CollectionsPage = observer(function CollectionsPage() {
-  const { controller } = useApp();
+  const { controller, settings } = useApp();
   const navigation = useRootNavigation();
   const dark = controller.darkMode.value;
+  const categories = controller.categories.value;
+  const state = controller.categoriesState.value;
 
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
@@ -27,13 +32,21 @@ export const CollectionsPage = observer(function CollectionsPage() {
           Collections
         </Text>
       </View>
-      <CategoryGrid
-        testID="category-grid-collections"
-        categories={controller.categories.value}
-        variant="collections"
-        margins={{ horizontal: 10, vertical: 15 }}
-        bottomSpace={160}
-      />
+      {categories.length === 0 && state === 'failed' ? (
+        <LoadFailure
+          onRetry={() => controller.fetchCategories(categoriesUrl(settings.catalogueUrl))}
+        />
+      ) : categories.length === 0 && state === 'loading' ? (
+        <LoadingIndicator />
+      ) : (
+        <CategoryGrid
+          testID="category-grid-collections"
+          categories={categories}
+          variant="collections"
+          margins={{ horizontal: 10, vertical: 15 }}
+          bottomSpace={160}
+        />
+      )}
     </SafeAreaView>
   );
 });

@@ -15,6 +15,8 @@ import { WallpaperTile } from './WallpaperTile';
 interface Props {
   feed: Feed;
   header?: ReactElement;
+  /** Shown under the header when the feed has no wallpapers. */
+  empty?: ReactElement;
   /** The refresh spinner's colour, or the platform's own when absent. */
   refreshColor?: number;
   /** Cross-fade the old grid out and the new one in when the column count changes. */
@@ -27,6 +29,7 @@ const FADE_MS = 300;
 export const FeedGrid = observer(function FeedGrid({
   feed,
   header,
+  empty,
   refreshColor,
   crossFade = false,
 }: Props) {
@@ -70,6 +73,7 @@ export const FeedGrid = observer(function FeedGrid({
       padding={{ horizontal: spacing, top: 0, bottom: 120 }}
       renderTile={renderTile}
       header={header}
+      empty={empty}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

@@ -4,6 +4,8 @@ import { TEST_CATALOGUE, testAppServices, withApp } from '../context/testing/tes
 import { wallpaper } from '../catalogue/records';
 import { scriptedApi, type PendingPage } from '../catalogue/testing/scriptedApi';
 import { viewerArguments } from '../viewer/viewerArguments';
+import { FeaturedFeedPage } from './FeaturedFeedPage';
+import { FEATURED_FEED, LATEST_FEED, POPULAR_FEED, refreshFeed } from './feeds';
 import { LatestFeedPage } from './LatestFeedPage';
 import { PopularFeedPage } from './PopularFeedPage';
 
@@ -123,5 +125,26 @@ it('a failed first page offers "Try again", which loads the feed and the categor
   );
   await act(() => pages[1]!.answer(items));
   expect(await showGrid(app)).not.toHaveLength(0);
+  expect(offsetsAsked(pages)).toEqual(['0', '0']);
+});
+
+it.each([
+  ['Latest', LATEST_FEED, LatestFeedPage],
+  ['Trending', POPULAR_FEED, PopularFeedPage],
+  ['Featured', FEATURED_FEED, FeaturedFeedPage],
+])('%s: an empty first page says so, and a pull to refresh loads it', async (_name, feed, Page) => {
+  const { api, pages } = scriptedApi();
+  const app = await testAppServices(api);
+  void refreshFeed(feed, app.controller, TEST_CATALOGUE);
+  await renderAsync(<Page />, { wrapper: withApp(app) });
+  await act(() => pages[0]!.answer([]));
+  expect(screen.queryByTestId('loading-card')).toBeNull();
+  expect(screen.getByText('No wallpapers here yet.')).toBeTruthy();
+
+  const grid = screen.getByTestId(`feed-grid-${feed.feedAction}`);
+  await act(async () => grid.props.refreshControl.props.onRefresh());
+  await act(() => pages[1]!.answer(items));
+  expect(await showGrid(app)).toHaveLength(items.length);
+  expect(screen.queryByText('No wallpapers here yet.')).toBeNull();
   expect(offsetsAsked(pages)).toEqual(['0', '0']);
 });

@@ -9,6 +9,7 @@ import { FeedGrid } from './FeedGrid';
 import { loadNextPage, refreshFeed, type Feed } from './feeds';
 import { LoadFailure } from './shared/LoadFailure';
 import { LoadingCard } from './shared/LoadingCard';
+import { EMPTY_FEED, NoWallpapers } from './shared/NoWallpapers';
 
 interface Props {
   feed: Feed;
@@ -19,12 +20,13 @@ interface Props {
 
 /**
  * One endless feed: the loading card until its first page lands (or a way to try again when it
- * failed), then the grid.
+ * failed), then the grid; a first page that came back empty leaves a grid that says so and can
+ * still be pulled to refresh.
  */
 export const FeedPage = observer(function FeedPage({ feed, ...gridProps }: Props) {
   const { controller, settings } = useApp();
   const pages = feed.pages(controller);
-  if (pages.items.value.length === 0) {
+  if (pages.items.value.length === 0 && pages.state.value !== 'ended') {
     return (
       <View style={styles.fill}>
         {pages.firstPageFailed ? (
@@ -39,7 +41,7 @@ export const FeedPage = observer(function FeedPage({ feed, ...gridProps }: Props
   return (
     <View style={styles.fill}>
       <EndOfListDetector onEnd={onEnd}>
-        <FeedGrid feed={feed} {...gridProps} />
+        <FeedGrid feed={feed} {...gridProps} empty={<NoWallpapers message={EMPTY_FEED} />} />
       </EndOfListDetector>
     </View>
   );

@@ -112,16 +112,22 @@ describe('in the browser, file names that need escaping', () => {
   ];
   const shared: { name: string; text: string }[] = [];
   const downloaded: string[] = [];
+  // What the browser's share sheet does next; unset, it shares.
+  let refusal: Error | undefined;
   const saved = { navigator: globalThis.navigator, document: globalThis.document };
   let server: Awaited<ReturnType<typeof startLoopbackServer>>;
 
   beforeAll(async () => {
-    server = await startLoopbackServer(() => ({ body: 'image bytes' }));
+    server = await startLoopbackServer((url) =>
+      url.pathname.includes('gone') ? { status: 404, body: '' } : { body: 'image bytes' },
+    );
     const browser = {
       navigator: {
         canShare: () => true,
-        share: async ({ files, text }: { files: File[]; text: string }) =>
-          void shared.push({ name: files[0]!.name, text }),
+        share: async ({ files, text }: { files: File[]; text: string }) => {
+          if (refusal) throw refusal;
+          shared.push({ name: files[0]!.name, text });
+        },
       },
       document: {
         body: { appendChild: () => {} },
@@ -141,6 +147,7 @@ describe('in the browser, file names that need escaping', () => {
     await server.close();
   });
   beforeEach(() => {
+    refusal = undefined;
     shared.length = 0;
     downloaded.length = 0;
     server.requests.length = 0;
@@ -167,6 +174,36 @@ describe('in the browser, file names that need escaping', () => {
     ]);
     expect(downloaded).toEqual([name]);
     expect(calls).toContain('snack Download Complete..');
+  });
+
+  it.each([
+    ['a sheet the user closed', 'sea.jpg', new DOMException('Share canceled', 'AbortError'), ''],
+    [
+      'a refused share',
+      'sea.jpg',
+      new DOMException('Permission denied', 'NotAllowedError'),
+      'Permission denied',
+    ],
+    ['an image the catalogue no longer has', 'gone.jpg', undefined, '/upload/gone.jpg: HTTP 404'],
+  ])('%s: says why only when the share failed', async (_case, name, error, reason) => {
+    const { calls, deps } = await setUp();
+    deps.platform = {
+      ...deps.platform,
+      imageFiles: browserImageFiles,
+      fileShare: browserFileShare,
+    };
+    refusal = error;
+    await shareWallpaper(deps, {
+      base: server.base,
+      wallpaper: { imageUpload: name, imageId: null },
+    });
+    const snacks = calls.filter((call) => call.startsWith('snack'));
+    if (reason === '') expect(snacks).toEqual([]);
+    else
+      expect(snacks).toEqual([
+        expect.stringMatching(`^snack The wallpaper could not be shared: .*${reason}$`),
+      ]);
+    expect(shared).toEqual([]);
   });
 });
 

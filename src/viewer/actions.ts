@@ -8,6 +8,7 @@ import { ensureMediaPermission } from '../services/permissions';
 export const SHARE_TEXT = 'Checkout this awesome wallpapers';
 export const DOWNLOAD_COMPLETE = 'Download Complete..';
 export const FAVOURITES_NOT_CHANGED = 'Favourites not changed:';
+export const NOT_SHARED = 'The wallpaper could not be shared:';
 
 export interface ActionDeps {
   platform: Pick<Platform, 'imageFiles' | 'fileShare' | 'gallery' | 'haptics' | 'permissions'>;
@@ -28,18 +29,27 @@ export interface ActionImage {
 const addressOf = ({ base, wallpaper }: ActionImage) =>
   wallpaperImageUrl(base, wallpaper.imageUpload);
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+// A browser's DOMException carries a message too, without being an Error everywhere.
+const messageOf = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'message' in error
+    ? String(error.message)
+    : String(error);
 
 /** The text shared with the image: the invitation and the wallpaper's link, when it has an id. */
 export const shareTextOf = ({ base, wallpaper }: ActionImage): string =>
   wallpaper.imageId ? `${SHARE_TEXT} ${wallpaperLinkUrl(base, wallpaper.imageId)}` : SHARE_TEXT;
 
-/** Hands the full-size image file to the share sheet, with the wallpaper's link. */
+/** Hands the full-size image file to the share sheet with the wallpaper's link; a failure says why. */
 export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Promise<void> {
   const address = addressOf(image);
   if (address === null) return;
-  const path = await deps.platform.imageFiles.cachedImageFile(address);
-  await deps.platform.fileShare.shareFile(path, shareTextOf(image));
+  try {
+    const path = await deps.platform.imageFiles.cachedImageFile(address);
+    await deps.platform.fileShare.shareFile(path, shareTextOf(image));
+  } catch (error) {
+    deps.debugLog(`Share failed: ${messageOf(error)}`);
+    deps.showSnackMessage(`${NOT_SHARED} ${messageOf(error)}`);
+  }
 }
 
 /**

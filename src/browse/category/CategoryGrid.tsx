@@ -7,6 +7,7 @@ import { EndOfListDetector } from '../EndOfListDetector';
 import { LoadFailure } from '../shared/LoadFailure';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
+import { EMPTY_FEED, NoWallpapers } from '../shared/NoWallpapers';
 import { heightPerWidth } from '../tileShape';
 import { WallpaperTile } from '../WallpaperTile';
 import type { CategorySteps } from './categorySteps';
@@ -20,7 +21,7 @@ const SPACING = 15;
 
 /**
  * The open category's wallpapers, two columns, loading the next page near the end; a way to try
- * again when the first page failed.
+ * again when the first page failed, and a word when it came back empty.
  */
 export const CategoryGrid = observer(function CategoryGrid({ steps, onTilePress }: Props) {
   const { controller } = useApp();
@@ -49,6 +50,8 @@ export const CategoryGrid = observer(function CategoryGrid({ steps, onTilePress 
         />
       ) : controller.categoryPages.firstPageFailed ? (
         <LoadFailure onRetry={() => void steps.loadFirstPage()} />
+      ) : controller.categoryPages.state.value === 'ended' ? (
+        <NoWallpapers message={EMPTY_FEED} />
       ) : (
         <LoadingIndicator />
       )}

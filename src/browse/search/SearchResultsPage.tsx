@@ -15,6 +15,7 @@ import { BannerSlot } from '../shared/BannerSlot';
 import { LoadFailure } from '../shared/LoadFailure';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
+import { NoWallpapers } from '../shared/NoWallpapers';
 import { heightPerWidth } from '../tileShape';
 import { WallpaperTile } from '../WallpaperTile';
 import { loadMoreSearchResults, openSearchResults, searchAgain } from './searchPaging';
@@ -73,15 +74,7 @@ const SearchResults = observer(function SearchResults({ query }: { query: string
       <LoadFailure onRetry={() => void searchAgain(controller, settings.catalogueUrl, query)} />
     );
   }
-  if (results.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.empty, { color: paletteFor(controller.darkMode.value).text }]}>
-          Sorry, No Wallpapers Found.
-        </Text>
-      </View>
-    );
-  }
+  if (results.length === 0) return <NoWallpapers message="Sorry, No Wallpapers Found." />;
 
   const onEnd = () =>
     void loadMoreSearchResults(controller, settings.catalogueUrl, query, showSnackMessage);
@@ -132,6 +125,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   title: { flexShrink: 1, fontSize: 18, ...jakarta(800) },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  empty: { fontSize: 16, ...jakarta(600), textAlign: 'center' },
 });

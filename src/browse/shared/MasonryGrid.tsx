@@ -21,6 +21,8 @@ interface Props {
   padding: GridPadding;
   renderTile: (item: Wallpaper, index: number, tileWidth: number) => ReactElement;
   header?: ReactElement;
+  /** Shown under the header when there are no items. */
+  empty?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
 }
 
@@ -36,6 +38,7 @@ export function MasonryGrid({
   padding,
   renderTile,
   header,
+  empty,
   refreshControl,
 }: Props) {
   const onScroll = useEndOfListScroll();
@@ -67,6 +70,7 @@ export function MasonryGrid({
             </View>
           )}
           ListHeaderComponent={header}
+          ListEmptyComponent={empty}
           contentContainerStyle={{
             paddingHorizontal: edge,
             paddingTop: padding.top,
