@@ -150,6 +150,40 @@ it.each(THEMES)(
 );
 
 it.each(THEMES)(
+  'reopens a home preview on a reload with its wallpaper alone (%s)',
+  async (theme, dark) => {
+    const { context, page, errors } = await phonePage(browser);
+    const linked = latest[2]!;
+    await openPage(page, `/wallpaper/${linked.image_id}`, dark);
+    await viewerShows(page, linked.image_name);
+    await page.getByRole('button', { name: 'Home screen preview' }).click();
+    await page.getByRole('button', { name: 'Apply wallpaper' }).waitFor();
+
+    await page.reload();
+    await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
+    await page.getByRole('button', { name: 'Apply wallpaper' }).waitFor({ timeout: 30000 });
+    expect(pathOf(page)).toBe(`/wallpaper/${linked.image_id}/home`);
+    // The full-size image of that wallpaper has arrived and faded in.
+    await page.waitForFunction(
+      (upload) =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="preview-image"] img')].some(
+          (image) => {
+            let faded = false;
+            for (let el: Element | null = image; el && !faded; el = el.parentElement)
+              faded = getComputedStyle(el).opacity !== '1';
+            return image.src.includes(upload) && image.complete && image.naturalWidth > 0 && !faded;
+          },
+        ),
+      encodeURIComponent(linked.image_upload),
+    );
+    expect(await page.getByTestId('preview-page').count()).toBe(1);
+    await screenshot(page, `links-reloaded-home-preview-${theme}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+it.each(THEMES)(
   'says so when a linked wallpaper is not in the catalogue, with the way back (%s)',
   async (theme, dark) => {
     const { context, page, errors } = await phonePage(browser);

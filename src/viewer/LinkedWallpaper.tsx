@@ -6,35 +6,27 @@ import { LoadingCard } from '../browse/shared/LoadingCard';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { paletteFor } from '../theme/palette';
-import { linkedViewerArguments } from './linkedViewer';
-import type { ViewerArguments } from './viewerArguments';
+import type { LinkLoader } from './linkedViewer';
 
-type Loading =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'unknown' }
-  | { state: 'found'; args: ViewerArguments };
+type Loading<T> =
+  { state: 'loading' } | { state: 'failed' } | { state: 'unknown' } | { state: 'found'; args: T };
 
-/** A viewer opened from an address: asks for the wallpaper by its id, then shows the viewer. */
-export const LinkedWallpaper = observer(function LinkedWallpaper({
+/** A page opened from an address: asks for the wallpaper by its id, then shows the page. */
+export function LinkedWallpaper<T>({
   wallpaperId,
+  load,
   children,
 }: {
   wallpaperId: string;
-  children: (args: ViewerArguments) => ReactNode;
+  load: LinkLoader<T>;
+  children: (args: T) => ReactNode;
 }) {
   const { controller, settings } = useApp();
-  const navigation = useRootNavigation();
   const [attempt, setAttempt] = useState(0);
-  const [loading, setLoading] = useState<Loading>({ state: 'loading' });
+  const [loading, setLoading] = useState<Loading<T>>({ state: 'loading' });
   useEffect(() => {
     let current = true;
-    setLoading({ state: 'loading' });
-    linkedViewerArguments(
-      (url) => controller.fetchWallpaperList(url),
-      settings.catalogueUrl,
-      wallpaperId,
-    ).then(
+    load((url) => controller.fetchWallpaperList(url), settings.catalogueUrl, wallpaperId).then(
       (linked) => {
         if (current)
           setLoading(linked.found ? { state: 'found', args: linked.args } : { state: 'unknown' });
@@ -47,19 +39,39 @@ export const LinkedWallpaper = observer(function LinkedWallpaper({
     return () => {
       current = false;
     };
-  }, [controller, settings, wallpaperId, attempt]);
+  }, [controller, settings, wallpaperId, load, attempt]);
 
   if (loading.state === 'found') return children(loading.args);
   if (loading.state === 'loading') return <LoadingCard />;
+  return (
+    <NotLoaded
+      failed={loading.state === 'failed'}
+      onRetry={() => {
+        setLoading({ state: 'loading' });
+        setAttempt((n) => n + 1);
+      }}
+    />
+  );
+}
+
+/** Why the linked wallpaper is missing, a retry when the catalogue could not be asked, the way back. */
+const NotLoaded = observer(function NotLoaded({
+  failed,
+  onRetry,
+}: {
+  failed: boolean;
+  onRetry: () => void;
+}) {
+  const { controller } = useApp();
+  const navigation = useRootNavigation();
   const palette = paletteFor(controller.darkMode.value);
-  const failed = loading.state === 'failed';
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <Text role="heading" style={[styles.title, { color: palette.text }]}>
         {failed ? 'This wallpaper could not be loaded' : 'This wallpaper is not in the catalogue'}
       </Text>
       {failed && (
-        <Pressable accessibilityRole="button" onPress={() => setAttempt((n) => n + 1)}>
+        <Pressable accessibilityRole="button" onPress={onRetry}>
           <Text style={[styles.action, { color: palette.text }]}>Try again</Text>
         </Pressable>
       )}

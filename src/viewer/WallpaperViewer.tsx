@@ -31,6 +31,7 @@ import { ViewerAppBar } from './ViewerAppBar';
 import { releaseViewerArguments, viewerArguments, type ViewerArguments } from './viewerArguments';
 import { itemsOf, onViewerPageChanged, tagsOf } from './viewerPaging';
 import { LinkedWallpaper } from './LinkedWallpaper';
+import { linkedViewerArguments } from './linkedViewer';
 import { openFullImage } from './openFullImage';
 
 type Props = NativeStackScreenProps<RootRoutes, 'Viewer'>;
@@ -47,7 +48,7 @@ export function WallpaperViewer({ route }: Props) {
   );
   if (args) return <Viewer args={args} />;
   return (
-    <LinkedWallpaper wallpaperId={route.params.wallpaperId}>
+    <LinkedWallpaper wallpaperId={route.params.wallpaperId} load={linkedViewerArguments}>
       {(linked) => <Viewer args={linked} />}
     </LinkedWallpaper>
   );

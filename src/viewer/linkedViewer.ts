@@ -1,21 +1,38 @@
 import { PagedList } from '../catalogue/pagedList';
 import type { Wallpaper } from '../catalogue/records';
 import { latestUrl, wallpaperUrl } from '../catalogue/urls';
+import type { PreviewArguments } from './previews/previewArguments';
 import type { ViewerArguments } from './viewerArguments';
 
-export type LinkedWallpaper = { found: true; args: ViewerArguments } | { found: false };
+export type Linked<T> = { found: true; args: T } | { found: false };
 
-/**
- * The viewer's arguments for a wallpaper opened from its address: that wallpaper alone, then the
- * Latest feed after it (without it). Rejects when the catalogue cannot be asked.
- */
-export async function linkedViewerArguments(
+/** Builds a page's arguments from a wallpaper id in its address; rejects when offline. */
+export type LinkLoader<T> = (
   fetchList: (url: string) => Promise<readonly Wallpaper[]>,
   base: string,
   wallpaperId: string,
-): Promise<LinkedWallpaper> {
-  if (!/^\d+$/.test(wallpaperId)) return { found: false };
+) => Promise<Linked<T>>;
+
+async function linkedWallpaper(
+  fetchList: (url: string) => Promise<readonly Wallpaper[]>,
+  base: string,
+  wallpaperId: string,
+): Promise<Wallpaper | undefined> {
+  if (!/^\d+$/.test(wallpaperId)) return undefined;
   const [wallpaper] = await fetchList(wallpaperUrl(base, wallpaperId));
+  return wallpaper;
+}
+
+/**
+ * The viewer's arguments for a wallpaper opened from its address: that wallpaper alone, then the
+ * Latest feed after it (without it).
+ */
+export const linkedViewerArguments: LinkLoader<ViewerArguments> = async (
+  fetchList,
+  base,
+  wallpaperId,
+) => {
+  const wallpaper = await linkedWallpaper(fetchList, base, wallpaperId);
   if (!wallpaper) return { found: false };
   const pages = new PagedList(async (url) =>
     (await fetchList(url)).filter((other) => other.imageId !== wallpaper.imageId),
@@ -33,4 +50,15 @@ export async function linkedViewerArguments(
       categoryMode: false,
     },
   };
-}
+};
+
+/** A preview opened from its address shows that one wallpaper; no viewer waits behind it. */
+export const linkedPreviewArguments: LinkLoader<PreviewArguments> = async (
+  fetchList,
+  base,
+  wallpaperId,
+) => {
+  const wallpaper = await linkedWallpaper(fetchList, base, wallpaperId);
+  if (!wallpaper) return { found: false };
+  return { found: true, args: { wallpaperList: [wallpaper], currentIndex: 0, moveViewerTo() {} } };
+};

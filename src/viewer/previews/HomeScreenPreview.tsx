@@ -16,7 +16,12 @@ export function HomeScreenPreview({ route }: NativeStackScreenProps<RootRoutes, 
   const { width } = useWindowDimensions();
   const cell = (width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS;
   return (
-    <PreviewFrame argsId={route.params.argsId} location={1} confirmation=" Applied to Home Screen">
+    <PreviewFrame
+      argsId={route.params.argsId}
+      wallpaperId={route.params.wallpaperId}
+      location={1}
+      confirmation=" Applied to Home Screen"
+    >
       <View style={styles.grid} testID="mock-home-screen">
         {MOCK_APP_ICONS.map(({ label, source }) => (
           <Image

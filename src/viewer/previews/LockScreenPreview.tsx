@@ -13,7 +13,12 @@ export function LockScreenPreview({ route }: NativeStackScreenProps<RootRoutes, 
   // Taken once per opening, like a glance at a locked phone.
   const [now] = useState(() => new Date());
   return (
-    <PreviewFrame argsId={route.params.argsId} location={2} confirmation="Applied to Lock Screen">
+    <PreviewFrame
+      argsId={route.params.argsId}
+      wallpaperId={route.params.wallpaperId}
+      location={2}
+      confirmation="Applied to Lock Screen"
+    >
       <Text style={styles.date}>{format(now, 'EEE, d MMMM')}</Text>
       {/* Narrower than the text, so the hours stand above the minutes. */}
       <View style={styles.clockBox}>

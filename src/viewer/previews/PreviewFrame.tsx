@@ -17,7 +17,13 @@ import { isNearCentre, renderWindowSize } from '../carouselWindow';
 import { LoadingRoundButton } from '../LoadingRoundButton';
 import { ApplyChoices } from './ApplyChoices';
 import { applyWallpaper } from './applyWallpaper';
-import { previewArguments, releasePreviewArguments } from './previewArguments';
+import { LinkedWallpaper } from '../LinkedWallpaper';
+import { linkedPreviewArguments } from '../linkedViewer';
+import {
+  previewArguments,
+  releasePreviewArguments,
+  type PreviewArguments,
+} from './previewArguments';
 import { PreviewImage } from './PreviewImage';
 import { PreviewSession } from './previewSession';
 import { randomTint } from './tint';
@@ -31,6 +37,8 @@ const CONFIRMATIONS: Record<ScreenLocation, string> = {
 
 interface Props {
   argsId: string | undefined;
+  /** Loads the wallpaper shown when the preview was opened from its address. */
+  wallpaperId: string;
   location: ScreenLocation;
   confirmation: string;
   /** The mock screen drawn over the wallpapers; taps pass through it to the page. */
@@ -42,21 +50,42 @@ interface Props {
  * it, a tap that closes the page and moves the viewer to the wallpaper last shown, and the apply
  * control.
  */
-export function PreviewFrame({ argsId, location, confirmation, children }: Props) {
+export function PreviewFrame({ argsId, wallpaperId, ...frame }: Props) {
+  // Held for the page's life: the arguments are released when it closes.
+  const [held] = useState(() => (argsId ? previewArguments(argsId) : undefined));
+  useEffect(
+    () => () => {
+      if (argsId) releasePreviewArguments(argsId);
+    },
+    [argsId],
+  );
+  if (held) return <Frame args={held} {...frame} />;
+  return (
+    <LinkedWallpaper wallpaperId={wallpaperId} load={linkedPreviewArguments}>
+      {(linked) => <Frame args={linked} {...frame} />}
+    </LinkedWallpaper>
+  );
+}
+
+function Frame({
+  args,
+  location,
+  confirmation,
+  children,
+}: Omit<Props, 'argsId' | 'wallpaperId'> & { args: PreviewArguments }) {
   const { platform, controller, settings } = useApp();
   const navigation = useRootNavigation();
   const { width, height } = useWindowDimensions();
-  const [args] = useState(() => (argsId ? previewArguments(argsId) : undefined));
   // The preview loads no pages of its own: it shows the list as it stood when it opened.
   const [wallpapers] = useState<Wallpaper[]>(() => {
-    const list = args?.wallpaperList;
-    return list ? [...('value' in list ? list.value : list)] : [];
+    const list = args.wallpaperList;
+    return [...('value' in list ? list.value : list)];
   });
   const [tint] = useState(() => randomTint());
   const imageUrl = (index: number) =>
     wallpaperImageUrl(settings.catalogueUrl, wallpapers[index]?.imageUpload ?? null);
   const [session] = useState(
-    () => new PreviewSession(args?.currentIndex ?? 0, imageUrl(args?.currentIndex ?? 0)),
+    () => new PreviewSession(args.currentIndex, imageUrl(args.currentIndex)),
   );
   const [shownIndex, setShownIndex] = useState(session.shownIndex);
   const [choosing, setChoosing] = useState(false);
@@ -64,11 +93,8 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
     void platform.deviceInfo.androidApiLevel().then((level) => {
       session.apiLevel = level;
     });
-    return () => {
-      session.close();
-      if (argsId) releasePreviewArguments(argsId);
-    };
-  }, [platform, argsId, session]);
+    return () => session.close();
+  }, [platform, session]);
 
   const onPreviewPageChanged = (index: number) => {
     session.pageShown(index, imageUrl(index));
@@ -84,7 +110,7 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
         .onEnd((_event, success) => {
           if (!success) return;
           navigation.goBack();
-          args?.moveViewerTo(session.shownIndex);
+          args.moveViewerTo(session.shownIndex);
         }),
     [navigation, args, session],
   );
@@ -114,7 +140,6 @@ export function PreviewFrame({ argsId, location, confirmation, children }: Props
     applyTo(screens, screens === location ? confirmation : CONFIRMATIONS[screens]);
   };
 
-  if (!args) return null;
   return (
     <View style={[styles.page, { backgroundColor: tint }]}>
       <GestureDetector gesture={closePreview}>
