@@ -164,7 +164,8 @@ it('runs a catalogue from the console: operators, uploads, feature, tag, move, r
       (dark) => window.localStorage.setItem('isDark', dark ? '1' : '0'),
       scheme === 'dark',
     );
-    await app.reload();
+    // From the start page: a reload would keep the search results of the previous round.
+    await app.goto(base);
     await app.getByRole('tab', { name: 'Featured' }).click();
     await appShows(app, files.Ridge!);
     await screenshot(app, `console-app-featured-${scheme}`);

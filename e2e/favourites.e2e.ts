@@ -232,8 +232,9 @@ it('shows stored favourites in store order, two per row, read afresh and after a
   );
   await screenshot(page, 'favourites-grid-light');
 
+  // A reload keeps the page's address, so it opens on the favourites again.
   await page.reload();
-  await openFavourites(page);
+  expect(new URL(page.url()).pathname).toBe('/favourites');
   await expectGrid();
   expect(errors).toEqual([]);
   await context.close();
