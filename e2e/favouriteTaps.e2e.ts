@@ -106,6 +106,9 @@ it.each(themes)(
     await openTile(page, names[4]!);
     await tapHeart(page, 2);
     await page.reload();
+    // The reload reopens the viewer from its address; the count is read from the start page.
+    await page.getByRole('heading', { name: names[4], exact: true }).waitFor({ timeout: 30000 });
+    await page.goto(base());
     await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
     const afterReload = await favouriteNames(page, stored.length);
     expect(afterReload.filter((name) => name !== names[4])).toEqual(stored);
@@ -154,8 +157,9 @@ it.each(themes)(
     await screenshot(second.page, `favourite-tabs-second-${theme}`);
 
     // The tab that opened first holds the store; it reloads and the other takes it over.
+    // It reloads on its Favourites page, which its address keeps.
     await first.page.reload();
-    await first.page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+    await first.page.getByTestId('favourites-grid').waitFor({ timeout: 30000 });
     await likeIn(second.page, names[6]!);
     await likeIn(first.page, names[7]!);
     const all = [names[4], names[5], names[6], names[7]];
