@@ -53,8 +53,11 @@ it('applies a picked colour at once, keeps it over a reload, and restores the de
   await page.getByRole('tab', { name: 'Settings' }).waitFor();
   expect(await selectedTabColour(page)).toBe(RED);
 
+  // The reload keeps the Settings page's address, so the picker is one press away.
   await page.reload();
-  await openPicker(page);
+  await page.getByRole('button', { name: /Change Theme/ }).waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: /Change Theme/ }).click();
+  await page.getByRole('heading', { name: 'Pick Your Color' }).waitFor();
   await page.waitForFunction(
     () => document.querySelector('[aria-label="#F44336"]')?.getAttribute('aria-checked') === 'true',
   );
