@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './support/browser';
-import { gridScroller, scrollBy } from './support/feedGrid';
+import { openLatestTile } from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -33,18 +33,6 @@ async function appPage(context: BrowserContext, dark: boolean) {
 const like = (page: Page) => page.getByRole('button', { name: 'Like' });
 const liked = (page: Page, pressed: boolean) =>
   page.locator(`[aria-label="Like"][aria-pressed="${pressed}"]`).waitFor();
-
-/** Opens the Latest tile named `name` in the viewer. */
-async function openTile(page: Page, name: string) {
-  const tile = page
-    .getByTestId('feed-grid-get_recent')
-    .getByRole('button', { name, exact: true })
-    .first();
-  const scroller = await gridScroller(page, 'get_recent');
-  while (!(await tile.isVisible())) await scrollBy(scroller, 300);
-  await tile.click();
-  await page.getByRole('heading', { name, exact: true }).waitFor();
-}
 
 /** Waits for the toggle under way to answer, and tells whether the heart shows it liked. */
 async function settled(page: Page): Promise<boolean> {
@@ -78,7 +66,7 @@ it.each(themes)(
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const { page, errors } = await appPage(context, dark);
 
-    await openTile(page, names[0]!);
+    await openLatestTile(page, names[0]!);
     await like(page).dblclick();
     await liked(page, true);
     await screenshot(page, `favourite-taps-viewer-${theme}`);
@@ -93,7 +81,7 @@ it.each(themes)(
       [3, 2],
     ] as const) {
       await page.getByRole('tab', { name: 'Wallpapers' }).click();
-      await openTile(page, names[n]!);
+      await openLatestTile(page, names[n]!);
       await tapHeart(page, taps);
       if (await settled(page)) stored.push(names[n]);
       await page.getByRole('button', { name: 'Back' }).click();
@@ -103,7 +91,7 @@ it.each(themes)(
 
     // A reload straight after a tap keeps the wallpaper at most once, whether the tap landed or not.
     await page.getByRole('tab', { name: 'Wallpapers' }).click();
-    await openTile(page, names[4]!);
+    await openLatestTile(page, names[4]!);
     await tapHeart(page, 2);
     await page.reload();
     // The reload reopens the viewer from its address; the count is read from the start page.
@@ -144,7 +132,7 @@ it.each(themes)(
     const likeIn = async (page: Page, name: string) => {
       await page.bringToFront();
       await page.getByRole('tab', { name: 'Wallpapers' }).click();
-      await openTile(page, name);
+      await openLatestTile(page, name);
       await like(page).click();
       await liked(page, true);
       await page.getByRole('button', { name: 'Back' }).click();

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ensureDemoCatalogue } from '../server/src/demo/demoCatalogue';
 import { buildServer } from '../server/src/server';
 import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { gridScroller, scrollBy } from './support/feedGrid';
+import { openLatestTile } from './support/feedGrid';
 
 interface Item {
   image_id: string;
@@ -62,16 +62,7 @@ async function counts(): Promise<Map<string, string>> {
   );
 }
 
-async function openTile(page: Page, item: Item) {
-  const tile = page
-    .getByTestId('feed-grid-get_recent')
-    .getByRole('button', { name: item.image_name, exact: true })
-    .first();
-  const scroller = await gridScroller(page, 'get_recent');
-  while (!(await tile.isVisible())) await scrollBy(scroller, 300);
-  await tile.click();
-  await page.getByRole('heading', { name: item.image_name, exact: true }).waitFor();
-}
+const openTile = (page: Page, item: Item) => openLatestTile(page, item.image_name);
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, recordApiRequests, screenshot } from './support/browser';
-import { gridScroller, scrollBy } from './support/feedGrid';
+import { openLatestTile } from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -38,17 +38,7 @@ const sheetOpened = (page: Page) =>
 const heading = (page: Page, item: Item) =>
   page.getByRole('heading', { name: item.image_name, exact: true });
 
-/** Scrolls the Latest grid to the tile of `item`, taps it and waits for the viewer to name it. */
-async function openTile(page: Page, item: Item) {
-  const tile = page
-    .getByTestId('feed-grid-get_recent')
-    .getByRole('button', { name: item.image_name, exact: true })
-    .first();
-  const scroller = await gridScroller(page, 'get_recent');
-  while (!(await tile.isVisible())) await scrollBy(scroller, 300);
-  await tile.click();
-  await heading(page, item).waitFor();
-}
+const openTile = (page: Page, item: Item) => openLatestTile(page, item.image_name);
 
 it('pages through the Latest list, likes, plays, searches a tag, downloads and shows details', async () => {
   const { context, page, errors } = await phonePage(browser);

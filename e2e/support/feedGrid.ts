@@ -119,3 +119,15 @@ export async function thumbnailsShown(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await animationsDone(page);
 }
+
+/** Scrolls the Latest grid to the tile named `name`, taps it and waits for the viewer to name it. */
+export async function openLatestTile(page: Page, name: string): Promise<void> {
+  const tile = page
+    .getByTestId('feed-grid-get_recent')
+    .getByRole('button', { name, exact: true })
+    .first();
+  const scroller = await gridScroller(page, 'get_recent');
+  while (!(await tile.isVisible())) await scrollBy(scroller, 300);
+  await tile.click();
+  await page.getByRole('heading', { name, exact: true }).waitFor();
+}
