@@ -68,13 +68,12 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
       for (const element of start?.querySelectorAll('*') ?? []) {
         splash.widest = Math.max(splash.widest, element.getBoundingClientRect().width);
       }
-      if (performance.now() < 10000) requestAnimationFrame(measure);
+      if (performance.now() < 60000) requestAnimationFrame(measure);
     };
     requestAnimationFrame(measure);
   });
   await page.goto(base());
-  await page.getByTestId('start-screen').waitFor({ timeout: 30000 });
-
+  // Not waited for from here: its second may be over before the page's load event fires.
   await waitForHome(page);
   // The splash covers the screen at the screen's size, not at the file's 1080 pixels.
   const splashWidth = await page.evaluate(
