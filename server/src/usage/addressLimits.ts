@@ -10,6 +10,12 @@ export const MOST_REQUESTS_PER_MINUTE = 60;
 export const MOST_COUNTED_PER_HOUR = 20;
 // Bounds the memory a flood of addresses can take; past it, new items wait for the next window.
 const MOST_ITEMS = 200_000;
+// Worked out once: counting looks up every event's kind.
+const KIND_COUNT = USAGE_KINDS.length;
+const KIND_NUMBER = Object.fromEntries(USAGE_KINDS.map((kind, i) => [kind, i])) as Record<
+  UsageKind,
+  number
+>;
 
 export const dayNumber = (ms: number): number => Math.floor(ms / DAY_MS);
 
@@ -95,7 +101,7 @@ export class AddressLimits {
 
   /** Whether this event still counts within the address's hourly share for its wallpaper and kind. */
   allowCount(hashed: string, wallpaperId: number, kind: UsageKind, now: number): boolean {
-    const item = wallpaperId * USAGE_KINDS.length + USAGE_KINDS.indexOf(kind);
+    const item = wallpaperId * KIND_COUNT + KIND_NUMBER[kind];
     return this.counted.take(hashed, item, now);
   }
 }
