@@ -73,10 +73,13 @@ async function serveOurs(dataDir: string): Promise<number> {
   return (app.server.address() as AddressInfo).port;
 }
 
-/** A raw Node server that reads the body and answers 204. */
+/** A raw Node server that reads the body as text, as the route must, and answers 204. */
 async function serveRaw(): Promise<number> {
   const raw = http.createServer((request, response) => {
-    request.resume().on('end', () => response.writeHead(204).end());
+    request
+      .setEncoding('utf8')
+      .resume()
+      .on('end', () => response.writeHead(204).end());
   });
   await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
   return (raw.address() as AddressInfo).port;

@@ -29,6 +29,59 @@ it('answers a browser on another origin over a real socket', async () => {
   }
 });
 
+describe('the headers every reply carries', () => {
+  const events = (body: string) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  // The console keeps its pages to its own origin.
+  it.each<[string, string, RequestInit, number, string?]>([
+    ['a feed', '/api/api.php?action=get_recent&offset=0', {}, 200],
+    ['an unknown API path', '/api/nothing', {}, 404],
+    ['a malformed URL', '/api/%zz', {}, 400],
+    ['an image that is not there', '/upload/none.jpg', {}, 404],
+    ['a console page', '/console/sign-in', {}, 200, 'same-origin'],
+    ['counted events', '/api/events', events('{"events":[]}'), 204],
+    ['malformed events', '/api/events', events('{"events"'), 400],
+    [
+      'too many events',
+      '/api/events',
+      events(JSON.stringify({ events: Array(101).fill({ id: '1', kind: 'view' }) })),
+      413,
+    ],
+    ['events past the limit', '/api/events', events('{"events":[]}'), 429],
+    [
+      'a preflight',
+      '/api/events',
+      {
+        method: 'OPTIONS',
+        headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' },
+      },
+      204,
+    ],
+  ])('on %s', async (_case, path, init, status, resourcePolicy = 'cross-origin') => {
+    seedCatalogue(folder.folder, [{ name: 'Dawn', category: 'Sky' }]);
+    const server = await startTestServer({
+      dataDir: folder.folder,
+      usageTuning: { requestsPerMinute: status === 429 ? 0 : 10 },
+    });
+    try {
+      const response = await fetch(`${server.baseUrl}${path}`, {
+        ...init,
+        headers: { origin: 'https://elsewhere.example', ...init.headers },
+      });
+      expect(response.status).toBe(status);
+      expect(response.headers.get('cross-origin-resource-policy')).toBe(resourcePolicy);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      if (path.startsWith('/api/api.php') || path === '/api/events')
+        expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 it('keeps the catalogue across a restart', async () => {
   seedCatalogue(folder.folder, [
     { name: 'Dawn', category: 'Sky' },

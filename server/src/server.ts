@@ -41,6 +41,11 @@ const CONNECTION_TIMEOUT_MS = 10_000;
 // Well under the usual 1024 open files, leaving room for image files and the database.
 const MAX_CONNECTIONS = 800;
 
+const SERVER_HEADERS = {
+  'cross-origin-resource-policy': 'cross-origin',
+  'x-content-type-options': 'nosniff',
+};
+
 function isCatalogueUrl(url: string): boolean {
   return /^\/(api|upload)(\/|$|\?)/.test(url);
 }
@@ -79,9 +84,10 @@ function createApp(webApp: string | undefined, trustProxy: TrustProxy): FastifyI
     // Node checks the headers timeout on this interval, 30 s unless told.
     http: { headersTimeout: CONNECTION_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
     clientErrorHandler: replyToClientError,
-    // Malformed URLs are rejected before routing; answer them like any other bad request.
+    // Malformed URLs are rejected before routing, and so before any hook; answer them like any
+    // other bad request.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply.code(400).send({ error: 'bad request' }),
+      reply.headers(SERVER_HEADERS).code(400).send({ error: 'bad request' }),
   });
   app.server.maxConnections = MAX_CONNECTIONS;
   // Set before any plugin registers, so that every route, theirs included, answers through them.
@@ -97,11 +103,11 @@ function createApp(webApp: string | undefined, trustProxy: TrustProxy): FastifyI
     if (webApp && isPageRequest && isAppPage) return sendWebIndex(reply, webApp);
     return reply.code(404).send({ error: 'not found' });
   });
-  // A callback hook: an async one costs every reply a promise.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('cross-origin-resource-policy', 'cross-origin');
-    reply.header('x-content-type-options', 'nosniff');
-    done(null, payload);
+  // Set as each request comes in, where the CORS hook already runs: an onSend hook would add a
+  // second hook chain to every reply. Error replies keep the headers set before them.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(SERVER_HEADERS);
+    done();
   });
   return app;
 }

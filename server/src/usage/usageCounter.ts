@@ -27,8 +27,8 @@ export class UsageCounter {
   }
 
   /** The address as the limits know it: a hash under today's key. */
-  sender(address: string): string {
-    return this.limits.hash(address, this.now());
+  sender(address: string, connection?: object): string {
+    return this.limits.hash(address, this.now(), connection);
   }
 
   allowRequest(sender: string): boolean {

@@ -59,7 +59,7 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
     bodyLimit: MOST_EVENT_BYTES,
     // Before the body is read, so that malformed requests count against the limit too.
     onRequest: (request, reply, done) => {
-      request.usageSender = counter.sender(request.ip);
+      request.usageSender = counter.sender(request.ip, request.raw.socket);
       if (counter.allowRequest(request.usageSender)) done();
       else void reply.code(429).send({ error: 'too many requests' });
     },
