@@ -215,13 +215,13 @@ WHERE c.view > 0
 ORDER BY c.id
 ON CONFLICT (wallpaper_id, day) DO UPDATE SET views = daily_views.views + excluded.views`;
 
-const FORGET_OLD_DAYS = 'DELETE FROM daily_views WHERE day <= $1 - $2';
+const FORGET_OLD_DAYS = 'DELETE FROM daily_views WHERE day <= $1::int - $2::int';
 
 const SUM_WEEK_VIEWS = `
 UPDATE wallpapers SET week_views = s.views
 FROM (
   SELECT w.id, COALESCE(SUM(d.views), 0) AS views
-  FROM wallpapers w LEFT JOIN daily_views d ON d.wallpaper_id = w.id AND d.day > $1 - $2
+  FROM wallpapers w LEFT JOIN daily_views d ON d.wallpaper_id = w.id AND d.day > $1::int - $2::int
   GROUP BY w.id
 ) AS s
 WHERE wallpapers.id = s.id AND wallpapers.week_views <> s.views`;
