@@ -1,5 +1,7 @@
 import type { CatalogueStore, NewWallpaper } from '../store/catalogueStore';
+import { openPostgresStore } from '../store/postgres/postgresStore';
 import { openSqliteStore } from '../store/sqlite/sqliteStore';
+import { postgresAvailable, startTestCluster, type TestCluster } from './postgresCluster';
 import { temporaryFolder } from './testCatalogue';
 
 /** One empty catalogue of an adapter, with a way to open it again as another process would. */
@@ -13,8 +15,9 @@ export interface TestStore {
 
 export interface StoreAdapter {
   name: string;
-  /** Run in beforeAll: whatever the adapter's catalogues need, such as a database server. */
+  /** Whatever the adapter's catalogues need, such as a database server; once however often asked. */
   start(): Promise<void>;
+  /** After the test file's last test. */
   stop(): Promise<void>;
   create(): Promise<TestStore>;
 }
@@ -49,20 +52,56 @@ const sqlite: StoreAdapter = {
   },
 };
 
-/** Every adapter that can run here: the store contract runs once for each. */
-export const STORE_ADAPTERS: StoreAdapter[] = [sqlite];
+// A throwaway cluster per test file, a database of its own per test.
+function postgresAdapter(): StoreAdapter {
+  let cluster: Promise<TestCluster> | undefined;
+  return {
+    name: 'PostgreSQL',
+    async start() {
+      cluster ??= startTestCluster();
+      await cluster;
+    },
+    async stop() {
+      const started = cluster;
+      cluster = undefined;
+      await (await started)?.stop();
+    },
+    async create() {
+      if (!cluster) throw new Error('the test cluster did not start');
+      const url = await (await cluster).createDatabase();
+      return tracked(
+        () => openPostgresStore(url),
+        () => undefined,
+      );
+    },
+  };
+}
+
+/**
+ * Every adapter that can run here: the store contract runs once for each. PostgreSQL is left
+ * out only where it is not installed, which CI's run script prevents.
+ */
+export const STORE_ADAPTERS: StoreAdapter[] = [
+  sqlite,
+  ...(postgresAvailable() ? [postgresAdapter()] : []),
+];
+
+let stopsRegistered = false;
 
 /**
  * Declares the same tests once for every adapter, each test on an empty catalogue of its own.
  * `current()` gives the test's catalogue.
  */
 export function describeEachStore(title: string, tests: (current: () => TestStore) => void): void {
+  if (!stopsRegistered) {
+    stopsRegistered = true;
+    afterAll(() => Promise.all(STORE_ADAPTERS.map((adapter) => adapter.stop())));
+  }
   describe.each(STORE_ADAPTERS.map((adapter) => [adapter.name, adapter] as const))(
     `%s store: ${title}`,
     (_name, adapter) => {
       let testStore: TestStore | undefined;
       beforeAll(() => adapter.start(), 120_000);
-      afterAll(() => adapter.stop());
       beforeEach(async () => {
         testStore = await adapter.create();
       });
