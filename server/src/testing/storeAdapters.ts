@@ -7,6 +7,8 @@ import { temporaryFolder } from './testCatalogue';
 /** One empty catalogue of an adapter, with a way to open it again as another process would. */
 export interface TestStore {
   store: CatalogueStore;
+  /** What a server is started with to run on this catalogue. */
+  settings: { dataDir: string; databaseUrl: string | null };
   /** The same catalogue through a store of its own: another process or instance. */
   openAnother(): Promise<CatalogueStore>;
   /** Closes every store opened here and removes the catalogue. */
@@ -23,6 +25,7 @@ export interface StoreAdapter {
 }
 
 async function tracked(
+  settings: TestStore['settings'],
   open: () => Promise<CatalogueStore>,
   cleanup: () => Promise<void> | void,
 ): Promise<TestStore> {
@@ -34,6 +37,7 @@ async function tracked(
   };
   return {
     store: await openOne(),
+    settings,
     openAnother: openOne,
     async remove() {
       await Promise.all(opened.map((store) => store.close()));
@@ -48,7 +52,8 @@ const sqlite: StoreAdapter = {
   stop: async () => undefined,
   async create() {
     const folder = temporaryFolder();
-    return tracked(() => openSqliteStore(folder.folder), folder.remove);
+    const settings = { dataDir: folder.folder, databaseUrl: null };
+    return tracked(settings, () => openSqliteStore(folder.folder), folder.remove);
   },
 };
 
@@ -69,10 +74,10 @@ function postgresAdapter(): StoreAdapter {
     async create() {
       if (!cluster) throw new Error('the test cluster did not start');
       const url = await (await cluster).createDatabase();
-      return tracked(
-        () => openPostgresStore(url),
-        () => undefined,
-      );
+      // Images stay in a data folder of their own.
+      const images = temporaryFolder();
+      const settings = { dataDir: images.folder, databaseUrl: url };
+      return tracked(settings, () => openPostgresStore(url), images.remove);
     },
   };
 }
