@@ -1,4 +1,4 @@
-import type { CatalogueDb } from './database';
+import type { Queryable } from './connection';
 
 // Trending: views of the last seven days, then all-time views, then newest.
 const POPULAR_ORDER = 'week_views DESC, view_count DESC, created_at DESC, id DESC';
@@ -12,39 +12,37 @@ FROM (
   SELECT id,
     row_number() OVER (ORDER BY created_at DESC, id DESC) - 1 AS recent,
     row_number() OVER (ORDER BY ${POPULAR_ORDER}) - 1 AS popular,
-    CASE featured WHEN 1 THEN
+    CASE WHEN featured THEN
       row_number() OVER (PARTITION BY featured ORDER BY created_at DESC, id DESC) - 1
     END AS featured,
     row_number() OVER (PARTITION BY category_id ORDER BY created_at DESC, id DESC) - 1 AS category
   FROM wallpapers
 ) AS p
 WHERE wallpapers.id = p.id
-  AND (recent_rank IS NOT p.recent OR popular_rank IS NOT p.popular
-       OR featured_rank IS NOT p.featured OR category_rank IS NOT p.category);
-UPDATE categories
-SET wallpaper_count = (SELECT COUNT(*) FROM wallpapers w WHERE w.category_id = categories.id);
-`;
+  AND (recent_rank IS DISTINCT FROM p.recent OR popular_rank IS DISTINCT FROM p.popular
+       OR featured_rank IS DISTINCT FROM p.featured OR category_rank IS DISTINCT FROM p.category)`;
+
+const RECOUNT_CATEGORIES = `
+UPDATE categories SET wallpaper_count = counted.total
+FROM (
+  SELECT c.id, COUNT(w.id) AS total
+  FROM categories c LEFT JOIN wallpapers w ON w.category_id = c.id
+  GROUP BY c.id
+) AS counted
+WHERE categories.id = counted.id AND categories.wallpaper_count <> counted.total`;
 
 const REFRESH_POPULAR_POSITIONS = `
 UPDATE wallpapers SET popular_rank = p.popular
 FROM (SELECT id, row_number() OVER (ORDER BY ${POPULAR_ORDER}) - 1 AS popular FROM wallpapers) AS p
-WHERE wallpapers.id = p.id AND popular_rank IS NOT p.popular`;
-
-const INDEX_FOR_SEARCH = `
-INSERT INTO wallpaper_search (rowid, fold_name, fold_tags, fold_category)
-SELECT id, fold_name, fold_tags, fold_category FROM wallpapers WHERE id > ?`;
+WHERE wallpapers.id = p.id AND popular_rank IS DISTINCT FROM p.popular`;
 
 /** Renumbers the feeds' positions and recounts the category totals after the catalogue changed. */
-export function refreshFeedPositions(db: CatalogueDb): void {
-  db.exec(REFRESH_POSITIONS);
+export async function refreshFeedPositions(client: Queryable): Promise<void> {
+  await client.query(REFRESH_POSITIONS);
+  await client.query(RECOUNT_CATEGORIES);
 }
 
-/** Renumbers the popular feed alone, after its views changed; returns how many rows moved. */
-export function refreshPopularPositions(db: CatalogueDb): number {
-  return db.prepare(REFRESH_POPULAR_POSITIONS).run().changes;
-}
-
-/** Indexes the folded search text of every wallpaper whose id is above `afterId`. */
-export function indexForSearch(db: CatalogueDb, afterId: number): void {
-  db.prepare(INDEX_FOR_SEARCH).run(afterId);
+/** Renumbers the popular feed alone, after its views changed. */
+export async function refreshPopularPositions(client: Queryable): Promise<void> {
+  await client.query(REFRESH_POPULAR_POSITIONS);
 }
