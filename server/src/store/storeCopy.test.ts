@@ -48,7 +48,15 @@ async function dump(url: string): Promise<Record<string, unknown[]>> {
   await client.connect();
   try {
     const tables: Record<string, unknown[]> = {};
-    for (const table of ['categories', 'wallpapers', 'daily_views', 'operators', 'history']) {
+    for (const table of [
+      'categories',
+      'wallpapers',
+      'wallpaper_search',
+      'feed_positions',
+      'daily_views',
+      'operators',
+      'history',
+    ]) {
       tables[table] = (await client.query(`SELECT * FROM ${table} ORDER BY 1, 2`)).rows;
     }
     return tables;
