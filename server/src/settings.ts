@@ -20,6 +20,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** The Android app that may open this catalogue's wallpaper links, when both values are set. */
   androidApp: AndroidApp | null;
+  /** A PostgreSQL catalogue's address; null keeps the catalogue in the data folder's SQLite file. */
+  databaseUrl: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -93,6 +95,25 @@ const certificatesSchema = z
     'must be SHA-256 fingerprints like AB:CD:..., 32 pairs each, separated by commas',
   );
 
+/**
+ * A postgres:// address. It may hold a password, so a bad one is described without its text.
+ */
+function parseDatabaseUrl(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname) {
+    throw new SettingsError(
+      'CATALOGUE_DATABASE_URL must be a PostgreSQL address like postgres://user:password@host:5432/catalogue ' +
+        '(the value set is not shown, as it may hold a password)',
+    );
+  }
+  return value;
+}
+
 function parseSetting<T>(name: string, schema: z.ZodType<T, string>, value: string): T {
   const result = schema.safeParse(value);
   if (!result.success) {
@@ -111,6 +132,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const trustProxy = env.CATALOGUE_TRUST_PROXY || undefined;
   const androidPackage = env.CATALOGUE_ANDROID_PACKAGE || undefined;
   const certificates = env.CATALOGUE_ANDROID_CERT_SHA256 || undefined;
+  const databaseUrl = env.CATALOGUE_DATABASE_URL || undefined;
   if ((androidPackage === undefined) !== (certificates === undefined)) {
     throw new SettingsError(
       'CATALOGUE_ANDROID_PACKAGE and CATALOGUE_ANDROID_CERT_SHA256 must be set together',
@@ -146,5 +168,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
               certificates,
             ),
           },
+    databaseUrl: databaseUrl === undefined ? null : parseDatabaseUrl(databaseUrl),
   };
 }
