@@ -1,7 +1,5 @@
 import type pg from 'pg';
 
-import { openCatalogue, type CatalogueDb } from '../database';
-import { indexForSearch, refreshFeedPositions as refreshSqlitePositions } from '../derivedData';
 import { StoreOpenError } from './catalogueStore';
 import { categoryKey } from './catalogueText';
 import { markChanged } from './postgres/catalogueVersion';
@@ -11,6 +9,12 @@ import {
   refreshFeedPositions as refreshPostgresPositions,
 } from './postgres/feedPositions';
 import { migrate } from './postgres/schema';
+import {
+  bumpVersion,
+  indexForSearch,
+  refreshFeedPositions as refreshSqlitePositions,
+} from './sqlite/derivedData';
+import { openCatalogueDb, type CatalogueDb } from './sqlite/sqliteSchema';
 
 type Row = Record<string, unknown>;
 type PostgresType = 'int' | 'bigint' | 'text' | 'boolean';
@@ -254,6 +258,7 @@ function writeSqlite(db: CatalogueDb, tables: Map<string, Row[]>): void {
   }
   indexForSearch(db, 0);
   refreshSqlitePositions(db);
+  bumpVersion(db);
 }
 
 async function withPostgres<T>(url: string, work: (pool: pg.Pool) => Promise<T>): Promise<T> {
@@ -274,7 +279,7 @@ async function withPostgres<T>(url: string, work: (pool: pg.Pool) => Promise<T>)
 
 /** Copies the SQLite catalogue into an empty PostgreSQL database, in one transaction. */
 export async function copySqliteToPostgres(sqliteFile: string, url: string): Promise<CopiedCounts> {
-  const db = openCatalogue(sqliteFile);
+  const db = openCatalogueDb(sqliteFile);
   try {
     const source = sqliteCounts(db);
     const tables = readSqlite(db);
@@ -303,7 +308,7 @@ export async function copyPostgresToSqlite(url: string, sqliteFile: string): Pro
       return { source: await postgresCounts(client), tables: await readPostgres(client) };
     }),
   );
-  const db = openCatalogue(sqliteFile);
+  const db = openCatalogueDb(sqliteFile);
   try {
     db.transaction(() => {
       refuseUnlessEmpty(sqliteCounts(db), `The catalogue ${sqliteFile}`);
