@@ -102,15 +102,17 @@ function feedQuery(feed: WallpaperFeed, offset: number): pg.QueryConfig {
   };
 }
 
-export function createPostgresReader(pool: pg.Pool): CatalogueReader {
+/** `feedPool` plans each statement once per connection; searches go through `searchPool`. */
+export function createPostgresReader(feedPool: pg.Pool, searchPool: pg.Pool): CatalogueReader {
   return {
     async wallpapers(feed, offset) {
+      const pool = feed.kind === 'search' ? searchPool : feedPool;
       const { rows } = await pool.query<WallpaperRow>(feedQuery(feed, offset));
       return rows.map(toWallpaperJson);
     },
     async wallpaper(id) {
       if (id > LARGEST_INT) return [];
-      const { rows } = await pool.query<WallpaperRow>({
+      const { rows } = await feedPool.query<WallpaperRow>({
         name: 'wallpaper-by-id',
         text: WALLPAPER_SQL,
         values: [id],
@@ -118,11 +120,14 @@ export function createPostgresReader(pool: pg.Pool): CatalogueReader {
       return rows.map(toWallpaperJson);
     },
     async categories() {
-      const { rows } = await pool.query<CategoryRow>({ name: 'categories', text: CATEGORIES_SQL });
+      const { rows } = await feedPool.query<CategoryRow>({
+        name: 'categories',
+        text: CATEGORIES_SQL,
+      });
       return rows.map(toCategoryJson);
     },
     async version() {
-      const { rows } = await pool.query<{ version: number }>({
+      const { rows } = await feedPool.query<{ version: number }>({
         name: 'catalogue-version',
         text: VERSION_SQL,
       });
