@@ -5,6 +5,7 @@ import { formatFileSize, formatResolution } from '../../displayText';
 import { API_PAGE_SIZE, type CatalogueReader, type WallpaperFeed } from '../catalogueStore';
 import { VERSION_SQL } from './catalogueVersion';
 import { containsPattern, searchCondition } from './searchText';
+import { fitsInteger, LARGEST_INT } from './integers';
 
 interface WallpaperRow {
   id: number;
@@ -54,9 +55,6 @@ const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = $1`;
 const CATEGORIES_SQL = `
   SELECT id, name, image, wallpaper_count AS total
   FROM categories ORDER BY name_key COLLATE "C", id`;
-
-// The columns are integers: a value past them can match nothing.
-const LARGEST_INT = 2_147_483_647;
 
 function toWallpaperJson(row: WallpaperRow): WallpaperJson {
   return {
@@ -111,7 +109,7 @@ export function createPostgresReader(feedPool: pg.Pool, searchPool: pg.Pool): Ca
       return rows.map(toWallpaperJson);
     },
     async wallpaper(id) {
-      if (id > LARGEST_INT) return [];
+      if (!fitsInteger(id)) return [];
       const { rows } = await feedPool.query<WallpaperRow>({
         name: 'wallpaper-by-id',
         text: WALLPAPER_SQL,
