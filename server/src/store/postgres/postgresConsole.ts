@@ -10,21 +10,19 @@ import {
   type WallpaperSort,
 } from '../catalogueStore';
 import { categoryKey } from '../catalogueText';
-import { searchCondition, searchText } from './searchText';
+import { containsPattern, searchCondition } from './searchText';
+import { fitsInteger } from './integers';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured::int AS featured, w.view_count,
-  w.download_count, w.apply_count, w.category_id, c.name AS category_name, w.recent_rank`;
-const FROM = 'FROM wallpapers w JOIN categories c ON c.id = w.category_id';
+  w.download_count, w.apply_count, w.category_id, c.name AS category_name, f.recent_rank`;
+const FROM = `FROM wallpapers w JOIN categories c ON c.id = w.category_id
+  JOIN feed_positions f ON f.id = w.id`;
 
 const SORT_COLUMN: Record<Exclude<WallpaperSort, 'newest'>, string> = {
   views: 'w.view_count',
   downloads: 'w.download_count',
   applies: 'w.apply_count',
 };
-
-// The columns are integers: an id past them names nothing.
-const LARGEST_INT = 2_147_483_647;
-const inRange = (id: number) => Math.abs(id) <= LARGEST_INT;
 
 /**
  * Every order is an index walk from where the last page ended, so any page at any depth is a
@@ -39,20 +37,19 @@ function listQuery(filter: WallpaperFilter, limit: number): pg.QueryConfig {
   const conditions: string[] = [];
   if (filter.categoryId !== undefined) {
     conditions.push(
-      `w.category_id = ${parameter(inRange(filter.categoryId) ? filter.categoryId : 0)}`,
+      `w.category_id = ${parameter(fitsInteger(filter.categoryId) ? filter.categoryId : 0)}`,
     );
   }
   if (filter.featured !== undefined) conditions.push(`w.featured = ${parameter(filter.featured)}`);
   const text = filter.text.trim();
   if (text) {
-    const search = searchCondition(searchText(text), `$${values.length + 1}`);
-    values.push(search.parameter);
-    conditions.push(search.sql);
+    const matches = searchCondition(parameter(containsPattern(text)));
+    conditions.push(`w.id IN (SELECT s.id FROM wallpaper_search s WHERE ${matches})`);
   }
   let order: string;
   if (filter.sort === 'newest') {
-    if (filter.after) conditions.push(`w.recent_rank > ${parameter(filter.after.key)}::bigint`);
-    order = 'w.recent_rank';
+    if (filter.after) conditions.push(`f.recent_rank > ${parameter(filter.after.key)}::bigint`);
+    order = 'f.recent_rank';
   } else {
     const column = SORT_COLUMN[filter.sort];
     if (filter.after) {
@@ -76,7 +73,7 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
       return rows;
     },
     async wallpaperById(id) {
-      if (!inRange(id)) return undefined;
+      if (!fitsInteger(id)) return undefined;
       const { rows } = await pool.query<ConsoleWallpaper>(
         `SELECT ${COLUMNS} ${FROM} WHERE w.id = $1`,
         [id],
@@ -87,8 +84,9 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
       const { rows } = await pool.query<ConsoleWallpaper>(
         `SELECT ${COLUMNS} FROM unnest($1::int[]) WITH ORDINALITY AS asked(id, n)
          JOIN wallpapers w ON w.id = asked.id JOIN categories c ON c.id = w.category_id
+         JOIN feed_positions f ON f.id = w.id
          ORDER BY asked.n`,
-        [ids.filter(inRange)],
+        [ids.filter(fitsInteger)],
       );
       return rows;
     },

@@ -4,7 +4,8 @@ import type { CategoryJson, WallpaperJson } from '../../../../src/catalogue/reco
 import { formatFileSize, formatResolution } from '../../displayText';
 import { API_PAGE_SIZE, type CatalogueReader, type WallpaperFeed } from '../catalogueStore';
 import { VERSION_SQL } from './catalogueVersion';
-import { searchCondition, searchText } from './searchText';
+import { containsPattern, searchCondition } from './searchText';
+import { fitsInteger, LARGEST_INT } from './integers';
 
 interface WallpaperRow {
   id: number;
@@ -29,31 +30,31 @@ interface CategoryRow {
 
 const COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags, w.view_count,
   w.download_count, c.name AS category_name, c.image AS category_image`;
-const SELECT_WALLPAPERS = `SELECT ${COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
+const JOIN_CATEGORY = 'JOIN categories c ON c.id = w.category_id';
+const SELECT_WALLPAPERS = `SELECT ${COLUMNS} FROM wallpapers w ${JOIN_CATEGORY}`;
+const SELECT_BY_POSITION = `SELECT ${COLUMNS} FROM feed_positions f
+  JOIN wallpapers w ON w.id = f.id ${JOIN_CATEGORY}`;
 
 // Positions count from 0 without gaps, so a page is a seek to its offset at any depth.
-const pageBy = (rank: string, first: number) =>
-  `w.${rank} >= $${first} ORDER BY w.${rank} LIMIT $${first + 1}`;
+const pageBy = (rank: string) => `f.${rank} >= $1 ORDER BY f.${rank} LIMIT $2`;
 
 const FEED_SQL: Record<Exclude<WallpaperFeed['kind'], 'search'>, string> = {
-  recent: `${SELECT_WALLPAPERS} WHERE ${pageBy('recent_rank', 1)}`,
-  popular: `${SELECT_WALLPAPERS} WHERE ${pageBy('popular_rank', 1)}`,
-  featured: `${SELECT_WALLPAPERS} WHERE ${pageBy('featured_rank', 1)}`,
-  category: `${SELECT_WALLPAPERS} WHERE w.category_id = $3 AND ${pageBy('category_rank', 1)}`,
+  recent: `${SELECT_BY_POSITION} WHERE ${pageBy('recent_rank')}`,
+  popular: `${SELECT_BY_POSITION} WHERE ${pageBy('popular_rank')}`,
+  featured: `${SELECT_BY_POSITION} WHERE ${pageBy('featured_rank')}`,
+  category: `${SELECT_BY_POSITION} WHERE f.category_id = $3 AND ${pageBy('category_rank')}`,
 };
 
 // Search order is the recent feed's order: newest first, ties by id.
-const searchSql = (condition: string) =>
-  `${SELECT_WALLPAPERS} WHERE ${condition} ORDER BY w.recent_rank LIMIT $2 OFFSET $3`;
+const SEARCH_SQL = `${SELECT_BY_POSITION}
+  JOIN wallpaper_search s ON s.id = f.id
+  WHERE ${searchCondition('$1')} ORDER BY f.recent_rank LIMIT $2 OFFSET $3`;
 
 const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = $1`;
 
 const CATEGORIES_SQL = `
   SELECT id, name, image, wallpaper_count AS total
   FROM categories ORDER BY name_key COLLATE "C", id`;
-
-// The columns are integers: a value past them can match nothing.
-const LARGEST_INT = 2_147_483_647;
 
 function toWallpaperJson(row: WallpaperRow): WallpaperJson {
   return {
@@ -81,8 +82,11 @@ function toCategoryJson(row: CategoryRow): CategoryJson {
 
 function feedQuery(feed: WallpaperFeed, offset: number): pg.QueryConfig {
   if (feed.kind === 'search') {
-    const { sql, parameter } = searchCondition(searchText(feed.query), '$1');
-    return { text: searchSql(sql), values: [parameter, API_PAGE_SIZE, offset] };
+    // Unnamed, so each is planned for its own text: how common it is decides the plan.
+    return {
+      text: SEARCH_SQL,
+      values: [containsPattern(feed.query), API_PAGE_SIZE, offset],
+    };
   }
   const start = Math.min(offset, LARGEST_INT);
   return {
@@ -96,15 +100,17 @@ function feedQuery(feed: WallpaperFeed, offset: number): pg.QueryConfig {
   };
 }
 
-export function createPostgresReader(pool: pg.Pool): CatalogueReader {
+/** `feedPool` plans each statement once per connection; searches go through `searchPool`. */
+export function createPostgresReader(feedPool: pg.Pool, searchPool: pg.Pool): CatalogueReader {
   return {
     async wallpapers(feed, offset) {
+      const pool = feed.kind === 'search' ? searchPool : feedPool;
       const { rows } = await pool.query<WallpaperRow>(feedQuery(feed, offset));
       return rows.map(toWallpaperJson);
     },
     async wallpaper(id) {
-      if (id > LARGEST_INT) return [];
-      const { rows } = await pool.query<WallpaperRow>({
+      if (!fitsInteger(id)) return [];
+      const { rows } = await feedPool.query<WallpaperRow>({
         name: 'wallpaper-by-id',
         text: WALLPAPER_SQL,
         values: [id],
@@ -112,11 +118,14 @@ export function createPostgresReader(pool: pg.Pool): CatalogueReader {
       return rows.map(toWallpaperJson);
     },
     async categories() {
-      const { rows } = await pool.query<CategoryRow>({ name: 'categories', text: CATEGORIES_SQL });
+      const { rows } = await feedPool.query<CategoryRow>({
+        name: 'categories',
+        text: CATEGORIES_SQL,
+      });
       return rows.map(toCategoryJson);
     },
     async version() {
-      const { rows } = await pool.query<{ version: number }>({
+      const { rows } = await feedPool.query<{ version: number }>({
         name: 'catalogue-version',
         text: VERSION_SQL,
       });

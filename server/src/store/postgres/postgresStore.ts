@@ -8,6 +8,9 @@ import { createPostgresSessions } from './postgresSessions';
 import { createPostgresWriter } from './postgresWriter';
 import { migrate } from './schema';
 
+// Per pool, so an instance holds at most twice this many connections.
+const CONNECTIONS = 8;
+
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -16,24 +19,27 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : S
  */
 export async function openPostgresStore(url: string): Promise<CatalogueStore> {
   const where = describeAddress(url);
-  const pool = createPool(url, (error) => {
+  const onError = (error: Error) => {
     console.error(`The catalogue database ${where} dropped a connection: ${error.message}`);
-  });
+  };
+  const pool = createPool(url, onError, { max: CONNECTIONS });
+  const feedPool = createPool(url, onError, { planOnce: true, max: CONNECTIONS });
+  const endAll = () => Promise.all([pool.end(), feedPool.end()]).then(() => undefined);
   try {
     await migrate(pool);
   } catch (error) {
-    await pool.end().catch(() => undefined);
+    await endAll().catch(() => undefined);
     throw new StoreOpenError(`Cannot open the catalogue database ${where}: ${reasonOf(error)}`);
   }
   let closing: Promise<void> | undefined;
   return {
     kind: 'postgres',
-    reader: createPostgresReader(pool),
+    reader: createPostgresReader(feedPool, pool),
     writer: createPostgresWriter(pool),
     console: createPostgresConsole(pool),
     operators: createPostgresOperators(pool),
     sessions: createPostgresSessions(pool),
     lockImports: createImportLock(pool),
-    close: () => (closing ??= pool.end()),
+    close: () => (closing ??= endAll()),
   };
 }
