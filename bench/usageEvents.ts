@@ -19,6 +19,10 @@ const WALLPAPERS = 20_000;
 const CONNECTIONS = 32;
 const SECONDS_PER_RUN = 3;
 const RUNS = 3;
+// The event figure pairs many short runs, each pair in turned order, so that a moment of this
+// shared machine's noise weighs on both sides alike.
+const EVENT_RUNS = 8;
+const SECONDS_PER_EVENT_RUN = 1.5;
 // 1,000 events a second: 100 requests of 10.
 const EVENT_REQUESTS_PER_SECOND = 100;
 const EVENTS_PER_REQUEST = 10;
@@ -157,10 +161,19 @@ async function runSuite(): Promise<Figure[]> {
     const quiet: Load[] = [];
     const busy: Load[] = [];
     await load({ url: `http://127.0.0.1:${ours}${POPULAR}`, duration: 0.5 });
+    const eventRun = (port: number) =>
+      load({ ...postEvents(port), duration: SECONDS_PER_EVENT_RUN });
+    for (let run = 0; run < EVENT_RUNS; run++) {
+      if (run % 2 === 0) {
+        eventsOurs.push(await eventRun(ours));
+        eventsRaw.push(await eventRun(raw));
+      } else {
+        eventsRaw.push(await eventRun(raw));
+        eventsOurs.push(await eventRun(ours));
+      }
+    }
     // Alternating runs, so that a noisy moment weighs on both sides alike.
     for (let run = 0; run < RUNS; run++) {
-      eventsOurs.push(await load(postEvents(ours)));
-      eventsRaw.push(await load(postEvents(raw)));
       quiet.push(await load({ url: `http://127.0.0.1:${ours}${POPULAR}` }));
       const stop = eventStream(ours);
       try {
