@@ -72,6 +72,13 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
   webp: 'image/webp',
 };
 
+export function typeByName(name: string): string {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return Object.hasOwn(TYPES_BY_EXTENSION, extension)
+    ? TYPES_BY_EXTENSION[extension]!
+    : 'application/octet-stream';
+}
+
 /** The stored formats by their signatures, and by the name's extension for anything else. */
 export function imageType(head: Buffer, name: string): string {
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
@@ -79,10 +86,7 @@ export function imageType(head: Buffer, name: string): string {
     return 'image/png';
   if (head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP')
     return 'image/webp';
-  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return Object.hasOwn(TYPES_BY_EXTENSION, extension)
-    ? TYPES_BY_EXTENSION[extension]!
-    : 'application/octet-stream';
+  return typeByName(name);
 }
 
 function entryBytes(key: string, image: CachedImage): number {

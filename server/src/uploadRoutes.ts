@@ -6,7 +6,7 @@ import Negotiator from 'negotiator';
 
 import { matchesEtag } from './builtReply';
 import { derivedName, isWebpName } from './derivedImages';
-import { ImageCache, imageType, type CachedImage } from './imageCache';
+import { ImageCache, typeByName, type CachedImage } from './imageCache';
 import type { DataLayout } from './layout';
 import { rememberRealFolders } from './realPaths';
 
@@ -81,7 +81,7 @@ function webpPreference(): (accept: string | undefined, name: string) => boolean
   const answers = new LRUCache<string, boolean>({ max: 256 });
   return (accept, name) => {
     if (accept === undefined) return false;
-    const stored = imageType(Buffer.alloc(0), name);
+    const stored = typeByName(name);
     const key = `${stored} ${accept}`;
     let prefers = answers.get(key);
     if (prefers === undefined) {
