@@ -34,7 +34,10 @@ export interface CachedImage {
   /** The whole file, when it is small enough to keep. */
   body?: Buffer;
   size: number;
-  /** Strong: a hash of the bytes of a kept file, the size and time of a streamed one. */
+  /**
+   * Strong: a hash of the bytes of a kept file; the size and modification time of a streamed one,
+   * which copies of the folder on other instances share.
+   */
   etag: string;
   lastModified: string;
   /** From the file's first bytes: a rendition may be its original under another name. */
@@ -163,7 +166,7 @@ export class ImageCache {
         size: stats.size,
         etag: body
           ? `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
-          : `"${stats.size.toString(36)}-${Math.round(stats.mtimeMs).toString(36)}-${stats.ino.toString(36)}"`,
+          : `"${stats.size.toString(36)}-${Math.round(stats.mtimeMs).toString(36)}"`,
         lastModified: stats.mtime.toUTCString(),
         type: imageType(body ?? (await headOf(handle)), name),
         file: identityOf(stats),

@@ -127,6 +127,7 @@ it('streams an image too large to keep in memory, with validators that follow th
   expect(reply.status).toBe(200);
   expect(reply.body.equals(big)).toBe(true);
   expect(reply.headers['content-length']).toBe(String(big.length));
+  expect(reply.headers['accept-ranges']).toBe('bytes');
   const { etag } = reply.headers;
   expect((await server.get('/upload/huge-1.jpg', { 'if-none-match': etag! })).status).toBe(304);
   const part = await server.get('/upload/huge-1.jpg', { range: 'bytes=10-19' });

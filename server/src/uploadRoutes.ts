@@ -73,7 +73,7 @@ function send(
     end: image.size - 1,
     highWaterMark: STREAM_CHUNK_BYTES,
   });
-  return reply.header('content-length', image.size).send(stream);
+  return reply.headers({ 'content-length': image.size, 'accept-ranges': 'bytes' }).send(stream);
 }
 
 /** Whether a request's Accept prefers WebP to the stored type, by the q-values it gives. */
