@@ -125,3 +125,23 @@ export async function catchUpDerivedImages(
   log(`Renditions ready: ${result.made} images done, ${result.skipped} skipped`);
   return result;
 }
+
+export interface BackgroundCatchUp {
+  /** Ends the run after the image in hand, so nothing is written once this resolves. */
+  stop(): Promise<void>;
+}
+
+/** Runs the catch-up without waiting for it; a failure that stops it is logged. */
+export function catchUpInBackground(layout: DataLayout): BackgroundCatchUp {
+  const stopping = new AbortController();
+  const run = catchUpDerivedImages(layout, { signal: stopping.signal }).then(
+    () => undefined,
+    (error: Error) => console.error(`Making renditions stopped: ${error.message}`),
+  );
+  return {
+    stop: () => {
+      stopping.abort();
+      return run;
+    },
+  };
+}
