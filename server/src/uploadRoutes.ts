@@ -25,6 +25,7 @@ const STAND_IN_CACHE_CONTROL = 'no-cache';
 // Ranges are rare (a download resumed); @fastify/static's send answers them.
 const RANGE_SENDING = {
   cacheControl: false,
+  contentType: false,
   etag: false,
   lastModified: false,
   dotfiles: 'deny',
