@@ -10,7 +10,15 @@ import { importFolder } from '../server/src/importer';
 import { dataLayout, type DataLayout } from '../server/src/layout';
 import { buildServer } from '../server/src/server';
 import { figure, type BenchSuite, type Figure } from './support/figures';
-import { drained, load, startChild, stopChildren, type Load } from './support/httpLoad';
+import {
+  answerCpuTime,
+  cpuTime,
+  drained,
+  load,
+  startChild,
+  stopChildren,
+  type Load,
+} from './support/httpLoad';
 import { writePhotographs } from './support/photos';
 
 const GROUP = 'Image serving';
@@ -18,8 +26,9 @@ const PHOTOS = 6;
 const SECONDS_PER_RUN = 2;
 const RUNS = 3;
 const SERVE_FLAG = '--serve-images';
-// One load generator thread takes in at most some tens of MB/s, less than either server sends.
-const WORKERS = 4;
+// One load generator thread takes in bodies of a megabyte more slowly than a server sends them,
+// so the load comes from several, leaving a core to each server.
+const WORKERS = Math.max(2, Math.min(12, os.availableParallelism() - 3));
 // What chromium sends for an <img>.
 const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
@@ -141,35 +150,85 @@ async function withValidators(port: number, probeList: Probe[]): Promise<Probe[]
   );
 }
 
+interface Server {
+  port: number;
+  process: ChildProcess;
+}
+
+interface Run {
+  load: Load;
+  /** The server's CPU time per answered request. */
+  cpuMicros: number;
+}
+
+async function measuredLoad(server: Server, probe: Probe): Promise<Run> {
+  const request = { headers: probe.headers, answers: probe.answers, workers: WORKERS };
+  const before = await cpuTime(server.process);
+  const measured = await load(server.port, probe.path, SECONDS_PER_RUN, request);
+  const used = (await cpuTime(server.process)) - before;
+  return { load: measured, cpuMicros: used / Math.max(1, measured.answered) };
+}
+
+/**
+ * Requests per second, which the load generator bounds for large bodies, and the server's CPU
+ * time per request, which it does not: both against the raw server.
+ */
 async function loadFigures(
-  ports: { ours: number; raw: number },
+  servers: { ours: Server; raw: Server },
   probeList: Probe[],
 ): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const probe of probeList) {
     const request = { headers: probe.headers, answers: probe.answers, workers: WORKERS };
-    await load(ports.ours, probe.path, 0.5, request);
-    await drained(ports.ours, probe.path);
-    const ours: Load[] = [];
-    const raw: Load[] = [];
+    await load(servers.ours.port, probe.path, 0.5, request);
+    await drained(servers.ours.port, probe.path);
+    const ours: Run[] = [];
+    const raw: Run[] = [];
     // Alternating runs, so that a noisy moment weighs on both sides alike.
     for (let run = 0; run < RUNS; run++) {
-      ours.push(await load(ports.ours, probe.path, SECONDS_PER_RUN, request));
-      await drained(ports.ours, probe.path);
-      raw.push(await load(ports.raw, probe.path, SECONDS_PER_RUN, request));
+      ours.push(await measuredLoad(servers.ours, probe));
+      await drained(servers.ours.port, probe.path);
+      raw.push(await measuredLoad(servers.raw, probe));
     }
-    const side = (loads: Load[], key: keyof Load) => loads.map((l) => l[key]);
+    const baseline = (samples: number[]) => ({ name: 'raw Node server', samples });
     figures.push(
-      figure(GROUP, `${probe.label}: requests/s`, 'req/s', side(ours, 'rate'), {
-        baseline: { name: 'raw Node server', samples: side(raw, 'rate') },
-        target: 'ratio >= 0.5',
-      }),
-      figure(GROUP, `${probe.label}: p99 latency`, 'ms', side(ours, 'p99'), {
-        baseline: { name: 'raw Node server', samples: side(raw, 'p99') },
-      }),
+      figure(
+        GROUP,
+        `${probe.label}: requests/s`,
+        'req/s',
+        ours.map((r) => r.load.rate),
+        {
+          baseline: baseline(raw.map((r) => r.load.rate)),
+          target: 'ratio >= 0.5',
+        },
+      ),
+      figure(
+        GROUP,
+        `${probe.label}: server CPU per request`,
+        'µs',
+        ours.map((r) => r.cpuMicros),
+        {
+          baseline: baseline(raw.map((r) => r.cpuMicros)),
+        },
+      ),
+      figure(
+        GROUP,
+        `${probe.label}: p99 latency`,
+        'ms',
+        ours.map((r) => r.load.p99),
+        {
+          baseline: baseline(raw.map((r) => r.load.p99)),
+        },
+      ),
     );
   }
   return figures;
+}
+
+/** A server in a child process of its own, which answers questions about its CPU time. */
+async function startServer(args: string[], children: ChildProcess[]): Promise<Server> {
+  const port = await startChild(__filename, [SERVE_FLAG, ...args], children);
+  return { port, process: children.at(-1)! };
 }
 
 async function runSuite(): Promise<Figure[]> {
@@ -178,13 +237,9 @@ async function runSuite(): Promise<Figure[]> {
   try {
     const dataDir = path.join(tempDir, 'data');
     const layout = await buildCatalogue(dataDir);
-    const ours = await startChild(__filename, [SERVE_FLAG, 'ours', dataDir], children);
-    const probeList = await withValidators(ours, probes(layout));
-    const raw = await startChild(
-      __filename,
-      [SERVE_FLAG, 'raw', String(ours), JSON.stringify(probeList)],
-      children,
-    );
+    const ours = await startServer(['ours', dataDir], children);
+    const probeList = await withValidators(ours.port, probes(layout));
+    const raw = await startServer(['raw', String(ours.port), JSON.stringify(probeList)], children);
     return [...weightFigures(layout), ...(await loadFigures({ ours, raw }, probeList))];
   } finally {
     stopChildren(children);
@@ -202,6 +257,7 @@ if (require.main === module) {
       kind === 'ours'
         ? serveOurs(first!)
         : serveRaw(Number(first), JSON.parse(probeList!) as Probe[]);
+    answerCpuTime();
     serving.then(
       (port) => process.send?.(port),
       (error: unknown) => {

@@ -7,6 +7,7 @@ export const CONNECTIONS = 64;
 
 export interface Load {
   rate: number;
+  answered: number;
   p50: number;
   p99: number;
   unanswered: number;
@@ -36,6 +37,7 @@ export async function load(
   });
   return {
     rate: result[answers] / result.duration,
+    answered: result[answers],
     p50: result.latency.p50,
     p99: result.latency.p99,
     unanswered: result.requests.sent - result[answers],
@@ -76,4 +78,29 @@ export function stopChildren(children: readonly ChildProcess[]): void {
     child.removeAllListeners('exit');
     child.kill();
   }
+}
+
+const CPU_QUESTION = 'cpu-time';
+
+/** In a child started by startChild: answers cpuTime's question with this process's CPU time. */
+export function answerCpuTime(): void {
+  process.on('message', (message) => {
+    if (message !== CPU_QUESTION) return;
+    const { user, system } = process.cpuUsage();
+    process.send?.({ cpuMicros: user + system });
+  });
+}
+
+/** The CPU time a child has used so far, in microseconds, when it runs answerCpuTime. */
+export function cpuTime(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const listener = (message: unknown): void => {
+      const answer = message as { cpuMicros?: number };
+      if (typeof answer?.cpuMicros !== 'number') return;
+      child.off('message', listener);
+      resolve(answer.cpuMicros);
+    };
+    child.on('message', listener);
+    child.send(CPU_QUESTION);
+  });
 }
