@@ -8,7 +8,7 @@ import { addToSqliteCatalogue } from '../../server/src/store/sqlite/sqliteWriter
 import { ensureDemoCatalogue } from '../../server/src/demo/demoCatalogue';
 import { Random } from '../../server/src/demo/random';
 import { contentHash } from '../../server/src/imageFiles';
-import { dataLayout } from '../../server/src/layout';
+import { dataLayout, imageFolders } from '../../server/src/layout';
 
 /** Wallpapers added on top of the demo catalogue, so the feeds are long enough to page far. */
 export const EXTRA_WALLPAPERS = 5000;
@@ -27,8 +27,8 @@ interface DrawnRow {
 }
 
 /**
- * Rows that reuse the drawn wallpapers' images under names of their own (hard links), so each
- * tile still loads its own URL as it would in a real catalogue.
+ * Rows that reuse the drawn wallpapers' images, renditions and thumbnails under names of their own
+ * (hard links), so each tile still loads its own URL as it would in a real catalogue.
  */
 function extraWallpapers(drawn: readonly DrawnRow[], count: number): NewWallpaper[] {
   const random = new Random(5000);
@@ -65,10 +65,12 @@ async function writeBenchCatalogue(dataDir: string): Promise<void> {
       )
       .all();
     const extra = extraWallpapers(drawn, EXTRA_WALLPAPERS);
+    const folders = imageFolders(layout).filter(({ column }) => column === 'wallpaper');
     extra.forEach((wallpaper, index) => {
       const source = drawn[index % drawn.length]!.file;
-      for (const folder of [layout.uploads, layout.thumbs]) {
-        fs.linkSync(path.join(folder, source), path.join(folder, wallpaper.file));
+      for (const { folder, suffix } of folders) {
+        const from = path.join(folder, `${source}${suffix}`);
+        if (fs.existsSync(from)) fs.linkSync(from, path.join(folder, `${wallpaper.file}${suffix}`));
       }
     });
     addToSqliteCatalogue(db, [], extra, 'import', Date.now());

@@ -12,6 +12,7 @@ import {
   type CurationPlan,
   type CurationProblem,
 } from './catalogueCuration';
+import { stageCategoryImage, stageWallpaperImages } from './derivedImages';
 import {
   FILE_EXTENSIONS,
   contentHash,
@@ -20,7 +21,7 @@ import {
   slug,
   type StoredFormat,
 } from './imageFiles';
-import { dataLayout, type DataLayout } from './layout';
+import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
 import { removeOrphanFiles } from './orphanFiles';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 import type { CatalogueStore, NewCategory, NewWallpaper } from './store/catalogueStore';
@@ -214,14 +215,14 @@ export async function importFolder(
   // Read first: a catalogue.json that is not JSON stops the import before anything changes.
   const curation = await readCuration(folder);
   const layout = dataLayout(dataDir);
-  await mkdir(layout.thumbs, { recursive: true });
-  await mkdir(layout.categoryImages, { recursive: true });
+  const folders = [layout.thumbs, layout.categoryImages, ...derivedImageDirs(layout)];
+  for (const created of folders) await mkdir(created, { recursive: true });
   const lock = await store.lockImports(
     (holder) =>
       `another import${holder ? ` (${holder})` : ''} is adding to the catalogue; wait for it to finish`,
   );
   try {
-    await removeAbandonedStagedFiles([layout.uploads, layout.thumbs, layout.categoryImages]);
+    await removeAbandonedStagedFiles([layout.uploads, ...folders]);
     const orphansRemoved = await removeOrphanFiles(store.console, layout);
     const result = await importFiles(store, layout, folder, listing, curation, now);
     return { ...result, orphansRemoved };
@@ -337,6 +338,7 @@ export class ImportBatch {
     const file = `${slug(title)}-${hash.slice(0, 10)}.${FILE_EXTENSIONS[image.format]}`;
     await this.staged.write(path.join(this.layout.uploads, file), image.data);
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
+    await stageWallpaperImages(this.staged, this.layout, file, image);
     await this.addCategoryIfNew(category, image.data, hash);
     this.wallpapers.push({
       categoryName: category,
@@ -364,10 +366,9 @@ export class ImportBatch {
     const planned = this.categories.some((category) => categoryKey(category.name) === key);
     if (planned || (await this.isKnownCategory(name))) return;
     const file = `${slug(name)}-${hash.slice(0, 10)}.jpg`;
-    await this.staged.write(
-      path.join(this.layout.categoryImages, file),
-      await makeCategoryImage(image),
-    );
+    const cover = await makeCategoryImage(image);
+    await this.staged.write(path.join(this.layout.categoryImages, file), cover);
+    await stageCategoryImage(this.staged, this.layout, file, cover);
     this.categories.push({ name, image: file });
   }
 }

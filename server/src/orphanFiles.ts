@@ -31,9 +31,10 @@ export async function removeOrphanFiles(
     );
   }
   let removed = 0;
-  for (const { folder, column, names } of folders) {
+  for (const { folder, column, suffix, names } of folders) {
     for (const name of names) {
-      if (named[column].has(name)) continue;
+      const source = name.endsWith(suffix) ? name.slice(0, name.length - suffix.length) : name;
+      if (named[column].has(source)) continue;
       await rm(path.join(folder, name), { force: true });
       removed++;
     }

@@ -9,8 +9,9 @@ import { registerApiRoutes } from './apiRoutes';
 import { replyToClientError } from './clientErrors';
 import { consoleRoutes } from './console/consoleRoutes';
 import { sessionSecret } from './console/sessionSecret';
+import { catchUpInBackground, type BackgroundCatchUp } from './derivedImagesCatchUp';
 import { lockDataFolder } from './folderLock';
-import { dataLayout } from './layout';
+import { dataLayout, derivedImageDirs } from './layout';
 import type { CatalogueStore } from './store/catalogueStore';
 import { openStore } from './store/openStore';
 import { registerUploadRoutes } from './uploadRoutes';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   trustProxy?: TrustProxy;
   /** The Android app that may open the wallpaper links; assetlinks.json names it. */
   androidApp?: AndroidApp;
+  /** Makes the renditions and WebP copies that stored images lack, in the background. */
+  catchUpImages?: boolean;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -110,6 +113,7 @@ export async function buildServer({
   usageTuning,
   trustProxy = false,
   androidApp,
+  catchUpImages = false,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -124,11 +128,15 @@ export async function buildServer({
   };
   try {
     store = await openStore({ dataDir, databaseUrl, checkAtStart: true });
-    for (const folder of [layout.thumbs, layout.categoryImages])
+    for (const folder of [layout.thumbs, layout.categoryImages, ...derivedImageDirs(layout)])
       mkdirSync(folder, { recursive: true });
     const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
     const app = createApp(webApp, trustProxy);
-    app.addHook('onClose', release);
+    let catchUp: BackgroundCatchUp | undefined;
+    app.addHook('onClose', async () => {
+      await catchUp?.stop();
+      await release();
+    });
     await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
     await app.register(fastifyStatic, { root: layout.uploads, serve: false });
     await app.register(usageRoutes, {
@@ -150,6 +158,7 @@ export async function buildServer({
       now,
     });
     if (webApp) await registerWebApp(app, webApp, reader);
+    if (catchUpImages) catchUp = catchUpInBackground(layout);
     return app;
   } catch (error) {
     await release();
