@@ -40,7 +40,7 @@ function displayAddress({ address, port }: AddressInfo): string {
 
 /** Starts the catalogue server from the settings, with the demo catalogue if the data folder is empty. */
 export async function runServer(): Promise<void> {
-  const { host, port, dataDir, countEvents, trustProxy, androidApp } = readSettings();
+  const { host, port, dataDir, countEvents, trustProxy, androidApp, imageBaseUrl } = readSettings();
   await prepareDemo(dataDir);
   const app = await buildServer({
     dataDir,
@@ -48,6 +48,7 @@ export async function runServer(): Promise<void> {
     countEvents,
     trustProxy,
     androidApp: androidApp ?? undefined,
+    imageBaseUrl: imageBaseUrl ?? undefined,
   });
   try {
     await app.listen({ host, port });

@@ -18,7 +18,7 @@ import { registerUploadRoutes } from './uploadRoutes';
 import type { TrustProxy } from './settings';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
 import { registerAppLinks, type AndroidApp } from './appLinks';
-import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
+import { hasWebBuild, registerWebApp, sendWebIndex, type WebApp } from './webApp';
 import { isHashedWebPath } from './webHeaders';
 
 export interface ServerOptions {
@@ -34,6 +34,8 @@ export interface ServerOptions {
   trustProxy?: TrustProxy;
   /** The Android app that may open the wallpaper links; assetlinks.json names it. */
   androidApp?: AndroidApp;
+  /** A CDN or object store in front of the images, named to the web app in its page. */
+  imageBaseUrl?: string;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -69,7 +71,7 @@ function proxyTrust(
   return trust === false ? false : [...trust];
 }
 
-function createApp(webApp: string | undefined, trustProxy: TrustProxy): FastifyInstance {
+function createApp(webApp: WebApp | undefined, trustProxy: TrustProxy): FastifyInstance {
   const app = Fastify({
     logger: false,
     trustProxy: proxyTrust(trustProxy),
@@ -114,6 +116,7 @@ export async function buildServer({
   usageTuning,
   trustProxy = false,
   androidApp,
+  imageBaseUrl,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -129,7 +132,10 @@ export async function buildServer({
     db = openCheckedCatalogue(layout);
     for (const folder of [layout.thumbs, layout.categoryImages])
       mkdirSync(folder, { recursive: true });
-    const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
+    const webApp =
+      webDir !== undefined && hasWebBuild(webDir)
+        ? { webDir, imageBase: imageBaseUrl ?? null }
+        : undefined;
     const app = createApp(webApp, trustProxy);
     app.addHook('onClose', release);
     await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });

@@ -10,6 +10,7 @@ it('defaults to the loopback interface, port 8787 and ./data', () => {
     countEvents: true,
     trustProxy: false,
     androidApp: null,
+    imageBaseUrl: null,
   });
 });
 
@@ -28,7 +29,16 @@ it('takes valid values', () => {
     countEvents: false,
     trustProxy: false,
     androidApp: null,
+    imageBaseUrl: null,
   });
+});
+
+it.each([
+  ['https://cdn.example', 'https://cdn.example'],
+  ['https://cdn.example/', 'https://cdn.example'],
+  ['https://images.example:8443/tavrin/', 'https://images.example:8443/tavrin'],
+])('takes CATALOGUE_IMAGE_BASE_URL=%j as %j', (value, imageBaseUrl) => {
+  expect(readSettings({ CATALOGUE_IMAGE_BASE_URL: value }).imageBaseUrl).toBe(imageBaseUrl);
 });
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'))
@@ -102,6 +112,10 @@ it.each([
   ['CATALOGUE_HOST', 'http://127.0.0.1'],
   ['CATALOGUE_DATA', '   '],
   ['CATALOGUE_COUNT_EVENTS', 'no'],
+  ['CATALOGUE_IMAGE_BASE_URL', 'cdn.example'],
+  ['CATALOGUE_IMAGE_BASE_URL', 'ftp://cdn.example'],
+  ['CATALOGUE_IMAGE_BASE_URL', 'https://cdn.example/?sig=1'],
+  ['CATALOGUE_IMAGE_BASE_URL', 'https://key:secret@cdn.example'],
 ])('stops on %s=%j with a message naming it', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
 });

@@ -20,6 +20,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** The Android app that may open this catalogue's wallpaper links, when both values are set. */
   androidApp: AndroidApp | null;
+  /** What stands for this server's origin in the app's image addresses: a CDN or object store. */
+  imageBaseUrl: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -93,6 +95,24 @@ const certificatesSchema = z
     'must be SHA-256 fingerprints like AB:CD:..., 32 pairs each, separated by commas',
   );
 
+// An address whose path may lead to the images' folder, but that carries no query or credentials.
+const imageBaseSchema = z.string().transform((value, context) => {
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (
+    url &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    !/[?#]/.test(value) &&
+    !url.username &&
+    !url.password
+  )
+    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  context.addIssue({
+    code: 'custom',
+    message: 'must be an http(s) address without query or credentials, e.g. https://cdn.example',
+  });
+  return z.NEVER;
+});
+
 function parseSetting<T>(name: string, schema: z.ZodType<T, string>, value: string): T {
   const result = schema.safeParse(value);
   if (!result.success) {
@@ -111,6 +131,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const trustProxy = env.CATALOGUE_TRUST_PROXY || undefined;
   const androidPackage = env.CATALOGUE_ANDROID_PACKAGE || undefined;
   const certificates = env.CATALOGUE_ANDROID_CERT_SHA256 || undefined;
+  const imageBase = env.CATALOGUE_IMAGE_BASE_URL || undefined;
   if ((androidPackage === undefined) !== (certificates === undefined)) {
     throw new SettingsError(
       'CATALOGUE_ANDROID_PACKAGE and CATALOGUE_ANDROID_CERT_SHA256 must be set together',
@@ -146,5 +167,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
               certificates,
             ),
           },
+    imageBaseUrl:
+      imageBase === undefined
+        ? null
+        : parseSetting('CATALOGUE_IMAGE_BASE_URL', imageBaseSchema, imageBase),
   };
 }
