@@ -1,0 +1,270 @@
+import type { CategoryJson, WallpaperJson } from '../../../src/catalogue/records';
+
+/*
+ * The catalogue store: everything the server keeps in a database, behind narrow async
+ * interfaces. Each adapter (one folder under store/) gives all of them, and nothing above an
+ * adapter knows which one runs. Every change is one transaction with its history entries.
+ */
+
+export const API_PAGE_SIZE = 30;
+
+export type WallpaperFeed =
+  | { kind: 'recent' }
+  | { kind: 'popular' }
+  | { kind: 'featured' }
+  | { kind: 'category'; categoryId: number }
+  | { kind: 'search'; query: string };
+
+/**
+ * What the API reads. Pages are API_PAGE_SIZE long and cost the same at any offset: recent,
+ * featured and category newest first (ties by higher id), popular by Trending's positions,
+ * search in the recent order over a case-folded literal substring of name, tags or category
+ * name (`%`, `_`, `\` and quotes are plain characters).
+ */
+export interface CatalogueReader {
+  wallpapers(feed: WallpaperFeed, offset: number): Promise<WallpaperJson[]>;
+  /** The one wallpaper with that id, in a list like a page's; empty when there is none. */
+  wallpaper(id: number): Promise<WallpaperJson[]>;
+  /** By name ignoring ASCII case, ties by id. */
+  categories(): Promise<CategoryJson[]>;
+  /**
+   * Changes whenever the catalogue has changed, whichever process or instance changed it.
+   * Asked before every reply the cache gives, so it must be cheap.
+   */
+  version(): Promise<number>;
+}
+
+export interface NewCategory {
+  name: string;
+  image: string;
+}
+
+export interface NewWallpaper {
+  categoryName: string;
+  file: string;
+  name: string;
+  tags: string;
+  sizeBytes: number;
+  width: number;
+  height: number;
+  viewCount: number;
+  downloadCount: number;
+  featured: boolean;
+  createdAt: number;
+  contentHash: string;
+}
+
+export interface AddedCounts {
+  categories: number;
+  wallpapers: number;
+}
+
+export interface WallpaperEdit {
+  name: string;
+  /** Stored normalised: trimmed, lower case, without blanks or repeats, joined by commas. */
+  tags: string;
+  categoryId: number;
+}
+
+export type UsageKind = 'view' | 'download' | 'apply';
+export type KindCounts = Record<UsageKind, number>;
+
+/** How many days Trending looks at: the day counted and the six before it. */
+export const TRENDING_DAYS = 7;
+
+/** A change that cannot be made as asked; nothing was changed. The message is shown as is. */
+export class EditError extends Error {}
+
+/**
+ * Every change to the catalogue. `by` is who made it (an operator's name, 'import'), `now` the
+ * time its history entries get. Image files are the caller's: operations that drop a file's
+ * row return the file names, to be removed after the commit.
+ */
+export interface CatalogueWriter {
+  /**
+   * Adds categories and wallpapers in one transaction, so a batch lands whole or not at all.
+   * Existing categories (same name, ASCII case ignored) keep their image; a wallpaper whose
+   * content hash is already stored is left out; a wallpaper naming no category throws. Search
+   * text, positions, totals and a history entry per addition follow in the same transaction.
+   */
+  addToCatalogue(
+    categories: readonly NewCategory[],
+    wallpapers: readonly NewWallpaper[],
+    by: string,
+    now: number,
+  ): Promise<AddedCounts>;
+  /** Throws EditError when the wallpaper or the category no longer exists. */
+  editWallpaper(by: string, id: number, edit: WallpaperEdit, now: number): Promise<void>;
+  /** Returns how many changed; unknown ids and those already so are left out. */
+  setFeatured(by: string, ids: readonly number[], featured: boolean, now: number): Promise<number>;
+  /** Returns the removed wallpapers' files (their original and thumbnail share the name). */
+  removeWallpapers(by: string, ids: readonly number[], now: number): Promise<string[]>;
+  /** A new, empty category; EditError when the name is taken (ASCII case ignored). Returns its id. */
+  createCategory(by: string, name: string, image: string, now: number): Promise<number>;
+  renameCategory(by: string, id: number, name: string, now: number): Promise<void>;
+  /** Returns the cover file it had; `source` is the history's detail. */
+  setCategoryCover(
+    by: string,
+    id: number,
+    image: string,
+    source: string,
+    now: number,
+  ): Promise<string>;
+  /**
+   * Removes a category; one that holds wallpapers only by moving them to `moveToId` in the same
+   * transaction (EditError otherwise). Returns the removed category's cover file.
+   */
+  removeCategory(
+    by: string,
+    id: number,
+    moveToId: number | undefined,
+    now: number,
+  ): Promise<string>;
+  /**
+   * Adds the gathered usage counts to the totals in one transaction, views to `day`'s views
+   * too; ids no longer in the catalogue are left out. Adds, never overwrites: every instance
+   * flushes its own increments.
+   */
+  addCounts(counts: ReadonlyMap<number, KindCounts>, day: number): Promise<void>;
+  /**
+   * Forgets views older than TRENDING_DAYS before `day`, sums each wallpaper's views of those
+   * days and renumbers the popular feed: week's views, then all-time views, then newest.
+   */
+  renumberTrending(day: number): Promise<void>;
+}
+
+export const CONSOLE_PAGE_SIZE = 50;
+
+export const WALLPAPER_SORTS = ['newest', 'views', 'downloads', 'applies'] as const;
+export type WallpaperSort = (typeof WALLPAPER_SORTS)[number];
+
+/** Where the previous page ended: its last row's sort key (the recent position when newest first) and id. */
+export interface PageCursor {
+  key: number;
+  id: number;
+}
+
+export interface WallpaperFilter {
+  /** Matched like the API's search, after trimming; blank matches everything. */
+  text: string;
+  categoryId?: number;
+  featured?: boolean;
+  sort: WallpaperSort;
+  after?: PageCursor;
+}
+
+export interface ConsoleWallpaper {
+  id: number;
+  file: string;
+  name: string;
+  tags: string;
+  /** 1 when featured, else 0. */
+  featured: number;
+  view_count: number;
+  download_count: number;
+  apply_count: number;
+  category_id: number;
+  category_name: string;
+  /** The wallpaper's place in the recent feed, from 0. */
+  recent_rank: number;
+}
+
+export interface ConsoleCategory {
+  id: number;
+  name: string;
+  image: string;
+  total: number;
+}
+
+/** One change to the catalogue: what was done, to which wallpaper or category, by whom. */
+export interface HistoryEntry {
+  actor: string;
+  action: string;
+  subject: string;
+  detail: string;
+}
+
+export interface StoredHistoryEntry extends HistoryEntry {
+  id: number;
+  at: number;
+}
+
+/** The image files that rows name, by the folder kind they live in. */
+export interface NamedFiles {
+  wallpaper: ReadonlySet<string>;
+  category: ReadonlySet<string>;
+}
+
+/** What the console, the import and the usage counts read. */
+export interface ConsoleReader {
+  /**
+   * A page of `limit` wallpapers: newest by recent position, the counts descending with ties
+   * by higher id, each from where `after` ended.
+   */
+  listWallpapers(filter: WallpaperFilter, limit?: number): Promise<ConsoleWallpaper[]>;
+  wallpaperById(id: number): Promise<ConsoleWallpaper | undefined>;
+  /** In the order asked, unknown ids left out. */
+  wallpapersByIds(ids: readonly number[]): Promise<ConsoleWallpaper[]>;
+  wallpaperIdByFile(file: string): Promise<number | undefined>;
+  /** By name ignoring ASCII case, ties by id. */
+  listCategories(): Promise<ConsoleCategory[]>;
+  /** Newest first, `limit` entries older than the entry `beforeId` (or from the newest). */
+  history(limit: number, beforeId?: number): Promise<StoredHistoryEntry[]>;
+  hasContent(contentHash: string): Promise<boolean>;
+  /** Whether a category of that name exists, ASCII case ignored. */
+  hasCategory(name: string): Promise<boolean>;
+  wallpaperIds(): Promise<ReadonlySet<number>>;
+  namedFiles(): Promise<NamedFiles>;
+}
+
+export interface Operator {
+  id: number;
+  name: string;
+}
+
+export interface OperatorListing extends Operator {
+  createdAt: number;
+}
+
+/** The operators' rows; names are looked up by `nameKey`, the caller's folded form. */
+export interface OperatorStore {
+  hasOperators(): Promise<boolean>;
+  find(nameKey: string): Promise<(Operator & { passwordHash: string }) | undefined>;
+  byId(id: number): Promise<Operator | undefined>;
+  /** Null when the key is taken, also by a concurrent insert. */
+  add(name: string, nameKey: string, passwordHash: string, now: number): Promise<Operator | null>;
+  setPasswordHash(id: number, passwordHash: string): Promise<void>;
+  /** False when there was none. */
+  remove(nameKey: string): Promise<boolean>;
+  /** By name key. */
+  list(): Promise<OperatorListing[]>;
+}
+
+/**
+ * Console sessions, shared by every instance. `key` is a hash of the session id, never the id
+ * itself; `data` is opaque to the store.
+ */
+export interface SessionStore {
+  /** The session's data unless it was last seen before `idleSince`. */
+  get(key: string, idleSince: number): Promise<string | undefined>;
+  /** Stores (or replaces) the session, seen at `now`. */
+  set(key: string, data: string, now: number): Promise<void>;
+  destroy(key: string): Promise<void>;
+  /** Drops sessions last seen before `idleSince`, then the least recently seen past `keepAtMost`. */
+  prune(idleSince: number, keepAtMost: number): Promise<void>;
+}
+
+export interface CatalogueStore {
+  /** Which adapter runs, for messages. */
+  readonly kind: 'sqlite' | 'postgres';
+  readonly reader: CatalogueReader;
+  readonly writer: CatalogueWriter;
+  readonly console: ConsoleReader;
+  readonly operators: OperatorStore;
+  readonly sessions: SessionStore;
+  /** Waits for work under way, then closes every connection. */
+  close(): Promise<void>;
+}
+
+/** The store cannot be opened: unreachable, damaged, or a schema newer than this server's. */
+export class StoreOpenError extends Error {}
