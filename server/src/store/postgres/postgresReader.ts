@@ -1,0 +1,126 @@
+import type pg from 'pg';
+
+import type { CategoryJson, WallpaperJson } from '../../../../src/catalogue/records';
+import { formatFileSize, formatResolution } from '../../displayText';
+import { API_PAGE_SIZE, type CatalogueReader, type WallpaperFeed } from '../catalogueStore';
+import { VERSION_SQL } from './catalogueVersion';
+import { searchCondition, searchText } from './searchText';
+
+interface WallpaperRow {
+  id: number;
+  file: string;
+  name: string;
+  size_bytes: number;
+  width: number;
+  height: number;
+  category_name: string;
+  tags: string;
+  view_count: number;
+  category_image: string;
+  download_count: number;
+}
+
+interface CategoryRow {
+  id: number;
+  name: string;
+  image: string;
+  total: number;
+}
+
+const COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags, w.view_count,
+  w.download_count, c.name AS category_name, c.image AS category_image`;
+const SELECT_WALLPAPERS = `SELECT ${COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
+
+// Positions count from 0 without gaps, so a page is a seek to its offset at any depth.
+const pageBy = (rank: string, first: number) =>
+  `w.${rank} >= $${first} ORDER BY w.${rank} LIMIT $${first + 1}`;
+
+const FEED_SQL: Record<Exclude<WallpaperFeed['kind'], 'search'>, string> = {
+  recent: `${SELECT_WALLPAPERS} WHERE ${pageBy('recent_rank', 1)}`,
+  popular: `${SELECT_WALLPAPERS} WHERE ${pageBy('popular_rank', 1)}`,
+  featured: `${SELECT_WALLPAPERS} WHERE ${pageBy('featured_rank', 1)}`,
+  category: `${SELECT_WALLPAPERS} WHERE w.category_id = $3 AND ${pageBy('category_rank', 1)}`,
+};
+
+// Search order is the recent feed's order: newest first, ties by id.
+const searchSql = (condition: string) =>
+  `${SELECT_WALLPAPERS} WHERE ${condition} ORDER BY w.recent_rank LIMIT $2 OFFSET $3`;
+
+const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = $1`;
+
+const CATEGORIES_SQL = `
+  SELECT id, name, image, wallpaper_count AS total
+  FROM categories ORDER BY name_key COLLATE "C", id`;
+
+// The columns are integers: a value past them can match nothing.
+const LARGEST_INT = 2_147_483_647;
+
+function toWallpaperJson(row: WallpaperRow): WallpaperJson {
+  return {
+    image_upload: row.file,
+    image_id: String(row.id),
+    image_name: row.name,
+    image_size: formatFileSize(row.size_bytes),
+    image_resolution: formatResolution(row.width, row.height),
+    category_name: row.category_name,
+    tags: row.tags,
+    view_count: String(row.view_count),
+    category_image: row.category_image,
+    download_count: String(row.download_count),
+  };
+}
+
+function toCategoryJson(row: CategoryRow): CategoryJson {
+  return {
+    category_image: row.image,
+    category_name: row.name,
+    category_id: String(row.id),
+    total_wallpaper: String(row.total),
+  };
+}
+
+function feedQuery(feed: WallpaperFeed, offset: number): pg.QueryConfig {
+  if (feed.kind === 'search') {
+    const { sql, parameter } = searchCondition(searchText(feed.query), '$1');
+    return { text: searchSql(sql), values: [parameter, API_PAGE_SIZE, offset] };
+  }
+  const start = Math.min(offset, LARGEST_INT);
+  return {
+    // Named, so each connection plans a feed's page once.
+    name: `feed-${feed.kind}`,
+    text: FEED_SQL[feed.kind],
+    values:
+      feed.kind === 'category'
+        ? [start, API_PAGE_SIZE, Math.min(feed.categoryId, LARGEST_INT)]
+        : [start, API_PAGE_SIZE],
+  };
+}
+
+export function createPostgresReader(pool: pg.Pool): CatalogueReader {
+  return {
+    async wallpapers(feed, offset) {
+      const { rows } = await pool.query<WallpaperRow>(feedQuery(feed, offset));
+      return rows.map(toWallpaperJson);
+    },
+    async wallpaper(id) {
+      if (id > LARGEST_INT) return [];
+      const { rows } = await pool.query<WallpaperRow>({
+        name: 'wallpaper-by-id',
+        text: WALLPAPER_SQL,
+        values: [id],
+      });
+      return rows.map(toWallpaperJson);
+    },
+    async categories() {
+      const { rows } = await pool.query<CategoryRow>({ name: 'categories', text: CATEGORIES_SQL });
+      return rows.map(toCategoryJson);
+    },
+    async version() {
+      const { rows } = await pool.query<{ version: number }>({
+        name: 'catalogue-version',
+        text: VERSION_SQL,
+      });
+      return rows[0]?.version ?? 0;
+    },
+  };
+}

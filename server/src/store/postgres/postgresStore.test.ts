@@ -1,0 +1,191 @@
+import { Client } from 'pg';
+
+import {
+  postgresAvailable,
+  startTestCluster,
+  type TestCluster,
+} from '../../testing/postgresCluster';
+import { StoreOpenError, type CatalogueStore, type NewWallpaper } from '../catalogueStore';
+import { CHANGE_CHANNEL } from './catalogueVersion';
+import { openPostgresStore } from './postgresStore';
+import { SCHEMA_VERSION } from './schema';
+
+const describeWithPostgres = postgresAvailable() ? describe : describe.skip;
+
+function wallpaper(n: number, fields: Partial<NewWallpaper> = {}): NewWallpaper {
+  return {
+    categoryName: 'Nature',
+    file: `w${n}.jpg`,
+    name: `Wallpaper ${n}`,
+    tags: '',
+    sizeBytes: 1000,
+    width: 1080,
+    height: 2340,
+    viewCount: 0,
+    downloadCount: 0,
+    featured: false,
+    createdAt: n,
+    contentHash: `hash-${n}`,
+    ...fields,
+  };
+}
+
+const categories = [
+  { name: 'Nature', image: 'nature.jpg' },
+  { name: '100% Cotton_Prints', image: 'cotton.jpg' },
+];
+
+async function sql(url: string, text: string, values: unknown[] = []): Promise<unknown[]> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(text, values)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+describeWithPostgres('PostgreSQL store', () => {
+  let cluster: TestCluster;
+  beforeAll(async () => {
+    cluster = await startTestCluster();
+  });
+  afterAll(() => cluster?.stop());
+
+  async function withStore(
+    test: (store: CatalogueStore, url: string) => Promise<void>,
+  ): Promise<void> {
+    const url = await cluster.createDatabase();
+    const store = await openPostgresStore(url);
+    try {
+      await test(store, url);
+    } finally {
+      await store.close();
+    }
+  }
+
+  it('keeps its schema version in the database and reopens without migrating again', () =>
+    withStore(async (store, url) => {
+      await store.writer.addToCatalogue(categories, [wallpaper(1)], 'import', 5);
+      await store.close();
+      const reopened = await openPostgresStore(url);
+      try {
+        expect(await reopened.reader.wallpapers({ kind: 'recent' }, 0)).toHaveLength(1);
+        expect(await sql(url, 'SELECT version FROM schema_version')).toEqual([
+          { version: SCHEMA_VERSION },
+        ]);
+      } finally {
+        await reopened.close();
+      }
+    }));
+
+  it('refuses a database with a newer schema, leaving it as it was', async () => {
+    const url = await cluster.createDatabase();
+    await (await openPostgresStore(url)).close();
+    await sql(url, 'UPDATE schema_version SET version = $1', [SCHEMA_VERSION + 1]);
+    const refused = openPostgresStore(url);
+    await expect(refused).rejects.toThrow(StoreOpenError);
+    await expect(refused).rejects.toThrow(
+      `: it has schema version ${SCHEMA_VERSION + 1}, this server knows ${SCHEMA_VERSION}`,
+    );
+    expect(await sql(url, 'SELECT version FROM schema_version')).toEqual([
+      { version: SCHEMA_VERSION + 1 },
+    ]);
+  });
+
+  it('says which database it could not reach, without its password', async () => {
+    const url = cluster.url('no_such_database');
+    const failure = openPostgresStore(url);
+    await expect(failure).rejects.toThrow(StoreOpenError);
+    await expect(failure).rejects.toThrow(
+      /Cannot open the catalogue database postgres:\/\/postgres@127\.0\.0\.1:\d+\/no_such_database: .*does not exist/,
+    );
+    await expect(failure).rejects.not.toThrow(cluster.password);
+  });
+
+  it.each([
+    ['%', ['100% cotton', 'plain']],
+    ['_', ['under_score', 'plain']],
+    ['\\', ['back\\slash']],
+    ['0% C', ['100% cotton', 'plain']],
+    ['r_s', ['under_score']],
+    ['n_p', ['plain']],
+    ['a_b', []],
+    ['ÄRGER', ['ärger']],
+    ['X', ['axb']],
+    ['cotton', ['100% cotton', 'plain']],
+  ])(
+    'searches %j as a literal, case-folded substring of name, tags or category',
+    (query, expected) =>
+      withStore(async (store) => {
+        await store.writer.addToCatalogue(
+          categories,
+          [
+            wallpaper(1, { name: '100% cotton' }),
+            wallpaper(2, { name: 'Under', tags: 'under_score' }),
+            wallpaper(3, { name: 'back\\slash' }),
+            wallpaper(4, { name: 'Ärger' }),
+            wallpaper(5, { name: 'aXb' }),
+            wallpaper(6, { name: 'plain', categoryName: '100% Cotton_Prints' }),
+          ],
+          'import',
+          5,
+        );
+        const found = await store.reader.wallpapers({ kind: 'search', query }, 0);
+        const names = found.map((row) => (row.tags || row.image_name).toLowerCase());
+        expect(names.sort()).toEqual([...expected].sort());
+      }),
+  );
+
+  it('moves the version on with every change and tells listeners in the same commit', () =>
+    withStore(async (store, url) => {
+      const listener = new Client({ connectionString: url });
+      await listener.connect();
+      const notices: string[] = [];
+      listener.on('notification', (notice) => notices.push(notice.payload ?? ''));
+      await listener.query(`LISTEN ${CHANGE_CHANNEL}`);
+      try {
+        const before = await store.reader.version();
+        await store.writer.addToCatalogue(categories, [wallpaper(1)], 'import', 5);
+        const afterImport = await store.reader.version();
+        await expect(
+          store.writer.editWallpaper('ana', 99, { name: 'x', tags: '', categoryId: 1 }, 6),
+        ).rejects.toThrow('that wallpaper no longer exists');
+        expect(await store.reader.version()).toBe(afterImport);
+        await store.writer.addCounts(new Map([[1, { view: 1, download: 0, apply: 0 }]]), 3);
+        const afterCounts = await store.reader.version();
+        expect(afterImport).toBeGreaterThan(before);
+        expect(afterCounts).toBeGreaterThan(afterImport);
+        // A notice may follow its commit by a moment.
+        while (notices.length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(notices).toEqual([String(afterImport), String(afterCounts)]);
+      } finally {
+        await listener.end();
+      }
+    }));
+
+  it('adds counts flushed at once by two instances on one database', () =>
+    withStore(async (first, url) => {
+      const second = await openPostgresStore(url);
+      try {
+        await first.writer.addToCatalogue(categories, [wallpaper(1), wallpaper(2)], 'import', 5);
+        const flushes = Array.from({ length: 20 }, (_, i) =>
+          (i % 2 ? first : second).writer.addCounts(
+            new Map([
+              [1, { view: 1, download: 2, apply: 0 }],
+              [2, { view: 3, download: 0, apply: 1 }],
+            ]),
+            10,
+          ),
+        );
+        await Promise.all(flushes);
+        const rows = await first.console.wallpapersByIds([1, 2]);
+        expect(rows.map((row) => [row.view_count, row.download_count, row.apply_count])).toEqual([
+          [20, 40, 0],
+          [60, 0, 20],
+        ]);
+      } finally {
+        await second.close();
+      }
+    }));
+});

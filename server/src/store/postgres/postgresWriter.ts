@@ -1,0 +1,389 @@
+import type pg from 'pg';
+
+import {
+  EditError,
+  TRENDING_DAYS,
+  type AddedCounts,
+  type CatalogueWriter,
+  type NewCategory,
+  type NewWallpaper,
+} from '../catalogueStore';
+import { categoryKey, foldCase, normaliseTags } from '../catalogueText';
+import { editRefusals, historyText, type Change } from '../historyText';
+import { inWriteTransaction, type Queryable } from './connection';
+import { refreshFeedPositions, refreshPopularPositions } from './feedPositions';
+
+interface WallpaperRow {
+  id: number;
+  file: string;
+  name: string;
+  tags: string;
+  featured: boolean;
+  category_id: number;
+  category_name: string;
+}
+
+interface CategoryRow {
+  id: number;
+  name: string;
+  image: string;
+}
+
+const WALLPAPERS_SQL = `SELECT w.id, w.file, w.name, w.tags, w.featured, w.category_id,
+  c.name AS category_name FROM wallpapers w JOIN categories c ON c.id = w.category_id
+  WHERE w.id = ANY($1::int[]) ORDER BY w.id`;
+
+// Rows go in as one array per column, so a batch of any size is one statement.
+const INSERT_WALLPAPERS = `
+INSERT INTO wallpapers (id, category_id, file, name, tags, size_bytes, width, height, view_count,
+                        download_count, featured, created_at, content_hash,
+                        fold_name, fold_tags, fold_category)
+SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::text[], $5::text[], $6::bigint[],
+                     $7::int[], $8::int[], $9::bigint[], $10::bigint[], $11::boolean[],
+                     $12::bigint[], $13::text[], $14::text[], $15::text[], $16::text[])`;
+
+const INSERT_HISTORY = `
+INSERT INTO history (at, actor, action, subject, detail)
+SELECT $1, $2, action, subject, detail
+FROM unnest($3::text[], $4::text[], $5::text[]) WITH ORDINALITY AS e(action, subject, detail, n)
+ORDER BY n`;
+
+// Batches this long keep each statement's arrays a modest size.
+const BATCH_ROWS = 5000;
+
+// The columns are integers: an id past them names nothing.
+const LARGEST_INT = 2_147_483_647;
+const storedIds = (ids: readonly number[]) => ids.filter((id) => Math.abs(id) <= LARGEST_INT);
+
+async function recordHistory(
+  client: Queryable,
+  by: string,
+  changes: readonly Change[],
+  now: number,
+): Promise<void> {
+  for (let start = 0; start < changes.length; start += BATCH_ROWS) {
+    const batch = changes.slice(start, start + BATCH_ROWS);
+    await client.query(INSERT_HISTORY, [
+      now,
+      by,
+      batch.map((change) => change.action),
+      batch.map((change) => change.subject),
+      batch.map((change) => change.detail),
+    ]);
+  }
+}
+
+async function wallpapers(client: Queryable, ids: readonly number[]): Promise<WallpaperRow[]> {
+  const { rows } = await client.query<WallpaperRow>(WALLPAPERS_SQL, [storedIds(ids)]);
+  return rows;
+}
+
+async function category(client: Queryable, id: number): Promise<CategoryRow> {
+  const { rows } = await client.query<CategoryRow>(
+    'SELECT id, name, image FROM categories WHERE id = $1',
+    [storedIds([id])[0] ?? 0],
+  );
+  if (!rows[0]) throw new EditError(editRefusals.noCategory);
+  return rows[0];
+}
+
+async function checkCategoryName(client: Queryable, name: string, exceptId?: number) {
+  const { rows } = await client.query<{ id: number }>(
+    'SELECT id FROM categories WHERE name_key = $1',
+    [categoryKey(name)],
+  );
+  if (rows[0] && rows[0].id !== exceptId) throw new EditError(editRefusals.nameTaken(name));
+}
+
+async function nextId(client: Queryable, table: 'categories' | 'wallpapers'): Promise<number> {
+  const { rows } = await client.query<{ next: number }>(
+    `SELECT COALESCE(MAX(id), 0) + 1 AS next FROM ${table}`,
+  );
+  return rows[0]?.next ?? 1;
+}
+
+async function addCategories(
+  client: Queryable,
+  categories: readonly NewCategory[],
+): Promise<{ added: Change[]; byKey: Map<string, { id: number; name: string }> }> {
+  const { rows } = await client.query<{ id: number; name: string; name_key: string }>(
+    'SELECT id, name, name_key FROM categories',
+  );
+  const byKey = new Map(rows.map((row) => [row.name_key, { id: row.id, name: row.name }]));
+  const added: Change[] = [];
+  let id = await nextId(client, 'categories');
+  for (const { name, image } of categories) {
+    const key = categoryKey(name);
+    if (byKey.has(key)) continue;
+    await client.query(
+      'INSERT INTO categories (id, name, name_key, image) VALUES ($1, $2, $3, $4)',
+      [id, name, key, image],
+    );
+    byKey.set(key, { id, name });
+    added.push(historyText.addedCategory(name));
+    id += 1;
+  }
+  return { added, byKey };
+}
+
+async function storedHashes(client: Queryable, hashes: readonly string[]): Promise<Set<string>> {
+  const { rows } = await client.query<{ content_hash: string }>(
+    'SELECT content_hash FROM wallpapers WHERE content_hash = ANY($1::text[])',
+    [hashes],
+  );
+  return new Set(rows.map((row) => row.content_hash));
+}
+
+async function insertWallpapers(
+  client: Queryable,
+  rows: readonly (NewWallpaper & { id: number; categoryId: number; storedCategory: string })[],
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += BATCH_ROWS) {
+    const batch = rows.slice(start, start + BATCH_ROWS);
+    const column = <T>(pick: (row: (typeof batch)[number]) => T) => batch.map(pick);
+    await client.query(INSERT_WALLPAPERS, [
+      column((row) => row.id),
+      column((row) => row.categoryId),
+      column((row) => row.file),
+      column((row) => row.name),
+      column((row) => row.tags),
+      column((row) => row.sizeBytes),
+      column((row) => row.width),
+      column((row) => row.height),
+      column((row) => row.viewCount),
+      column((row) => row.downloadCount),
+      column((row) => row.featured),
+      column((row) => row.createdAt),
+      column((row) => row.contentHash),
+      column((row) => foldCase(row.name)),
+      column((row) => foldCase(row.tags)),
+      column((row) => foldCase(row.storedCategory)),
+    ]);
+  }
+}
+
+async function addToCatalogue(
+  client: Queryable,
+  categories: readonly NewCategory[],
+  newWallpapers: readonly NewWallpaper[],
+): Promise<{ counts: AddedCounts; history: Change[] }> {
+  const { added, byKey } = await addCategories(client, categories);
+  const history = [...added];
+  const known = await storedHashes(
+    client,
+    newWallpapers.map((wallpaper) => wallpaper.contentHash),
+  );
+  let id = await nextId(client, 'wallpapers');
+  const rows = [];
+  for (const wallpaper of newWallpapers) {
+    const stored = byKey.get(categoryKey(wallpaper.categoryName));
+    if (!stored) {
+      throw new Error(`wallpaper ${wallpaper.file} has no category ${wallpaper.categoryName}`);
+    }
+    if (known.has(wallpaper.contentHash)) continue;
+    known.add(wallpaper.contentHash);
+    rows.push({ ...wallpaper, id, categoryId: stored.id, storedCategory: stored.name });
+    history.push(historyText.addedWallpaper(wallpaper, stored.name, wallpaper.featured));
+    id += 1;
+  }
+  await insertWallpapers(client, rows);
+  if (rows.length > 0) await refreshFeedPositions(client);
+  return { counts: { categories: added.length, wallpapers: rows.length }, history };
+}
+
+async function categoryWallpaperCount(client: Queryable, categoryId: number): Promise<number> {
+  const { rows } = await client.query<{ count: number }>(
+    'SELECT COUNT(*) AS count FROM wallpapers WHERE category_id = $1',
+    [categoryId],
+  );
+  return rows[0]?.count ?? 0;
+}
+
+// Ids are sorted so that flushes from several instances take the row locks in one order.
+const ADD_COUNTS = `
+UPDATE wallpapers w SET view_count = w.view_count + c.view,
+  download_count = w.download_count + c.download, apply_count = w.apply_count + c.apply
+FROM unnest($1::int[], $2::bigint[], $3::bigint[], $4::bigint[]) AS c(id, view, download, apply)
+WHERE w.id = c.id`;
+
+// The join leaves out wallpapers removed since the events came in.
+const ADD_DAILY_VIEWS = `
+INSERT INTO daily_views (wallpaper_id, day, views)
+SELECT c.id, $3, c.view FROM unnest($1::int[], $2::bigint[]) AS c(id, view)
+JOIN wallpapers w ON w.id = c.id
+WHERE c.view > 0
+ORDER BY c.id
+ON CONFLICT (wallpaper_id, day) DO UPDATE SET views = daily_views.views + excluded.views`;
+
+const FORGET_OLD_DAYS = 'DELETE FROM daily_views WHERE day <= $1::int - $2::int';
+
+const SUM_WEEK_VIEWS = `
+UPDATE wallpapers SET week_views = s.views
+FROM (
+  SELECT w.id, COALESCE(SUM(d.views), 0) AS views
+  FROM wallpapers w LEFT JOIN daily_views d ON d.wallpaper_id = w.id AND d.day > $1::int - $2::int
+  GROUP BY w.id
+) AS s
+WHERE wallpapers.id = s.id AND wallpapers.week_views <> s.views`;
+
+export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
+  /** One change with its history entries, made `by` someone at `now`. */
+  const change = <T>(
+    by: string,
+    now: number,
+    work: (client: Queryable) => Promise<{ result: T; history: readonly Change[] }>,
+  ): Promise<T> =>
+    inWriteTransaction(pool, async (client) => {
+      const { result, history } = await work(client);
+      await recordHistory(client, by, history, now);
+      return result;
+    });
+
+  return {
+    addToCatalogue: (categories, newWallpapers, by, now) =>
+      change(by, now, async (client) => {
+        const { counts, history } = await addToCatalogue(client, categories, newWallpapers);
+        return { result: counts, history };
+      }),
+
+    editWallpaper: (by, id, edit, now) =>
+      change(by, now, async (client) => {
+        const [before] = await wallpapers(client, [id]);
+        if (!before) throw new EditError(editRefusals.noWallpaper);
+        const target = await category(client, edit.categoryId);
+        const tags = normaliseTags(edit.tags);
+        await client.query(
+          `UPDATE wallpapers SET name = $2, tags = $3, category_id = $4,
+             fold_name = $5, fold_tags = $6, fold_category = $7
+           WHERE id = $1`,
+          [
+            id,
+            edit.name,
+            tags,
+            target.id,
+            foldCase(edit.name),
+            foldCase(tags),
+            foldCase(target.name),
+          ],
+        );
+        if (before.category_id !== target.id) await refreshFeedPositions(client);
+        const entry = historyText.editedWallpaper(
+          { ...before, categoryId: before.category_id, categoryName: before.category_name },
+          { name: edit.name, tags, categoryId: target.id, categoryName: target.name },
+        );
+        return { result: undefined, history: entry ? [entry] : [] };
+      }),
+
+    setFeatured: (by, ids, featured, now) =>
+      change(by, now, async (client) => {
+        const changing = (await wallpapers(client, ids)).filter((row) => row.featured !== featured);
+        if (changing.length > 0) {
+          await client.query('UPDATE wallpapers SET featured = $1 WHERE id = ANY($2::int[])', [
+            featured,
+            changing.map((row) => row.id),
+          ]);
+          await refreshFeedPositions(client);
+        }
+        return {
+          result: changing.length,
+          history: changing.map((row) => historyText.featured(row, featured)),
+        };
+      }),
+
+    removeWallpapers: (by, ids, now) =>
+      change(by, now, async (client) => {
+        const rows = await wallpapers(client, ids);
+        if (rows.length > 0) {
+          await client.query('DELETE FROM wallpapers WHERE id = ANY($1::int[])', [
+            rows.map((row) => row.id),
+          ]);
+          await refreshFeedPositions(client);
+        }
+        return {
+          result: rows.map((row) => row.file),
+          history: rows.map((row) => historyText.removedWallpaper(row, row.category_name)),
+        };
+      }),
+
+    createCategory: (by, name, image, now) =>
+      change(by, now, async (client) => {
+        await checkCategoryName(client, name);
+        const id = await nextId(client, 'categories');
+        await client.query(
+          'INSERT INTO categories (id, name, name_key, image) VALUES ($1, $2, $3, $4)',
+          [id, name, categoryKey(name), image],
+        );
+        return { result: id, history: [historyText.addedCategory(name)] };
+      }),
+
+    renameCategory: (by, id, name, now) =>
+      change(by, now, async (client) => {
+        const before = await category(client, id);
+        await checkCategoryName(client, name, before.id);
+        await client.query('UPDATE categories SET name = $2, name_key = $3 WHERE id = $1', [
+          before.id,
+          name,
+          categoryKey(name),
+        ]);
+        await client.query('UPDATE wallpapers SET fold_category = $2 WHERE category_id = $1', [
+          before.id,
+          foldCase(name),
+        ]);
+        const entry = historyText.renamedCategory(before.name, name);
+        return { result: undefined, history: entry ? [entry] : [] };
+      }),
+
+    setCategoryCover: (by, id, image, source, now) =>
+      change(by, now, async (client) => {
+        const before = await category(client, id);
+        await client.query('UPDATE categories SET image = $2 WHERE id = $1', [before.id, image]);
+        return { result: before.image, history: [historyText.changedCover(before.name, source)] };
+      }),
+
+    removeCategory: (by, id, moveToId, now) =>
+      change(by, now, async (client) => {
+        const gone = await category(client, id);
+        const held = await categoryWallpaperCount(client, gone.id);
+        const history: Change[] = [];
+        if (held > 0) {
+          if (moveToId === undefined) throw new EditError(editRefusals.stillHolds(gone.name));
+          if (moveToId === id) throw new EditError(editRefusals.moveToItself);
+          const target = await category(client, moveToId);
+          await client.query(
+            'UPDATE wallpapers SET category_id = $2, fold_category = $3 WHERE category_id = $1',
+            [gone.id, target.id, foldCase(target.name)],
+          );
+          history.push(historyText.movedWallpapers(gone.name, held, target.name));
+        }
+        await client.query('DELETE FROM categories WHERE id = $1', [gone.id]);
+        await refreshFeedPositions(client);
+        history.push(historyText.removedCategory(gone.name));
+        return { result: gone.image, history };
+      }),
+
+    addCounts: async (counts, day) => {
+      const rows = [...counts]
+        .filter(([id]) => Math.abs(id) <= LARGEST_INT)
+        .sort(([a], [b]) => a - b);
+      if (rows.length === 0) return;
+      await inWriteTransaction(pool, async (client) => {
+        const ids = rows.map(([id]) => id);
+        const views = rows.map(([, kinds]) => kinds.view);
+        await client.query(ADD_COUNTS, [
+          ids,
+          views,
+          rows.map(([, kinds]) => kinds.download),
+          rows.map(([, kinds]) => kinds.apply),
+        ]);
+        await client.query(ADD_DAILY_VIEWS, [ids, views, day]);
+      });
+    },
+
+    renumberTrending: (day) =>
+      inWriteTransaction(pool, async (client) => {
+        await client.query(FORGET_OLD_DAYS, [day, TRENDING_DAYS]);
+        await client.query(SUM_WEEK_VIEWS, [day, TRENDING_DAYS]);
+        await refreshPopularPositions(client);
+      }),
+  };
+}

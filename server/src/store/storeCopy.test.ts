@@ -1,0 +1,148 @@
+import path from 'node:path';
+
+import { Client } from 'pg';
+
+import { createCatalogueReader } from '../catalogueReader';
+import { openCatalogue } from '../database';
+import { postgresAvailable, startTestCluster, type TestCluster } from '../testing/postgresCluster';
+import { temporaryFolder } from '../testing/testCatalogue';
+import type { CatalogueStore, NewWallpaper } from './catalogueStore';
+import { openPostgresStore } from './postgres/postgresStore';
+import { CopyRefused, copyPostgresToSqlite, copySqliteToPostgres } from './storeCopy';
+
+const describeWithPostgres = postgresAvailable() ? describe : describe.skip;
+
+const wallpaper = (n: number, fields: Partial<NewWallpaper> = {}): NewWallpaper => ({
+  categoryName: n % 2 ? 'Nature' : 'City',
+  file: `w${n}.jpg`,
+  name: `Wallpaper ${n}`,
+  tags: `tag${n % 3}`,
+  sizeBytes: 1000 + n,
+  width: 1080,
+  height: 2340,
+  viewCount: n * 7,
+  downloadCount: n,
+  featured: n % 4 === 0,
+  createdAt: 1000 - n,
+  contentHash: `hash-${n}`,
+  ...fields,
+});
+
+async function seed(store: CatalogueStore): Promise<void> {
+  const categories = [
+    { name: 'Nature', image: 'nature.jpg' },
+    { name: 'City', image: 'city.jpg' },
+  ];
+  const wallpapers = Array.from({ length: 40 }, (_, i) => wallpaper(i + 1));
+  await store.writer.addToCatalogue(categories, wallpapers, 'import', 100);
+  await store.writer.editWallpaper('ana', 3, { name: 'Ärger', tags: 'storm', categoryId: 2 }, 101);
+  await store.writer.removeWallpapers('ana', [5], 102);
+  await store.writer.addCounts(new Map([[7, { view: 500, download: 1, apply: 2 }]]), 20);
+  await store.writer.renumberTrending(20);
+  await store.operators.add('Ana', 'ana', 'scrypt$hash', 99);
+  await store.sessions.set('session-key', '{}', 103);
+}
+
+async function dump(url: string): Promise<Record<string, unknown[]>> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    const tables: Record<string, unknown[]> = {};
+    for (const table of ['categories', 'wallpapers', 'daily_views', 'operators', 'history']) {
+      tables[table] = (await client.query(`SELECT * FROM ${table} ORDER BY 1, 2`)).rows;
+    }
+    return tables;
+  } finally {
+    await client.end();
+  }
+}
+
+describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => {
+  let cluster: TestCluster;
+  let folder: ReturnType<typeof temporaryFolder>;
+  beforeAll(async () => {
+    cluster = await startTestCluster();
+    folder = temporaryFolder();
+  });
+  afterAll(async () => {
+    folder?.remove();
+    await cluster?.stop();
+  });
+
+  async function seeded(): Promise<string> {
+    const url = await cluster.createDatabase();
+    const store = await openPostgresStore(url);
+    try {
+      await seed(store);
+    } finally {
+      await store.close();
+    }
+    return url;
+  }
+
+  it('copies there and back with every row, position and search text kept', async () => {
+    const original = await seeded();
+    const sqliteFile = path.join(folder.folder, 'round-trip.db');
+    const copied = await copyPostgresToSqlite(original, sqliteFile);
+    expect(copied).toEqual({
+      categories: 2,
+      wallpapers: 39,
+      daily_views: 1,
+      operators: 1,
+      history: 44,
+    });
+
+    const db = openCatalogue(sqliteFile);
+    try {
+      const reader = createCatalogueReader(db);
+      const names = (rows: { image_name: string }[]) => rows.map((row) => row.image_name);
+      expect(names(reader.wallpapers({ kind: 'search', query: 'ärg' }, 0))).toEqual(['Ärger']);
+      expect(names(reader.wallpapers({ kind: 'popular' }, 0))[0]).toBe('Wallpaper 7');
+    } finally {
+      db.close();
+    }
+
+    const back = await cluster.createDatabase();
+    expect(await copySqliteToPostgres(sqliteFile, back)).toEqual(copied);
+    expect(await dump(back)).toEqual(await dump(original));
+    const store = await openPostgresStore(back);
+    try {
+      // Ids go on after the copied ones.
+      const operator = await store.operators.add('Bo', 'bo', 'scrypt$hash', 104);
+      expect(operator?.id).toBe(2);
+      await store.writer.createCategory('bo', 'Space', 'space.jpg', 105);
+      const [latest] = await store.console.history(1);
+      expect(latest).toMatchObject({ id: 45, action: 'added category', subject: 'Space' });
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('refuses a PostgreSQL database that holds a catalogue, changing nothing', async () => {
+    const sqliteFile = path.join(folder.folder, 'source.db');
+    await copyPostgresToSqlite(await seeded(), sqliteFile);
+    const target = await seeded();
+    const before = await dump(target);
+    const refused = copySqliteToPostgres(sqliteFile, target);
+    await expect(refused).rejects.toThrow(CopyRefused);
+    await expect(refused).rejects.toThrow(
+      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 44 history entries\): copy only into an empty one\./,
+    );
+    expect(await dump(target)).toEqual(before);
+  });
+
+  it('refuses a SQLite catalogue that holds wallpapers, changing nothing', async () => {
+    const sqliteFile = path.join(folder.folder, 'full.db');
+    const source = await seeded();
+    await copyPostgresToSqlite(source, sqliteFile);
+    await expect(copyPostgresToSqlite(source, sqliteFile)).rejects.toThrow(
+      `The catalogue ${sqliteFile} already holds a catalogue`,
+    );
+    const db = openCatalogue(sqliteFile);
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM wallpapers').get()).toEqual({ n: 39 });
+    } finally {
+      db.close();
+    }
+  });
+});
