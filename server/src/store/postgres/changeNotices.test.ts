@@ -6,7 +6,8 @@ import {
   type TestCluster,
 } from '../../testing/postgresCluster';
 import { eventually } from '../../testing/eventually';
-import { listenForChanges, sendChangeNotice, type ChangeNotices } from './changeNotices';
+import { markChanged, VERSION_SQL } from './catalogueVersion';
+import { listenForChanges, type ChangeNotices } from './changeNotices';
 
 const describeWithPostgres = postgresAvailable() ? describe : describe.skip;
 
@@ -16,21 +17,20 @@ describeWithPostgres('change notices', () => {
   let notices: ChangeNotices;
   const reports: string[] = [];
 
-  /** A change as the writer makes it: the version counter and the notice in one transaction. */
+  const stored = async () =>
+    Number((await pool.query<{ version: string }>(VERSION_SQL)).rows[0]!.version);
+
+  /** A change as the writer makes it: the version moved on and the notice sent at the commit. */
   async function change(): Promise<number> {
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
-      const { rows } = await client.query<{ value: string }>(
-        'UPDATE version SET value = value + 1 RETURNING value',
-      );
-      const version = Number(rows[0]!.value);
-      await sendChangeNotice(client, version);
+      await markChanged(client);
       await client.query('COMMIT');
-      return version;
     } finally {
       client.release();
     }
+    return stored();
   }
 
   /** Ends the listening connection from the database's side, as a restart or a failover would. */
@@ -46,12 +46,11 @@ describeWithPostgres('change notices', () => {
     cluster = await startTestCluster();
     const url = await cluster.createDatabase();
     pool = new Pool({ connectionString: url });
-    await pool.query('CREATE TABLE version (value bigint NOT NULL)');
-    await pool.query('INSERT INTO version VALUES (7)');
+    await pool.query('CREATE TABLE catalogue_version (version bigint NOT NULL)');
+    await pool.query('INSERT INTO catalogue_version VALUES (7)');
     notices = await listenForChanges({
       connectionString: url,
-      readVersion: async () =>
-        Number((await pool.query<{ value: string }>('SELECT value FROM version')).rows[0]!.value),
+      readVersion: stored,
       retryMs: { first: 20, longest: 200 },
       heartbeatMs: 200,
       report: (message) => reports.push(message),
@@ -77,7 +76,7 @@ describeWithPostgres('change notices', () => {
     notices.seen(now);
     expect(notices.version()).toBe(now + 5);
     // Back to what the database holds, so the next cases start from it.
-    await pool.query('UPDATE version SET value = $1', [now + 5]);
+    await pool.query('UPDATE catalogue_version SET version = $1', [now + 5]);
   });
 
   it('keeps no version while the connection is lost, and catches up on a change it missed', async () => {
@@ -86,10 +85,9 @@ describeWithPostgres('change notices', () => {
     await eventually(() => notices.version() < 0);
     // Two calls, two numbers: a reply cache keyed on them keeps nothing.
     expect(notices.version()).not.toBe(notices.version());
-    const missed = Number(
-      (await pool.query<{ value: string }>('UPDATE version SET value = value + 1 RETURNING value'))
-        .rows[0]!.value,
-    );
+    // Moved on without a notice, as a change made while the listener was away would be.
+    await pool.query('UPDATE catalogue_version SET version = version + 1');
+    const missed = await stored();
     await eventually(() => notices.version() === missed);
     expect(reports).toEqual([
       expect.stringMatching(/^Catalogue change notices lost \(.+\); reconnecting\.$/),
@@ -102,10 +100,8 @@ describeWithPostgres('change notices', () => {
   it('reads the version again after a notice it cannot read', async () => {
     await pool.query("SELECT pg_notify('catalogue_changed', 'not a number')");
     await eventually(() => reports.some((report) => report.includes('"not a number"')));
-    const stored = Number(
-      (await pool.query<{ value: string }>('SELECT value FROM version')).rows[0]!.value,
-    );
-    await eventually(() => notices.version() === stored);
+    const version = await stored();
+    await eventually(() => notices.version() === version);
   });
 });
 

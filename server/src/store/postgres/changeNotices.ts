@@ -1,15 +1,6 @@
-import { Client, type ClientBase } from 'pg';
+import { Client } from 'pg';
 
-/** The channel every instance listens on; a notice's payload is the catalogue's new version. */
-export const CHANGE_CHANNEL = 'catalogue_changed';
-
-/**
- * Tells every instance that the catalogue is now at `version`. Sent inside the writer's
- * transaction, so PostgreSQL delivers it at the commit and never for a change rolled back.
- */
-export async function sendChangeNotice(client: ClientBase, version: number): Promise<void> {
-  await client.query('SELECT pg_notify($1, $2)', [CHANGE_CHANNEL, String(version)]);
-}
+import { CHANGE_CHANNEL } from './catalogueVersion';
 
 export interface ChangeNoticeOptions {
   connectionString: string;

@@ -6,6 +6,8 @@ import { createPostgresReader } from './postgresReader';
 import { createPostgresSessions } from './postgresSessions';
 import { createPostgresWriter } from './postgresWriter';
 import { migrate } from './schema';
+import { listenForChanges, type ChangeNotices } from './changeNotices';
+import { withNoticedVersion } from './noticedVersion';
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -18,8 +20,15 @@ export async function openPostgresStore(url: string): Promise<CatalogueStore> {
   const pool = createPool(url, (error) => {
     console.error(`The catalogue database ${where} dropped a connection: ${error.message}`);
   });
+  const reader = createPostgresReader(pool);
+  let notices: ChangeNotices;
   try {
     await migrate(pool);
+    notices = await listenForChanges({
+      connectionString: url,
+      readVersion: reader.version,
+      report: (message) => console.warn(message),
+    });
   } catch (error) {
     await pool.end().catch(() => undefined);
     throw new StoreOpenError(`Cannot open the catalogue database ${where}: ${reasonOf(error)}`);
@@ -27,11 +36,10 @@ export async function openPostgresStore(url: string): Promise<CatalogueStore> {
   let closing: Promise<void> | undefined;
   return {
     kind: 'postgres',
-    reader: createPostgresReader(pool),
-    writer: createPostgresWriter(pool),
+    ...withNoticedVersion(reader, createPostgresWriter(pool), notices),
     console: createPostgresConsole(pool),
     operators: createPostgresOperators(pool),
     sessions: createPostgresSessions(pool),
-    close: () => (closing ??= pool.end()),
+    close: () => (closing ??= notices.close().then(() => pool.end())),
   };
 }
