@@ -8,9 +8,10 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import sharp from 'sharp';
 
-import { createCatalogueReader } from '../server/src/catalogueReader';
-import { addToCatalogue, type NewWallpaper } from '../server/src/catalogueWriter';
-import { openCatalogue } from '../server/src/database';
+import type { NewWallpaper } from '../server/src/store/catalogueStore';
+import { createSqliteReader } from '../server/src/store/sqlite/sqliteReader';
+import { openCatalogueDb } from '../server/src/store/sqlite/sqliteSchema';
+import { addToSqliteCatalogue } from '../server/src/store/sqlite/sqliteWriter';
 import { dataLayout } from '../server/src/layout';
 import { parseApiRequest } from '../server/src/apiRequest';
 import { buildServer } from '../server/src/server';
@@ -151,12 +152,14 @@ async function buildCatalogue(dataDir: string): Promise<string> {
     name: `Category ${i + 1}`,
     image: `category-${i + 1}.jpg`,
   }));
-  const db = openCatalogue(layout.database);
+  const db = openCatalogueDb(layout.database);
   try {
-    addToCatalogue(
+    addToSqliteCatalogue(
       db,
       categories,
       Array.from({ length: WALLPAPERS }, (_, i) => wallpaperRow(i)),
+      'import',
+      Date.now(),
     );
   } finally {
     db.close();
@@ -171,11 +174,12 @@ async function buildCatalogue(dataDir: string): Promise<string> {
 }
 
 /** Time of one uncached database call per request form, outside any HTTP handling. */
-function queryFigures(dataDir: string): Figure[] {
-  const db = openCatalogue(dataLayout(dataDir).database);
+async function queryFigures(dataDir: string): Promise<Figure[]> {
+  const db = openCatalogueDb(dataLayout(dataDir).database);
   try {
-    const reader = createCatalogueReader(db);
-    return REQUESTS.map(({ label, path: url }) => {
+    const reader = createSqliteReader(db);
+    const figures: Figure[] = [];
+    for (const { label, path: url } of REQUESTS) {
       const query = Object.fromEntries(new URL(url, 'http://x').searchParams);
       const parsed = parseApiRequest(query);
       if (!parsed.ok) throw new Error(`${url}: ${parsed.error}`);
@@ -183,13 +187,14 @@ function queryFigures(dataDir: string): Figure[] {
       const samples: number[] = [];
       for (let i = 0; i < QUERY_CALLS; i++) {
         const started = performance.now();
-        if (request.kind === 'categories') reader.categories();
-        else if (request.kind === 'wallpaper') reader.wallpaper(request.id);
-        else reader.wallpapers(request.feed, request.offset);
+        if (request.kind === 'categories') await reader.categories();
+        else if (request.kind === 'wallpaper') await reader.wallpaper(request.id);
+        else await reader.wallpapers(request.feed, request.offset);
         samples.push(performance.now() - started);
       }
-      return figure(GROUP, `${label}: database call`, 'ms', samples, { target: '< 1 ms' });
-    });
+      figures.push(figure(GROUP, `${label}: database call`, 'ms', samples, { target: '< 1 ms' }));
+    }
+    return figures;
   } finally {
     db.close();
   }
@@ -320,7 +325,7 @@ async function runSuite(): Promise<Figure[]> {
     const built = [(performance.now() - started) / 1000];
     const figures = [
       figure(GROUP, `building ${WALLPAPERS} wallpapers`, 's', built),
-      ...queryFigures(dataDir),
+      ...(await queryFigures(dataDir)),
     ];
     const children: ChildProcess[] = [];
     try {

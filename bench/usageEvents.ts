@@ -7,8 +7,9 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { addToCatalogue, type NewWallpaper } from '../server/src/catalogueWriter';
-import { openCatalogue } from '../server/src/database';
+import type { NewWallpaper } from '../server/src/store/catalogueStore';
+import { openCatalogueDb } from '../server/src/store/sqlite/sqliteSchema';
+import { addToSqliteCatalogue } from '../server/src/store/sqlite/sqliteWriter';
 import { dataLayout } from '../server/src/layout';
 import { buildServer } from '../server/src/server';
 import { figure, type BenchSuite, type Figure } from './support/figures';
@@ -55,9 +56,9 @@ function buildCatalogue(dataDir: string): void {
     name: `Category ${i + 1}`,
     image: `category-${i + 1}.jpg`,
   }));
-  const db = openCatalogue(dataLayout(dataDir).database);
+  const db = openCatalogueDb(dataLayout(dataDir).database);
   try {
-    addToCatalogue(db, categories, rows);
+    addToSqliteCatalogue(db, categories, rows, 'import', Date.now());
   } finally {
     db.close();
   }

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { createCatalogueReader } from '../../server/src/catalogueReader';
-import { openCatalogue } from '../../server/src/database';
+import { createSqliteReader } from '../../server/src/store/sqlite/sqliteReader';
+import { openCatalogueDb } from '../../server/src/store/sqlite/sqliteSchema';
 import { dataLayout } from '../../server/src/layout';
 import { buildServer } from '../../server/src/server';
 import { launchBrowser } from '../../e2e/support/browser';
@@ -32,9 +32,9 @@ export interface BenchServer {
 export async function startBenchServer(): Promise<BenchServer> {
   const dataDir = await benchCatalogue();
   const server = await buildServer({ dataDir, webDir: WEB_DIR });
-  const db = openCatalogue(dataLayout(dataDir).database);
+  const db = openCatalogueDb(dataLayout(dataDir).database);
   server.addHook('onClose', () => db.close());
-  const reader = createCatalogueReader(db);
+  const reader = createSqliteReader(db);
 
   const served: string[] = [];
   let lastRequestAt = Date.now();
@@ -45,11 +45,11 @@ export async function startBenchServer(): Promise<BenchServer> {
   server.get(BLANK_PAGE, (_request, reply) =>
     reply.type('text/html').send('<!doctype html><title>blank</title>'),
   );
-  server.get<{ Querystring: { count?: string } }>(PLAIN_GRID_PAGE, (request, reply) => {
+  server.get<{ Querystring: { count?: string } }>(PLAIN_GRID_PAGE, async (request, reply) => {
     const count = Number(request.query.count ?? 150);
     const items = [];
     while (items.length < count) {
-      const page = reader.wallpapers({ kind: 'recent' }, items.length);
+      const page = await reader.wallpapers({ kind: 'recent' }, items.length);
       if (page.length === 0) break;
       items.push(...page);
     }

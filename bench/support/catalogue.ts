@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addToCatalogue, type NewWallpaper } from '../../server/src/catalogueWriter';
-import { openCatalogue } from '../../server/src/database';
+import type { NewWallpaper } from '../../server/src/store/catalogueStore';
+import { openCatalogueDb } from '../../server/src/store/sqlite/sqliteSchema';
+import { addToSqliteCatalogue } from '../../server/src/store/sqlite/sqliteWriter';
 import { ensureDemoCatalogue } from '../../server/src/demo/demoCatalogue';
 import { Random } from '../../server/src/demo/random';
 import { contentHash } from '../../server/src/imageFiles';
@@ -55,7 +56,7 @@ function extraWallpapers(drawn: readonly DrawnRow[], count: number): NewWallpape
 async function writeBenchCatalogue(dataDir: string): Promise<void> {
   await ensureDemoCatalogue(dataDir, { perCategory: DRAWN_PER_CATEGORY });
   const layout = dataLayout(dataDir);
-  const db = openCatalogue(layout.database);
+  const db = openCatalogueDb(layout.database);
   try {
     const drawn = db
       .prepare<[], DrawnRow>(
@@ -70,7 +71,7 @@ async function writeBenchCatalogue(dataDir: string): Promise<void> {
         fs.linkSync(path.join(folder, source), path.join(folder, wallpaper.file));
       }
     });
-    addToCatalogue(db, [], extra);
+    addToSqliteCatalogue(db, [], extra, 'import', Date.now());
   } finally {
     db.close();
   }

@@ -1,5 +1,5 @@
-import type { WallpaperFeed } from './catalogueReader';
-import { foldCase } from './database';
+import type { WallpaperFeed } from './store/catalogueStore';
+import { foldCase } from './store/catalogueText';
 
 export type ApiRequest =
   | { kind: 'categories' }

@@ -8,7 +8,12 @@ import sharp from 'sharp';
 import { CATEGORY_KEYS, WALLPAPER_KEYS } from '../../src/catalogue/records';
 import { importFolder } from './importer';
 import { dataLayout } from './layout';
-import { seedCatalogue, temporaryFolder, type TestWallpaper } from './testing/testCatalogue';
+import {
+  seedCatalogue,
+  temporaryFolder,
+  withSqliteStore,
+  type TestWallpaper,
+} from './testing/testCatalogue';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 // Names that only match literally: wildcard or case slips would also find the decoys.
@@ -282,7 +287,9 @@ describe('built replies', () => {
       await sharp({ create: { width: 40, height: 80, channels: 3, background: '#c33' } })
         .jpeg()
         .toFile(path.join(incoming, 'red_dusk.jpg'));
-      await importFolder(dataDir, path.dirname(incoming), 2);
+      await withSqliteStore(dataDir, (store) =>
+        importFolder(store, dataDir, path.dirname(incoming), 2),
+      );
       expect(await names()).toEqual(['Red dusk', 'Dawn']);
       expect((await running.get(RECENT)).headers.etag).not.toBe(before);
     } finally {

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { parseApiRequest, requestKey, type ApiRequest } from './apiRequest';
 import { chooseEncoding, matchesEtag } from './builtReply';
-import type { CatalogueReader } from './catalogueReader';
+import type { CatalogueReader } from './store/catalogueStore';
 import { ReplyCache } from './replyCache';
 
-function read(reader: CatalogueReader, request: ApiRequest): unknown {
+function read(reader: CatalogueReader, request: ApiRequest): Promise<unknown> {
   switch (request.kind) {
     case 'categories':
       return reader.categories();
@@ -23,7 +23,7 @@ export function registerApiRoutes(app: FastifyInstance, reader: CatalogueReader)
     const parsed = parseApiRequest(request.query as Record<string, unknown>);
     if (!parsed.ok) return reply.code(400).send({ error: parsed.error });
     const { request: apiRequest } = parsed;
-    const built = replies.get(requestKey(apiRequest), () => read(reader, apiRequest));
+    const built = await replies.get(requestKey(apiRequest), () => read(reader, apiRequest));
     // Clients revalidate every time: the catalogue may change at any moment.
     reply
       .header('etag', built.etag)

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { runCli } from './cli';
 import { MAX_STORED_SIDE, importFolder } from './importer';
 import { readSettings } from './settings';
+import { openStore } from './store/openStore';
 
 function count(amount: number, one: string, many = `${one}s`): string {
   return `${amount} ${amount === 1 ? one : many}`;
@@ -17,8 +18,11 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const { dataDir } = readSettings();
-  const result = await importFolder(dataDir, path.resolve(folder));
+  const { dataDir, databaseUrl } = readSettings();
+  const store = await openStore({ dataDir, databaseUrl });
+  const result = await importFolder(store, dataDir, path.resolve(folder)).finally(() =>
+    store.close(),
+  );
   const wallpapers = count(result.wallpapersAdded, 'wallpaper');
   const categories = count(result.categoriesAdded, 'new category', 'new categories');
   console.log(`Added ${wallpapers} and ${categories} to ${dataDir}.`);

@@ -5,8 +5,11 @@ import sharp, { type Sharp } from 'sharp';
 
 import { MAX_STORED_SIDE, importFolder } from './importer';
 import { dataLayout } from './layout';
-import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
+import { seedCatalogue, temporaryFolder, withSqliteStore } from './testing/testCatalogue';
 import { startTestServer } from './testing/testServer';
+
+const importInto = (dataDir: string, source: string, now?: number) =>
+  withSqliteStore(dataDir, (store) => importFolder(store, dataDir, source, now));
 
 let folder: { folder: string; remove: () => void };
 let source: string;
@@ -38,7 +41,7 @@ beforeEach(async () => {
 afterEach(() => folder.remove());
 
 it('adds the images, skips and lists the rest, and adds nothing twice', async () => {
-  const first = await importFolder(dataDir, source, 5000);
+  const first = await importInto(dataDir, source, 5000);
   expect(first).toEqual({
     wallpapersAdded: 3,
     categoriesAdded: 2,
@@ -51,7 +54,7 @@ it('adds the images, skips and lists the rest, and adds nothing twice', async ()
     catalogueProblems: [],
   });
 
-  const again = await importFolder(dataDir, source, 6000);
+  const again = await importInto(dataDir, source, 6000);
   expect(again.wallpapersAdded).toBe(0);
   expect(again.categoriesAdded).toBe(0);
   expect(again.skipped.filter((s) => s.reason === 'already in the catalogue')).toHaveLength(3);
@@ -92,14 +95,14 @@ it('leaves no staged files behind, and clears those of an import that died', asy
   mkdirSync(thumbs, { recursive: true });
   // No process has a pid this large, so this is what a killed import left.
   writeFileSync(path.join(uploads, '.staged-99999999-leftover'), 'half');
-  await importFolder(dataDir, source);
+  await importInto(dataDir, source);
   for (const name of [...readdirSync(uploads), ...readdirSync(thumbs)]) {
     expect(name).not.toMatch(/^\.staged-/);
   }
 });
 
 it('reports a folder that is not there', async () => {
-  await expect(importFolder(dataDir, path.join(folder.folder, 'nowhere'))).rejects.toThrow(
+  await expect(importInto(dataDir, path.join(folder.folder, 'nowhere'))).rejects.toThrow(
     /nowhere is not a folder/,
   );
 });
@@ -117,7 +120,7 @@ it.each([
     symlinkSync(target === '..' ? '..' : outside, path.join(source, link));
     return link;
   });
-  const result = await importFolder(dataDir, source);
+  const result = await importInto(dataDir, source);
   expect(result.wallpapersAdded).toBe(3);
   expect(result.skipped).toEqual(
     expect.arrayContaining(links.map((file) => ({ file, reason: 'a link to a folder' }))),
@@ -139,7 +142,7 @@ it('removes image files that no row names before it imports', async () => {
   writeFileSync(path.join(uploads, 'wallpaper-1.jpg'), 'kept');
   writeFileSync(path.join(categoryImages, 'sky.jpg'), 'kept');
 
-  const result = await importFolder(dataDir, source);
+  const result = await importInto(dataDir, source);
   expect(result.orphansRemoved).toBe(3);
   expect(readdirSync(uploads)).toContain('wallpaper-1.jpg');
   expect(readdirSync(categoryImages)).toContain('sky.jpg');
@@ -151,7 +154,7 @@ it('stores an image larger than phones decode at the capped size, keeping its sh
   await image(MAX_STORED_SIDE * 2, MAX_STORED_SIDE, '#369')
     .png()
     .toFile(path.join(source, 'Sea', 'huge.png'));
-  const result = await importFolder(dataDir, source);
+  const result = await importInto(dataDir, source);
   const stored = `${MAX_STORED_SIDE} x ${MAX_STORED_SIDE / 2}`;
   expect(result.downscaled).toEqual([
     {
@@ -204,7 +207,7 @@ describe('catalogue.json', () => {
         2,
       ),
     );
-    const result = await importFolder(dataDir, source);
+    const result = await importInto(dataDir, source);
     expect(result.wallpapersAdded).toBe(3);
     expect(result.catalogueProblems).toEqual([]);
     expect(result.skipped.map((s) => s.file)).not.toContain('catalogue.json');
@@ -266,7 +269,7 @@ describe('catalogue.json', () => {
       writeCuration(
         `{\n  "Sea/green-wave.png": { "name": "Wave" },\n  "Cars/red_car.jpg": ${entry}\n}\n`,
       );
-      const result = await importFolder(dataDir, source);
+      const result = await importInto(dataDir, source);
       expect(result.catalogueProblems).toEqual([
         { file: 'Cars/red_car.jpg', line, problem: `${problem}; not imported` },
       ]);
@@ -280,7 +283,7 @@ describe('catalogue.json', () => {
 
   it('reports an entry that names no file, and imports every file', async () => {
     writeCuration('{\n  "Cars/blue_car.jpg": { "name": "Blue" },\n  "../outside.jpg": {}\n}');
-    const result = await importFolder(dataDir, source);
+    const result = await importInto(dataDir, source);
     expect(result.catalogueProblems).toEqual([
       { file: 'Cars/blue_car.jpg', line: 2, problem: 'names no file in the folder' },
       { file: '../outside.jpg', line: 3, problem: 'names no file in the folder' },
@@ -302,7 +305,7 @@ describe('catalogue.json', () => {
     ],
   ])('imports nothing when catalogue.json %s', async (_case, text, message) => {
     writeCuration(text);
-    await expect(importFolder(dataDir, source)).rejects.toThrow(message);
+    await expect(importInto(dataDir, source)).rejects.toThrow(message);
     expect(await feed('action=get_recent&offset=0')).toEqual([]);
   });
 });

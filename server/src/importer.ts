@@ -12,16 +12,6 @@ import {
   type CurationPlan,
   type CurationProblem,
 } from './catalogueCuration';
-import { normaliseTags } from './catalogueEdits';
-import {
-  addToCatalogue,
-  hasCategory,
-  hasContent,
-  type NewCategory,
-  type NewWallpaper,
-} from './catalogueWriter';
-import { refuseImagesWithoutCatalogue } from './catalogueCheck';
-import { openCatalogue, type CatalogueDb } from './database';
 import { lockFolder } from './folderLock';
 import {
   FILE_EXTENSIONS,
@@ -34,6 +24,8 @@ import {
 import { dataLayout, type DataLayout } from './layout';
 import { removeOrphanFiles } from './orphanFiles';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
+import type { CatalogueStore, NewCategory, NewWallpaper } from './store/catalogueStore';
+import { categoryKey, normaliseTags } from './store/catalogueText';
 
 export class ImportError extends Error {}
 
@@ -81,11 +73,6 @@ export const MAX_FILE_BYTES = 100 * 1024 * 1024;
 export const MAX_STORED_SIDE = 4096;
 // Decoding larger images would take gigabytes; sharp refuses them too.
 const MAX_SOURCE_PIXELS = 268_000_000;
-
-/** The same case folding as the database's NOCASE collation, which folds ASCII letters only. */
-function categoryKey(name: string): string {
-  return name.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
-}
 
 function isStoredFormat(format: string): format is StoredFormat {
   return Object.hasOwn(FILE_EXTENSIONS, format);
@@ -213,11 +200,13 @@ function categoryOf(folder: string, file: string): string {
 }
 
 /**
- * Adds every image under folder to the catalogue in dataDir. Image files are staged under
- * temporary names and the rows go in with one transaction, so an interrupted import adds
- * nothing; content already in the catalogue is skipped, so importing again adds nothing twice.
+ * Adds every image under folder to the store's catalogue, its files to dataDir. Image files are
+ * staged under temporary names and the rows go in with one transaction, so an interrupted
+ * import adds nothing; content already in the catalogue is skipped, so importing again adds
+ * nothing twice.
  */
 export async function importFolder(
+  store: CatalogueStore,
   dataDir: string,
   folder: string,
   now = Date.now(),
@@ -233,23 +222,17 @@ export async function importFolder(
     (pid) => `another import (process ${pid}) is adding to ${dataDir}; wait for it to finish`,
   );
   try {
-    refuseImagesWithoutCatalogue(layout);
     await removeAbandonedStagedFiles([layout.uploads, layout.thumbs, layout.categoryImages]);
-    const db = openCatalogue(layout.database);
-    try {
-      const orphansRemoved = await removeOrphanFiles(db, layout);
-      const result = await importFiles(db, layout, folder, listing, curation, now);
-      return { ...result, orphansRemoved };
-    } finally {
-      db.close();
-    }
+    const orphansRemoved = await removeOrphanFiles(store.console, layout);
+    const result = await importFiles(store, layout, folder, listing, curation, now);
+    return { ...result, orphansRemoved };
   } finally {
     lock.release();
   }
 }
 
 async function importFiles(
-  db: CatalogueDb,
+  store: CatalogueStore,
   layout: DataLayout,
   folder: string,
   listing: Listing,
@@ -258,7 +241,7 @@ async function importFiles(
 ): Promise<Omit<ImportResult, 'orphansRemoved'>> {
   const staged = new StagedFiles();
   try {
-    const batch = new ImportBatch(layout, staged, now, (name) => hasCategory(db, name));
+    const batch = new ImportBatch(layout, staged, now, (name) => store.console.hasCategory(name));
     const skipped = [...listing.skipped];
     const downscaled: DownscaledFile[] = [];
     const problems: CurationProblem[] = [];
@@ -276,7 +259,7 @@ async function importFiles(
         const original = await batch.add(
           path.join(folder, file),
           categoryOf(folder, file),
-          (hash) => hasContent(db, hash),
+          (hash) => store.console.hasContent(hash),
           curation.entries.get(key)?.curation,
         );
         if (original) downscaled.push({ file, ...original });
@@ -289,7 +272,12 @@ async function importFiles(
       if (!used.has(file)) problems.push({ file, line, problem: 'names no file in the folder' });
     }
     await staged.commit();
-    const added = addToCatalogue(db, batch.categories, batch.wallpapers, 'import', now);
+    const added = await store.writer.addToCatalogue(
+      batch.categories,
+      batch.wallpapers,
+      'import',
+      now,
+    );
     return {
       wallpapersAdded: added.wallpapers,
       categoriesAdded: added.categories,
@@ -312,14 +300,14 @@ export class ImportBatch {
     private readonly layout: DataLayout,
     private readonly staged: StagedFiles,
     private readonly now: number,
-    private readonly isKnownCategory: (name: string) => boolean,
+    private readonly isKnownCategory: (name: string) => Promise<boolean>,
   ) {}
 
   /** Stages one image; returns its source and stored sizes when it had to be made smaller. */
   async add(
     source: string,
     category: string,
-    isStored: (hash: string) => boolean,
+    isStored: (hash: string) => Promise<boolean>,
     curation?: Curation,
   ): Promise<Omit<DownscaledFile, 'file'> | null> {
     return this.addData(await readSource(source), source, category, isStored, curation);
@@ -330,11 +318,12 @@ export class ImportBatch {
     original: Buffer,
     fileName: string,
     category: string,
-    isStored: (hash: string) => boolean,
+    isStored: (hash: string) => Promise<boolean>,
     curation: Curation = {},
   ): Promise<Omit<DownscaledFile, 'file'> | null> {
     const hash = contentHash(original);
-    if (this.hashes.has(hash) || isStored(hash)) throw new SkipFile('already in the catalogue');
+    if (this.hashes.has(hash) || (await isStored(hash)))
+      throw new SkipFile('already in the catalogue');
     let image: StoredImage;
     let thumbnail: Buffer;
     try {
@@ -374,7 +363,7 @@ export class ImportBatch {
   private async addCategoryIfNew(name: string, image: Buffer, hash: string): Promise<void> {
     const key = categoryKey(name);
     const planned = this.categories.some((category) => categoryKey(category.name) === key);
-    if (planned || this.isKnownCategory(name)) return;
+    if (planned || (await this.isKnownCategory(name))) return;
     const file = `${slug(name)}-${hash.slice(0, 10)}.jpg`;
     await this.staged.write(
       path.join(this.layout.categoryImages, file),

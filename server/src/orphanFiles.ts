@@ -1,30 +1,19 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { storedImageNames } from './catalogueCheck';
-import type { CatalogueDb } from './database';
 import { imageFolders, type DataLayout } from './layout';
-
-function namedFiles(db: CatalogueDb): Record<'wallpaper' | 'category', Set<string>> {
-  const column = (sql: string): Set<string> =>
-    new Set(
-      db
-        .prepare<[], { name: string }>(sql)
-        .all()
-        .map((row) => row.name),
-    );
-  return {
-    wallpaper: column('SELECT file AS name FROM wallpapers'),
-    category: column('SELECT image AS name FROM categories'),
-  };
-}
+import type { ConsoleReader } from './store/catalogueStore';
+import { storedImageNames } from './storedImages';
 
 /**
  * Removes image files that no row names: what an import killed between its renames and its
  * transaction left behind. Returns how many went.
  */
-export async function removeOrphanFiles(db: CatalogueDb, layout: DataLayout): Promise<number> {
-  const named = namedFiles(db);
+export async function removeOrphanFiles(
+  store: Pick<ConsoleReader, 'namedFiles'>,
+  layout: DataLayout,
+): Promise<number> {
+  const named = await store.namedFiles();
   let removed = 0;
   for (const { folder, column } of imageFolders(layout)) {
     for (const name of storedImageNames(folder)) {

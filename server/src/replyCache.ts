@@ -36,7 +36,7 @@ export class ReplyCache {
   private readonly replies: LRUCache<string, BuiltReply>;
   private version: number | undefined;
 
-  constructor(private readonly catalogueVersion: () => number) {
+  constructor(private readonly catalogueVersion: () => Promise<number>) {
     this.replies = new LRUCache<string, BuiltReply>({
       max: REPLY_CACHE_LIMITS.maxEntries,
       maxSize: REPLY_CACHE_LIMITS.maxBytes,
@@ -49,17 +49,18 @@ export class ReplyCache {
     return { bytes: this.replies.calculatedSize, entries: this.replies.size };
   }
 
-  get(key: string, read: () => unknown): BuiltReply {
-    const version = this.catalogueVersion();
+  async get(key: string, read: () => Promise<unknown>): Promise<BuiltReply> {
+    const version = await this.catalogueVersion();
     if (version !== this.version) {
       this.replies.clear();
       this.version = version;
     }
     const cached = this.replies.get(key);
     if (cached) return cached;
-    const value = read();
+    const value = await read();
     const reply = isEmptyPage(value) ? EMPTY_REPLY : buildReply(value);
-    this.replies.set(key, reply);
+    // A read that a change overtook may hold either side of it: it is sent, never kept.
+    if (this.version === version) this.replies.set(key, reply);
     return reply;
   }
 }

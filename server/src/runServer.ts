@@ -40,10 +40,13 @@ function displayAddress({ address, port }: AddressInfo): string {
 
 /** Starts the catalogue server from the settings, with the demo catalogue if the data folder is empty. */
 export async function runServer(): Promise<void> {
-  const { host, port, dataDir, countEvents, trustProxy, androidApp, imageBaseUrl } = readSettings();
-  await prepareDemo(dataDir);
+  const { host, port, dataDir, databaseUrl, countEvents, trustProxy, androidApp, imageBaseUrl } =
+    readSettings();
+  // The demo is made for a catalogue of the data folder's own; a database elsewhere is left alone.
+  if (databaseUrl === null) await prepareDemo(dataDir);
   const app = await buildServer({
     dataDir,
+    databaseUrl,
     webDir: WEB_BUILD_DIR,
     countEvents,
     trustProxy,

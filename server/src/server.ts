@@ -6,14 +6,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { registerApiRoutes } from './apiRoutes';
-import { checkCatalogueIntegrity, refuseImagesWithoutCatalogue } from './catalogueCheck';
-import { createCatalogueReader } from './catalogueReader';
 import { replyToClientError } from './clientErrors';
 import { consoleRoutes } from './console/consoleRoutes';
 import { sessionSecret } from './console/sessionSecret';
-import { openCatalogue, type CatalogueDb } from './database';
 import { lockDataFolder } from './folderLock';
-import { dataLayout, type DataLayout } from './layout';
+import { dataLayout } from './layout';
+import type { CatalogueStore } from './store/catalogueStore';
+import { openStore } from './store/openStore';
 import { registerUploadRoutes } from './uploadRoutes';
 import type { TrustProxy } from './settings';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
@@ -23,6 +22,8 @@ import { isHashedWebPath } from './webHeaders';
 
 export interface ServerOptions {
   dataDir: string;
+  /** A PostgreSQL catalogue's address; without one the catalogue is SQLite in the data folder. */
+  databaseUrl?: string | null;
   /** The exported web app; served at / when it holds an index.html. */
   webDir?: string;
   /** The console's clock, for its session expiry and history times. */
@@ -49,18 +50,6 @@ function isCatalogueUrl(url: string): boolean {
 
 function errorText(status: number): string {
   return (STATUS_CODES[status] ?? 'error').toLowerCase();
-}
-
-function openCheckedCatalogue(layout: DataLayout): CatalogueDb {
-  refuseImagesWithoutCatalogue(layout);
-  const db = openCatalogue(layout.database);
-  try {
-    checkCatalogueIntegrity(db, layout.database);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return db;
 }
 
 // Fastify takes a bare hop count as trusting nobody, so the count becomes a test on the hop.
@@ -110,6 +99,7 @@ function createApp(webApp: WebApp | undefined, trustProxy: TrustProxy): FastifyI
 
 export async function buildServer({
   dataDir,
+  databaseUrl = null,
   webDir,
   now,
   countEvents = true,
@@ -121,15 +111,16 @@ export async function buildServer({
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
   const lock = lockDataFolder(layout);
-  let db: CatalogueDb | undefined;
-  let consoleDb: CatalogueDb | undefined;
-  const release = (): void => {
-    consoleDb?.close();
-    db?.close();
-    lock.release();
+  let store: CatalogueStore | undefined;
+  const release = async (): Promise<void> => {
+    try {
+      await store?.close();
+    } finally {
+      lock.release();
+    }
   };
   try {
-    db = openCheckedCatalogue(layout);
+    store = await openStore({ dataDir, databaseUrl, checkAtStart: true });
     for (const folder of [layout.thumbs, layout.categoryImages])
       mkdirSync(folder, { recursive: true });
     const webApp =
@@ -141,21 +132,19 @@ export async function buildServer({
     await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
     await app.register(fastifyStatic, { root: layout.uploads, serve: false });
     await app.register(usageRoutes, {
-      database: layout.database,
+      store,
       countEvents,
       tuning: usageTuning,
     });
 
-    const reader = createCatalogueReader(db);
+    const { reader } = store;
     registerApiRoutes(app, reader);
     registerUploadRoutes(app, layout);
     registerAppLinks(app, androidApp);
-    // The console writes through its own connection, so the API's reader sees each commit.
-    consoleDb = openCatalogue(layout.database);
     const secret = sessionSecret(dataDir);
     await app.register(consoleRoutes, {
       prefix: '/console',
-      db: consoleDb,
+      store,
       layout,
       secret,
       now,
@@ -163,7 +152,7 @@ export async function buildServer({
     if (webApp) await registerWebApp(app, webApp, reader);
     return app;
   } catch (error) {
-    release();
+    await release();
     throw error;
   }
 }

@@ -11,6 +11,7 @@ it('defaults to the loopback interface, port 8787 and ./data', () => {
     trustProxy: false,
     androidApp: null,
     imageBaseUrl: null,
+    databaseUrl: null,
   });
 });
 
@@ -30,6 +31,7 @@ it('takes valid values', () => {
     trustProxy: false,
     androidApp: null,
     imageBaseUrl: null,
+    databaseUrl: null,
   });
 });
 
@@ -118,4 +120,24 @@ it.each([
   ['CATALOGUE_IMAGE_BASE_URL', 'https://key:secret@cdn.example'],
 ])('stops on %s=%j with a message naming it', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
+});
+
+describe('CATALOGUE_DATABASE_URL', () => {
+  it.each(['postgres://catalogue:s3cret@db.internal:5432/catalogue', 'postgresql://db/catalogue'])(
+    'takes %j as the catalogue database',
+    (url) => {
+      expect(readSettings({ CATALOGUE_DATABASE_URL: url }).databaseUrl).toBe(url);
+    },
+  );
+
+  it.each([
+    'mysql://catalogue:s3cret@db/catalogue',
+    'postgres:/s3cret',
+    'catalogue:s3cret@db',
+    'postgres://:s3cret@/catalogue',
+  ])('refuses %j without showing it', (url) => {
+    const read = () => readSettings({ CATALOGUE_DATABASE_URL: url });
+    expect(read).toThrow(/CATALOGUE_DATABASE_URL must be a PostgreSQL address/);
+    expect(read).not.toThrow(/s3cret/);
+  });
 });

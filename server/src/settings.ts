@@ -22,6 +22,8 @@ export interface Settings {
   androidApp: AndroidApp | null;
   /** What stands for this server's origin in the app's image addresses: a CDN or object store. */
   imageBaseUrl: string | null;
+  /** A PostgreSQL catalogue's address; null keeps the catalogue in the data folder's SQLite file. */
+  databaseUrl: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -113,6 +115,25 @@ const imageBaseSchema = z.string().transform((value, context) => {
   return z.NEVER;
 });
 
+/**
+ * A postgres:// address. It may hold a password, so a bad one is described without its text.
+ */
+function parseDatabaseUrl(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname) {
+    throw new SettingsError(
+      'CATALOGUE_DATABASE_URL must be a PostgreSQL address like postgres://user:password@host:5432/catalogue ' +
+        '(the value set is not shown, as it may hold a password)',
+    );
+  }
+  return value;
+}
+
 function parseSetting<T>(name: string, schema: z.ZodType<T, string>, value: string): T {
   const result = schema.safeParse(value);
   if (!result.success) {
@@ -132,6 +153,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const androidPackage = env.CATALOGUE_ANDROID_PACKAGE || undefined;
   const certificates = env.CATALOGUE_ANDROID_CERT_SHA256 || undefined;
   const imageBase = env.CATALOGUE_IMAGE_BASE_URL || undefined;
+  const databaseUrl = env.CATALOGUE_DATABASE_URL || undefined;
   if ((androidPackage === undefined) !== (certificates === undefined)) {
     throw new SettingsError(
       'CATALOGUE_ANDROID_PACKAGE and CATALOGUE_ANDROID_CERT_SHA256 must be set together',
@@ -171,5 +193,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       imageBase === undefined
         ? null
         : parseSetting('CATALOGUE_IMAGE_BASE_URL', imageBaseSchema, imageBase),
+    databaseUrl: databaseUrl === undefined ? null : parseDatabaseUrl(databaseUrl),
   };
 }

@@ -5,8 +5,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { CatalogueReader } from './catalogueReader';
 import { pageWithImageBase } from './imageBase';
+import type { CatalogueReader } from './store/catalogueStore';
 import { staysInside } from './realPaths';
 import { wallpaperPageHtml } from './wallpaperPage';
 import { compressWebBuild } from './webCompression';
@@ -71,7 +71,7 @@ function registerWallpaperPages(
   app.get<{ Params: { id: string } }>('/wallpaper/:id', async (request, reply) => {
     const { id } = request.params;
     const number = /^\d{1,15}$/.test(id) ? Number(id) : undefined;
-    const [wallpaper] = number === undefined ? [] : reader.wallpaper(number);
+    const [wallpaper] = number === undefined ? [] : await reader.wallpaper(number);
     const index = await readIndex(webApp);
     const origin = `${request.protocol}://${request.host}`;
     const site = { origin, id: number ?? 0, imageBase: webApp.imageBase ?? origin };

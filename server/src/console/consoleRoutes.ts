@@ -9,14 +9,13 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySession from '@fastify/session';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { readHistory } from '../catalogueHistory';
-import type { CatalogueDb } from '../database';
 import type { DataLayout } from '../layout';
 import { MAX_FILE_BYTES } from '../importer';
+import type { CatalogueStore } from '../store/catalogueStore';
 import { registerCatalogueEditRoutes } from './editRoutes';
-import { hasOperators, operatorById, signInOperator, type Operator } from './operators';
+import { signInOperator, type Operator } from './operators';
 import { historyPage, noOperatorsPage, signInPage, type PageContext } from './pages';
-import { IdleSessionStore } from './sessionStore';
+import { StoredSessionStore } from './sessionStore';
 
 declare module 'fastify' {
   interface Session {
@@ -28,8 +27,7 @@ declare module 'fastify' {
 }
 
 export interface ConsoleOptions {
-  /** A connection of the console's own, so the API's reader sees its commits as changes. */
-  db: CatalogueDb;
+  store: CatalogueStore;
   layout: DataLayout;
   secret: string;
   now?: () => number;
@@ -125,12 +123,12 @@ function minutesUntil(ms: number): string {
 
 /** The operators' console, registered with the prefix /console: sign-in, sessions and the pages that edit the catalogue. */
 export async function consoleRoutes(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
-  const { db, now = Date.now } = options;
+  const { store, now = Date.now } = options;
   await app.register(fastifyCookie);
   await app.register(fastifySession, {
     secret: options.secret,
     cookieName: 'console_session',
-    store: new IdleSessionStore(IDLE_EXPIRY_MS, now),
+    store: new StoredSessionStore(store.sessions, IDLE_EXPIRY_MS, now),
     saveUninitialized: false,
     rolling: true,
     cookie: {
@@ -175,7 +173,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   app.addHook('preHandler', async (request, reply) => {
     secureOverHttps(request);
     const id = request.session.get('operatorId');
-    const operator = id === undefined ? undefined : operatorById(db, id);
+    const operator = id === undefined ? undefined : await store.operators.byId(id);
     if (operator) request.operator = operator;
     else if (id !== undefined) await request.session.destroy();
     if (operator || PUBLIC_PATHS.has(routePath(request))) return;
@@ -203,13 +201,13 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     );
   }
 
-  app.get('/', (request, reply) => {
-    if (!hasOperators(db)) return sendPage(reply, noOperatorsPage());
+  app.get('/', async (request, reply) => {
+    if (!(await store.operators.hasOperators())) return sendPage(reply, noOperatorsPage());
     return reply.redirect(request.operator ? '/console/wallpapers' : '/console/sign-in', 303);
   });
 
-  app.get('/sign-in', (request, reply) => {
-    if (!hasOperators(db)) return sendPage(reply, noOperatorsPage());
+  app.get('/sign-in', async (request, reply) => {
+    if (!(await store.operators.hasOperators())) return sendPage(reply, noOperatorsPage());
     if (request.operator) return reply.redirect('/console/wallpapers', 303);
     return sendPage(reply, signInPage(pageContext(request, reply)));
   });
@@ -235,7 +233,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
         429,
       );
     }
-    const operator = await signInOperator(db, name, password);
+    const operator = await signInOperator(store.operators, name, password);
     if (!operator) {
       await Promise.all([byAddress(request), byName(request)]);
       return sendPage(
@@ -256,11 +254,11 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     return reply.redirect('/console/sign-in', 303);
   });
 
-  app.get<{ Querystring: { before?: string } }>('/history', (request, reply) => {
+  app.get<{ Querystring: { before?: string } }>('/history', async (request, reply) => {
     const before = /^\d{1,15}$/.test(request.query.before ?? '')
       ? Number(request.query.before)
       : undefined;
-    const entries = readHistory(db, 101, before);
+    const entries = await store.console.history(101, before);
     return sendPage(
       reply,
       historyPage(pageContext(request, reply), entries.slice(0, 100), entries.length > 100),

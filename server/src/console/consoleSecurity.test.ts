@@ -3,11 +3,9 @@ import { crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
-import { openCatalogue } from '../database';
-import { dataLayout } from '../layout';
 import { buildServer } from '../server';
 import { OPERATOR_PASSWORD as PASSWORD, consoleClient, cookieOf } from '../testing/consoleClient';
-import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
+import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
 import { IDLE_EXPIRY_MS } from './consoleRoutes';
 import { addOperator } from './operators';
 
@@ -18,9 +16,7 @@ let clock: number;
 beforeEach(async () => {
   folder = temporaryFolder();
   seedCatalogue(folder.folder, [{ name: 'Dawn', category: 'Sky' }]);
-  const db = openCatalogue(dataLayout(folder.folder).database);
-  await addOperator(db, 'ana', PASSWORD);
-  db.close();
+  await withSqliteStore(folder.folder, (store) => addOperator(store.operators, 'ana', PASSWORD));
   clock = Date.now();
   app = await buildServer({ dataDir: folder.folder, now: () => clock });
 });

@@ -4,12 +4,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
-import { createCategory } from '../catalogueEdits';
-import { openCatalogue } from '../database';
+import { openCatalogueDb } from '../store/sqlite/sqliteSchema';
 import { dataLayout, type DataLayout } from '../layout';
 import { buildServer } from '../server';
 import { OPERATOR_PASSWORD, consoleClient, type Reply } from '../testing/consoleClient';
-import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
+import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
 import { addOperator } from './operators';
 
 // Ids follow the order: wallpapers 1 Dawn, 2 Dusk (Sky, category 1), 3 Reef (Sea, category 2);
@@ -37,10 +36,10 @@ beforeEach(async () => {
     writeFileSync(path.join(layout.categoryImages, file), await image('#345'));
   }
   writeFileSync(path.join(layout.uploads, 'wallpaper-1.jpg'), await image('#c84'));
-  const db = openCatalogue(layout.database);
-  await addOperator(db, 'ana', OPERATOR_PASSWORD);
-  createCategory(db, 'test', 'Empty', 'empty.jpg');
-  db.close();
+  await withSqliteStore(folder.folder, async (store) => {
+    await addOperator(store.operators, 'ana', OPERATOR_PASSWORD);
+    await store.writer.createCategory('test', 'Empty', 'empty.jpg', Date.now());
+  });
   app = await buildServer({ dataDir: folder.folder });
 });
 
@@ -249,7 +248,7 @@ describe('category routes', () => {
 describe('the wallpapers page', () => {
   // Views, downloads, applies: Dawn 5 1 2, Dusk 9 1 0, Reef 5 7 2; ties go to the higher number.
   beforeEach(() => {
-    const db = openCatalogue(layout.database);
+    const db = openCatalogueDb(layout.database);
     const set = db.prepare(
       'UPDATE wallpapers SET view_count = ?, download_count = ?, apply_count = ? WHERE id = ?',
     );

@@ -5,31 +5,20 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
-import {
-  EditError,
-  createCategory,
-  editWallpaper,
-  removeCategory,
-  removeWallpapers,
-  renameCategory,
-  setCategoryCover,
-  setFeatured,
-} from '../catalogueEdits';
 import { makeCategoryImage, slug } from '../imageFiles';
+import { removeCategoryImage, removeWallpaperFiles } from '../imageRemoval';
 import { StagedFiles } from '../stagedFiles';
 import type { ConsoleOptions } from './consoleRoutes';
 import { pageContext, sendPage } from './consoleRoutes';
 import {
   CONSOLE_PAGE_SIZE,
+  EditError,
   WALLPAPER_SORTS,
-  listCategories,
-  listWallpapers,
-  wallpaperById,
-  wallpapersByIds,
   type PageCursor,
   type WallpaperFilter,
   type WallpaperSort,
-} from './consoleReader';
+} from '../store/catalogueStore';
+import { editRefusals } from '../store/historyText';
 import { categoriesPage, confirmRemovalPage, wallpapersPage } from './pages';
 import { addUpload } from './uploads';
 
@@ -141,22 +130,23 @@ async function multipartForm(
 }
 
 export function registerCatalogueEditRoutes(app: FastifyInstance, options: ConsoleOptions): void {
-  const { db, layout, now = Date.now } = options;
+  const { store, layout, now = Date.now } = options;
+  const { writer, console: reads } = store;
   const by = (request: FastifyRequest): string => request.operator?.name ?? '';
 
-  const showWallpapers = (
+  const showWallpapers = async (
     request: FastifyRequest,
     reply: FastifyReply,
     notice?: string,
     status = 200,
   ) => {
     const filter = filterFrom(request.query as Record<string, string | undefined>);
-    const rows = listWallpapers(db, filter);
+    const rows = await reads.listWallpapers(filter);
     const page = wallpapersPage(
       pageContext(request, reply),
       filter,
       rows,
-      listCategories(db),
+      await reads.listCategories(),
       rows.length === CONSOLE_PAGE_SIZE,
       notice,
     );
@@ -165,9 +155,9 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
 
   app.get('/wallpapers', (request, reply) => showWallpapers(request, reply));
 
-  app.post<{ Params: { id: string }; Body: Form }>('/wallpapers/:id', (request, reply) => {
+  app.post<{ Params: { id: string }; Body: Form }>('/wallpapers/:id', async (request, reply) => {
     const id = wholeNumber(request.params.id);
-    if (id === undefined || !wallpaperById(db, id))
+    if (id === undefined || !(await reads.wallpaperById(id)))
       return reply.code(404).type('text/plain').send('No such wallpaper.');
     try {
       const tags = cleanText(field(request.body, 'tags'));
@@ -175,8 +165,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         throw new EditError(`the tags must be at most ${MAX_TAGS} characters`);
       const categoryId = wholeNumber(field(request.body, 'categoryId'));
       if (categoryId === undefined) throw new EditError('choose a category');
-      editWallpaper(
-        db,
+      await writer.editWallpaper(
         by(request),
         id,
         { name: checkedName(field(request.body, 'name'), MAX_NAME, 'name'), tags, categoryId },
@@ -189,9 +178,8 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     return reply.redirect(backTo(request), 303);
   });
 
-  app.post<{ Body: Form }>('/wallpapers/featured', (request, reply) => {
-    setFeatured(
-      db,
+  app.post<{ Body: Form }>('/wallpapers/featured', async (request, reply) => {
+    await writer.setFeatured(
       by(request),
       ids(request.body),
       field(request.body, 'featured') === 'yes',
@@ -201,18 +189,17 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   });
 
   app.post<{ Body: Form }>('/wallpapers/remove', async (request, reply) => {
-    const chosen = wallpapersByIds(db, ids(request.body));
+    const chosen = await reads.wallpapersByIds(ids(request.body));
     if (chosen.length === 0) return reply.redirect(backTo(request), 303);
     if (field(request.body, 'confirmed') !== 'yes') {
       return sendPage(reply, confirmRemovalPage(pageContext(request, reply), chosen));
     }
-    await removeWallpapers(
-      db,
-      layout,
+    const files = await writer.removeWallpapers(
       by(request),
       chosen.map((w) => w.id),
       now(),
     );
+    await removeWallpaperFiles(layout, files);
     return reply.redirect('/console/wallpapers', 303);
   });
 
@@ -220,15 +207,15 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   app.post('/wallpapers/upload', async (request, reply) => {
     const { fields, file } = await multipartForm(request);
     const categoryId = wholeNumber(field(fields, 'category'));
-    const category = listCategories(db).find((c) => c.id === categoryId);
+    const category = (await reads.listCategories()).find((c) => c.id === categoryId);
     if (!category) return reply.code(400).send({ ok: false, reason: 'choose a category' });
     if (!file) return reply.code(400).send({ ok: false, reason: 'no image in the upload' });
     const upload = { data: file.data, fileName: file.name, category: category.name };
-    const result = await addUpload(db, layout, by(request), upload, now());
+    const result = await addUpload(store, layout, by(request), upload, now());
     return reply.code(result.ok ? 200 : 422).send(result);
   });
 
-  const showCategories = (
+  const showCategories = async (
     request: FastifyRequest,
     reply: FastifyReply,
     notice?: string,
@@ -236,7 +223,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   ) =>
     sendPage(
       reply,
-      categoriesPage(pageContext(request, reply), listCategories(db), notice, error),
+      categoriesPage(pageContext(request, reply), await reads.listCategories(), notice, error),
       error ? 400 : 200,
     );
 
@@ -271,7 +258,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       const upload = await stageCover(options, cover ?? (await plainCover()), name);
       try {
         await upload.staged.commit();
-        createCategory(db, by(request), name, upload.file, now());
+        await writer.createCategory(by(request), name, upload.file, now());
       } finally {
         await upload.staged.discard();
       }
@@ -283,7 +270,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   categoryAction('/categories/:id/rename', async (request, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
     const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
-    renameCategory(db, by(request), id, name, now());
+    await writer.renameCategory(by(request), id, name, now());
     return `Renamed the category to ${name}.`;
   });
 
@@ -291,12 +278,14 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     '/categories/:id/cover',
     async (request, fields, cover) => {
       const id = wholeNumber(request.params.id) ?? -1;
-      const category = listCategories(db).find((c) => c.id === id);
-      if (!category) throw new EditError('that category no longer exists');
+      const category = (await reads.listCategories()).find((c) => c.id === id);
+      if (!category) throw new EditError(editRefusals.noCategory);
       let data = cover;
       let source = 'from an uploaded image';
       if (!data) {
-        const wallpaper = wallpaperById(db, wholeNumber(field(fields, 'wallpaperId')) ?? -1);
+        const wallpaper = await reads.wallpaperById(
+          wholeNumber(field(fields, 'wallpaperId')) ?? -1,
+        );
         if (!wallpaper || wallpaper.category_id !== id) {
           throw new EditError('give the number of one of its wallpapers, or an image');
         }
@@ -306,7 +295,8 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       const upload = await stageCover(options, data, category.name);
       try {
         await upload.staged.commit();
-        await setCategoryCover(db, layout, by(request), id, upload.file, source, now());
+        const old = await writer.setCategoryCover(by(request), id, upload.file, source, now());
+        if (old !== upload.file) await removeCategoryImage(layout, old);
       } finally {
         await upload.staged.discard();
       }
@@ -318,7 +308,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   categoryAction('/categories/:id/remove', async (request, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
     const moveTo = wholeNumber(field(fields, 'moveTo'));
-    await removeCategory(db, layout, by(request), id, moveTo, now());
+    await removeCategoryImage(layout, await writer.removeCategory(by(request), id, moveTo, now()));
     return 'Removed the category.';
   });
 }

@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs';
-
-import { refuseImagesWithoutCatalogue } from '../catalogueCheck';
 import { runCli } from '../cli';
-import { openCatalogue } from '../database';
-import { dataLayout } from '../layout';
 import { readSettings } from '../settings';
+import { openStore } from '../store/openStore';
 import { readNewPassword } from './passwordInput';
-import { addOperator, changePassword, listOperators, removeOperator } from './operators';
+import { addOperator, changePassword, removeOperator } from './operators';
 
 const USAGE = `Usage: npm run operator -- add <name>        adds an operator (asks for the password)
        npm run operator -- password <name>   sets a new password
@@ -21,32 +17,30 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const { dataDir } = readSettings();
-  const layout = dataLayout(dataDir);
-  mkdirSync(dataDir, { recursive: true });
-  refuseImagesWithoutCatalogue(layout);
-  const db = openCatalogue(layout.database);
+  const { dataDir, databaseUrl } = readSettings();
+  const store = await openStore({ dataDir, databaseUrl });
+  const operators = store.operators;
   try {
     if (command === 'add') {
-      const added = await addOperator(db, name!, await readNewPassword());
+      const added = await addOperator(operators, name!, await readNewPassword());
       console.log(
         `Added the operator ${added.name}; sign in at /console/ on the catalogue server.`,
       );
     } else if (command === 'password') {
-      await changePassword(db, name!, await readNewPassword());
+      await changePassword(operators, name!, await readNewPassword());
       console.log(`Set a new password for ${name!.trim()}.`);
     } else if (command === 'remove') {
-      removeOperator(db, name!);
+      await removeOperator(operators, name!);
       console.log(`Removed the operator ${name!.trim()}.`);
     } else {
-      const operators = listOperators(db);
-      if (operators.length === 0) console.log('No operators yet: npm run operator -- add <name>');
-      for (const operator of operators) {
+      const listed = await operators.list();
+      if (listed.length === 0) console.log('No operators yet: npm run operator -- add <name>');
+      for (const operator of listed) {
         console.log(`${operator.name}  (added ${new Date(operator.createdAt).toISOString()})`);
       }
     }
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,16 +1,10 @@
-import { foldCase, type CatalogueDb } from '../database';
+import type { Operator, OperatorStore } from '../store/catalogueStore';
+import { foldCase } from '../store/catalogueText';
 import { hashPassword, passwordProblem, spendVerifyTime, verifyPassword } from './passwords';
 
 export class OperatorError extends Error {}
 
-export interface Operator {
-  id: number;
-  name: string;
-}
-
-export interface OperatorListing extends Operator {
-  createdAt: number;
-}
+export type { Operator };
 
 const MAX_NAME_LENGTH = 64;
 
@@ -34,81 +28,51 @@ function checkPassword(password: string): void {
   if (problem) throw new OperatorError(`the password must have ${problem}`);
 }
 
-function find(db: CatalogueDb, name: string): (Operator & { password_hash: string }) | undefined {
-  return db
-    .prepare<[string], Operator & { password_hash: string }>(
-      'SELECT id, name, password_hash FROM operators WHERE name_key = ?',
-    )
-    .get(nameKey(name));
-}
-
-export function hasOperators(db: CatalogueDb): boolean {
-  return db.prepare('SELECT 1 FROM operators LIMIT 1').get() !== undefined;
-}
-
 export async function addOperator(
-  db: CatalogueDb,
+  operators: OperatorStore,
   name: string,
   password: string,
   now = Date.now(),
 ): Promise<Operator> {
   const checked = checkOperatorName(name);
   checkPassword(password);
-  if (find(db, checked)) throw new OperatorError(`there is already an operator named ${checked}`);
+  const taken = `there is already an operator named ${checked}`;
+  if (await operators.find(nameKey(checked))) throw new OperatorError(taken);
   const hash = await hashPassword(password);
-  const { changes, lastInsertRowid } = db
-    .prepare(
-      'INSERT INTO operators (name, name_key, password_hash, created_at) VALUES (?, ?, ?, ?) ' +
-        'ON CONFLICT (name_key) DO NOTHING',
-    )
-    .run(checked, nameKey(checked), hash, now);
   // Another process may have added the name while this one was hashing.
-  if (changes === 0) throw new OperatorError(`there is already an operator named ${checked}`);
-  return { id: Number(lastInsertRowid), name: checked };
+  const added = await operators.add(checked, nameKey(checked), hash, now);
+  if (!added) throw new OperatorError(taken);
+  return added;
 }
 
 export async function changePassword(
-  db: CatalogueDb,
+  operators: OperatorStore,
   name: string,
   password: string,
 ): Promise<void> {
   checkPassword(password);
-  const operator = find(db, name);
+  const operator = await operators.find(nameKey(name));
   if (!operator) throw new OperatorError(`there is no operator named ${name.trim()}`);
-  const hash = await hashPassword(password);
-  db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(hash, operator.id);
+  await operators.setPasswordHash(operator.id, await hashPassword(password));
 }
 
-export function removeOperator(db: CatalogueDb, name: string): void {
-  const { changes } = db.prepare('DELETE FROM operators WHERE name_key = ?').run(nameKey(name));
-  if (changes === 0) throw new OperatorError(`there is no operator named ${name.trim()}`);
-}
-
-export function listOperators(db: CatalogueDb): OperatorListing[] {
-  return db
-    .prepare<[], OperatorListing>(
-      'SELECT id, name, created_at AS createdAt FROM operators ORDER BY name_key',
-    )
-    .all();
+export async function removeOperator(operators: OperatorStore, name: string): Promise<void> {
+  if (!(await operators.remove(nameKey(name))))
+    throw new OperatorError(`there is no operator named ${name.trim()}`);
 }
 
 /** The operator whose name and password these are; unknown names cost as long as wrong passwords. */
 export async function signInOperator(
-  db: CatalogueDb,
+  operators: OperatorStore,
   name: string,
   password: string,
 ): Promise<Operator | null> {
-  const operator = find(db, name);
+  const operator = await operators.find(nameKey(name));
   if (!operator) {
     await spendVerifyTime(password);
     return null;
   }
-  return (await verifyPassword(password, operator.password_hash))
+  return (await verifyPassword(password, operator.passwordHash))
     ? { id: operator.id, name: operator.name }
     : null;
-}
-
-/** The operator with this id, if it still exists: a removed operator's sessions end with it. */
-export function operatorById(db: CatalogueDb, id: number): Operator | undefined {
-  return db.prepare<[number], Operator>('SELECT id, name FROM operators WHERE id = ?').get(id);
 }

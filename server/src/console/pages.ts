@@ -1,13 +1,13 @@
-import type { StoredHistoryEntry } from '../catalogueHistory';
 import {
   WALLPAPER_SORTS,
   cursorAfter,
   type ConsoleCategory,
   type ConsoleWallpaper,
   type PageCursor,
+  type StoredHistoryEntry,
   type WallpaperFilter,
   type WallpaperSort,
-} from './consoleReader';
+} from '../store/catalogueStore';
 import { html, type Html, type HtmlValue } from './html';
 
 export interface PageContext {

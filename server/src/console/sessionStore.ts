@@ -1,48 +1,88 @@
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from 'node:crypto';
+
 import type { Session } from 'fastify';
+
+import type { SessionStore } from '../store/catalogueStore';
 
 type Callback = (error?: unknown) => void;
 
-// Far more than a team of operators ever has; past it the least recently used go first.
+// Far more than a team of operators ever has; past it the least recently seen go first.
 const MOST_SESSIONS = 10_000;
+const PRUNE_EVERY_MS = 60_000;
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
+/** The row's key: a hash, so the stored rows give nobody a session id to sign in with. */
+function storedKey(id: string): string {
+  return createHash('sha256').update(id).digest('base64url');
+}
+
+// The data (the form token's secret among it) is sealed with a key only the session id gives.
+function sealingKey(id: string): Buffer {
+  return Buffer.from(hkdfSync('sha256', id, '', 'console session data', 32));
+}
+
+function seal(id: string, session: Session): string {
+  const iv = randomBytes(IV_BYTES);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(id), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(session), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+}
+
+function unseal(id: string, sealed: string): Session | null {
+  try {
+    const bytes = Buffer.from(sealed, 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(id), bytes.subarray(0, IV_BYTES));
+    decipher.setAuthTag(bytes.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
+    const text = Buffer.concat([
+      decipher.update(bytes.subarray(IV_BYTES + TAG_BYTES)),
+      decipher.final(),
+    ]).toString('utf8');
+    return JSON.parse(text) as Session;
+  } catch {
+    // Damaged or not this id's: the same as no session, so the operator signs in again.
+    return null;
+  }
+}
 
 /**
- * Console sessions in memory, each ending after `idleMs` without a request. A restart signs
- * everyone out, which a console for a handful of operators can live with.
+ * Console sessions in the catalogue store, so that every server behind a load balancer knows
+ * them and a restart signs nobody out. Each ends after `idleMs` without a request.
  */
-export class IdleSessionStore {
-  private readonly sessions = new Map<string, { session: Session; seen: number }>();
+export class StoredSessionStore {
+  private prunedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
+    private readonly sessions: SessionStore,
     private readonly idleMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
   set(id: string, session: Session, done: Callback): void {
-    this.sessions.delete(id);
-    this.sessions.set(id, { session, seen: this.now() });
-    for (const [oldId, entry] of this.sessions) {
-      if (this.sessions.size <= MOST_SESSIONS && !this.isIdle(entry.seen)) break;
-      this.sessions.delete(oldId);
-    }
-    done();
+    const now = this.now();
+    this.settle(this.sessions.set(storedKey(id), seal(id, session), now), done);
+    if (now - this.prunedAt < PRUNE_EVERY_MS) return;
+    this.prunedAt = now;
+    this.sessions.prune(now - this.idleMs, MOST_SESSIONS).catch((error: unknown) => {
+      console.error(`Idle console sessions not removed: ${(error as Error).message}`);
+    });
   }
 
   get(id: string, done: (error: unknown, session?: Session | null) => void): void {
-    const entry = this.sessions.get(id);
-    if (!entry || this.isIdle(entry.seen)) {
-      this.sessions.delete(id);
-      done(null, null);
-      return;
-    }
-    done(null, entry.session);
+    this.sessions.get(storedKey(id), this.now() - this.idleMs).then(
+      (sealed) => done(null, sealed === undefined ? null : unseal(id, sealed)),
+      (error: unknown) => done(error),
+    );
   }
 
   destroy(id: string, done: Callback): void {
-    this.sessions.delete(id);
-    done();
+    this.settle(this.sessions.destroy(storedKey(id)), done);
   }
 
-  private isIdle(seen: number): boolean {
-    return this.now() - seen > this.idleMs;
+  private settle(work: Promise<void>, done: Callback): void {
+    work.then(
+      () => done(),
+      (error: unknown) => done(error),
+    );
   }
 }

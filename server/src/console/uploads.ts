@@ -1,10 +1,8 @@
-import { hasCategory, hasContent, addToCatalogue } from '../catalogueWriter';
-import type { CatalogueDb } from '../database';
 import { lockFolder } from '../folderLock';
 import { ImportBatch, SkipFile } from '../importer';
 import type { DataLayout } from '../layout';
 import { StagedFiles } from '../stagedFiles';
-import { wallpaperIdByFile } from './consoleReader';
+import type { CatalogueStore } from '../store/catalogueStore';
 
 export type UploadResult =
   | { ok: true; id: number; name: string; scaled?: { from: string; to: string } }
@@ -27,19 +25,19 @@ let queue: Promise<unknown> = Promise.resolve();
  * lock while their files move into place, so an import's tidying never takes them for leftovers.
  */
 export function addUpload(
-  db: CatalogueDb,
+  store: CatalogueStore,
   layout: DataLayout,
   by: string,
   upload: { data: Buffer; fileName: string; category: string },
   now = Date.now(),
 ): Promise<UploadResult> {
-  const run = queue.then(() => addOne(db, layout, by, upload, now));
+  const run = queue.then(() => addOne(store, layout, by, upload, now));
   queue = run.catch(() => undefined);
   return run;
 }
 
 async function addOne(
-  db: CatalogueDb,
+  store: CatalogueStore,
   layout: DataLayout,
   by: string,
   { data, fileName, category }: { data: Buffer; fileName: string; category: string },
@@ -47,14 +45,14 @@ async function addOne(
 ): Promise<UploadResult> {
   const staged = new StagedFiles();
   try {
-    const batch = new ImportBatch(layout, staged, now, (name) => hasCategory(db, name));
+    const batch = new ImportBatch(layout, staged, now, (name) => store.console.hasCategory(name));
     let scaled: { from: string; to: string } | null;
     try {
       scaled = await batch.addData(
         data,
         uploadedFileName(fileName) || 'Untitled',
         category,
-        (hash) => hasContent(db, hash),
+        (hash) => store.console.hasContent(hash),
       );
     } catch (error) {
       if (error instanceof SkipFile) return { ok: false, reason: error.message };
@@ -66,12 +64,12 @@ async function addOne(
     );
     try {
       await staged.commit();
-      addToCatalogue(db, batch.categories, batch.wallpapers, by, now);
+      await store.writer.addToCatalogue(batch.categories, batch.wallpapers, by, now);
     } finally {
       lock.release();
     }
     const [added] = batch.wallpapers;
-    const id = wallpaperIdByFile(db, added?.file ?? '') ?? 0;
+    const id = (await store.console.wallpaperIdByFile(added?.file ?? '')) ?? 0;
     return { ok: true, id, name: added?.name ?? '', ...(scaled && { scaled }) };
   } finally {
     await staged.discard();

@@ -4,9 +4,10 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { addToCatalogue, type NewCategory, type NewWallpaper } from '../catalogueWriter';
+import type { NewCategory, NewWallpaper } from '../store/catalogueStore';
 import { forEachConcurrently } from '../concurrency';
-import { openCatalogue } from '../database';
+import { openCatalogueDb } from '../store/sqlite/sqliteSchema';
+import { addToSqliteCatalogue } from '../store/sqlite/sqliteWriter';
 import { lockDataFolder } from '../folderLock';
 import { CATEGORY_IMAGE_SIZE, contentHash, makeThumbnail, slug } from '../imageFiles';
 import { dataLayout, type DataLayout } from '../layout';
@@ -80,9 +81,10 @@ export async function writeDemoCatalogue(
     options.onProgress?.(++done, plan.length);
   });
   const categories = await writeCategoryImages(layout.categoryImages);
-  const db = openCatalogue(layout.database);
+  // Built as a SQLite file beside its images, which moves into the data folder last.
+  const db = openCatalogueDb(layout.database);
   try {
-    addToCatalogue(db, categories, wallpapers, 'demo catalogue');
+    addToSqliteCatalogue(db, categories, wallpapers, 'demo catalogue', Date.now());
   } finally {
     db.close();
   }

@@ -1,4 +1,4 @@
-import type { NewWallpaper } from '../catalogueWriter';
+import type { NewWallpaper } from '../store/catalogueStore';
 import type { ArtStyle } from './artwork';
 import { Random } from './random';
 

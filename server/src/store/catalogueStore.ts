@@ -189,6 +189,17 @@ export interface StoredHistoryEntry extends HistoryEntry {
   at: number;
 }
 
+/** The cursor that follows a page ending at this row. */
+export function cursorAfter(wallpaper: ConsoleWallpaper, sort: WallpaperSort): PageCursor {
+  const key = {
+    newest: wallpaper.recent_rank,
+    views: wallpaper.view_count,
+    downloads: wallpaper.download_count,
+    applies: wallpaper.apply_count,
+  }[sort];
+  return { key, id: wallpaper.id };
+}
+
 /** The image files that rows name, by the folder kind they live in. */
 export interface NamedFiles {
   wallpaper: ReadonlySet<string>;

@@ -2,12 +2,12 @@ import path from 'node:path';
 
 import { Client } from 'pg';
 
-import { createCatalogueReader } from '../catalogueReader';
-import { openCatalogue } from '../database';
 import { postgresAvailable, startTestCluster, type TestCluster } from '../testing/postgresCluster';
 import { temporaryFolder } from '../testing/testCatalogue';
 import type { CatalogueStore, NewWallpaper } from './catalogueStore';
 import { openPostgresStore } from './postgres/postgresStore';
+import { createSqliteReader } from './sqlite/sqliteReader';
+import { openCatalogueDb as openCatalogue } from './sqlite/sqliteSchema';
 import { CopyRefused, copyPostgresToSqlite, copySqliteToPostgres } from './storeCopy';
 
 const describeWithPostgres = postgresAvailable() ? describe : describe.skip;
@@ -94,10 +94,12 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
 
     const db = openCatalogue(sqliteFile);
     try {
-      const reader = createCatalogueReader(db);
+      const reader = createSqliteReader(db);
       const names = (rows: { image_name: string }[]) => rows.map((row) => row.image_name);
-      expect(names(reader.wallpapers({ kind: 'search', query: 'ärg' }, 0))).toEqual(['Ärger']);
-      expect(names(reader.wallpapers({ kind: 'popular' }, 0))[0]).toBe('Wallpaper 7');
+      expect(names(await reader.wallpapers({ kind: 'search', query: 'ärg' }, 0))).toEqual([
+        'Ärger',
+      ]);
+      expect(names(await reader.wallpapers({ kind: 'popular' }, 0))[0]).toBe('Wallpaper 7');
     } finally {
       db.close();
     }

@@ -1,13 +1,16 @@
 import type pg from 'pg';
 
-import { openCatalogue, type CatalogueDb } from '../database';
-import { indexForSearch, refreshFeedPositions as refreshSqlitePositions } from '../derivedData';
 import { StoreOpenError } from './catalogueStore';
 import { categoryKey } from './catalogueText';
 import { markChanged } from './postgres/catalogueVersion';
 import { createPool, describeAddress, inTransaction } from './postgres/connection';
 import { refreshFeedPositions as refreshPostgresPositions } from './postgres/feedPositions';
 import { migrate } from './postgres/schema';
+import {
+  indexForSearch,
+  refreshFeedPositions as refreshSqlitePositions,
+} from './sqlite/derivedData';
+import { openCatalogueDb as openCatalogue, type CatalogueDb } from './sqlite/sqliteSchema';
 
 type Row = Record<string, unknown>;
 type PostgresType = 'int' | 'bigint' | 'text' | 'boolean';

@@ -38,15 +38,15 @@ function page(n: number): WallpaperJson[] {
 }
 
 async function fill(): Promise<void> {
-  const cache = new ReplyCache(() => 1);
+  const cache = new ReplyCache(async () => 1);
   const before = await heldMemory();
   let sharedEmpty = true;
   for (let i = 0; i < EMPTY_SEARCHES; i++) {
     const key = `search:0:${String(i).padStart(LONGEST_SEARCH, 'x')}`;
-    sharedEmpty &&= cache.get(key, () => []) === EMPTY_REPLY;
+    sharedEmpty &&= (await cache.get(key, async () => [])) === EMPTY_REPLY;
   }
   const afterEmpty = cache.usage;
-  for (let i = 0; i < REAL_PAGES; i++) cache.get(`recent:${i * 30}`, () => page(i));
+  for (let i = 0; i < REAL_PAGES; i++) await cache.get(`recent:${i * 30}`, async () => page(i));
   const grown = (await heldMemory()) - before;
   console.log(JSON.stringify({ sharedEmpty, afterEmpty, afterPages: cache.usage, grown }));
 }

@@ -2,9 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addToCatalogue, type NewWallpaper } from '../catalogueWriter';
-import { openCatalogue } from '../database';
 import { dataLayout } from '../layout';
+import type { CatalogueStore, NewCategory, NewWallpaper } from '../store/catalogueStore';
+import { openCatalogueDb } from '../store/sqlite/sqliteSchema';
+import { openSqliteStore } from '../store/sqlite/sqliteStore';
+import { addToSqliteCatalogue } from '../store/sqlite/sqliteWriter';
 
 /** A fresh folder under the system's temporary folder, removed by the returned cleanup. */
 export function temporaryFolder(): { folder: string; remove: () => void } {
@@ -21,8 +23,11 @@ export interface TestWallpaper {
   createdAt?: number;
 }
 
-/** Stores the wallpapers (ids 1, 2, ... in list order in a new catalogue) without image files. */
-export function seedCatalogue(dataDir: string, wallpapers: readonly TestWallpaper[]): void {
+/** The rows that store the wallpapers (ids 1, 2, ... in list order in a new catalogue). */
+export function testRows(wallpapers: readonly TestWallpaper[]): {
+  categories: NewCategory[];
+  rows: NewWallpaper[];
+} {
   const categories = [...new Set(wallpapers.map((w) => w.category))].map((name) => ({
     name,
     image: `${name.toLowerCase()}.jpg`,
@@ -41,11 +46,30 @@ export function seedCatalogue(dataDir: string, wallpapers: readonly TestWallpape
     createdAt: w.createdAt ?? 0,
     contentHash: `hash-${i + 1}`,
   }));
+  return { categories, rows };
+}
+
+/** Stores the wallpapers in the data folder's SQLite catalogue, without image files. */
+export function seedCatalogue(dataDir: string, wallpapers: readonly TestWallpaper[]): void {
+  const { categories, rows } = testRows(wallpapers);
   mkdirSync(dataDir, { recursive: true });
-  const db = openCatalogue(dataLayout(dataDir).database);
+  const db = openCatalogueDb(dataLayout(dataDir).database);
   try {
-    addToCatalogue(db, categories, rows);
+    addToSqliteCatalogue(db, categories, rows, 'import', Date.now());
   } finally {
     db.close();
+  }
+}
+
+/** Runs `work` on the data folder's SQLite store, closed again afterwards. */
+export async function withSqliteStore<T>(
+  dataDir: string,
+  work: (store: CatalogueStore) => Promise<T>,
+): Promise<T> {
+  const store = await openSqliteStore(dataDir);
+  try {
+    return await work(store);
+  } finally {
+    await store.close();
   }
 }

@@ -1,7 +1,7 @@
-import { createCatalogueReader, type CatalogueReader } from '../catalogueReader';
-import { addToCatalogue, type NewWallpaper } from '../catalogueWriter';
-import { openCatalogue, type CatalogueDb } from '../database';
 import { dataLayout } from '../layout';
+import type { CatalogueStore, NewWallpaper } from '../store/catalogueStore';
+import { openCatalogueDb, type CatalogueDb } from '../store/sqlite/sqliteSchema';
+import { openSqliteStore } from '../store/sqlite/sqliteStore';
 import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
 import { FLUSH_EVERY_MS, RENUMBER_AT_MOST_EVERY_MS, UsageCounter } from './usageCounter';
 import type { UsageEvent, UsageKind } from './usageEvents';
@@ -12,14 +12,14 @@ const DAY = 24 * HOUR;
 const START = Date.UTC(2026, 5, 1, 12);
 
 let temp: ReturnType<typeof temporaryFolder>;
-let writer: CatalogueDb;
+let store: CatalogueStore;
+let other: CatalogueStore;
 let readerDb: CatalogueDb;
-let reader: CatalogueReader;
 let now: number;
 let counter: UsageCounter;
 
 // Five wallpapers, newest last; id 1 starts with the most all-time views.
-beforeEach(() => {
+beforeEach(async () => {
   temp = temporaryFolder();
   seedCatalogue(
     temp.folder,
@@ -30,16 +30,17 @@ beforeEach(() => {
       createdAt: i,
     })),
   );
-  const file = dataLayout(temp.folder).database;
-  writer = openCatalogue(file);
-  readerDb = openCatalogue(file);
-  reader = createCatalogueReader(readerDb);
+  store = await openSqliteStore(temp.folder);
+  // Another process on the same catalogue: an import, or another server.
+  other = await openSqliteStore(temp.folder);
+  readerDb = openCatalogueDb(dataLayout(temp.folder).database);
   now = START;
-  counter = new UsageCounter(createUsageStore(writer), () => now);
+  counter = new UsageCounter(createUsageStore(store), () => now);
 });
 
-afterEach(() => {
-  writer.close();
+afterEach(async () => {
+  await store.close();
+  await other.close();
   readerDb.close();
   temp.remove();
 });
@@ -70,7 +71,8 @@ function stored(id: number): { views: number; downloads: number; applies: number
     .get(id) as { views: number; downloads: number; applies: number };
 }
 
-const trending = () => reader.wallpapers({ kind: 'popular' }, 0).map((w) => Number(w.image_id));
+const trending = async () =>
+  (await other.reader.wallpapers({ kind: 'popular' }, 0)).map((w) => Number(w.image_id));
 
 describe('counting events', () => {
   it.each([
@@ -92,72 +94,82 @@ describe('counting events', () => {
       ],
       40,
     ],
-  ] as [string, [string, number, number][], number][])('%s', (_name, sends, expected) => {
+  ] as [string, [string, number, number][], number][])('%s', async (_name, sends, expected) => {
     for (const [address, times, later] of sends) {
       now = START + later;
-      counter.record(counter.sender(address), events('view', ...Array<number>(times).fill(2)));
+      await counter.record(
+        counter.sender(address),
+        events('view', ...Array<number>(times).fill(2)),
+      );
     }
-    counter.flush();
+    await counter.flush();
     expect(stored(2).views).toBe(expected);
   });
 
-  it('caps each wallpaper and kind apart, and ignores wallpapers not in the catalogue', () => {
-    counter.record(counter.sender('a'), [
+  it('caps each wallpaper and kind apart, and ignores wallpapers not in the catalogue', async () => {
+    await counter.record(counter.sender('a'), [
       ...events('view', ...Array<number>(30).fill(3)),
       ...events('download', ...Array<number>(30).fill(3)),
       ...events('apply', 3, 4, 404),
     ]);
-    counter.flush();
+    await counter.flush();
     expect([stored(3), stored(4)]).toEqual([
       { views: 20, downloads: 23, applies: 1 },
       { views: 0, downloads: 3, applies: 1 },
     ]);
-    expect(writer.prepare('SELECT COUNT(*) FROM wallpapers').pluck().get()).toBe(5);
+    expect(readerDb.prepare('SELECT COUNT(*) FROM wallpapers').pluck().get()).toBe(5);
   });
 
-  it('counts a wallpaper that another process added while it ran, from a second later', () => {
-    counter.record(counter.sender('a'), events('view', 6));
-    addToCatalogue(readerDb, [], [{ ...importedWallpaper, categoryName: 'Sky' }]);
-    counter.record(counter.sender('a'), events('view', 6));
+  it('counts a wallpaper that another process added while it ran, from a second later', async () => {
+    await counter.record(counter.sender('a'), events('view', 6));
+    await other.writer.addToCatalogue(
+      [],
+      [{ ...importedWallpaper, categoryName: 'Sky' }],
+      'import',
+      now,
+    );
+    await counter.record(counter.sender('a'), events('view', 6));
     now += 1000;
-    counter.record(counter.sender('a'), events('view', 6));
-    counter.flush();
+    await counter.record(counter.sender('a'), events('view', 6));
+    await counter.flush();
     expect(stored(6).views).toBe(1);
   });
 
-  it('writes nothing until a flush, then everything in one change the reader sees', () => {
-    const version = reader.version();
-    counter.record(counter.sender('a'), events('view', 2, 3));
-    counter.record(counter.sender('b'), events('download', 2));
-    expect([stored(2).views, reader.version()]).toEqual([0, version]);
-    counter.flush();
+  it('writes nothing until a flush, then everything in one change the reader sees', async () => {
+    const version = await other.reader.version();
+    await counter.record(counter.sender('a'), events('view', 2, 3));
+    await counter.record(counter.sender('b'), events('download', 2));
+    expect([stored(2).views, await other.reader.version()]).toEqual([0, version]);
+    await counter.flush();
     expect(stored(2)).toEqual({ views: 1, downloads: 4, applies: 0 });
-    expect(reader.version()).not.toBe(version);
+    expect(await other.reader.version()).not.toBe(version);
   });
 
-  it('loses only the counts since the last flush when the process dies', () => {
-    counter.record(counter.sender('a'), events('view', 2, 2, 3));
-    counter.flush();
-    counter.record(counter.sender('a'), events('view', 2, 4));
+  it('loses only the counts since the last flush when the process dies', async () => {
+    await counter.record(counter.sender('a'), events('view', 2, 2, 3));
+    await counter.flush();
+    await counter.record(counter.sender('a'), events('view', 2, 4));
     // A process killed here never flushes; the next one starts from what is stored.
-    const next = new UsageCounter(createUsageStore(writer), () => now);
-    next.flush();
+    const next = new UsageCounter(createUsageStore(store), () => now);
+    await next.flush();
     expect([stored(2).views, stored(3).views, stored(4).views]).toEqual([2, 1, 0]);
   });
 
-  it('keeps the counts of a failed write for the next flush', () => {
-    counter.record(counter.sender('a'), events('apply', 5));
-    writer.exec('PRAGMA query_only = 1');
-    expect(() => counter.flush()).toThrow();
-    writer.exec('PRAGMA query_only = 0');
-    counter.record(counter.sender('a'), events('apply', 5));
-    counter.flush();
+  it('keeps the counts of a failed write for the next flush', async () => {
+    await counter.record(counter.sender('a'), events('apply', 5));
+    const addCounts = jest
+      .spyOn(store.writer, 'addCounts')
+      .mockRejectedValueOnce(new Error('database is locked'));
+    await expect(counter.flush()).rejects.toThrow('database is locked');
+    addCounts.mockRestore();
+    await counter.record(counter.sender('a'), events('apply', 5));
+    await counter.flush();
     expect(stored(5).applies).toBe(2);
   });
 });
 
 describe('trending', () => {
-  it('orders by the last seven days of views, then all-time views, then newest', () => {
+  it('orders by the last seven days of views, then all-time views, then newest', async () => {
     const perDay: [number, number[]][] = [
       // Day 0: wallpaper 4 is viewed most, but by day 7 those views fall out of the week.
       [0, [4, 4, 4, 4, 4]],
@@ -165,12 +177,12 @@ describe('trending', () => {
       [6, [2, 2]],
       [7, [5]],
     ];
-    const orders: number[][] = [trending()];
+    const orders: number[][] = [await trending()];
     for (const [day, ids] of perDay) {
       now = START + day * DAY;
-      counter.record(counter.sender(`day ${day}`), events('view', ...ids));
-      counter.flush();
-      orders.push(trending());
+      await counter.record(counter.sender(`day ${day}`), events('view', ...ids));
+      await counter.flush();
+      orders.push(await trending());
     }
     expect(orders).toEqual([
       [1, 5, 4, 3, 2],
@@ -182,7 +194,7 @@ describe('trending', () => {
     ]);
   });
 
-  it('renumbers at most every five minutes, and at the next flush when the day turns', () => {
+  it('renumbers at most every five minutes, and at the next flush when the day turns', async () => {
     const steps: [number, number[], number[]][] = [
       [0, [5], [5, 1, 4, 3, 2]],
       [FLUSH_EVERY_MS, [4, 4], [5, 1, 4, 3, 2]],
@@ -191,26 +203,26 @@ describe('trending', () => {
     ];
     for (const [at, ids, expected] of steps) {
       now = START + at;
-      counter.record(counter.sender('a'), events('view', ...ids));
-      counter.flush();
-      expect(trending()).toEqual(expected);
+      await counter.record(counter.sender('a'), events('view', ...ids));
+      await counter.flush();
+      expect(await trending()).toEqual(expected);
     }
     // Eight days on, with no events, the week is empty again.
     now = START + 8 * DAY;
-    counter.flush();
-    expect(trending()).toEqual([1, 4, 5, 3, 2]);
+    await counter.flush();
+    expect(await trending()).toEqual([1, 4, 5, 3, 2]);
   });
 
-  it('moves no position for downloads and applies alone', () => {
-    counter.flush();
-    const version = reader.version();
+  it('moves no position for downloads and applies alone', async () => {
+    await counter.flush();
+    const version = await other.reader.version();
     now += RENUMBER_AT_MOST_EVERY_MS;
-    counter.record(counter.sender('a'), events('download', 2));
-    counter.flush();
-    const afterDownload = reader.version();
+    await counter.record(counter.sender('a'), events('download', 2));
+    await counter.flush();
+    const afterDownload = await other.reader.version();
     now += RENUMBER_AT_MOST_EVERY_MS;
-    counter.flush();
+    await counter.flush();
     expect(afterDownload).not.toBe(version);
-    expect(reader.version()).toBe(afterDownload);
+    expect(await other.reader.version()).toBe(afterDownload);
   });
 });

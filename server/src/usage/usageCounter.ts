@@ -1,6 +1,7 @@
 import { AddressLimits, dayNumber } from './addressLimits';
 import type { UsageEvent } from './usageEvents';
-import type { KindCounts, UsageStore } from './usageStore';
+import type { KindCounts } from '../store/catalogueStore';
+import type { UsageStore } from './usageStore';
 
 export const FLUSH_EVERY_MS = 30_000;
 export const RENUMBER_AT_MOST_EVERY_MS = 5 * 60_000;
@@ -17,6 +18,7 @@ export class UsageCounter {
   private lastRenumber = Number.NEGATIVE_INFINITY;
   private renumberedDay = Number.NaN;
   private viewsSinceRenumber = false;
+  private flushing: Promise<void> | undefined;
 
   constructor(
     private readonly store: UsageStore,
@@ -35,9 +37,9 @@ export class UsageCounter {
     return this.limits.allowRequest(sender, this.now());
   }
 
-  record(sender: string, events: readonly UsageEvent[]): void {
+  async record(sender: string, events: readonly UsageEvent[]): Promise<void> {
     const now = this.now();
-    const known = this.store.wallpaperIds(now);
+    const known = await this.store.wallpaperIds(now);
     for (const { wallpaperId, kind } of events) {
       if (!known.has(wallpaperId)) continue;
       if (!this.limits.allowCount(sender, wallpaperId, kind, now)) continue;
@@ -51,12 +53,12 @@ export class UsageCounter {
   }
 
   /** Writes the gathered counts; a failed write keeps them for the next try. */
-  writeCounts(): void {
+  async writeCounts(): Promise<void> {
     if (this.pending.size === 0) return;
     const counts = this.pending;
     this.pending = new Map();
     try {
-      this.store.addCounts(counts, dayNumber(this.now()));
+      await this.store.addCounts(counts, dayNumber(this.now()));
     } catch (error) {
       this.keep(counts);
       throw error;
@@ -64,14 +66,24 @@ export class UsageCounter {
     if ([...counts.values()].some((c) => c.view > 0)) this.viewsSinceRenumber = true;
   }
 
-  /** The regular flush: the counts, then Trending's positions when they are due. */
-  flush(): void {
-    this.writeCounts();
+  /**
+   * The regular flush: the counts, then Trending's positions when they are due. One runs at a
+   * time: a flush asked for while another runs waits for it and does nothing more.
+   */
+  flush(): Promise<void> {
+    this.flushing ??= this.flushOnce().finally(() => {
+      this.flushing = undefined;
+    });
+    return this.flushing;
+  }
+
+  private async flushOnce(): Promise<void> {
+    await this.writeCounts();
     const now = this.now();
     const day = dayNumber(now);
     const changed = this.viewsSinceRenumber || day !== this.renumberedDay;
     if (!changed || now - this.lastRenumber < RENUMBER_AT_MOST_EVERY_MS) return;
-    this.store.renumberTrending(day);
+    await this.store.renumberTrending(day);
     this.lastRenumber = now;
     this.renumberedDay = day;
     this.viewsSinceRenumber = false;

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { openCatalogue } from '../database';
+import { openCatalogueDb } from '../store/sqlite/sqliteSchema';
 import { dataLayout } from '../layout';
 import type { TrustProxy } from '../settings';
 import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
@@ -82,7 +82,7 @@ function post(
 }
 
 function storedViews(): number[] {
-  const db = openCatalogue(dataLayout(temp.folder).database);
+  const db = openCatalogueDb(dataLayout(temp.folder).database);
   try {
     return db.prepare('SELECT view_count FROM wallpapers ORDER BY id').pluck().all() as number[];
   } finally {

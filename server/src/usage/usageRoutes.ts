@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { openCatalogue } from '../database';
+import type { CatalogueStore } from '../store/catalogueStore';
 import { FLUSH_EVERY_MS, UsageCounter } from './usageCounter';
 import { MOST_EVENT_BYTES, parseEvents } from './usageEvents';
 import { createUsageStore } from './usageStore';
@@ -13,7 +13,7 @@ declare module 'fastify' {
 }
 
 export interface UsageRouteOptions {
-  database: string;
+  store: CatalogueStore;
   /** When false the endpoint answers 204 and counts nothing. */
   countEvents: boolean;
   tuning?: UsageTuning;
@@ -25,9 +25,9 @@ export interface UsageTuning {
   flushEveryMs?: number;
 }
 
-function logFailure(write: () => void): void {
+async function logFailure(write: () => Promise<void>): Promise<void> {
   try {
-    write();
+    await write();
   } catch (error) {
     console.error(`Usage counts not written, kept for the next try: ${(error as Error).message}`);
   }
@@ -41,17 +41,18 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
     );
     return;
   }
-  // A connection of its own, so that the API's reader sees each flush as a change.
-  const db = openCatalogue(options.database);
   const { requestsPerMinute, flushEveryMs = FLUSH_EVERY_MS } = options.tuning ?? {};
-  const counter = new UsageCounter(createUsageStore(db), Date.now, requestsPerMinute);
-  const timer = setInterval(() => logFailure(() => counter.flush()), flushEveryMs);
+  const counter = new UsageCounter(createUsageStore(options.store), Date.now, requestsPerMinute);
+  const timer = setInterval(() => void logFailure(() => counter.flush()), flushEveryMs);
   timer.unref();
-  app.addHook('onClose', () => {
+  // A plugin's own close runs before the server's, which closes the store: positions wait for
+  // the next start, the counts must not.
+  app.addHook('onClose', async () => {
     clearInterval(timer);
-    // Positions wait for the next start; the counts must not.
-    logFailure(() => counter.writeCounts());
-    db.close();
+    await logFailure(async () => {
+      await counter.flush().catch(() => undefined);
+      await counter.writeCounts();
+    });
   });
 
   app.decorateRequest('usageSender', '');
@@ -63,10 +64,10 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
       if (counter.allowRequest(request.usageSender)) done();
       else void reply.code(429).send({ error: 'too many requests' });
     },
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
       const parsed = parseEvents(request.body);
       if (!parsed.ok) return reply.code(parsed.status).send({ error: parsed.error });
-      counter.record(request.usageSender, parsed.events);
+      await counter.record(request.usageSender, parsed.events);
       return reply.code(204).send();
     },
   });

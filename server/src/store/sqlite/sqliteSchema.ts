@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
 
+import { StoreOpenError } from '../catalogueStore';
+import { foldCase } from '../catalogueText';
 import { indexForSearch, refreshFeedPositions } from './derivedData';
 
 export type CatalogueDb = Database.Database;
 
-export class CatalogueOpenError extends Error {}
-
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -101,6 +101,23 @@ CREATE INDEX wallpapers_by_downloads ON wallpapers (download_count DESC, id DESC
 CREATE INDEX wallpapers_by_applies ON wallpapers (apply_count DESC, id DESC);
 `;
 
+// Console sessions, shared by every server on the folder: keyed by a hash of the session id.
+// The catalogue's version moves with every change the writer makes, and only then: signing in
+// or out must not drop the API's built replies.
+const SCHEMA_SESSIONS = `
+CREATE TABLE catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+CREATE TABLE sessions (
+  key TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  seen INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX sessions_by_seen ON sessions (seen);
+`;
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -110,12 +127,8 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V3),
   (db) => db.exec(SCHEMA_USAGE),
   (db) => db.exec(SCHEMA_COUNT_ORDERS),
+  (db) => db.exec(SCHEMA_SESSIONS),
 ];
-
-/** Case folding shared by stored text and search queries, so matching ignores case beyond ASCII. */
-export function foldCase(text: string): string {
-  return text.normalize('NFC').toLowerCase();
-}
 
 function migrate(db: CatalogueDb): void {
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -134,7 +147,7 @@ function migrate(db: CatalogueDb): void {
 }
 
 /** Opens (creating if needed) the catalogue database; WAL lets an import write while the server reads. */
-export function openCatalogue(file: string): CatalogueDb {
+export function openCatalogueDb(file: string): CatalogueDb {
   let db: CatalogueDb | undefined;
   try {
     db = new Database(file);
@@ -148,7 +161,7 @@ export function openCatalogue(file: string): CatalogueDb {
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new CatalogueOpenError(`Cannot open the catalogue database ${file}: ${reason}`);
+    throw new StoreOpenError(`Cannot open the catalogue database ${file}: ${reason}`);
   }
   return db;
 }

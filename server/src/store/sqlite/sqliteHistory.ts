@@ -1,27 +1,20 @@
-import type { CatalogueDb } from './database';
-
-/** One change to the catalogue: what was done, to which wallpaper or category, by whom. */
-export interface HistoryEntry {
-  actor: string;
-  action: string;
-  subject: string;
-  detail: string;
-}
-
-export interface StoredHistoryEntry extends HistoryEntry {
-  id: number;
-  at: number;
-}
+import type { StoredHistoryEntry } from '../catalogueStore';
+import type { Change } from '../historyText';
+import type { CatalogueDb } from './sqliteSchema';
 
 /** Written by the writer's operations inside their own transactions, so the history never lies. */
-export function recordHistory(db: CatalogueDb, entries: readonly HistoryEntry[], at: number): void {
+export function recordHistory(
+  db: CatalogueDb,
+  actor: string,
+  changes: readonly Change[],
+  at: number,
+): void {
   const insert = db.prepare(
     'INSERT INTO history (at, actor, action, subject, detail) VALUES (@at, @actor, @action, @subject, @detail)',
   );
-  for (const entry of entries) insert.run({ ...entry, at });
+  for (const change of changes) insert.run({ ...change, actor, at });
 }
 
-/** Newest first, `limit` entries older than the entry `beforeId` (or from the newest). */
 export function readHistory(
   db: CatalogueDb,
   limit: number,

@@ -1,23 +1,12 @@
-import { readdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import type { CatalogueDb } from './database';
-import { imageFolders, type DataLayout } from './layout';
+import { imageFolders, type DataLayout } from '../../layout';
+import { storedImageNames } from '../../storedImages';
+import type { CatalogueDb } from './sqliteSchema';
 
 export class CatalogueCheckError extends Error {}
-
-/** The stored image files of a folder: plain names only, so staged (dot) files are left out. */
-export function storedImageNames(folder: string): string[] {
-  try {
-    return readdirSync(folder, { withFileTypes: true })
-      .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
-      .map((entry) => entry.name);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
-}
 
 function hasNoCatalogue(file: string): boolean {
   const size = statSync(file, { throwIfNoEntry: false })?.size ?? 0;

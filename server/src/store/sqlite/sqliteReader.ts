@@ -1,17 +1,10 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { CategoryJson, WallpaperJson } from '../../src/catalogue/records';
-import { foldCase, type CatalogueDb } from './database';
-import { formatFileSize, formatResolution } from './displayText';
-
-const PAGE_SIZE = 30;
-
-export type WallpaperFeed =
-  | { kind: 'recent' }
-  | { kind: 'popular' }
-  | { kind: 'featured' }
-  | { kind: 'category'; categoryId: number }
-  | { kind: 'search'; query: string };
+import type { CategoryJson, WallpaperJson } from '../../../../src/catalogue/records';
+import { formatFileSize, formatResolution } from '../../displayText';
+import { API_PAGE_SIZE, type CatalogueReader, type WallpaperFeed } from '../catalogueStore';
+import { foldCase } from '../catalogueText';
+import type { CatalogueDb } from './sqliteSchema';
 
 interface WallpaperRow {
   id: number;
@@ -125,17 +118,11 @@ function searchStatement(
     : scanned;
 }
 
-/** What the API reads; a store behind another database only needs to give these four. */
-export interface CatalogueReader {
-  wallpapers(feed: WallpaperFeed, offset: number): WallpaperJson[];
-  /** The one wallpaper with that id, in a list like a page's; empty when there is none. */
-  wallpaper(id: number): WallpaperJson[];
-  categories(): CategoryJson[];
-  /** Changes whenever the catalogue has changed, whichever process changed it. */
-  version(): number;
-}
-
-export function createCatalogueReader(db: CatalogueDb): CatalogueReader {
+/**
+ * The API's reads on a connection that writes nothing: its data version then changes with every
+ * commit of another connection, this process's writer included.
+ */
+export function createSqliteReader(db: CatalogueDb): CatalogueReader {
   const feeds = {} as Record<keyof typeof FEED_SQL, Statement>;
   for (const kind of Object.keys(FEED_SQL) as (keyof typeof FEED_SQL)[]) {
     feeds[kind] = db.prepare(FEED_SQL[kind]);
@@ -148,9 +135,12 @@ export function createCatalogueReader(db: CatalogueDb): CatalogueReader {
   const categories = db.prepare<[], CategoryRow>(CATEGORIES_SQL);
   const byId = db.prepare<[{ id: number }], WallpaperRow>(WALLPAPER_SQL);
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const catalogueVersion = db.prepare<[], number>('SELECT version FROM catalogue_version').pluck();
+  let seenDataVersion: number | undefined;
+  let version = 0;
   return {
-    wallpapers(feed, offset) {
-      const page = { limit: PAGE_SIZE, offset };
+    async wallpapers(feed, offset) {
+      const page = { limit: API_PAGE_SIZE, offset };
       const { statement, parameters } =
         feed.kind === 'search'
           ? searchStatement(search, feed.query)
@@ -160,8 +150,17 @@ export function createCatalogueReader(db: CatalogueDb): CatalogueReader {
             };
       return (statement.all({ ...parameters, ...page }) as WallpaperRow[]).map(toWallpaperJson);
     },
-    wallpaper: (id) => byId.all({ id }).map(toWallpaperJson),
-    categories: () => categories.all().map(toCategoryJson),
-    version: () => dataVersion.get() ?? 0,
+    wallpaper: async (id) => byId.all({ id }).map(toWallpaperJson),
+    categories: async () => categories.all().map(toCategoryJson),
+    // The data version is nearly free and moves with any commit elsewhere, sessions' too; only
+    // then is the catalogue's own version read.
+    async version() {
+      const current = dataVersion.get();
+      if (current !== seenDataVersion) {
+        seenDataVersion = current;
+        version = catalogueVersion.get() ?? 0;
+      }
+      return version;
+    },
   };
 }

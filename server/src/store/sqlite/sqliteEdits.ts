@@ -1,21 +1,9 @@
-import { rm } from 'node:fs/promises';
-import path from 'node:path';
-
-import { recordHistory, type HistoryEntry } from './catalogueHistory';
-import type { CatalogueDb } from './database';
-import { refreshFeedPositions } from './derivedData';
-import type { DataLayout } from './layout';
-
-type Change = Omit<HistoryEntry, 'actor'>;
-
-/** A change that cannot be made as asked; nothing was changed. */
-export class EditError extends Error {}
-
-export interface WallpaperEdit {
-  name: string;
-  tags: string;
-  categoryId: number;
-}
+import { EditError, type WallpaperEdit } from '../catalogueStore';
+import { normaliseTags } from '../catalogueText';
+import { editRefusals, historyText, type Change } from '../historyText';
+import { bumpVersion, refreshFeedPositions } from './derivedData';
+import { recordHistory } from './sqliteHistory';
+import type { CatalogueDb } from './sqliteSchema';
 
 interface WallpaperRow {
   id: number;
@@ -62,29 +50,23 @@ function category(db: CatalogueDb, id: number): CategoryRow {
   const row = db
     .prepare<[number], CategoryRow>('SELECT id, name, image FROM categories WHERE id = ?')
     .get(id);
-  if (!row) throw new EditError('that category no longer exists');
+  if (!row) throw new EditError(editRefusals.noCategory);
   return row;
-}
-
-const describe = (row: { name: string; file: string }): string => `${row.name} (${row.file})`;
-
-/** Tags as stored: trimmed, lower case, without blanks or repeats, joined by commas. */
-export function normaliseTags(tags: string): string {
-  const words = tags.split(',').map((tag) => tag.trim().toLowerCase());
-  return [...new Set(words.filter(Boolean))].join(',');
 }
 
 function changeTransaction<T>(
   db: CatalogueDb,
   by: string,
   now: number,
-  change: () => { result: T; history: Change[] },
+  change: () => { result: T; history: (Change | null)[] },
 ): T {
   return db.transaction(() => {
     const { result, history } = change();
+    bumpVersion(db);
     recordHistory(
       db,
-      history.map((entry) => ({ ...entry, actor: by })),
+      by,
+      history.filter((entry) => entry !== null),
       now,
     );
     return result;
@@ -96,11 +78,11 @@ export function editWallpaper(
   by: string,
   id: number,
   edit: WallpaperEdit,
-  now = Date.now(),
+  now: number,
 ): void {
   changeTransaction(db, by, now, () => {
     const [before] = wallpapers(db, [id]);
-    if (!before) throw new EditError('that wallpaper no longer exists');
+    if (!before) throw new EditError(editRefusals.noWallpaper);
     const target = category(db, edit.categoryId);
     const tags = normaliseTags(edit.tags);
     reindexed(db, [id], () => {
@@ -111,31 +93,20 @@ export function editWallpaper(
       ).run({ id, name: edit.name, tags, categoryId: target.id, categoryName: target.name });
     });
     if (before.category_id !== target.id) refreshFeedPositions(db);
-    const changed = [
-      before.name !== edit.name && `name "${before.name}" -> "${edit.name}"`,
-      before.tags !== tags && `tags "${before.tags}" -> "${tags}"`,
-      before.category_id !== target.id && `category ${before.category_name} -> ${target.name}`,
-    ].filter(Boolean);
-    const history = changed.length
-      ? [
-          {
-            action: 'edited wallpaper',
-            subject: describe({ ...before, name: edit.name }),
-            detail: changed.join('; '),
-          },
-        ]
-      : [];
-    return { result: undefined, history };
+    const entry = historyText.editedWallpaper(
+      { ...before, categoryId: before.category_id, categoryName: before.category_name },
+      { name: edit.name, tags, categoryId: target.id, categoryName: target.name },
+    );
+    return { result: undefined, history: [entry] };
   });
 }
 
-/** Features or unfeatures the wallpapers; returns how many changed. */
 export function setFeatured(
   db: CatalogueDb,
   by: string,
   ids: readonly number[],
   featured: boolean,
-  now = Date.now(),
+  now: number,
 ): number {
   return changeTransaction(db, by, now, () => {
     const changing = wallpapers(db, ids).filter((row) => (row.featured === 1) !== featured);
@@ -143,74 +114,52 @@ export function setFeatured(
       'UPDATE wallpapers SET featured = ? WHERE id IN (SELECT value FROM json_each(?))',
     ).run(featured ? 1 : 0, JSON.stringify(changing.map((row) => row.id)));
     if (changing.length > 0) refreshFeedPositions(db);
-    const action = featured ? 'featured wallpaper' : 'unfeatured wallpaper';
     return {
       result: changing.length,
-      history: changing.map((row) => ({ action, subject: describe(row), detail: '' })),
+      history: changing.map((row) => historyText.featured(row, featured)),
     };
   });
 }
 
-async function removeFiles(files: readonly string[]): Promise<void> {
-  // After the commit: a file left by a crash here is an orphan, which the next import removes.
-  await Promise.all(files.map((file) => rm(file, { force: true })));
-}
-
-/** Removes the wallpapers' rows, then their image files; returns how many went. */
-export async function removeWallpapers(
+export function removeWallpapers(
   db: CatalogueDb,
-  layout: DataLayout,
   by: string,
   ids: readonly number[],
-  now = Date.now(),
-): Promise<number> {
-  const removed = changeTransaction(db, by, now, () => {
+  now: number,
+): string[] {
+  return changeTransaction(db, by, now, () => {
     const rows = wallpapers(db, ids);
     const list = JSON.stringify(rows.map((row) => row.id));
     db.prepare(UNINDEX).run(list);
     db.prepare('DELETE FROM wallpapers WHERE id IN (SELECT value FROM json_each(?))').run(list);
     if (rows.length > 0) refreshFeedPositions(db);
-    const history = rows.map((row) => ({
-      action: 'removed wallpaper',
-      subject: describe(row),
-      detail: `from ${row.category_name}`,
-    }));
-    return { result: rows, history: history };
+    return {
+      result: rows.map((row) => row.file),
+      history: rows.map((row) => historyText.removedWallpaper(row, row.category_name)),
+    };
   });
-  await removeFiles(
-    removed.flatMap((row) => [
-      path.join(layout.uploads, row.file),
-      path.join(layout.thumbs, row.file),
-    ]),
-  );
-  return removed.length;
 }
 
 function checkCategoryName(db: CatalogueDb, name: string, exceptId?: number): void {
   const clash = db
     .prepare<[string], { id: number }>('SELECT id FROM categories WHERE name = ?')
     .get(name);
-  if (clash && clash.id !== exceptId)
-    throw new EditError(`there is already a category named ${name}`);
+  if (clash && clash.id !== exceptId) throw new EditError(editRefusals.nameTaken(name));
 }
 
-/** A new, empty category with the cover image file already in the category image folder. */
 export function createCategory(
   db: CatalogueDb,
   by: string,
   name: string,
   image: string,
-  now = Date.now(),
+  now: number,
 ): number {
   return changeTransaction(db, by, now, () => {
     checkCategoryName(db, name);
     const { lastInsertRowid } = db
       .prepare('INSERT INTO categories (name, image) VALUES (?, ?)')
       .run(name, image);
-    return {
-      result: Number(lastInsertRowid),
-      history: [{ action: 'added category', subject: name, detail: '' }],
-    };
+    return { result: Number(lastInsertRowid), history: [historyText.addedCategory(name)] };
   });
 }
 
@@ -226,7 +175,7 @@ export function renameCategory(
   by: string,
   id: number,
   name: string,
-  now = Date.now(),
+  now: number,
 ): void {
   changeTransaction(db, by, now, () => {
     const before = category(db, id);
@@ -238,73 +187,50 @@ export function renameCategory(
         id,
       );
     });
-    const history =
-      before.name === name
-        ? []
-        : [{ action: 'renamed category', subject: name, detail: `was ${before.name}` }];
-    return { result: undefined, history: history };
+    return { result: undefined, history: [historyText.renamedCategory(before.name, name)] };
   });
 }
 
-/** Points the category at a new cover file (already in place), then removes the old file. */
-export async function setCategoryCover(
+export function setCategoryCover(
   db: CatalogueDb,
-  layout: DataLayout,
   by: string,
   id: number,
   image: string,
   source: string,
-  now = Date.now(),
-): Promise<void> {
-  const old = changeTransaction(db, by, now, () => {
+  now: number,
+): string {
+  return changeTransaction(db, by, now, () => {
     const before = category(db, id);
     db.prepare('UPDATE categories SET image = ? WHERE id = ?').run(image, id);
-    return {
-      result: before.image,
-      history: [{ action: 'changed category cover', subject: before.name, detail: source }],
-    };
+    return { result: before.image, history: [historyText.changedCover(before.name, source)] };
   });
-  if (old !== image) await removeFiles([path.join(layout.categoryImages, old)]);
 }
 
-/**
- * Removes a category. One that still holds wallpapers is removed only by moving them to
- * `moveToId` in the same transaction.
- */
-export async function removeCategory(
+export function removeCategory(
   db: CatalogueDb,
-  layout: DataLayout,
   by: string,
   id: number,
   moveToId: number | undefined,
-  now = Date.now(),
-): Promise<void> {
-  const removed = changeTransaction(db, by, now, () => {
+  now: number,
+): string {
+  return changeTransaction(db, by, now, () => {
     const gone = category(db, id);
     const ids = categoryWallpaperIds(db, id);
     const history: Change[] = [];
     if (ids.length > 0) {
-      if (moveToId === undefined)
-        throw new EditError(
-          `${gone.name} still holds wallpapers: choose a category to move them to`,
-        );
-      if (moveToId === id) throw new EditError('choose another category to move the wallpapers to');
+      if (moveToId === undefined) throw new EditError(editRefusals.stillHolds(gone.name));
+      if (moveToId === id) throw new EditError(editRefusals.moveToItself);
       const target = category(db, moveToId);
       reindexed(db, ids, () => {
         db.prepare(
           'UPDATE wallpapers SET category_id = ?, fold_category = fold_case(?) WHERE category_id = ?',
         ).run(target.id, target.name, id);
       });
-      history.push({
-        action: 'moved wallpapers',
-        subject: gone.name,
-        detail: `${ids.length} to ${target.name}`,
-      });
+      history.push(historyText.movedWallpapers(gone.name, ids.length, target.name));
     }
     db.prepare('DELETE FROM categories WHERE id = ?').run(id);
     refreshFeedPositions(db);
-    history.push({ action: 'removed category', subject: gone.name, detail: '' });
-    return { result: gone, history: history };
+    history.push(historyText.removedCategory(gone.name));
+    return { result: gone.image, history };
   });
-  await removeFiles([path.join(layout.categoryImages, removed.image)]);
 }

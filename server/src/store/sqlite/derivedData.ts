@@ -1,4 +1,4 @@
-import type { CatalogueDb } from './database';
+import type { CatalogueDb } from './sqliteSchema';
 
 // Trending: views of the last seven days, then all-time views, then newest.
 const POPULAR_ORDER = 'week_views DESC, view_count DESC, created_at DESC, id DESC';
@@ -47,4 +47,9 @@ export function refreshPopularPositions(db: CatalogueDb): number {
 /** Indexes the folded search text of every wallpaper whose id is above `afterId`. */
 export function indexForSearch(db: CatalogueDb, afterId: number): void {
   db.prepare(INDEX_FOR_SEARCH).run(afterId);
+}
+
+/** Marks a change for every reader; called in the changing transaction. */
+export function bumpVersion(db: CatalogueDb): void {
+  db.prepare('UPDATE catalogue_version SET version = version + 1').run();
 }

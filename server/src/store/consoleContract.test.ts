@@ -1,0 +1,155 @@
+import { describeEachStore, newWallpaper } from '../testing/storeAdapters';
+import {
+  cursorAfter,
+  type CatalogueStore,
+  type PageCursor,
+  type WallpaperFilter,
+  type WallpaperSort,
+} from './catalogueStore';
+
+// Seven wallpapers, newest first by id, with counts tied across page ends of two rows.
+const COUNTS: [number, number, number][] = [
+  [3, 0, 1],
+  [3, 2, 1],
+  [3, 2, 1],
+  [1, 2, 0],
+  [0, 0, 1],
+  [3, 5, 1],
+  [1, 0, 0],
+];
+
+async function seed(store: CatalogueStore): Promise<void> {
+  await store.writer.addToCatalogue(
+    [
+      { name: 'Sky', image: 'sky.jpg' },
+      { name: 'Sea', image: 'sea.jpg' },
+    ],
+    COUNTS.map((_, i) =>
+      newWallpaper({
+        categoryName: i < 4 ? 'Sky' : 'Sea',
+        name: `W${i + 1}`,
+        file: `w${i + 1}.jpg`,
+        tags: i % 2 === 0 ? 'odd' : 'even',
+        featured: i % 3 === 0,
+        createdAt: 100 - i,
+      }),
+    ),
+    'import',
+    1,
+  );
+  await store.writer.addCounts(
+    new Map(COUNTS.map(([view, download, apply], i) => [i + 1, { view, download, apply }])),
+    0,
+  );
+}
+
+async function allPages(
+  store: CatalogueStore,
+  filter: Omit<WallpaperFilter, 'after'>,
+): Promise<number[][]> {
+  const pages: number[][] = [];
+  let after: PageCursor | undefined;
+  for (;;) {
+    const rows = await store.console.listWallpapers({ ...filter, after }, 2);
+    const last = rows.at(-1);
+    if (!last) return pages;
+    pages.push(rows.map((row) => row.id));
+    after = cursorAfter(last, filter.sort);
+  }
+}
+
+describeEachStore('console reads', (current) => {
+  beforeEach(() => seed(current().store));
+
+  it.each<[WallpaperSort, number[][]]>([
+    ['newest', [[1, 2], [3, 4], [5, 6], [7]]],
+    ['views', [[6, 3], [2, 1], [7, 4], [5]]],
+    ['downloads', [[6, 4], [3, 2], [7, 5], [1]]],
+    ['applies', [[6, 5], [3, 2], [1, 7], [4]]],
+  ])('pages %s first through ties without repeats or gaps', async (sort, pages) => {
+    expect(await allPages(current().store, { text: '', sort })).toEqual(pages);
+  });
+
+  it.each<[string, Omit<WallpaperFilter, 'after' | 'sort'>, number[]]>([
+    ['a category', { text: '', categoryId: 2 }, [5, 6, 7]],
+    ['featured ones', { text: '', featured: true }, [1, 4, 7]],
+    ['not featured ones', { text: '', featured: false }, [2, 3, 5, 6]],
+    ['a tag, trimmed and in any case', { text: '  ODD ', categoryId: 1 }, [1, 3]],
+    ['text shorter than three characters', { text: 'w1' }, [1]],
+    ['a category name', { text: 'sea', featured: false }, [5, 6]],
+    ['nothing for unknown text', { text: 'nothing' }, []],
+  ])('filters by %s', async (_case, filter, expected) => {
+    const pages = await allPages(current().store, { ...filter, sort: 'newest' });
+    expect(pages.flat()).toEqual(expected);
+  });
+
+  it('gives wallpapers by id and file, and the categories with their totals', async () => {
+    const { console: reads } = current().store;
+    expect(await reads.wallpaperById(6)).toEqual({
+      id: 6,
+      file: 'w6.jpg',
+      name: 'W6',
+      tags: 'even',
+      featured: 0,
+      view_count: 3,
+      download_count: 5,
+      apply_count: 1,
+      category_id: 2,
+      category_name: 'Sea',
+      recent_rank: 5,
+    });
+    expect(await reads.wallpaperById(99)).toBeUndefined();
+    expect((await reads.wallpapersByIds([3, 99, 1])).map((w) => w.id)).toEqual([3, 1]);
+    expect(await reads.wallpaperIdByFile('w4.jpg')).toBe(4);
+    expect(await reads.wallpaperIdByFile('none.jpg')).toBeUndefined();
+    expect(await reads.listCategories()).toEqual([
+      { id: 2, name: 'Sea', image: 'sea.jpg', total: 3 },
+      { id: 1, name: 'Sky', image: 'sky.jpg', total: 4 },
+    ]);
+  });
+});
+
+describeEachStore('operators and sessions', (current) => {
+  it('keeps operators by name key, refusing a taken key', async () => {
+    const { operators } = current().store;
+    expect(await operators.hasOperators()).toBe(false);
+    const ana = await operators.add('Ana', 'ana', 'hash-a', 10);
+    expect(ana).toEqual({ id: expect.any(Number), name: 'Ana' });
+    expect(await operators.add('ANA', 'ana', 'hash-b', 11)).toBeNull();
+    await operators.add('Bob', 'bob', 'hash-c', 12);
+    expect(await operators.find('ana')).toEqual({ ...ana, passwordHash: 'hash-a' });
+    await operators.setPasswordHash(ana!.id, 'hash-d');
+    expect((await operators.find('ana'))?.passwordHash).toBe('hash-d');
+    expect(await operators.byId(ana!.id)).toEqual(ana);
+    expect(await operators.list()).toEqual([
+      { ...ana, createdAt: 10 },
+      { id: expect.any(Number), name: 'Bob', createdAt: 12 },
+    ]);
+    expect(await operators.remove('ana')).toBe(true);
+    expect(await operators.remove('ana')).toBe(false);
+    expect(await operators.byId(ana!.id)).toBeUndefined();
+    expect(await operators.find('ana')).toBeUndefined();
+  });
+
+  it('keeps sessions until they are idle, destroyed or pruned', async () => {
+    const { store } = current();
+    const other = await current().openAnother();
+    const { sessions } = store;
+    await sessions.set('a', 'first', 100);
+    await sessions.set('a', 'second', 200);
+    await sessions.set('b', 'bee', 150);
+    // Another instance knows them too.
+    expect(await other.sessions.get('a', 200)).toBe('second');
+    expect(await sessions.get('a', 201)).toBeUndefined();
+    expect(await sessions.get('unknown', 0)).toBeUndefined();
+    await sessions.destroy('b');
+    expect(await sessions.get('b', 0)).toBeUndefined();
+
+    for (let i = 0; i < 5; i++) await sessions.set(`s${i}`, 'data', 300 + i);
+    await sessions.prune(150, 3);
+    const left = await Promise.all(
+      ['a', 's0', 's1', 's2', 's3', 's4'].map(async (key) => (await sessions.get(key, 0)) ?? null),
+    );
+    expect(left).toEqual([null, null, null, 'data', 'data', 'data']);
+  });
+});

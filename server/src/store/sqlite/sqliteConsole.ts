@@ -1,0 +1,94 @@
+import {
+  CONSOLE_PAGE_SIZE,
+  type ConsoleCategory,
+  type ConsoleReader,
+  type ConsoleWallpaper,
+  type WallpaperSort,
+} from '../catalogueStore';
+import { foldCase } from '../catalogueText';
+import { readHistory } from './sqliteHistory';
+import type { CatalogueDb } from './sqliteSchema';
+
+const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured, w.view_count, w.download_count, w.apply_count,
+  w.category_id, c.name AS category_name, w.recent_rank`;
+
+const MATCHES = `(@categoryId IS NULL OR w.category_id = @categoryId)
+    AND (@featured IS NULL OR w.featured = @featured)
+    AND (@query = '' OR (@phrase IS NOT NULL
+           AND w.id IN (SELECT rowid FROM wallpaper_search WHERE wallpaper_search MATCH @phrase))
+         OR (@phrase IS NULL AND (instr(w.fold_name, @query) > 0 OR instr(w.fold_tags, @query) > 0
+           OR instr(w.fold_category, @query) > 0)))`;
+
+// Every order is an index walk from where the last page ended, so any page at any depth is a
+// seek: the recent feed's positions, or a count with the id breaking ties (indexed alike).
+// Text of three or more characters goes through the trigram index first.
+const byCount = (column: string) => `
+  SELECT ${COLUMNS}
+  FROM wallpapers w JOIN categories c ON c.id = w.category_id
+  WHERE (w.${column}, w.id) < (@key, @id) AND ${MATCHES}
+  ORDER BY w.${column} DESC, w.id DESC LIMIT @limit`;
+
+export const LIST_SQL: Record<WallpaperSort, string> = {
+  newest: `
+  SELECT ${COLUMNS}
+  FROM wallpapers w JOIN categories c ON c.id = w.category_id
+  WHERE w.recent_rank > @key AND ${MATCHES}
+  ORDER BY w.recent_rank LIMIT @limit`,
+  views: byCount('view_count'),
+  downloads: byCount('download_count'),
+  applies: byCount('apply_count'),
+};
+
+const BY_ID = `SELECT ${COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id WHERE w.id = ?`;
+
+const CATEGORIES = `SELECT id, name, image, wallpaper_count AS total FROM categories
+  ORDER BY name COLLATE NOCASE, id`;
+
+export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
+  const byId = db.prepare<[number], ConsoleWallpaper>(BY_ID);
+  const wallpaperById = (id: number) => byId.get(id);
+  const lists = Object.fromEntries(
+    Object.entries(LIST_SQL).map(([sort, sql]) => [
+      sort,
+      db.prepare<Record<string, unknown>, ConsoleWallpaper>(sql),
+    ]),
+  ) as Record<
+    WallpaperSort,
+    ReturnType<typeof db.prepare<Record<string, unknown>, ConsoleWallpaper>>
+  >;
+  return {
+    async listWallpapers(filter, limit = CONSOLE_PAGE_SIZE) {
+      const query = foldCase(filter.text.trim());
+      const phrase = [...query].length >= 3 ? `"${query.replaceAll('"', '""')}"` : null;
+      const start =
+        filter.after ?? (filter.sort === 'newest' ? { key: -1, id: 0 } : { key: Infinity, id: 0 });
+      return lists[filter.sort].all({
+        ...start,
+        categoryId: filter.categoryId ?? null,
+        featured: filter.featured === undefined ? null : Number(filter.featured),
+        query,
+        phrase,
+        limit,
+      });
+    },
+    wallpaperById: async (id) => wallpaperById(id),
+    wallpapersByIds: async (ids) => ids.flatMap((id) => wallpaperById(id) ?? []),
+    wallpaperIdByFile: async (file) =>
+      db.prepare<[string], number>('SELECT id FROM wallpapers WHERE file = ?').pluck().get(file),
+    listCategories: async () => db.prepare<[], ConsoleCategory>(CATEGORIES).all(),
+    history: async (limit, beforeId) => readHistory(db, limit, beforeId),
+    hasContent: async (contentHash) =>
+      db.prepare('SELECT 1 FROM wallpapers WHERE content_hash = ?').get(contentHash) !== undefined,
+    hasCategory: async (name) =>
+      db.prepare('SELECT 1 FROM categories WHERE name = ?').get(name) !== undefined,
+    wallpaperIds: async () =>
+      new Set(db.prepare<[], number>('SELECT id FROM wallpapers').pluck().all()),
+    async namedFiles() {
+      const column = (sql: string) => new Set(db.prepare<[], string>(sql).pluck().all());
+      return {
+        wallpaper: column('SELECT file FROM wallpapers'),
+        category: column('SELECT image FROM categories'),
+      };
+    },
+  };
+}

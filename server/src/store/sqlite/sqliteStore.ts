@@ -1,0 +1,52 @@
+import { mkdirSync } from 'node:fs';
+
+import { dataLayout } from '../../layout';
+import type { CatalogueStore } from '../catalogueStore';
+import { checkCatalogueIntegrity, refuseImagesWithoutCatalogue } from './sqliteCheck';
+import { createSqliteConsole } from './sqliteConsole';
+import { createSqliteOperators } from './sqliteOperators';
+import { createSqliteReader } from './sqliteReader';
+import { openCatalogueDb, type CatalogueDb } from './sqliteSchema';
+import { createSqliteSessions } from './sqliteSessions';
+import { createSqliteWriter } from './sqliteWriter';
+
+export interface SqliteOptions {
+  /** A quick scan of every page first, so damage stops a start instead of single requests. */
+  checkIntegrity?: boolean;
+}
+
+/**
+ * The catalogue in the data folder's SQLite file. Reads and writes go through connections of
+ * their own, so the reader sees this process's commits as changes like any other process's.
+ */
+export async function openSqliteStore(
+  dataDir: string,
+  { checkIntegrity = false }: SqliteOptions = {},
+): Promise<CatalogueStore> {
+  const layout = dataLayout(dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  refuseImagesWithoutCatalogue(layout);
+  const connections: CatalogueDb[] = [];
+  const closeAll = (): void => {
+    for (const db of connections.splice(0)) db.close();
+  };
+  try {
+    const readDb = openCatalogueDb(layout.database);
+    connections.push(readDb);
+    if (checkIntegrity) checkCatalogueIntegrity(readDb, layout.database);
+    const writeDb = openCatalogueDb(layout.database);
+    connections.push(writeDb);
+    return {
+      kind: 'sqlite',
+      reader: createSqliteReader(readDb),
+      writer: createSqliteWriter(writeDb),
+      console: createSqliteConsole(readDb),
+      operators: createSqliteOperators(writeDb),
+      sessions: createSqliteSessions(writeDb),
+      close: async () => closeAll(),
+    };
+  } catch (error) {
+    closeAll();
+    throw error;
+  }
+}

@@ -1,0 +1,90 @@
+import type { AddedCounts, CatalogueWriter, NewCategory, NewWallpaper } from '../catalogueStore';
+import { historyText } from '../historyText';
+import { bumpVersion, indexForSearch, refreshFeedPositions } from './derivedData';
+import {
+  createCategory,
+  editWallpaper,
+  removeCategory,
+  removeWallpapers,
+  renameCategory,
+  setCategoryCover,
+  setFeatured,
+} from './sqliteEdits';
+import { recordHistory } from './sqliteHistory';
+import type { CatalogueDb } from './sqliteSchema';
+import { createUsageWrites } from './sqliteUsage';
+
+/** The writer's batch addition, synchronous, for a catalogue file being built or seeded. */
+export function addToSqliteCatalogue(
+  db: CatalogueDb,
+  categories: readonly NewCategory[],
+  wallpapers: readonly NewWallpaper[],
+  by: string,
+  now: number,
+): AddedCounts {
+  const insertCategory = db.prepare(
+    'INSERT INTO categories (name, image) VALUES (@name, @image) ON CONFLICT (name) DO NOTHING',
+  );
+  const storedCategory = db.prepare<[string], { id: number; name: string }>(
+    'SELECT id, name FROM categories WHERE name = ?',
+  );
+  const insertWallpaper = db.prepare(`
+    INSERT INTO wallpapers (category_id, file, name, tags, size_bytes, width, height, view_count,
+                            download_count, featured, created_at, content_hash,
+                            fold_name, fold_tags, fold_category)
+    VALUES (@categoryId, @file, @name, @tags, @sizeBytes, @width, @height, @viewCount,
+            @downloadCount, @featured, @createdAt, @contentHash,
+            fold_case(@name), fold_case(@tags), fold_case(@categoryName))
+    ON CONFLICT (content_hash) DO NOTHING`);
+  const lastId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM wallpapers').pluck();
+
+  return db.transaction((): AddedCounts => {
+    const added = { categories: 0, wallpapers: 0 };
+    const previousLastId = lastId.get() ?? 0;
+    for (const category of categories) {
+      const { changes } = insertCategory.run(category);
+      added.categories += changes;
+      if (changes > 0) recordHistory(db, by, [historyText.addedCategory(category.name)], now);
+    }
+    for (const { categoryName, featured, ...wallpaper } of wallpapers) {
+      const category = storedCategory.get(categoryName);
+      if (!category) throw new Error(`wallpaper ${wallpaper.file} has no category ${categoryName}`);
+      const { changes } = insertWallpaper.run({
+        ...wallpaper,
+        categoryId: category.id,
+        categoryName: category.name,
+        featured: featured ? 1 : 0,
+      });
+      added.wallpapers += changes;
+      if (changes > 0) {
+        const entry = historyText.addedWallpaper(wallpaper, category.name, featured);
+        recordHistory(db, by, [entry], now);
+      }
+    }
+    if (added.wallpapers > 0) {
+      indexForSearch(db, previousLastId);
+      refreshFeedPositions(db);
+    }
+    if (added.wallpapers > 0 || added.categories > 0) bumpVersion(db);
+    return added;
+  })();
+}
+
+/** Every change, on the connection that writes; better-sqlite3 runs each to its end at once. */
+export function createSqliteWriter(db: CatalogueDb): CatalogueWriter {
+  const usage = createUsageWrites(db);
+  return {
+    addToCatalogue: async (categories, wallpapers, by, now) =>
+      addToSqliteCatalogue(db, categories, wallpapers, by, now),
+    editWallpaper: async (by, id, edit, now) => editWallpaper(db, by, id, edit, now),
+    setFeatured: async (by, ids, featured, now) => setFeatured(db, by, ids, featured, now),
+    removeWallpapers: async (by, ids, now) => removeWallpapers(db, by, ids, now),
+    createCategory: async (by, name, image, now) => createCategory(db, by, name, image, now),
+    renameCategory: async (by, id, name, now) => renameCategory(db, by, id, name, now),
+    setCategoryCover: async (by, id, image, source, now) =>
+      setCategoryCover(db, by, id, image, source, now),
+    removeCategory: async (by, id, moveToId, now) => removeCategory(db, by, id, moveToId, now),
+    addCounts: async (counts, day) => usage.addCounts(counts, day),
+    renumberTrending: async (day) => usage.renumberTrending(day),
+  };
+}

@@ -1,0 +1,102 @@
+import type { CatalogueStore, NewWallpaper } from '../store/catalogueStore';
+import { openSqliteStore } from '../store/sqlite/sqliteStore';
+import { temporaryFolder } from './testCatalogue';
+
+/** One empty catalogue of an adapter, with a way to open it again as another process would. */
+export interface TestStore {
+  store: CatalogueStore;
+  /** The same catalogue through a store of its own: another process or instance. */
+  openAnother(): Promise<CatalogueStore>;
+  /** Closes every store opened here and removes the catalogue. */
+  remove(): Promise<void>;
+}
+
+export interface StoreAdapter {
+  name: string;
+  /** Run in beforeAll: whatever the adapter's catalogues need, such as a database server. */
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  create(): Promise<TestStore>;
+}
+
+async function tracked(
+  open: () => Promise<CatalogueStore>,
+  cleanup: () => Promise<void> | void,
+): Promise<TestStore> {
+  const opened: CatalogueStore[] = [];
+  const openOne = async () => {
+    const store = await open();
+    opened.push(store);
+    return store;
+  };
+  return {
+    store: await openOne(),
+    openAnother: openOne,
+    async remove() {
+      await Promise.all(opened.map((store) => store.close()));
+      await cleanup();
+    },
+  };
+}
+
+const sqlite: StoreAdapter = {
+  name: 'SQLite',
+  start: async () => undefined,
+  stop: async () => undefined,
+  async create() {
+    const folder = temporaryFolder();
+    return tracked(() => openSqliteStore(folder.folder), folder.remove);
+  },
+};
+
+/** Every adapter that can run here: the store contract runs once for each. */
+export const STORE_ADAPTERS: StoreAdapter[] = [sqlite];
+
+/**
+ * Declares the same tests once for every adapter, each test on an empty catalogue of its own.
+ * `current()` gives the test's catalogue.
+ */
+export function describeEachStore(title: string, tests: (current: () => TestStore) => void): void {
+  describe.each(STORE_ADAPTERS.map((adapter) => [adapter.name, adapter] as const))(
+    `%s store: ${title}`,
+    (_name, adapter) => {
+      let testStore: TestStore | undefined;
+      beforeAll(() => adapter.start(), 120_000);
+      afterAll(() => adapter.stop());
+      beforeEach(async () => {
+        testStore = await adapter.create();
+      });
+      afterEach(async () => {
+        await testStore?.remove();
+        testStore = undefined;
+      });
+      tests(() => {
+        if (!testStore) throw new Error('no test catalogue outside a test');
+        return testStore;
+      });
+    },
+  );
+}
+
+let nextWallpaper = 0;
+
+/** A wallpaper row with its own file and content; `fields` sets what a test is about. */
+export function newWallpaper(
+  fields: Partial<NewWallpaper> & { categoryName: string },
+): NewWallpaper {
+  nextWallpaper += 1;
+  return {
+    file: `w-${nextWallpaper}.jpg`,
+    name: `Wallpaper ${nextWallpaper}`,
+    tags: '',
+    sizeBytes: 1,
+    width: 1,
+    height: 1,
+    viewCount: 0,
+    downloadCount: 0,
+    featured: false,
+    createdAt: 0,
+    contentHash: `hash-${nextWallpaper}`,
+    ...fields,
+  };
+}
