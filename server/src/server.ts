@@ -110,13 +110,14 @@ export async function buildServer({
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const lock = lockDataFolder(layout);
+  // Any number of servers share one PostgreSQL catalogue; a SQLite file has one server.
+  const lock = databaseUrl === null ? lockDataFolder(layout) : undefined;
   let store: CatalogueStore | undefined;
   const release = async (): Promise<void> => {
     try {
       await store?.close();
     } finally {
-      lock.release();
+      lock?.release();
     }
   };
   try {

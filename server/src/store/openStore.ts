@@ -1,4 +1,5 @@
 import type { CatalogueStore } from './catalogueStore';
+import { openPostgresStore } from './postgres/postgresStore';
 import { openSqliteStore } from './sqlite/sqliteStore';
 
 export interface StoreSettings {
@@ -14,5 +15,5 @@ export interface StoreSettings {
 export async function openStore(settings: StoreSettings): Promise<CatalogueStore> {
   if (settings.databaseUrl === null)
     return openSqliteStore(settings.dataDir, { checkIntegrity: settings.checkAtStart });
-  throw new Error('PostgreSQL store not built yet');
+  return openPostgresStore(settings.databaseUrl);
 }
