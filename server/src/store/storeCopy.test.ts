@@ -1,13 +1,14 @@
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { Client } from 'pg';
 
+import { dataLayout } from '../layout';
 import { postgresAvailable, startTestCluster, type TestCluster } from '../testing/postgresCluster';
 import { temporaryFolder } from '../testing/testCatalogue';
 import type { CatalogueStore, NewWallpaper } from './catalogueStore';
 import { openPostgresStore } from './postgres/postgresStore';
-import { createSqliteReader } from './sqlite/sqliteReader';
-import { openCatalogueDb as openCatalogue } from './sqlite/sqliteSchema';
+import { openSqliteStore } from './sqlite/sqliteStore';
 import { CopyRefused, copyPostgresToSqlite, copySqliteToPostgres } from './storeCopy';
 
 const describeWithPostgres = postgresAvailable() ? describe : describe.skip;
@@ -48,7 +49,15 @@ async function dump(url: string): Promise<Record<string, unknown[]>> {
   await client.connect();
   try {
     const tables: Record<string, unknown[]> = {};
-    for (const table of ['categories', 'wallpapers', 'daily_views', 'operators', 'history']) {
+    for (const table of [
+      'categories',
+      'wallpapers',
+      'wallpaper_search',
+      'feed_positions',
+      'daily_views',
+      'operators',
+      'history',
+    ]) {
       tables[table] = (await client.query(`SELECT * FROM ${table} ORDER BY 1, 2`)).rows;
     }
     return tables;
@@ -69,6 +78,13 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
     await cluster?.stop();
   });
 
+  /** The catalogue file of a new data folder. */
+  function sqliteIn(name: string): { dataDir: string; sqliteFile: string } {
+    const dataDir = path.join(folder.folder, name);
+    mkdirSync(dataDir);
+    return { dataDir, sqliteFile: dataLayout(dataDir).database };
+  }
+
   async function seeded(): Promise<string> {
     const url = await cluster.createDatabase();
     const store = await openPostgresStore(url);
@@ -82,7 +98,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
 
   it('copies there and back with every row, position and search text kept', async () => {
     const original = await seeded();
-    const sqliteFile = path.join(folder.folder, 'round-trip.db');
+    const { dataDir, sqliteFile } = sqliteIn('round-trip');
     const copied = await copyPostgresToSqlite(original, sqliteFile);
     expect(copied).toEqual({
       categories: 2,
@@ -92,16 +108,15 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       history: 44,
     });
 
-    const db = openCatalogue(sqliteFile);
+    const sqlite = await openSqliteStore(dataDir);
     try {
-      const reader = createSqliteReader(db);
       const names = (rows: { image_name: string }[]) => rows.map((row) => row.image_name);
-      expect(names(await reader.wallpapers({ kind: 'search', query: 'ärg' }, 0))).toEqual([
-        'Ärger',
-      ]);
-      expect(names(await reader.wallpapers({ kind: 'popular' }, 0))[0]).toBe('Wallpaper 7');
+      const search = await sqlite.reader.wallpapers({ kind: 'search', query: 'ärg' }, 0);
+      expect(names(search)).toEqual(['Ärger']);
+      const popular = await sqlite.reader.wallpapers({ kind: 'popular' }, 0);
+      expect(names(popular)[0]).toBe('Wallpaper 7');
     } finally {
-      db.close();
+      await sqlite.close();
     }
 
     const back = await cluster.createDatabase();
@@ -121,7 +136,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
   });
 
   it('refuses a PostgreSQL database that holds a catalogue, changing nothing', async () => {
-    const sqliteFile = path.join(folder.folder, 'source.db');
+    const { sqliteFile } = sqliteIn('source');
     await copyPostgresToSqlite(await seeded(), sqliteFile);
     const target = await seeded();
     const before = await dump(target);
@@ -134,17 +149,17 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
   });
 
   it('refuses a SQLite catalogue that holds wallpapers, changing nothing', async () => {
-    const sqliteFile = path.join(folder.folder, 'full.db');
+    const { dataDir, sqliteFile } = sqliteIn('full');
     const source = await seeded();
     await copyPostgresToSqlite(source, sqliteFile);
     await expect(copyPostgresToSqlite(source, sqliteFile)).rejects.toThrow(
       `The catalogue ${sqliteFile} already holds a catalogue`,
     );
-    const db = openCatalogue(sqliteFile);
+    const sqlite = await openSqliteStore(dataDir);
     try {
-      expect(db.prepare('SELECT COUNT(*) AS n FROM wallpapers').get()).toEqual({ n: 39 });
+      expect(await sqlite.console.wallpaperIds()).toHaveProperty('size', 39);
     } finally {
-      db.close();
+      await sqlite.close();
     }
   });
 });

@@ -4,13 +4,17 @@ import { StoreOpenError } from './catalogueStore';
 import { categoryKey } from './catalogueText';
 import { markChanged } from './postgres/catalogueVersion';
 import { createPool, describeAddress, inTransaction } from './postgres/connection';
-import { refreshFeedPositions as refreshPostgresPositions } from './postgres/feedPositions';
+import {
+  analyzeCatalogue,
+  refreshFeedPositions as refreshPostgresPositions,
+} from './postgres/feedPositions';
 import { migrate } from './postgres/schema';
 import {
+  bumpVersion,
   indexForSearch,
   refreshFeedPositions as refreshSqlitePositions,
 } from './sqlite/derivedData';
-import { openCatalogueDb as openCatalogue, type CatalogueDb } from './sqlite/sqliteSchema';
+import { openCatalogueDb, type CatalogueDb } from './sqlite/sqliteSchema';
 
 type Row = Record<string, unknown>;
 type PostgresType = 'int' | 'bigint' | 'text' | 'boolean';
@@ -19,10 +23,33 @@ interface CopiedTable {
   table: string;
   /** What the counts are called in messages. */
   noun: string;
+  /** The columns as SQLite keeps them, each with its PostgreSQL type. */
   columns: Record<string, PostgresType>;
-  /** Columns only PostgreSQL keeps, derived from the others. */
-  postgresOnly?: Record<string, [PostgresType, (row: Row) => unknown]>;
 }
+
+const WALLPAPER_COLUMNS = {
+  id: 'int',
+  category_id: 'int',
+  file: 'text',
+  name: 'text',
+  tags: 'text',
+  size_bytes: 'bigint',
+  width: 'int',
+  height: 'int',
+  view_count: 'bigint',
+  download_count: 'bigint',
+  apply_count: 'bigint',
+  featured: 'boolean',
+  created_at: 'bigint',
+  content_hash: 'text',
+} as const satisfies Record<string, PostgresType>;
+
+const SEARCH_COLUMNS = {
+  id: 'int',
+  fold_name: 'text',
+  fold_tags: 'text',
+  fold_category: 'text',
+} as const satisfies Record<string, PostgresType>;
 
 // Everything a catalogue is, in an order that keeps references valid. Feed positions and the
 // search index are derived, numbered again on the target; console sessions are left behind
@@ -32,31 +59,11 @@ const TABLES: readonly CopiedTable[] = [
     table: 'categories',
     noun: 'categories',
     columns: { id: 'int', name: 'text', image: 'text', wallpaper_count: 'int' },
-    postgresOnly: { name_key: ['text', (row) => categoryKey(String(row.name))] },
   },
   {
     table: 'wallpapers',
     noun: 'wallpapers',
-    columns: {
-      id: 'int',
-      category_id: 'int',
-      file: 'text',
-      name: 'text',
-      tags: 'text',
-      size_bytes: 'bigint',
-      width: 'int',
-      height: 'int',
-      view_count: 'bigint',
-      download_count: 'bigint',
-      apply_count: 'bigint',
-      week_views: 'bigint',
-      featured: 'boolean',
-      created_at: 'bigint',
-      content_hash: 'text',
-      fold_name: 'text',
-      fold_tags: 'text',
-      fold_category: 'text',
-    },
+    columns: { ...WALLPAPER_COLUMNS, ...SEARCH_COLUMNS, week_views: 'bigint' },
   },
   {
     table: 'daily_views',
@@ -87,6 +94,16 @@ const TABLES: readonly CopiedTable[] = [
     },
   },
 ];
+
+// PostgreSQL keeps a wallpaper's search text and its week of views in tables of their own.
+const POSTGRES_SELECT: Record<string, string> = {
+  wallpapers: `SELECT ${Object.keys(WALLPAPER_COLUMNS)
+    .map((name) => `w.${name}`)
+    .join(', ')}, s.fold_name, s.fold_tags, s.fold_category,
+    COALESCE(f.week_views, 0) AS week_views
+    FROM wallpapers w JOIN wallpaper_search s ON s.id = w.id
+    LEFT JOIN feed_positions f ON f.id = w.id ORDER BY w.id`,
+};
 
 const BATCH_ROWS = 5000;
 
@@ -154,21 +171,52 @@ const toPostgres = (value: unknown, type: PostgresType) =>
 const toSqlite = (value: unknown, type: PostgresType) =>
   type === 'boolean' ? (value ? 1 : 0) : value;
 
+async function insertRows(
+  client: pg.PoolClient,
+  table: string,
+  columns: Record<string, PostgresType>,
+  rows: readonly Row[],
+): Promise<void> {
+  const names = Object.keys(columns);
+  const arrays = Object.values(columns).map((type, n) => `$${n + 1}::${type}[]`);
+  const insert = `INSERT INTO ${table} (${names.join(', ')}) SELECT * FROM unnest(${arrays.join(', ')})`;
+  for (let start = 0; start < rows.length; start += BATCH_ROWS) {
+    const batch = rows.slice(start, start + BATCH_ROWS);
+    await client.query(
+      insert,
+      Object.entries(columns).map(([name, type]) =>
+        batch.map((row) => toPostgres(row[name], type)),
+      ),
+    );
+  }
+}
+
 async function writePostgres(client: pg.PoolClient, tables: Map<string, Row[]>): Promise<void> {
-  for (const { table, columns, postgresOnly = {} } of TABLES) {
+  for (const { table, columns } of TABLES) {
     const rows = tables.get(table) ?? [];
-    const names = [...Object.keys(columns), ...Object.keys(postgresOnly)];
-    const types = [...Object.values(columns), ...Object.values(postgresOnly).map(([type]) => type)];
-    const arrays = types.map((type, n) => `$${n + 1}::${type}[]`).join(', ');
-    const insert = `INSERT INTO ${table} (${names.join(', ')}) SELECT * FROM unnest(${arrays})`;
-    for (let start = 0; start < rows.length; start += BATCH_ROWS) {
-      const batch = rows.slice(start, start + BATCH_ROWS);
-      await client.query(insert, [
-        ...Object.entries(columns).map(([name, type]) =>
-          batch.map((row) => toPostgres(row[name], type)),
-        ),
-        ...Object.values(postgresOnly).map(([, derive]) => batch.map(derive)),
-      ]);
+    if (table === 'categories') {
+      const keyed = rows.map((row) => ({ ...row, name_key: categoryKey(String(row.name)) }));
+      await insertRows(client, table, { ...columns, name_key: 'text' }, keyed);
+    } else if (table === 'wallpapers') {
+      await insertRows(client, table, WALLPAPER_COLUMNS, rows);
+      await insertRows(client, 'wallpaper_search', SEARCH_COLUMNS, rows);
+      // Placeholder positions, numbered below, so that the week of views has its row.
+      const unnumbered = { recent_rank: 0, popular_rank: 0, category_rank: 0 };
+      await insertRows(
+        client,
+        'feed_positions',
+        {
+          id: 'int',
+          category_id: 'int',
+          week_views: 'bigint',
+          recent_rank: 'int',
+          popular_rank: 'int',
+          category_rank: 'int',
+        },
+        rows.map((row) => ({ ...row, ...unnumbered })),
+      );
+    } else {
+      await insertRows(client, table, columns, rows);
     }
   }
   // Identity columns go on from the copied ids.
@@ -187,7 +235,7 @@ async function readPostgres(client: pg.PoolClient): Promise<Map<string, Row[]>> 
   for (const { table, columns } of TABLES) {
     const names = Object.keys(columns);
     const { rows } = await client.query<Row>(
-      `SELECT ${names.join(', ')} FROM ${table} ORDER BY ${names[0]}`,
+      POSTGRES_SELECT[table] ?? `SELECT ${names.join(', ')} FROM ${table} ORDER BY ${names[0]}`,
     );
     tables.set(table, rows);
   }
@@ -210,6 +258,7 @@ function writeSqlite(db: CatalogueDb, tables: Map<string, Row[]>): void {
   }
   indexForSearch(db, 0);
   refreshSqlitePositions(db);
+  bumpVersion(db);
 }
 
 async function withPostgres<T>(url: string, work: (pool: pg.Pool) => Promise<T>): Promise<T> {
@@ -230,7 +279,7 @@ async function withPostgres<T>(url: string, work: (pool: pg.Pool) => Promise<T>)
 
 /** Copies the SQLite catalogue into an empty PostgreSQL database, in one transaction. */
 export async function copySqliteToPostgres(sqliteFile: string, url: string): Promise<CopiedCounts> {
-  const db = openCatalogue(sqliteFile);
+  const db = openCatalogueDb(sqliteFile);
   try {
     const source = sqliteCounts(db);
     const tables = readSqlite(db);
@@ -240,6 +289,9 @@ export async function copySqliteToPostgres(sqliteFile: string, url: string): Pro
         await writePostgres(client, tables);
         checkCounts(source, await postgresCounts(client));
         return source;
+      }).then(async (counts) => {
+        await analyzeCatalogue(pool);
+        return counts;
       }),
     );
   } finally {
@@ -256,7 +308,7 @@ export async function copyPostgresToSqlite(url: string, sqliteFile: string): Pro
       return { source: await postgresCounts(client), tables: await readPostgres(client) };
     }),
   );
-  const db = openCatalogue(sqliteFile);
+  const db = openCatalogueDb(sqliteFile);
   try {
     db.transaction(() => {
       refuseUnlessEmpty(sqliteCounts(db), `The catalogue ${sqliteFile}`);

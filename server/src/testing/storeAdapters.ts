@@ -1,5 +1,7 @@
 import type { CatalogueStore, NewWallpaper } from '../store/catalogueStore';
+import { openPostgresStore } from '../store/postgres/postgresStore';
 import { openSqliteStore } from '../store/sqlite/sqliteStore';
+import { postgresAvailable, startTestCluster, type TestCluster } from './postgresCluster';
 import { temporaryFolder } from './testCatalogue';
 
 /** One empty catalogue of an adapter, with a way to open it again as another process would. */
@@ -49,8 +51,32 @@ const sqlite: StoreAdapter = {
   },
 };
 
+// One throwaway cluster per test file, a database of its own per test.
+function postgresAdapter(): StoreAdapter {
+  let cluster: TestCluster | undefined;
+  return {
+    name: 'PostgreSQL',
+    async start() {
+      cluster = await startTestCluster();
+    },
+    async stop() {
+      await cluster?.stop();
+    },
+    async create() {
+      if (!cluster) throw new Error('the test cluster did not start');
+      const url = await cluster.createDatabase();
+      return tracked(
+        () => openPostgresStore(url),
+        () => undefined,
+      );
+    },
+  };
+}
+
 /** Every adapter that can run here: the store contract runs once for each. */
-export const STORE_ADAPTERS: StoreAdapter[] = [sqlite];
+export const STORE_ADAPTERS: StoreAdapter[] = postgresAvailable()
+  ? [sqlite, postgresAdapter()]
+  : [sqlite];
 
 /**
  * Declares the same tests once for every adapter, each test on an empty catalogue of its own.

@@ -10,11 +10,12 @@ import {
   type WallpaperSort,
 } from '../catalogueStore';
 import { categoryKey } from '../catalogueText';
-import { searchCondition, searchText } from './searchText';
+import { containsPattern, searchCondition } from './searchText';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured::int AS featured, w.view_count,
-  w.download_count, w.apply_count, w.category_id, c.name AS category_name, w.recent_rank`;
-const FROM = 'FROM wallpapers w JOIN categories c ON c.id = w.category_id';
+  w.download_count, w.apply_count, w.category_id, c.name AS category_name, f.recent_rank`;
+const FROM = `FROM wallpapers w JOIN categories c ON c.id = w.category_id
+  JOIN feed_positions f ON f.id = w.id`;
 
 const SORT_COLUMN: Record<Exclude<WallpaperSort, 'newest'>, string> = {
   views: 'w.view_count',
@@ -45,14 +46,13 @@ function listQuery(filter: WallpaperFilter, limit: number): pg.QueryConfig {
   if (filter.featured !== undefined) conditions.push(`w.featured = ${parameter(filter.featured)}`);
   const text = filter.text.trim();
   if (text) {
-    const search = searchCondition(searchText(text), `$${values.length + 1}`);
-    values.push(search.parameter);
-    conditions.push(search.sql);
+    const matches = searchCondition(parameter(containsPattern(text)));
+    conditions.push(`w.id IN (SELECT s.id FROM wallpaper_search s WHERE ${matches})`);
   }
   let order: string;
   if (filter.sort === 'newest') {
-    if (filter.after) conditions.push(`w.recent_rank > ${parameter(filter.after.key)}::bigint`);
-    order = 'w.recent_rank';
+    if (filter.after) conditions.push(`f.recent_rank > ${parameter(filter.after.key)}::bigint`);
+    order = 'f.recent_rank';
   } else {
     const column = SORT_COLUMN[filter.sort];
     if (filter.after) {
@@ -87,6 +87,7 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
       const { rows } = await pool.query<ConsoleWallpaper>(
         `SELECT ${COLUMNS} FROM unnest($1::int[]) WITH ORDINALITY AS asked(id, n)
          JOIN wallpapers w ON w.id = asked.id JOIN categories c ON c.id = w.category_id
+         JOIN feed_positions f ON f.id = w.id
          ORDER BY asked.n`,
         [ids.filter(inRange)],
       );

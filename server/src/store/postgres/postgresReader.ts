@@ -4,7 +4,7 @@ import type { CategoryJson, WallpaperJson } from '../../../../src/catalogue/reco
 import { formatFileSize, formatResolution } from '../../displayText';
 import { API_PAGE_SIZE, type CatalogueReader, type WallpaperFeed } from '../catalogueStore';
 import { VERSION_SQL } from './catalogueVersion';
-import { searchCondition, searchText } from './searchText';
+import { containsPattern, searchCondition } from './searchText';
 
 interface WallpaperRow {
   id: number;
@@ -29,22 +29,25 @@ interface CategoryRow {
 
 const COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags, w.view_count,
   w.download_count, c.name AS category_name, c.image AS category_image`;
-const SELECT_WALLPAPERS = `SELECT ${COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
+const JOIN_CATEGORY = 'JOIN categories c ON c.id = w.category_id';
+const SELECT_WALLPAPERS = `SELECT ${COLUMNS} FROM wallpapers w ${JOIN_CATEGORY}`;
+const SELECT_BY_POSITION = `SELECT ${COLUMNS} FROM feed_positions f
+  JOIN wallpapers w ON w.id = f.id ${JOIN_CATEGORY}`;
 
 // Positions count from 0 without gaps, so a page is a seek to its offset at any depth.
-const pageBy = (rank: string, first: number) =>
-  `w.${rank} >= $${first} ORDER BY w.${rank} LIMIT $${first + 1}`;
+const pageBy = (rank: string) => `f.${rank} >= $1 ORDER BY f.${rank} LIMIT $2`;
 
 const FEED_SQL: Record<Exclude<WallpaperFeed['kind'], 'search'>, string> = {
-  recent: `${SELECT_WALLPAPERS} WHERE ${pageBy('recent_rank', 1)}`,
-  popular: `${SELECT_WALLPAPERS} WHERE ${pageBy('popular_rank', 1)}`,
-  featured: `${SELECT_WALLPAPERS} WHERE ${pageBy('featured_rank', 1)}`,
-  category: `${SELECT_WALLPAPERS} WHERE w.category_id = $3 AND ${pageBy('category_rank', 1)}`,
+  recent: `${SELECT_BY_POSITION} WHERE ${pageBy('recent_rank')}`,
+  popular: `${SELECT_BY_POSITION} WHERE ${pageBy('popular_rank')}`,
+  featured: `${SELECT_BY_POSITION} WHERE ${pageBy('featured_rank')}`,
+  category: `${SELECT_BY_POSITION} WHERE f.category_id = $3 AND ${pageBy('category_rank')}`,
 };
 
 // Search order is the recent feed's order: newest first, ties by id.
-const searchSql = (condition: string) =>
-  `${SELECT_WALLPAPERS} WHERE ${condition} ORDER BY w.recent_rank LIMIT $2 OFFSET $3`;
+const SEARCH_SQL = `${SELECT_BY_POSITION}
+  JOIN wallpaper_search s ON s.id = f.id
+  WHERE ${searchCondition('$1')} ORDER BY f.recent_rank LIMIT $2 OFFSET $3`;
 
 const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = $1`;
 
@@ -81,8 +84,11 @@ function toCategoryJson(row: CategoryRow): CategoryJson {
 
 function feedQuery(feed: WallpaperFeed, offset: number): pg.QueryConfig {
   if (feed.kind === 'search') {
-    const { sql, parameter } = searchCondition(searchText(feed.query), '$1');
-    return { text: searchSql(sql), values: [parameter, API_PAGE_SIZE, offset] };
+    // Unnamed, so each is planned for its own text: how common it is decides the plan.
+    return {
+      text: SEARCH_SQL,
+      values: [containsPattern(feed.query), API_PAGE_SIZE, offset],
+    };
   }
   const start = Math.min(offset, LARGEST_INT);
   return {

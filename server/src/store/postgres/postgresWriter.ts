@@ -11,7 +11,12 @@ import {
 import { categoryKey, foldCase, normaliseTags } from '../catalogueText';
 import { editRefusals, historyText, type Change } from '../historyText';
 import { inWriteTransaction, type Queryable } from './connection';
-import { refreshFeedPositions, refreshPopularPositions } from './feedPositions';
+import {
+  ANALYZE_AFTER_ROWS,
+  analyzeCatalogue,
+  refreshFeedPositions,
+  refreshPopularPositions,
+} from './feedPositions';
 
 interface WallpaperRow {
   id: number;
@@ -36,11 +41,14 @@ const WALLPAPERS_SQL = `SELECT w.id, w.file, w.name, w.tags, w.featured, w.categ
 // Rows go in as one array per column, so a batch of any size is one statement.
 const INSERT_WALLPAPERS = `
 INSERT INTO wallpapers (id, category_id, file, name, tags, size_bytes, width, height, view_count,
-                        download_count, featured, created_at, content_hash,
-                        fold_name, fold_tags, fold_category)
+                        download_count, featured, created_at, content_hash)
 SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::text[], $5::text[], $6::bigint[],
                      $7::int[], $8::int[], $9::bigint[], $10::bigint[], $11::boolean[],
-                     $12::bigint[], $13::text[], $14::text[], $15::text[], $16::text[])`;
+                     $12::bigint[], $13::text[])`;
+
+const INSERT_SEARCH_TEXT = `
+INSERT INTO wallpaper_search (id, fold_name, fold_tags, fold_category)
+SELECT * FROM unnest($1::int[], $2::text[], $3::text[], $4::text[])`;
 
 const INSERT_HISTORY = `
 INSERT INTO history (at, actor, action, subject, detail)
@@ -155,6 +163,9 @@ async function insertWallpapers(
       column((row) => row.featured),
       column((row) => row.createdAt),
       column((row) => row.contentHash),
+    ]);
+    await client.query(INSERT_SEARCH_TEXT, [
+      column((row) => row.id),
       column((row) => foldCase(row.name)),
       column((row) => foldCase(row.tags)),
       column((row) => foldCase(row.storedCategory)),
@@ -218,13 +229,19 @@ ON CONFLICT (wallpaper_id, day) DO UPDATE SET views = daily_views.views + exclud
 const FORGET_OLD_DAYS = 'DELETE FROM daily_views WHERE day <= $1::int - $2::int';
 
 const SUM_WEEK_VIEWS = `
-UPDATE wallpapers SET week_views = s.views
+UPDATE feed_positions SET week_views = s.views
 FROM (
-  SELECT w.id, COALESCE(SUM(d.views), 0) AS views
-  FROM wallpapers w LEFT JOIN daily_views d ON d.wallpaper_id = w.id AND d.day > $1::int - $2::int
-  GROUP BY w.id
+  SELECT f.id, COALESCE(SUM(d.views), 0) AS views
+  FROM feed_positions f
+  LEFT JOIN daily_views d ON d.wallpaper_id = f.id AND d.day > $1::int - $2::int
+  GROUP BY f.id
 ) AS s
-WHERE wallpapers.id = s.id AND wallpapers.week_views <> s.views`;
+WHERE feed_positions.id = s.id AND feed_positions.week_views <> s.views`;
+
+// Run on the category's wallpapers before they move, or after it was renamed.
+const FOLD_CATEGORY = `
+UPDATE wallpaper_search SET fold_category = $2
+WHERE id IN (SELECT id FROM wallpapers WHERE category_id = $1)`;
 
 export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
   /** One change with its history entries, made `by` someone at `now`. */
@@ -240,11 +257,14 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
     });
 
   return {
-    addToCatalogue: (categories, newWallpapers, by, now) =>
-      change(by, now, async (client) => {
+    async addToCatalogue(categories, newWallpapers, by, now) {
+      const counts = await change(by, now, async (client) => {
         const { counts, history } = await addToCatalogue(client, categories, newWallpapers);
         return { result: counts, history };
-      }),
+      });
+      if (counts.wallpapers >= ANALYZE_AFTER_ROWS) await analyzeCatalogue(pool);
+      return counts;
+    },
 
     editWallpaper: (by, id, edit, now) =>
       change(by, now, async (client) => {
@@ -253,18 +273,13 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
         const target = await category(client, edit.categoryId);
         const tags = normaliseTags(edit.tags);
         await client.query(
-          `UPDATE wallpapers SET name = $2, tags = $3, category_id = $4,
-             fold_name = $5, fold_tags = $6, fold_category = $7
+          'UPDATE wallpapers SET name = $2, tags = $3, category_id = $4 WHERE id = $1',
+          [id, edit.name, tags, target.id],
+        );
+        await client.query(
+          `UPDATE wallpaper_search SET fold_name = $2, fold_tags = $3, fold_category = $4
            WHERE id = $1`,
-          [
-            id,
-            edit.name,
-            tags,
-            target.id,
-            foldCase(edit.name),
-            foldCase(tags),
-            foldCase(target.name),
-          ],
+          [id, foldCase(edit.name), foldCase(tags), foldCase(target.name)],
         );
         if (before.category_id !== target.id) await refreshFeedPositions(client);
         const entry = historyText.editedWallpaper(
@@ -325,10 +340,7 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
           name,
           categoryKey(name),
         ]);
-        await client.query('UPDATE wallpapers SET fold_category = $2 WHERE category_id = $1', [
-          before.id,
-          foldCase(name),
-        ]);
+        await client.query(FOLD_CATEGORY, [before.id, foldCase(name)]);
         const entry = historyText.renamedCategory(before.name, name);
         return { result: undefined, history: entry ? [entry] : [] };
       }),
@@ -349,10 +361,11 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
           if (moveToId === undefined) throw new EditError(editRefusals.stillHolds(gone.name));
           if (moveToId === id) throw new EditError(editRefusals.moveToItself);
           const target = await category(client, moveToId);
-          await client.query(
-            'UPDATE wallpapers SET category_id = $2, fold_category = $3 WHERE category_id = $1',
-            [gone.id, target.id, foldCase(target.name)],
-          );
+          await client.query(FOLD_CATEGORY, [gone.id, foldCase(target.name)]);
+          await client.query('UPDATE wallpapers SET category_id = $2 WHERE category_id = $1', [
+            gone.id,
+            target.id,
+          ]);
           history.push(historyText.movedWallpapers(gone.name, held, target.name));
         }
         await client.query('DELETE FROM categories WHERE id = $1', [gone.id]);

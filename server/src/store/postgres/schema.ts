@@ -7,8 +7,10 @@ import { refreshFeedPositions } from './feedPositions';
 // What SQLite keeps, in PostgreSQL's types. Ids are numbered by the writer (the highest plus
 // one, as SQLite does) so that a copied catalogue keeps them; counts and times are bigint.
 // Category names are unique ignoring ASCII case through `name_key`, the same folding as SQLite's
-// NOCASE. Positions are kept per feed so that a page is an index seek at any offset; search
-// matches stored folded text through a trigram index.
+// NOCASE. Every update writes a whole new row version into each of its table's indexes, so what
+// changes often lives apart from the trigram index: the folded search text in `wallpaper_search`
+// (rewritten only when a text changes), the feed positions and Trending's week of views in
+// `feed_positions` (renumbered after every change), and the counts on the wallpapers themselves.
 const SCHEMA_V1 = `
 CREATE EXTENSION IF NOT EXISTS pg_trgm;
 CREATE TABLE categories (
@@ -30,27 +32,34 @@ CREATE TABLE wallpapers (
   view_count bigint NOT NULL,
   download_count bigint NOT NULL,
   apply_count bigint NOT NULL DEFAULT 0,
-  week_views bigint NOT NULL DEFAULT 0,
   featured boolean NOT NULL,
   created_at bigint NOT NULL,
-  content_hash text NOT NULL UNIQUE,
-  fold_name text NOT NULL,
-  fold_tags text NOT NULL,
-  fold_category text NOT NULL,
-  recent_rank integer,
-  popular_rank integer,
-  featured_rank integer,
-  category_rank integer
+  content_hash text NOT NULL UNIQUE
 );
-CREATE INDEX wallpapers_recent_rank ON wallpapers (recent_rank);
-CREATE INDEX wallpapers_popular_rank ON wallpapers (popular_rank);
-CREATE INDEX wallpapers_featured_rank ON wallpapers (featured_rank);
-CREATE INDEX wallpapers_category_rank ON wallpapers (category_id, category_rank);
 CREATE INDEX wallpapers_by_views ON wallpapers (view_count DESC, id DESC);
 CREATE INDEX wallpapers_by_downloads ON wallpapers (download_count DESC, id DESC);
 CREATE INDEX wallpapers_by_applies ON wallpapers (apply_count DESC, id DESC);
-CREATE INDEX wallpapers_search ON wallpapers
+CREATE TABLE wallpaper_search (
+  id integer PRIMARY KEY REFERENCES wallpapers(id) ON DELETE CASCADE,
+  fold_name text NOT NULL,
+  fold_tags text NOT NULL,
+  fold_category text NOT NULL
+);
+CREATE INDEX wallpaper_search_text ON wallpaper_search
   USING gin (fold_name gin_trgm_ops, fold_tags gin_trgm_ops, fold_category gin_trgm_ops);
+CREATE TABLE feed_positions (
+  id integer PRIMARY KEY REFERENCES wallpapers(id) ON DELETE CASCADE,
+  category_id integer NOT NULL,
+  week_views bigint NOT NULL DEFAULT 0,
+  recent_rank integer NOT NULL,
+  popular_rank integer NOT NULL,
+  featured_rank integer,
+  category_rank integer NOT NULL
+);
+CREATE INDEX feed_positions_recent ON feed_positions (recent_rank);
+CREATE INDEX feed_positions_popular ON feed_positions (popular_rank);
+CREATE INDEX feed_positions_featured ON feed_positions (featured_rank);
+CREATE INDEX feed_positions_category ON feed_positions (category_id, category_rank);
 CREATE TABLE daily_views (
   wallpaper_id integer NOT NULL REFERENCES wallpapers(id) ON DELETE CASCADE,
   day integer NOT NULL,

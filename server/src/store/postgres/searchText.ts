@@ -1,38 +1,17 @@
 import { foldCase } from '../catalogueText';
 
-const TRIGRAM = 3;
-
 /** A LIKE pattern matching the text literally anywhere: `%`, `_` and `\` stand for themselves. */
-export function containsPattern(folded: string): string {
-  return `%${folded.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
-export interface SearchText {
-  folded: string;
-  /** Whether the trigram index can find it; shorter texts are found by walking a feed. */
-  indexed: boolean;
-}
-
-export function searchText(query: string): SearchText {
-  const folded = foldCase(query);
-  return { folded, indexed: [...folded].length >= TRIGRAM };
+export function containsPattern(query: string): string {
+  return `%${foldCase(query).replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
 /**
- * The condition matching a search text, on the wallpapers aliased `w`, with its one parameter
- * at `placeholder` (such as `$1`).
+ * The condition matching a search text, on the search table aliased `s`, with its one
+ * parameter, the text's containsPattern, at `placeholder` (such as `$1`). Texts of three
+ * characters or more go through the trigram index; for shorter ones, and for common texts,
+ * the planner walks the feed's order instead, as its statistics of the table say is quicker.
  */
-export function searchCondition(
-  text: SearchText,
-  placeholder: string,
-): { sql: string; parameter: string } {
-  const columns = ['w.fold_name', 'w.fold_tags', 'w.fold_category'];
-  if (text.indexed) {
-    const like = columns.map((column) => `${column} LIKE ${placeholder} ESCAPE '\\'`);
-    return { sql: `(${like.join(' OR ')})`, parameter: containsPattern(text.folded) };
-  }
-  // Shorter texts hold no trigram, and the index would hand back every row: strpos keeps the
-  // planner on the feed's own order instead, filling a page from the top.
-  const found = columns.map((column) => `strpos(${column}, ${placeholder}) > 0`);
-  return { sql: `(${found.join(' OR ')})`, parameter: text.folded };
+export function searchCondition(placeholder: string): string {
+  const columns = ['s.fold_name', 's.fold_tags', 's.fold_category'];
+  return `(${columns.map((column) => `${column} LIKE ${placeholder} ESCAPE '\\'`).join(' OR ')})`;
 }
