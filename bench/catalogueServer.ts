@@ -18,7 +18,7 @@ import { buildServer } from '../server/src/server';
 import { figure, type BenchSuite, type Figure } from './support/figures';
 
 const GROUP = 'Catalogue server';
-const WALLPAPERS = 100_000;
+export const WALLPAPERS = 100_000;
 const CATEGORIES = 20;
 const PAGE_SIZE = 30;
 const CONNECTIONS = 64;
@@ -95,7 +95,7 @@ const featuredTotal = Math.ceil(WALLPAPERS / 5);
 const perCategory = WALLPAPERS / CATEGORIES;
 
 /** What each request measures, by URL path. */
-const REQUESTS: { label: string; path: string }[] = [
+export const REQUESTS: { label: string; path: string }[] = [
   { label: 'get_recent offset 0', path: '/api/api.php?action=get_recent&offset=0' },
   {
     label: `get_recent offset ${last(WALLPAPERS)}`,
@@ -144,7 +144,7 @@ function wallpaperRow(i: number): NewWallpaper {
 }
 
 /** 100,000 wallpapers through the server's own writer, and one real thumbnail to fetch. */
-async function buildCatalogue(dataDir: string): Promise<string> {
+export async function buildCatalogue(dataDir: string): Promise<string> {
   const layout = dataLayout(dataDir);
   fs.mkdirSync(layout.thumbs, { recursive: true });
   fs.mkdirSync(layout.categoryImages, { recursive: true });
@@ -244,14 +244,14 @@ function startChild(args: string[], children: ChildProcess[]): Promise<number> {
   });
 }
 
-interface Load {
+export interface Load {
   rate: number;
   p50: number;
   p99: number;
   unanswered: number;
 }
 
-async function load(port: number, url: string, seconds: number): Promise<Load> {
+export async function load(port: number, url: string, seconds: number): Promise<Load> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${url}`,
     connections: CONNECTIONS,
@@ -266,7 +266,7 @@ async function load(port: number, url: string, seconds: number): Promise<Load> {
 }
 
 /** A slow server still owes the requests in flight when a run stopped: one more waits behind them. */
-function drained(port: number, url: string): Promise<void> {
+export function drained(port: number, url: string): Promise<void> {
   return new Promise((resolve, reject) => {
     http
       .get({ host: '127.0.0.1', port, path: url, agent: false }, (response) => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { exportWebApp, needsWebBuild } from '../server/src/appBuild';
 import { catalogueServerSuite } from './catalogueServer';
+import { catalogueStoresSuite } from './catalogueStores';
 import { firstLoadSuite } from './firstLoad';
 import { firstPaintSuite } from './firstPaint';
 import { imageTrafficSuite } from './imageTraffic';
@@ -23,6 +24,7 @@ const SUITES: readonly BenchSuite[] = [
   imageTrafficSuite,
   viewerWindowSuite,
   catalogueServerSuite,
+  catalogueStoresSuite,
   usageEventsSuite,
 ];
 
