@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { REPLY_CACHE_LIMITS } from './replyCache';
+import { REPLY_CACHE_LIMITS, ReplyCache } from './replyCache';
 
 // What V8's heap layout and the cache's own tables may add beyond the entries' accounted bytes.
 const MARGIN_BYTES = 8 * 1024 * 1024;
@@ -38,3 +38,25 @@ it('keeps 200,000 empty replies and 20,000 real pages within its limits, in memo
   expect(afterPages.bytes).toBeGreaterThan(maxBytes * 0.9);
   expect(grown).toBeLessThan(maxBytes + MARGIN_BYTES);
 }, 120_000);
+
+it('sends a reply that a change overtook while it was read, but never keeps it', async () => {
+  let version = 1;
+  const cache = new ReplyCache(async () => version);
+  let finishRead: () => void = () => undefined;
+  const slowRead = cache.get(
+    'recent:0',
+    () =>
+      new Promise<unknown>((resolve) => {
+        finishRead = () => resolve([{ image_id: 'before the change' }]);
+      }),
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+  // The catalogue changes, and another request sees it, while the slow page is being read.
+  version = 2;
+  await cache.get('categories', async () => []);
+  finishRead();
+  const sent = await slowRead;
+  expect(JSON.parse(sent.bodies.identity.toString())).toEqual([{ image_id: 'before the change' }]);
+  const next = await cache.get('recent:0', async () => [{ image_id: 'after the change' }]);
+  expect(JSON.parse(next.bodies.identity.toString())).toEqual([{ image_id: 'after the change' }]);
+});

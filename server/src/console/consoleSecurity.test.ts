@@ -3,7 +3,9 @@ import { crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import { dataLayout } from '../layout';
 import { buildServer } from '../server';
+import { openCatalogueDb } from '../store/sqlite/sqliteSchema';
 import { OPERATOR_PASSWORD as PASSWORD, consoleClient, cookieOf } from '../testing/consoleClient';
 import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
 import { IDLE_EXPIRY_MS } from './consoleRoutes';
@@ -151,6 +153,38 @@ it('answers the sixth wrong password with 429 and when to try again, by name and
   expect(sixth.body).toMatch(/Too many failed sign-ins. Try again in 15 minutes./);
   // The right password is refused too while the limit holds.
   expect((await signIn()).statusCode).toBe(429);
+});
+
+it('keeps a session through a restart, storing neither its id nor its data in the clear', async () => {
+  const { cookie, token } = await session();
+  await app.close();
+  app = await buildServer({ dataDir: folder.folder, now: () => clock });
+  const page = await app_.inject({ url: '/console/wallpapers', headers: { cookie } });
+  expect(page.statusCode).toBe(200);
+
+  const id = decodeURIComponent(cookie.split('=')[1]!).split('.')[0]!;
+  const db = openCatalogueDb(dataLayout(folder.folder).database);
+  try {
+    const rows = db
+      .prepare<[], { key: string; data: string }>('SELECT key, data FROM sessions')
+      .all();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const { key, data } of rows) {
+      expect(`${key} ${data}`).not.toContain(id);
+      expect(data).not.toMatch(/operatorId|_csrf/);
+      expect(Buffer.from(data, 'base64').toString('latin1')).not.toMatch(/operatorId|_csrf/);
+    }
+  } finally {
+    db.close();
+  }
+  // The form token of before the restart still goes with the session.
+  const featured = await app_.inject({
+    method: 'POST',
+    url: '/console/wallpapers/featured',
+    headers: { cookie },
+    payload: { ids: '1', featured: 'yes', _csrf: token },
+  });
+  expect(featured.statusCode).toBe(303);
 });
 
 it('ends the session at sign-out, on the server', async () => {

@@ -13,7 +13,8 @@ export interface StoreSettings {
 
 /** Opens the store the settings name; the caller closes it. */
 export async function openStore(settings: StoreSettings): Promise<CatalogueStore> {
-  if (settings.databaseUrl === null)
+  if (settings.databaseUrl === null) {
     return openSqliteStore(settings.dataDir, { checkIntegrity: settings.checkAtStart });
+  }
   return openPostgresStore(settings.databaseUrl);
 }

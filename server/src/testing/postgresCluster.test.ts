@@ -1,7 +1,11 @@
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
 
 import { Client } from 'pg';
 
+import type { HeldCluster } from './clusterHolder';
 import { postgresAvailable, startTestCluster, type TestCluster } from './postgresCluster';
 
 const describeWithPostgres = postgresAvailable() ? describe : describe.skip;
@@ -60,5 +64,29 @@ describeWithPostgres('stopping a test cluster', () => {
     await cluster.stop();
     expect(fs.existsSync(String(data))).toBe(false);
     await expect(query(cluster.url('postgres'), 'SELECT 1')).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+const answers = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+
+describeWithPostgres('a test process that is interrupted', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)('takes its cluster down on %s', async (signal) => {
+    const holder = fork(path.join(__dirname, 'clusterHolder.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+    });
+    const held = await new Promise<HeldCluster>((resolve) => holder.once('message', resolve));
+    expect(await answers(held.port)).toBe(true);
+    const exited = new Promise((resolve) => holder.once('exit', (_code, how) => resolve(how)));
+    holder.kill(signal);
+    expect(await exited).toBe(signal);
+    expect(fs.existsSync(held.folder)).toBe(false);
+    expect(await answers(held.port)).toBe(false);
   });
 });

@@ -127,6 +127,8 @@ function writeOwned(file: string, text: string, mode: number): void {
 }
 
 export interface TestCluster {
+  /** The temporary folder holding the data, the socket and the log. */
+  folder: string;
   host: string;
   port: number;
   user: string;
@@ -150,6 +152,8 @@ const throwawaySettings = [
   'full_page_writes = off',
   'max_connections = 200',
 ];
+
+const STOPPING_SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 /** Makes and starts a cluster; everything it made is removed again when it fails to start. */
 export async function startTestCluster(): Promise<TestCluster> {
@@ -176,8 +180,19 @@ export async function startTestCluster(): Promise<TestCluster> {
     }
     fs.rmSync(folder, { recursive: true, force: true });
   };
-  // A test run that ends abruptly still takes its cluster down.
+  // A test run that ends abruptly, or is interrupted, still takes its cluster down; the signal
+  // then goes on to do what it would have done.
+  const onSignal = (signal: NodeJS.Signals) => {
+    forget();
+    stopNow();
+    process.kill(process.pid, signal);
+  };
+  const forget = () => {
+    process.removeListener('exit', stopNow);
+    for (const signal of STOPPING_SIGNALS) process.removeListener(signal, onSignal);
+  };
   process.once('exit', stopNow);
+  for (const signal of STOPPING_SIGNALS) process.once(signal, onSignal);
 
   try {
     const passwordFile = path.join(folder, 'password');
@@ -231,6 +246,7 @@ export async function startTestCluster(): Promise<TestCluster> {
     const url = (database: string) =>
       `postgres://${serviceUser}:${encodeURIComponent(password)}@127.0.0.1:${port}/${encodeURIComponent(database)}`;
     return {
+      folder,
       host: '127.0.0.1',
       port,
       user: serviceUser,
@@ -249,7 +265,7 @@ export async function startTestCluster(): Promise<TestCluster> {
         return url(name);
       },
       async stop() {
-        process.removeListener('exit', stopNow);
+        forget();
         if (running) {
           try {
             await run(
@@ -265,7 +281,7 @@ export async function startTestCluster(): Promise<TestCluster> {
     };
   } catch (error) {
     const log = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '';
-    process.removeListener('exit', stopNow);
+    forget();
     stopNow();
     throw new Error(`The test cluster did not start: ${String(withOutput(error))}\n${log}`);
   }

@@ -7,6 +7,8 @@ import { temporaryFolder } from './testCatalogue';
 /** One empty catalogue of an adapter, with a way to open it again as another process would. */
 export interface TestStore {
   store: CatalogueStore;
+  /** What a server is started with to run on this catalogue. */
+  settings: { dataDir: string; databaseUrl: string | null };
   /** The same catalogue through a store of its own: another process or instance. */
   openAnother(): Promise<CatalogueStore>;
   /** Closes every store opened here and removes the catalogue. */
@@ -15,13 +17,15 @@ export interface TestStore {
 
 export interface StoreAdapter {
   name: string;
-  /** Run in beforeAll: whatever the adapter's catalogues need, such as a database server. */
+  /** Whatever the adapter's catalogues need, such as a database server; once however often asked. */
   start(): Promise<void>;
+  /** After the test file's last test. */
   stop(): Promise<void>;
   create(): Promise<TestStore>;
 }
 
 async function tracked(
+  settings: TestStore['settings'],
   open: () => Promise<CatalogueStore>,
   cleanup: () => Promise<void> | void,
 ): Promise<TestStore> {
@@ -33,6 +37,7 @@ async function tracked(
   };
   return {
     store: await openOne(),
+    settings,
     openAnother: openOne,
     async remove() {
       await Promise.all(opened.map((store) => store.close()));
@@ -47,48 +52,61 @@ const sqlite: StoreAdapter = {
   stop: async () => undefined,
   async create() {
     const folder = temporaryFolder();
-    return tracked(() => openSqliteStore(folder.folder), folder.remove);
+    const settings = { dataDir: folder.folder, databaseUrl: null };
+    return tracked(settings, () => openSqliteStore(folder.folder), folder.remove);
   },
 };
 
-// One throwaway cluster per test file, a database of its own per test.
+// A throwaway cluster per test file, a database of its own per test.
 function postgresAdapter(): StoreAdapter {
-  let cluster: TestCluster | undefined;
+  let cluster: Promise<TestCluster> | undefined;
   return {
     name: 'PostgreSQL',
     async start() {
-      cluster = await startTestCluster();
+      cluster ??= startTestCluster();
+      await cluster;
     },
     async stop() {
-      await cluster?.stop();
+      const started = cluster;
+      cluster = undefined;
+      await (await started)?.stop();
     },
     async create() {
       if (!cluster) throw new Error('the test cluster did not start');
-      const url = await cluster.createDatabase();
-      return tracked(
-        () => openPostgresStore(url),
-        () => undefined,
-      );
+      const url = await (await cluster).createDatabase();
+      // Images stay in a data folder of their own.
+      const images = temporaryFolder();
+      const settings = { dataDir: images.folder, databaseUrl: url };
+      return tracked(settings, () => openPostgresStore(url), images.remove);
     },
   };
 }
 
-/** Every adapter that can run here: the store contract runs once for each. */
-export const STORE_ADAPTERS: StoreAdapter[] = postgresAvailable()
-  ? [sqlite, postgresAdapter()]
-  : [sqlite];
+/**
+ * Every adapter that can run here: the store contract runs once for each. PostgreSQL is left
+ * out only where it is not installed, which CI's run script prevents.
+ */
+export const STORE_ADAPTERS: StoreAdapter[] = [
+  sqlite,
+  ...(postgresAvailable() ? [postgresAdapter()] : []),
+];
+
+let stopsRegistered = false;
 
 /**
  * Declares the same tests once for every adapter, each test on an empty catalogue of its own.
  * `current()` gives the test's catalogue.
  */
 export function describeEachStore(title: string, tests: (current: () => TestStore) => void): void {
+  if (!stopsRegistered) {
+    stopsRegistered = true;
+    afterAll(() => Promise.all(STORE_ADAPTERS.map((adapter) => adapter.stop())));
+  }
   describe.each(STORE_ADAPTERS.map((adapter) => [adapter.name, adapter] as const))(
     `%s store: ${title}`,
     (_name, adapter) => {
       let testStore: TestStore | undefined;
       beforeAll(() => adapter.start(), 120_000);
-      afterAll(() => adapter.stop());
       beforeEach(async () => {
         testStore = await adapter.create();
       });

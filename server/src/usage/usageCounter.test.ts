@@ -5,7 +5,7 @@ import { openSqliteStore } from '../store/sqlite/sqliteStore';
 import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
 import { FLUSH_EVERY_MS, RENUMBER_AT_MOST_EVERY_MS, UsageCounter } from './usageCounter';
 import type { UsageEvent, UsageKind } from './usageEvents';
-import { createUsageStore } from './usageStore';
+import { createUsageStore, type UsageStore } from './usageStore';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -225,4 +225,34 @@ describe('trending', () => {
     expect(afterDownload).not.toBe(version);
     expect(await other.reader.version()).toBe(afterDownload);
   });
+});
+
+it('runs one flush at a time: one asked for during another waits for it', async () => {
+  const calls: string[] = [];
+  const pending: (() => void)[] = [];
+  // Writes that finish only when told, as a busy database's would.
+  const slowStore: UsageStore = {
+    wallpaperIds: async () => new Set([1, 2]),
+    addCounts: (counts) => {
+      calls.push(`counts ${[...counts.keys()].join(',')}`);
+      return new Promise((resolve) => pending.push(resolve));
+    },
+    renumberTrending: async () => {
+      calls.push('renumber');
+    },
+  };
+  const slow = new UsageCounter(slowStore, () => now);
+  await slow.record(slow.sender('a'), events('view', 1));
+  const first = slow.flush();
+  await slow.record(slow.sender('a'), events('view', 2));
+  const second = slow.flush();
+  for (const finish of pending.splice(0)) finish();
+  await Promise.all([first, second]);
+  expect(calls).toEqual(['counts 1', 'renumber']);
+  // What came in during the flush is written last, before the store closes.
+  const last = slow.finalWrite();
+  await new Promise((resolve) => setImmediate(resolve));
+  for (const finish of pending.splice(0)) finish();
+  await last;
+  expect(calls).toEqual(['counts 1', 'renumber', 'counts 2']);
 });

@@ -77,6 +77,12 @@ export class UsageCounter {
     return this.flushing;
   }
 
+  /** The last write before the store closes: after a flush under way, the counts since. */
+  async finalWrite(): Promise<void> {
+    await this.flushing?.catch(() => undefined);
+    await this.writeCounts();
+  }
+
   private async flushOnce(): Promise<void> {
     await this.writeCounts();
     const now = this.now();

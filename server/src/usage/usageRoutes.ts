@@ -49,10 +49,7 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
   // the next start, the counts must not.
   app.addHook('onClose', async () => {
     clearInterval(timer);
-    await logFailure(async () => {
-      await counter.flush().catch(() => undefined);
-      await counter.writeCounts();
-    });
+    await logFailure(() => counter.finalWrite());
   });
 
   app.decorateRequest('usageSender', '');
