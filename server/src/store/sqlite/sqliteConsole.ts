@@ -47,22 +47,13 @@ const CATEGORIES = `SELECT id, name, image, wallpaper_count AS total FROM catego
 export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
   const byId = db.prepare<[number], ConsoleWallpaper>(BY_ID);
   const wallpaperById = (id: number) => byId.get(id);
-  const lists = Object.fromEntries(
-    Object.entries(LIST_SQL).map(([sort, sql]) => [
-      sort,
-      db.prepare<Record<string, unknown>, ConsoleWallpaper>(sql),
-    ]),
-  ) as Record<
-    WallpaperSort,
-    ReturnType<typeof db.prepare<Record<string, unknown>, ConsoleWallpaper>>
-  >;
   return {
     async listWallpapers(filter, limit = CONSOLE_PAGE_SIZE) {
       const query = foldCase(filter.text.trim());
       const phrase = [...query].length >= 3 ? `"${query.replaceAll('"', '""')}"` : null;
       const start =
         filter.after ?? (filter.sort === 'newest' ? { key: -1, id: 0 } : { key: Infinity, id: 0 });
-      return lists[filter.sort].all({
+      return db.prepare<Record<string, unknown>, ConsoleWallpaper>(LIST_SQL[filter.sort]).all({
         ...start,
         categoryId: filter.categoryId ?? null,
         featured: filter.featured === undefined ? null : Number(filter.featured),
