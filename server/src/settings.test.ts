@@ -43,6 +43,18 @@ it.each([
   expect(readSettings({ CATALOGUE_IMAGE_BASE_URL: value }).imageBaseUrl).toBe(imageBaseUrl);
 });
 
+it.each([
+  'cdn.example',
+  'ftp://cdn.example',
+  'https://cdn.example/?sig=secret',
+  'https://key:secret@cdn.example',
+])('stops on CATALOGUE_IMAGE_BASE_URL=%j without showing it', (value) => {
+  expect(() => readSettings({ CATALOGUE_IMAGE_BASE_URL: value })).toThrow(
+    /^CATALOGUE_IMAGE_BASE_URL must be an http\(s\) address without query or credentials/,
+  );
+  expect(() => readSettings({ CATALOGUE_IMAGE_BASE_URL: value })).not.toThrow(/secret/);
+});
+
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'))
   .join(':')
   .toUpperCase();
@@ -114,10 +126,6 @@ it.each([
   ['CATALOGUE_HOST', 'http://127.0.0.1'],
   ['CATALOGUE_DATA', '   '],
   ['CATALOGUE_COUNT_EVENTS', 'no'],
-  ['CATALOGUE_IMAGE_BASE_URL', 'cdn.example'],
-  ['CATALOGUE_IMAGE_BASE_URL', 'ftp://cdn.example'],
-  ['CATALOGUE_IMAGE_BASE_URL', 'https://cdn.example/?sig=1'],
-  ['CATALOGUE_IMAGE_BASE_URL', 'https://key:secret@cdn.example'],
 ])('stops on %s=%j with a message naming it', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
 });

@@ -97,23 +97,26 @@ const certificatesSchema = z
     'must be SHA-256 fingerprints like AB:CD:..., 32 pairs each, separated by commas',
   );
 
-// An address whose path may lead to the images' folder, but that carries no query or credentials.
-const imageBaseSchema = z.string().transform((value, context) => {
+/**
+ * An address whose path may lead to the images' folder, without query or credentials. A bad one
+ * is described without its text, which may hold a key.
+ */
+function parseImageBase(value: string): string {
   const url = URL.canParse(value) ? new URL(value) : null;
   if (
-    url &&
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    !/[?#]/.test(value) &&
-    !url.username &&
-    !url.password
-  )
-    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
-  context.addIssue({
-    code: 'custom',
-    message: 'must be an http(s) address without query or credentials, e.g. https://cdn.example',
-  });
-  return z.NEVER;
-});
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    /[?#]/.test(value) ||
+    url.username ||
+    url.password
+  ) {
+    throw new SettingsError(
+      'CATALOGUE_IMAGE_BASE_URL must be an http(s) address without query or credentials, ' +
+        'e.g. https://cdn.example (the value set is not shown, as it may hold a key)',
+    );
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
 
 /**
  * A postgres:// address. It may hold a password, so a bad one is described without its text.
@@ -189,10 +192,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
               certificates,
             ),
           },
-    imageBaseUrl:
-      imageBase === undefined
-        ? null
-        : parseSetting('CATALOGUE_IMAGE_BASE_URL', imageBaseSchema, imageBase),
+    imageBaseUrl: imageBase === undefined ? null : parseImageBase(imageBase),
     databaseUrl: databaseUrl === undefined ? null : parseDatabaseUrl(databaseUrl),
   };
 }
