@@ -2,8 +2,12 @@ import type pg from 'pg';
 
 import { StoreOpenError } from './catalogueStore';
 import { categoryKey } from './catalogueText';
-import { markChanged } from './postgres/catalogueVersion';
-import { createPool, describeAddress, inTransaction } from './postgres/connection';
+import {
+  createPool,
+  describeAddress,
+  inTransaction,
+  inWriteTransaction,
+} from './postgres/connection';
 import {
   analyzeCatalogue,
   refreshFeedPositions as refreshPostgresPositions,
@@ -154,16 +158,17 @@ async function postgresCounts(client: pg.PoolClient): Promise<CopiedCounts> {
   return counts;
 }
 
-function readSqlite(db: CatalogueDb): Map<string, Row[]> {
-  return db.transaction(
-    () =>
-      new Map(
-        TABLES.map(({ table, columns }) => [
-          table,
-          db.prepare<[], Row>(`SELECT ${Object.keys(columns).join(', ')} FROM ${table}`).all(),
-        ]),
-      ),
-  )();
+/** The counts and the rows from one snapshot, even while an import writes. */
+function readSqlite(db: CatalogueDb): { source: CopiedCounts; tables: Map<string, Row[]> } {
+  return db.transaction(() => ({
+    source: sqliteCounts(db),
+    tables: new Map(
+      TABLES.map(({ table, columns }) => [
+        table,
+        db.prepare<[], Row>(`SELECT ${Object.keys(columns).join(', ')} FROM ${table}`).all(),
+      ]),
+    ),
+  }))();
 }
 
 const toPostgres = (value: unknown, type: PostgresType) =>
@@ -227,7 +232,6 @@ async function writePostgres(client: pg.PoolClient, tables: Map<string, Row[]>):
     );
   }
   await refreshPostgresPositions(client);
-  await markChanged(client);
 }
 
 async function readPostgres(client: pg.PoolClient): Promise<Map<string, Row[]>> {
@@ -281,10 +285,10 @@ async function withPostgres<T>(url: string, work: (pool: pg.Pool) => Promise<T>)
 export async function copySqliteToPostgres(sqliteFile: string, url: string): Promise<CopiedCounts> {
   const db = openCatalogueDb(sqliteFile);
   try {
-    const source = sqliteCounts(db);
-    const tables = readSqlite(db);
+    const { source, tables } = readSqlite(db);
+    // As a writer, so that no server on the database changes it while the copy goes in.
     return await withPostgres(url, (pool) =>
-      inTransaction(pool, async (client) => {
+      inWriteTransaction(pool, async (client) => {
         refuseUnlessEmpty(await postgresCounts(client), `The database ${describeAddress(url)}`);
         await writePostgres(client, tables);
         checkCounts(source, await postgresCounts(client));

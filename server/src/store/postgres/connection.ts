@@ -28,14 +28,29 @@ export function describeAddress(url: string): string {
   }
 }
 
-export function createPool(url: string, onError: (error: Error) => void): pg.Pool {
+export interface PoolOptions {
+  /**
+   * Statements of a fixed shape (the feeds' pages) are planned once per connection: their best
+   * plan is the same for any offset, and planning a page costs as much as reading it. Searches
+   * need plans for their own text, so they go through a pool without this.
+   */
+  planOnce?: boolean;
+  max?: number;
+}
+
+export function createPool(
+  url: string,
+  onError: (error: Error) => void,
+  { planOnce = false, max = 10 }: PoolOptions = {},
+): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     types,
-    max: 10,
+    max,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     statement_timeout: STATEMENT_TIMEOUT_MS,
     application_name: 'tavrin-catalogue',
+    ...(planOnce ? { options: '-c plan_cache_mode=force_generic_plan' } : {}),
   });
   // An idle connection the database drops (a restart, a failover) must not end the process.
   pool.on('error', onError);

@@ -11,6 +11,7 @@ import {
 } from '../catalogueStore';
 import { categoryKey } from '../catalogueText';
 import { containsPattern, searchCondition } from './searchText';
+import { fitsInteger } from './integers';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured::int AS featured, w.view_count,
   w.download_count, w.apply_count, w.category_id, c.name AS category_name, f.recent_rank`;
@@ -22,10 +23,6 @@ const SORT_COLUMN: Record<Exclude<WallpaperSort, 'newest'>, string> = {
   downloads: 'w.download_count',
   applies: 'w.apply_count',
 };
-
-// The columns are integers: an id past them names nothing.
-const LARGEST_INT = 2_147_483_647;
-const inRange = (id: number) => Math.abs(id) <= LARGEST_INT;
 
 /**
  * Every order is an index walk from where the last page ended, so any page at any depth is a
@@ -40,7 +37,7 @@ function listQuery(filter: WallpaperFilter, limit: number): pg.QueryConfig {
   const conditions: string[] = [];
   if (filter.categoryId !== undefined) {
     conditions.push(
-      `w.category_id = ${parameter(inRange(filter.categoryId) ? filter.categoryId : 0)}`,
+      `w.category_id = ${parameter(fitsInteger(filter.categoryId) ? filter.categoryId : 0)}`,
     );
   }
   if (filter.featured !== undefined) conditions.push(`w.featured = ${parameter(filter.featured)}`);
@@ -76,7 +73,7 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
       return rows;
     },
     async wallpaperById(id) {
-      if (!inRange(id)) return undefined;
+      if (!fitsInteger(id)) return undefined;
       const { rows } = await pool.query<ConsoleWallpaper>(
         `SELECT ${COLUMNS} ${FROM} WHERE w.id = $1`,
         [id],
@@ -89,7 +86,7 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
          JOIN wallpapers w ON w.id = asked.id JOIN categories c ON c.id = w.category_id
          JOIN feed_positions f ON f.id = w.id
          ORDER BY asked.n`,
-        [ids.filter(inRange)],
+        [ids.filter(fitsInteger)],
       );
       return rows;
     },

@@ -1,9 +1,7 @@
 import type pg from 'pg';
 
 import type { OperatorListing, OperatorStore } from '../catalogueStore';
-
-// The columns are integers: an id past them names nothing.
-const LARGEST_INT = 2_147_483_647;
+import { fitsInteger } from './integers';
 
 export function createPostgresOperators(pool: pg.Pool): OperatorStore {
   return {
@@ -20,7 +18,7 @@ export function createPostgresOperators(pool: pg.Pool): OperatorStore {
       return row && { id: row.id, name: row.name, passwordHash: row.password_hash };
     },
     async byId(id) {
-      if (Math.abs(id) > LARGEST_INT) return undefined;
+      if (!fitsInteger(id)) return undefined;
       const { rows } = await pool.query<{ id: number; name: string }>(
         'SELECT id, name FROM operators WHERE id = $1',
         [id],

@@ -5,6 +5,7 @@ import { formatFileSize, formatResolution } from '../../displayText';
 import { API_PAGE_SIZE, type CatalogueReader, type WallpaperFeed } from '../catalogueStore';
 import { VERSION_SQL } from './catalogueVersion';
 import { containsPattern, searchCondition } from './searchText';
+import { fitsInteger, LARGEST_INT } from './integers';
 
 interface WallpaperRow {
   id: number;
@@ -55,9 +56,6 @@ const CATEGORIES_SQL = `
   SELECT id, name, image, wallpaper_count AS total
   FROM categories ORDER BY name_key COLLATE "C", id`;
 
-// The columns are integers: a value past them can match nothing.
-const LARGEST_INT = 2_147_483_647;
-
 function toWallpaperJson(row: WallpaperRow): WallpaperJson {
   return {
     image_upload: row.file,
@@ -102,15 +100,17 @@ function feedQuery(feed: WallpaperFeed, offset: number): pg.QueryConfig {
   };
 }
 
-export function createPostgresReader(pool: pg.Pool): CatalogueReader {
+/** `feedPool` plans each statement once per connection; searches go through `searchPool`. */
+export function createPostgresReader(feedPool: pg.Pool, searchPool: pg.Pool): CatalogueReader {
   return {
     async wallpapers(feed, offset) {
+      const pool = feed.kind === 'search' ? searchPool : feedPool;
       const { rows } = await pool.query<WallpaperRow>(feedQuery(feed, offset));
       return rows.map(toWallpaperJson);
     },
     async wallpaper(id) {
-      if (id > LARGEST_INT) return [];
-      const { rows } = await pool.query<WallpaperRow>({
+      if (!fitsInteger(id)) return [];
+      const { rows } = await feedPool.query<WallpaperRow>({
         name: 'wallpaper-by-id',
         text: WALLPAPER_SQL,
         values: [id],
@@ -118,11 +118,14 @@ export function createPostgresReader(pool: pg.Pool): CatalogueReader {
       return rows.map(toWallpaperJson);
     },
     async categories() {
-      const { rows } = await pool.query<CategoryRow>({ name: 'categories', text: CATEGORIES_SQL });
+      const { rows } = await feedPool.query<CategoryRow>({
+        name: 'categories',
+        text: CATEGORIES_SQL,
+      });
       return rows.map(toCategoryJson);
     },
     async version() {
-      const { rows } = await pool.query<{ version: number }>({
+      const { rows } = await feedPool.query<{ version: number }>({
         name: 'catalogue-version',
         text: VERSION_SQL,
       });

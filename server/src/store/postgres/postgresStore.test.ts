@@ -137,6 +137,27 @@ describeWithPostgres('PostgreSQL store', () => {
       }),
   );
 
+  it('answers ids and offsets past its integer columns as naming nothing', () =>
+    withStore(async (store) => {
+      await store.writer.addToCatalogue(categories, [wallpaper(1)], 'import', 5);
+      const far = 2 ** 40;
+      expect(await store.reader.wallpaper(far)).toEqual([]);
+      expect(await store.reader.wallpapers({ kind: 'category', categoryId: far }, 0)).toEqual([]);
+      expect(await store.reader.wallpapers({ kind: 'recent' }, far)).toEqual([]);
+      expect(await store.console.wallpaperById(far)).toBeUndefined();
+      expect(await store.console.wallpapersByIds([far, 1])).toHaveLength(1);
+      expect(
+        await store.console.listWallpapers({ text: '', categoryId: far, sort: 'newest' }),
+      ).toEqual([]);
+      expect(await store.operators.byId(far)).toBeUndefined();
+      expect(await store.writer.setFeatured('ana', [far], true, 6)).toBe(0);
+      expect(await store.writer.removeWallpapers('ana', [far], 6)).toEqual([]);
+      await expect(
+        store.writer.editWallpaper('ana', 1, { name: 'x', tags: '', categoryId: far }, 6),
+      ).rejects.toThrow('that category no longer exists');
+      await store.writer.addCounts(new Map([[far, { view: 1, download: 0, apply: 0 }]]), 3);
+    }));
+
   it('moves the version on with every change and tells listeners in the same commit', () =>
     withStore(async (store, url) => {
       const listener = new Client({ connectionString: url });

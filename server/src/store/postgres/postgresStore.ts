@@ -9,6 +9,9 @@ import { migrate } from './schema';
 import { listenForChanges, type ChangeNotices } from './changeNotices';
 import { withNoticedVersion } from './noticedVersion';
 
+// Per pool, so an instance holds at most twice this many connections.
+const CONNECTIONS = 8;
+
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -17,10 +20,13 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : S
  */
 export async function openPostgresStore(url: string): Promise<CatalogueStore> {
   const where = describeAddress(url);
-  const pool = createPool(url, (error) => {
+  const onError = (error: Error) => {
     console.error(`The catalogue database ${where} dropped a connection: ${error.message}`);
-  });
-  const reader = createPostgresReader(pool);
+  };
+  const pool = createPool(url, onError, { max: CONNECTIONS });
+  const feedPool = createPool(url, onError, { planOnce: true, max: CONNECTIONS });
+  const endAll = () => Promise.all([pool.end(), feedPool.end()]).then(() => undefined);
+  const reader = createPostgresReader(feedPool, pool);
   let notices: ChangeNotices;
   try {
     await migrate(pool);
@@ -30,7 +36,7 @@ export async function openPostgresStore(url: string): Promise<CatalogueStore> {
       report: (message) => console.warn(message),
     });
   } catch (error) {
-    await pool.end().catch(() => undefined);
+    await endAll().catch(() => undefined);
     throw new StoreOpenError(`Cannot open the catalogue database ${where}: ${reasonOf(error)}`);
   }
   let closing: Promise<void> | undefined;
@@ -40,6 +46,6 @@ export async function openPostgresStore(url: string): Promise<CatalogueStore> {
     console: createPostgresConsole(pool),
     operators: createPostgresOperators(pool),
     sessions: createPostgresSessions(pool),
-    close: () => (closing ??= notices.close().then(() => pool.end())),
+    close: () => (closing ??= notices.close().then(endAll)),
   };
 }

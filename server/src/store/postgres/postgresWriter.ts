@@ -17,6 +17,7 @@ import {
   refreshFeedPositions,
   refreshPopularPositions,
 } from './feedPositions';
+import { fitsInteger } from './integers';
 
 interface WallpaperRow {
   id: number;
@@ -59,9 +60,7 @@ ORDER BY n`;
 // Batches this long keep each statement's arrays a modest size.
 const BATCH_ROWS = 5000;
 
-// The columns are integers: an id past them names nothing.
-const LARGEST_INT = 2_147_483_647;
-const storedIds = (ids: readonly number[]) => ids.filter((id) => Math.abs(id) <= LARGEST_INT);
+const storedIds = (ids: readonly number[]) => ids.filter(fitsInteger);
 
 async function recordHistory(
   client: Queryable,
@@ -375,9 +374,7 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
       }),
 
     addCounts: async (counts, day) => {
-      const rows = [...counts]
-        .filter(([id]) => Math.abs(id) <= LARGEST_INT)
-        .sort(([a], [b]) => a - b);
+      const rows = [...counts].filter(([id]) => fitsInteger(id)).sort(([a], [b]) => a - b);
       if (rows.length === 0) return;
       await inWriteTransaction(pool, async (client) => {
         const ids = rows.map(([id]) => id);
