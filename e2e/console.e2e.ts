@@ -9,6 +9,11 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { buildServer } from '../server/src/server';
+import {
+  postgresAvailable,
+  startTestCluster,
+  type TestCluster,
+} from '../server/src/testing/postgresCluster';
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 
 const ROOT = path.join(__dirname, '..');
@@ -18,31 +23,22 @@ let browser: Browser;
 let server: FastifyInstance;
 let folder: string;
 let base: string;
-
-beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-console-e2e-'));
-  server = await buildServer({
-    dataDir: path.join(folder, 'data'),
-    webDir: path.join(ROOT, 'dist'),
-  });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+// The catalogue's database: null for SQLite in the data folder.
+let databaseUrl: string | null;
+// Screenshots of each store's run have names of their own.
+let shotPrefix: string;
 
 /** `npm run operator -- add <name>` in a second terminal, the password piped in. */
 function addOperator(name: string, password: string): Promise<string> {
+  const settings = {
+    CATALOGUE_DATA: path.join(folder, 'data'),
+    ...(databaseUrl !== null && { CATALOGUE_DATABASE_URL: databaseUrl }),
+  };
   return new Promise((resolve, reject) => {
     const child = execFile(
       'npm',
       ['run', '--silent', 'operator', '--', 'add', name],
-      { cwd: ROOT, env: { ...process.env, CATALOGUE_DATA: path.join(folder, 'data') } },
+      { cwd: ROOT, env: { ...process.env, ...settings } },
       (error, stdout, stderr) =>
         error ? reject(new Error(stderr || error.message)) : resolve(stdout),
     );
@@ -70,9 +66,9 @@ async function api(query: string): Promise<ApiWallpaper[]> {
 
 /** The console page in both colour schemes: each is saved and audited. */
 async function screenshots(page: Page, name: string): Promise<void> {
-  await screenshot(page, `console-${name}-light`);
+  await screenshot(page, `${shotPrefix}-${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await screenshot(page, `console-${name}-dark`);
+  await screenshot(page, `${shotPrefix}-${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
@@ -86,131 +82,164 @@ async function appShows(page: Page, file: string): Promise<void> {
   await page.getByTestId(`wallpaper:${file}`).first().waitFor({ timeout: 30000 });
 }
 
-it('runs a catalogue from the console: operators, uploads, feature, tag, move, remove, sign out', async () => {
-  const { context, page, errors } = await phonePage(browser);
-  await page.setViewportSize({ width: 1280, height: 900 });
+// The same console, whichever store keeps the catalogue.
+const STORES = ['SQLite', ...(postgresAvailable() ? ['PostgreSQL'] : [])];
 
-  await page.goto(`${base}/console/`);
-  await page.getByRole('heading', { name: 'No operators yet' }).waitFor();
-  await screenshots(page, 'no-operators');
+describe.each(STORES)('on a %s catalogue', (store) => {
+  let cluster: TestCluster | undefined;
 
-  expect(await addOperator('Ana', PASSWORD)).toMatch(/Added the operator Ana/);
-  await page.reload();
-  await page.waitForURL(`${base}/console/sign-in`);
-  await screenshots(page, 'sign-in');
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-console-e2e-'));
+    shotPrefix = store === 'SQLite' ? 'console' : 'console-postgres';
+    if (store === 'PostgreSQL') {
+      cluster = await startTestCluster();
+      databaseUrl = await cluster.createDatabase();
+    } else {
+      databaseUrl = null;
+    }
+    server = await buildServer({
+      dataDir: path.join(folder, 'data'),
+      databaseUrl,
+      webDir: path.join(ROOT, 'dist'),
+    });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+    browser = await launchBrowser();
+  }, 120_000);
 
-  // Signing in with the keyboard alone: the name field has the focus.
-  await page.keyboard.type('ana');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type(PASSWORD);
-  await page.keyboard.press('Enter');
-  await page.getByRole('heading', { name: 'Wallpapers' }).waitFor();
-  await screenshots(page, 'wallpapers-empty');
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await cluster?.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
 
-  await navigate(page, 'Categories');
-  for (const name of ['Mountains', 'Coast']) {
-    await page.getByLabel('New category').fill(name);
-    await page.getByRole('button', { name: 'Add category' }).click();
-    await page.getByRole('status').getByText(`Added the category ${name}.`).waitFor();
-  }
-  await screenshots(page, 'categories');
+  it('runs a catalogue from the console: operators, uploads, feature, tag, move, remove, sign out', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await page.setViewportSize({ width: 1280, height: 900 });
 
-  await navigate(page, 'Wallpapers');
-  await page.getByLabel('Into category').selectOption({ label: 'Mountains' });
-  await page.getByLabel('Images').setInputFiles([
-    { name: 'ridge.png', mimeType: 'image/png', buffer: await image('#3a5f8f') },
-    { name: 'lake.png', mimeType: 'image/png', buffer: await image('#2f7f6f') },
-    { name: 'glen.png', mimeType: 'image/png', buffer: await image('#8f6f3a') },
-  ]);
-  for (const name of ['Ridge', 'Lake', 'Glen']) {
-    await page.getByText(`${name.toLowerCase()}.png: added as "${name}"`).waitFor();
-  }
-  await screenshots(page, 'uploads');
-  await page.getByRole('link', { name: 'Show the new wallpapers' }).click();
-  await row(page, 'Glen').waitFor();
+    await page.goto(`${base}/console/`);
+    await page.getByRole('heading', { name: 'No operators yet' }).waitFor();
+    await screenshots(page, 'no-operators');
 
-  const files = Object.fromEntries(
-    (await api('action=get_recent&offset=0')).map((w) => [w.image_name, w.image_upload]),
-  );
-  expect(Object.keys(files).sort()).toEqual(['Glen', 'Lake', 'Ridge']);
+    expect(await addOperator('Ana', PASSWORD)).toMatch(/Added the operator Ana/);
+    await page.reload();
+    await page.waitForURL(`${base}/console/sign-in`);
+    await screenshots(page, 'sign-in');
 
-  await row(page, 'Ridge').getByRole('button', { name: 'Featured' }).click();
-  await expect(
-    row(page, 'Ridge').getByRole('button', { name: 'Featured' }).getAttribute('aria-pressed'),
-  ).resolves.toBe('true');
-  expect((await api('action=get_featured&offset=0')).map((w) => w.image_name)).toEqual(['Ridge']);
+    // Signing in with the keyboard alone: the name field has the focus.
+    await page.keyboard.type('ana');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Wallpapers' }).waitFor();
+    await screenshots(page, 'wallpapers-empty');
 
-  await row(page, 'Lake').getByLabel('Tags').fill('mountains, lake, glacier');
-  await row(page, 'Lake').getByRole('button', { name: 'Save Lake' }).click();
-  await row(page, 'Lake').getByLabel('Tags').waitFor();
-  expect(await row(page, 'Lake').getByLabel('Tags').inputValue()).toBe('mountains,lake,glacier');
-  expect((await api('action=get_search&search=glacier')).map((w) => w.image_name)).toEqual([
-    'Lake',
-  ]);
+    await navigate(page, 'Categories');
+    for (const name of ['Mountains', 'Coast']) {
+      await page.getByLabel('New category').fill(name);
+      await page.getByRole('button', { name: 'Add category' }).click();
+      await page.getByRole('status').getByText(`Added the category ${name}.`).waitFor();
+    }
+    await screenshots(page, 'categories');
 
-  await row(page, 'Glen').getByLabel('Category').selectOption({ label: 'Coast' });
-  await row(page, 'Glen').getByRole('button', { name: 'Save Glen' }).click();
-  await page.getByRole('heading', { name: 'Wallpapers' }).waitFor();
-  const glen = (await api('action=get_recent&offset=0')).find((w) => w.image_name === 'Glen');
-  expect(glen?.category_name).toBe('Coast');
-  await screenshots(page, 'wallpapers');
+    await navigate(page, 'Wallpapers');
+    await page.getByLabel('Into category').selectOption({ label: 'Mountains' });
+    await page.getByLabel('Images').setInputFiles([
+      { name: 'ridge.png', mimeType: 'image/png', buffer: await image('#3a5f8f') },
+      { name: 'lake.png', mimeType: 'image/png', buffer: await image('#2f7f6f') },
+      { name: 'glen.png', mimeType: 'image/png', buffer: await image('#8f6f3a') },
+    ]);
+    for (const name of ['Ridge', 'Lake', 'Glen']) {
+      await page.getByText(`${name.toLowerCase()}.png: added as "${name}"`).waitFor();
+    }
+    await screenshots(page, 'uploads');
+    await page.getByRole('link', { name: 'Show the new wallpapers' }).click();
+    await row(page, 'Glen').waitFor();
 
-  // The app, on the same server, shows each change.
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 412, height: 915 });
-  await app.goto(base);
-  for (const scheme of ['light', 'dark']) {
-    await app.evaluate(
-      (dark) => window.localStorage.setItem('isDark', dark ? '1' : '0'),
-      scheme === 'dark',
+    const files = Object.fromEntries(
+      (await api('action=get_recent&offset=0')).map((w) => [w.image_name, w.image_upload]),
     );
-    // From the start page: a reload would keep the search results of the previous round.
+    expect(Object.keys(files).sort()).toEqual(['Glen', 'Lake', 'Ridge']);
+
+    await row(page, 'Ridge').getByRole('button', { name: 'Featured' }).click();
+    await expect(
+      row(page, 'Ridge').getByRole('button', { name: 'Featured' }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+    expect((await api('action=get_featured&offset=0')).map((w) => w.image_name)).toEqual(['Ridge']);
+
+    await row(page, 'Lake').getByLabel('Tags').fill('mountains, lake, glacier');
+    await row(page, 'Lake').getByRole('button', { name: 'Save Lake' }).click();
+    await row(page, 'Lake').getByLabel('Tags').waitFor();
+    expect(await row(page, 'Lake').getByLabel('Tags').inputValue()).toBe('mountains,lake,glacier');
+    expect((await api('action=get_search&search=glacier')).map((w) => w.image_name)).toEqual([
+      'Lake',
+    ]);
+
+    await row(page, 'Glen').getByLabel('Category').selectOption({ label: 'Coast' });
+    await row(page, 'Glen').getByRole('button', { name: 'Save Glen' }).click();
+    await page.getByRole('heading', { name: 'Wallpapers' }).waitFor();
+    const glen = (await api('action=get_recent&offset=0')).find((w) => w.image_name === 'Glen');
+    expect(glen?.category_name).toBe('Coast');
+    await screenshots(page, 'wallpapers');
+
+    // The app, on the same server, shows each change.
+    const app = await context.newPage();
+    await app.setViewportSize({ width: 412, height: 915 });
     await app.goto(base);
-    await app.getByRole('tab', { name: 'Featured' }).click();
-    await appShows(app, files.Ridge!);
-    await screenshot(app, `console-app-featured-${scheme}`);
-    await app.getByRole('button', { name: 'Search', exact: true }).click();
-    await app.getByLabel('Search query').fill('glacier');
-    await app.getByLabel('Search query').press('Enter');
-    await app.getByRole('heading', { name: 'glacier Wallpapers' }).waitFor();
-    await appShows(app, files.Lake!);
-    await screenshot(app, `console-app-search-${scheme}`);
-  }
-  await app.close();
+    for (const scheme of ['light', 'dark']) {
+      await app.evaluate(
+        (dark) => window.localStorage.setItem('isDark', dark ? '1' : '0'),
+        scheme === 'dark',
+      );
+      // From the start page: a reload would keep the search results of the previous round.
+      await app.goto(base);
+      await app.getByRole('tab', { name: 'Featured' }).click();
+      await appShows(app, files.Ridge!);
+      await screenshot(app, `${shotPrefix}-app-featured-${scheme}`);
+      await app.getByRole('button', { name: 'Search', exact: true }).click();
+      await app.getByLabel('Search query').fill('glacier');
+      await app.getByLabel('Search query').press('Enter');
+      await app.getByRole('heading', { name: 'glacier Wallpapers' }).waitFor();
+      await appShows(app, files.Lake!);
+      await screenshot(app, `${shotPrefix}-app-search-${scheme}`);
+    }
+    await app.close();
 
-  await row(page, 'Lake').getByRole('button', { name: 'Remove Lake' }).click();
-  await page.getByRole('heading', { name: 'Remove wallpapers?' }).waitFor();
-  await screenshots(page, 'confirm-removal');
-  await page.getByRole('button', { name: 'Remove for good' }).click();
-  await row(page, 'Ridge').waitFor();
-  expect(await row(page, 'Lake').count()).toBe(0);
-  for (const url of [`/upload/${files.Lake}`, `/upload/thumbs/${files.Lake}`]) {
-    expect((await fetch(base + url)).status).toBe(404);
-  }
-  const categories = (await (await fetch(`${base}/api/api.php?action=get_category`)).json()) as {
-    category_id: string;
-  }[];
-  const feeds = [
-    'action=get_recent&offset=0',
-    'action=get_popular&offset=0',
-    'action=get_featured&offset=0',
-    'action=get_search&search=lake',
-    ...categories.map((c) => `action=get_category_detail&id=${c.category_id}&offset=0`),
-  ];
-  for (const feed of feeds) {
-    expect((await api(feed)).map((w) => w.image_upload)).not.toContain(files.Lake);
-  }
+    await row(page, 'Lake').getByRole('button', { name: 'Remove Lake' }).click();
+    await page.getByRole('heading', { name: 'Remove wallpapers?' }).waitFor();
+    await screenshots(page, 'confirm-removal');
+    await page.getByRole('button', { name: 'Remove for good' }).click();
+    await row(page, 'Ridge').waitFor();
+    expect(await row(page, 'Lake').count()).toBe(0);
+    for (const url of [`/upload/${files.Lake}`, `/upload/thumbs/${files.Lake}`]) {
+      expect((await fetch(base + url)).status).toBe(404);
+    }
+    const categories = (await (await fetch(`${base}/api/api.php?action=get_category`)).json()) as {
+      category_id: string;
+    }[];
+    const feeds = [
+      'action=get_recent&offset=0',
+      'action=get_popular&offset=0',
+      'action=get_featured&offset=0',
+      'action=get_search&search=lake',
+      ...categories.map((c) => `action=get_category_detail&id=${c.category_id}&offset=0`),
+    ];
+    for (const feed of feeds) {
+      expect((await api(feed)).map((w) => w.image_upload)).not.toContain(files.Lake);
+    }
 
-  await navigate(page, 'History');
-  await page.getByRole('cell', { name: 'Ana' }).first().waitFor();
-  await screenshots(page, 'history');
+    await navigate(page, 'History');
+    await page.getByRole('cell', { name: 'Ana' }).first().waitFor();
+    await screenshots(page, 'history');
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.waitForURL(`${base}/console/sign-in`);
-  await page.goto(`${base}/console/wallpapers`);
-  await page.waitForURL(`${base}/console/sign-in`);
-  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.waitForURL(`${base}/console/sign-in`);
+    await page.goto(`${base}/console/wallpapers`);
+    await page.waitForURL(`${base}/console/sign-in`);
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
 
-  expect(errors).toEqual([]);
-  await context.close();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -150,6 +150,20 @@ it('removes image files that no row names before it imports', async () => {
     expect(readdirSync(folderName)).not.toContain('lost.jpg');
 });
 
+it('takes no image for an orphan when the catalogue names none, as a wrong one would', async () => {
+  // A catalogue that exists but holds nothing, like a new database named by mistake.
+  await withSqliteStore(dataDir, async () => undefined);
+  const { uploads, categoryImages } = dataLayout(dataDir);
+  mkdirSync(categoryImages, { recursive: true });
+  writeFileSync(path.join(uploads, 'wallpaper-1.jpg'), 'an image of another catalogue');
+  writeFileSync(path.join(categoryImages, 'sky.jpg'), 'its category image');
+  await expect(importInto(dataDir, source)).rejects.toThrow(
+    /The catalogue names no image, but .*upload holds 2 image files/,
+  );
+  expect(readdirSync(uploads)).toContain('wallpaper-1.jpg');
+  expect(readdirSync(categoryImages)).toEqual(['sky.jpg']);
+});
+
 it('stores an image larger than phones decode at the capped size, keeping its shape, and says so', async () => {
   await image(MAX_STORED_SIDE * 2, MAX_STORED_SIDE, '#369')
     .png()

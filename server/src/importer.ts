@@ -12,7 +12,6 @@ import {
   type CurationPlan,
   type CurationProblem,
 } from './catalogueCuration';
-import { lockFolder } from './folderLock';
 import {
   FILE_EXTENSIONS,
   contentHash,
@@ -217,9 +216,9 @@ export async function importFolder(
   const layout = dataLayout(dataDir);
   await mkdir(layout.thumbs, { recursive: true });
   await mkdir(layout.categoryImages, { recursive: true });
-  const lock = lockFolder(
-    layout.importLock,
-    (pid) => `another import (process ${pid}) is adding to ${dataDir}; wait for it to finish`,
+  const lock = await store.lockImports(
+    (holder) =>
+      `another import${holder ? ` (${holder})` : ''} is adding to the catalogue; wait for it to finish`,
   );
   try {
     await removeAbandonedStagedFiles([layout.uploads, layout.thumbs, layout.categoryImages]);
@@ -227,7 +226,7 @@ export async function importFolder(
     const result = await importFiles(store, layout, folder, listing, curation, now);
     return { ...result, orphansRemoved };
   } finally {
-    lock.release();
+    await lock.release();
   }
 }
 

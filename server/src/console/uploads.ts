@@ -1,4 +1,3 @@
-import { lockFolder } from '../folderLock';
 import { ImportBatch, SkipFile } from '../importer';
 import type { DataLayout } from '../layout';
 import { StagedFiles } from '../stagedFiles';
@@ -58,15 +57,14 @@ async function addOne(
       if (error instanceof SkipFile) return { ok: false, reason: error.message };
       throw error;
     }
-    const lock = lockFolder(
-      layout.importLock,
+    const lock = await store.lockImports(
       () => 'an import is adding to the catalogue; try again when it has finished',
     );
     try {
       await staged.commit();
       await store.writer.addToCatalogue(batch.categories, batch.wallpapers, by, now);
     } finally {
-      lock.release();
+      await lock.release();
     }
     const [added] = batch.wallpapers;
     const id = (await store.console.wallpaperIdByFile(added?.file ?? '')) ?? 0;

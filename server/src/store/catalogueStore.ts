@@ -265,6 +265,14 @@ export interface SessionStore {
   prune(idleSince: number, keepAtMost: number): Promise<void>;
 }
 
+/** Held while an import or an upload moves image files in and adds their rows. */
+export interface ImportLock {
+  release(): Promise<void>;
+}
+
+/** Another process or instance holds the import lock; the message says who, where known. */
+export class ImportLockedError extends Error {}
+
 export interface CatalogueStore {
   /** Which adapter runs, for messages. */
   readonly kind: 'sqlite' | 'postgres';
@@ -273,6 +281,13 @@ export interface CatalogueStore {
   readonly console: ConsoleReader;
   readonly operators: OperatorStore;
   readonly sessions: SessionStore;
+  /**
+   * The import lock: one holder among every process and instance on this catalogue, so that an
+   * import's tidying never takes another's new files for leftovers. Throws ImportLockedError
+   * with `inUse`'s message while another holds it; `holder` names the holder where the store can
+   * tell (SQLite: "process 123"), else it is empty. A holder that dies lets go of it.
+   */
+  lockImports(inUse: (holder: string) => string): Promise<ImportLock>;
   /** Waits for work under way, then closes every connection. */
   close(): Promise<void>;
 }

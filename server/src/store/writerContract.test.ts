@@ -1,5 +1,10 @@
 import { describeEachStore, newWallpaper, type TestStore } from '../testing/storeAdapters';
-import { EditError, type CatalogueStore, type KindCounts } from './catalogueStore';
+import {
+  EditError,
+  ImportLockedError,
+  type CatalogueStore,
+  type KindCounts,
+} from './catalogueStore';
 
 const SKY = { name: 'Sky', image: 'sky.jpg' };
 const SEA = { name: 'Sea', image: 'sea.jpg' };
@@ -73,6 +78,24 @@ describeEachStore('adding', (current) => {
     ).rejects.toThrow('wallpaper lost.jpg has no category Nowhere');
     expect(await store.reader.categories()).toEqual([]);
     expect(await store.console.history(10)).toEqual([]);
+  });
+});
+
+describeEachStore('the import lock', (current) => {
+  it('has one holder among every store on the catalogue, until it lets go', async () => {
+    const { store } = current();
+    const other = await current().openAnother();
+    const inUse = (holder: string) => `held${holder ? ` by ${holder}` : ''}`;
+    const lock = await store.lockImports(inUse);
+    for (const contender of [other, store]) {
+      const refused = contender.lockImports(inUse);
+      await expect(refused).rejects.toBeInstanceOf(ImportLockedError);
+      await expect(refused).rejects.toThrow(/^held/);
+    }
+    await lock.release();
+    const next = await other.lockImports(inUse);
+    await expect(store.lockImports(inUse)).rejects.toBeInstanceOf(ImportLockedError);
+    await next.release();
   });
 });
 

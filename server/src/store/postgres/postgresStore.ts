@@ -1,5 +1,6 @@
 import { StoreOpenError, type CatalogueStore } from '../catalogueStore';
 import { createPool, describeAddress } from './connection';
+import { createImportLock } from './importLock';
 import { createPostgresConsole } from './postgresConsole';
 import { createPostgresOperators } from './postgresOperators';
 import { createPostgresReader } from './postgresReader';
@@ -46,6 +47,7 @@ export async function openPostgresStore(url: string): Promise<CatalogueStore> {
     console: createPostgresConsole(pool),
     operators: createPostgresOperators(pool),
     sessions: createPostgresSessions(pool),
+    lockImports: createImportLock(pool),
     close: () => (closing ??= notices.close().then(endAll)),
   };
 }

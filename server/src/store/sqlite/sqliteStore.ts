@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 
-import { dataLayout } from '../../layout';
-import type { CatalogueStore } from '../catalogueStore';
+import { FolderInUseError, lockFolder } from '../../folderLock';
+import { dataLayout, type DataLayout } from '../../layout';
+import { ImportLockedError, type CatalogueStore, type ImportLock } from '../catalogueStore';
 import { checkCatalogueIntegrity, refuseImagesWithoutCatalogue } from './sqliteCheck';
 import { createSqliteConsole } from './sqliteConsole';
 import { createSqliteOperators } from './sqliteOperators';
@@ -9,6 +10,20 @@ import { createSqliteReader } from './sqliteReader';
 import { openCatalogueDb, type CatalogueDb } from './sqliteSchema';
 import { createSqliteSessions } from './sqliteSessions';
 import { createSqliteWriter } from './sqliteWriter';
+
+// A lock file in the data folder, as one machine's processes share a SQLite catalogue.
+async function lockImports(
+  layout: DataLayout,
+  inUse: (holder: string) => string,
+): Promise<ImportLock> {
+  try {
+    const lock = lockFolder(layout.importLock, (pid) => inUse(`process ${pid}`));
+    return { release: async () => lock.release() };
+  } catch (error) {
+    if (error instanceof FolderInUseError) throw new ImportLockedError(error.message);
+    throw error;
+  }
+}
 
 export interface SqliteOptions {
   /** A quick scan of every page first, so damage stops a start instead of single requests. */
@@ -43,6 +58,7 @@ export async function openSqliteStore(
       console: createSqliteConsole(readDb),
       operators: createSqliteOperators(writeDb),
       sessions: createSqliteSessions(writeDb),
+      lockImports: (inUse) => lockImports(layout, inUse),
       close: async () => closeAll(),
     };
   } catch (error) {
