@@ -1,20 +1,19 @@
-import { execFile, fork, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import autocannon from 'autocannon';
 import sharp from 'sharp';
 
+import { addOperator } from './console/operators';
+import { openPostgresStore } from './store/postgres/postgresStore';
+import { OPERATOR_PASSWORD } from './testing/consoleClient';
 import { eventually } from './testing/eventually';
 import { postgresAvailable, startTestCluster, type TestCluster } from './testing/postgresCluster';
 import { temporaryFolder } from './testing/testCatalogue';
 
 const describeWithPostgres = postgresAvailable() ? describe : describe.skip;
-const run = promisify(execFile);
 
 const INSTANCE = path.join(__dirname, 'testing', 'instanceProcess.ts');
-const IMPORT = path.join(__dirname, 'import.ts');
 const RECENT = '/api/api.php?action=get_recent&offset=0';
 
 interface Instance {
@@ -43,19 +42,49 @@ const names = async (instance: Instance) =>
     (wallpaper) => wallpaper.image_name,
   );
 
-async function imageFolder(root: string): Promise<string> {
-  const folder = path.join(root, 'incoming', 'Sea');
-  mkdirSync(folder, { recursive: true });
-  for (const [file, background] of [
-    ['calm-tide.png', '#2060a0'],
-    ['night-wave.png', '#102040'],
-  ] as const) {
-    await sharp({ create: { width: 64, height: 128, channels: 3, background } })
-      .png()
-      .toFile(path.join(folder, file));
-  }
-  return path.dirname(folder);
+const tokenIn = (html: string) => /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
+const sessionCookie = (response: Response) =>
+  response.headers
+    .getSetCookie()
+    .find((cookie) => cookie.startsWith('console_session='))
+    ?.split(';')[0] ?? '';
+
+/** An operator signed in to one instance's console, sending its forms as the pages do. */
+async function signIn(instance: Instance) {
+  const form = await fetch(`${instance.base}/console/sign-in`);
+  const signedIn = await fetch(`${instance.base}/console/sign-in`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: {
+      cookie: sessionCookie(form),
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({
+      name: 'ana',
+      password: OPERATOR_PASSWORD,
+      _csrf: tokenIn(await form.text()),
+    }),
+  });
+  const cookie = sessionCookie(signedIn);
+  const page = await fetch(`${instance.base}/console/wallpapers`, { headers: { cookie } });
+  const token = tokenIn(await page.text());
+  return (url: string, fields: Record<string, string>, image?: { name: string; data: Buffer }) => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.append(name, value);
+    if (image) body.append('image', new Blob([new Uint8Array(image.data)]), image.name);
+    return fetch(`${instance.base}${url}?_csrf=${encodeURIComponent(token)}`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { cookie },
+      body,
+    });
+  };
 }
+
+const image = (background: string) =>
+  sharp({ create: { width: 64, height: 128, channels: 3, background } })
+    .png()
+    .toBuffer();
 
 const sendEvents = (instance: Instance, events: { id: string; kind: string }[]) =>
   fetch(`${instance.base}/api/events`, {
@@ -77,6 +106,8 @@ describeWithPostgres('two server instances on one PostgreSQL catalogue', () => {
     folder = temporaryFolder();
     dataDir = path.join(folder.folder, 'shared-data');
     databaseUrl = await cluster.createDatabase();
+    const store = await openPostgresStore(databaseUrl);
+    await addOperator(store.operators, 'ana', OPERATOR_PASSWORD).finally(() => store.close());
     [first, second] = await Promise.all([
       startInstance(dataDir, databaseUrl),
       startInstance(dataDir, databaseUrl),
@@ -89,17 +120,32 @@ describeWithPostgres('two server instances on one PostgreSQL catalogue', () => {
     folder?.remove();
   });
 
-  it('both serve an import within a second, their cached pages dropped', async () => {
-    // Built and kept by both before the import.
+  it("serve an upload through one's console: there at once, on the other within a second", async () => {
+    // Built and kept by both before the upload.
     expect(await names(first)).toEqual([]);
     expect(await names(second)).toEqual([]);
-    const incoming = await imageFolder(folder.folder);
-    await run(process.execPath, ['--import', 'tsx', IMPORT, incoming], {
-      env: { ...process.env, CATALOGUE_DATA: dataDir, CATALOGUE_DATABASE_URL: databaseUrl },
-    });
-    const both = async () =>
-      (await Promise.all([names(first), names(second)])).every((list) => list.length === 2);
-    await eventually(both, 'the imported wallpapers on both instances', 1000);
+    const send = await signIn(first);
+    expect((await send('/console/categories', { name: 'Sea' })).status).toBe(200);
+    const [sea] = (await json(`${first.base}/api/api.php?action=get_category`)) as {
+      category_id: string;
+    }[];
+    for (const [name, colour] of [
+      ['calm-tide.png', '#2060a0'],
+      ['night-wave.png', '#102040'],
+    ] as const) {
+      const reply = await send(
+        '/console/wallpapers/upload',
+        { category: sea!.category_id },
+        { name, data: await image(colour) },
+      );
+      expect(reply.status).toBe(200);
+    }
+    expect(await names(first)).toHaveLength(2);
+    await eventually(
+      async () => (await names(second)).length === 2,
+      'the uploads on the other instance',
+      1000,
+    );
     expect((await names(second)).sort()).toEqual(['Calm tide', 'Night wave']);
   }, 30_000);
 
