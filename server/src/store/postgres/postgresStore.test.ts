@@ -79,6 +79,18 @@ describeWithPostgres('PostgreSQL store', () => {
       }
     }));
 
+  it('opens on a new database from several instances at once, migrating it once', async () => {
+    const url = await cluster.createDatabase();
+    const stores = await Promise.all(Array.from({ length: 4 }, () => openPostgresStore(url)));
+    try {
+      expect(await sql(url, 'SELECT version FROM schema_version')).toEqual([
+        { version: SCHEMA_VERSION },
+      ]);
+    } finally {
+      await Promise.all(stores.map((store) => store.close()));
+    }
+  });
+
   it('refuses a database with a newer schema, leaving it as it was', async () => {
     const url = await cluster.createDatabase();
     await (await openPostgresStore(url)).close();
@@ -182,6 +194,33 @@ describeWithPostgres('PostgreSQL store', () => {
         expect(notices).toEqual([String(afterImport), String(afterCounts)]);
       } finally {
         await listener.end();
+      }
+    }));
+
+  it('numbers wallpapers and categories added at once by two instances without a clash', () =>
+    withStore(async (first, url) => {
+      const second = await openPostgresStore(url);
+      try {
+        const imports = [first, second].map((store, n) =>
+          store.writer.addToCatalogue(
+            [{ name: `Import ${n}`, image: `import-${n}.jpg` }],
+            Array.from({ length: 50 }, (_, i) =>
+              wallpaper(n * 100 + i, { categoryName: `Import ${n}` }),
+            ),
+            'import',
+            5,
+          ),
+        );
+        const created = [first, second].map((store, n) =>
+          store.writer.createCategory('ana', `Console ${n}`, `console-${n}.jpg`, 6),
+        );
+        await Promise.all([...imports, ...created]);
+        expect((await first.console.wallpaperIds()).size).toBe(100);
+        expect(await first.console.listCategories()).toHaveLength(4);
+        const recent = await first.reader.wallpapers({ kind: 'recent' }, 90);
+        expect(recent).toHaveLength(10);
+      } finally {
+        await second.close();
       }
     }));
 
