@@ -25,7 +25,7 @@ import {
 } from './support/httpLoad';
 
 const GROUP = 'Catalogue server';
-const WALLPAPERS = 100_000;
+export const WALLPAPERS = 100_000;
 const CATEGORIES = 20;
 const PAGE_SIZE = 30;
 const SECONDS_PER_RUN = 2;
@@ -101,7 +101,7 @@ const featuredTotal = Math.ceil(WALLPAPERS / 5);
 const perCategory = WALLPAPERS / CATEGORIES;
 
 /** What each request measures, by URL path. */
-const REQUESTS: { label: string; path: string }[] = [
+export const REQUESTS: { label: string; path: string }[] = [
   { label: 'get_recent offset 0', path: '/api/api.php?action=get_recent&offset=0' },
   {
     label: `get_recent offset ${last(WALLPAPERS)}`,
@@ -150,7 +150,7 @@ function wallpaperRow(i: number): NewWallpaper {
 }
 
 /** 100,000 wallpapers through the server's own writer, and one real thumbnail to fetch. */
-async function buildCatalogue(dataDir: string): Promise<string> {
+export async function buildCatalogue(dataDir: string): Promise<string> {
   const layout = dataLayout(dataDir);
   fs.mkdirSync(layout.thumbs, { recursive: true });
   fs.mkdirSync(layout.categoryImages, { recursive: true });

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { exportWebApp, needsWebBuild } from '../server/src/appBuild';
 import { catalogueServerSuite } from './catalogueServer';
+import { catalogueStoresSuite } from './catalogueStores';
 import { firstLoadSuite } from './firstLoad';
 import { firstPaintSuite } from './firstPaint';
 import { imageServingSuite } from './imageServing';
@@ -25,6 +26,7 @@ const SUITES: readonly BenchSuite[] = [
   viewerWindowSuite,
   catalogueServerSuite,
   imageServingSuite,
+  catalogueStoresSuite,
   usageEventsSuite,
 ];
 

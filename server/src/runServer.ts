@@ -40,7 +40,8 @@ function displayAddress({ address, port }: AddressInfo): string {
 
 /** Starts the catalogue server from the settings, with the demo catalogue if the data folder is empty. */
 export async function runServer(): Promise<void> {
-  const { host, port, dataDir, databaseUrl, countEvents, trustProxy, androidApp } = readSettings();
+  const { host, port, dataDir, databaseUrl, countEvents, trustProxy, androidApp, imageBaseUrl } =
+    readSettings();
   // The demo is made for a catalogue of the data folder's own; a database elsewhere is left alone.
   if (databaseUrl === null) await prepareDemo(dataDir);
   const app = await buildServer({
@@ -51,6 +52,7 @@ export async function runServer(): Promise<void> {
     trustProxy,
     androidApp: androidApp ?? undefined,
     catchUpImages: true,
+    imageBaseUrl: imageBaseUrl ?? undefined,
   });
   try {
     await app.listen({ host, port });

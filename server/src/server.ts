@@ -18,7 +18,7 @@ import { registerUploadRoutes } from './uploadRoutes';
 import type { TrustProxy } from './settings';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
 import { registerAppLinks, type AndroidApp } from './appLinks';
-import { hasWebBuild, registerWebApp, sendWebIndex } from './webApp';
+import { hasWebBuild, registerWebApp, sendWebIndex, type WebApp } from './webApp';
 import { isHashedWebPath } from './webHeaders';
 
 export interface ServerOptions {
@@ -38,6 +38,8 @@ export interface ServerOptions {
   androidApp?: AndroidApp;
   /** Makes the renditions and WebP copies that stored images lack, in the background. */
   catchUpImages?: boolean;
+  /** A CDN or object store in front of the images, named to the web app in its page. */
+  imageBaseUrl?: string;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -66,7 +68,7 @@ function proxyTrust(
   return trust === false ? false : [...trust];
 }
 
-function createApp(webApp: string | undefined, trustProxy: TrustProxy): FastifyInstance {
+function createApp(webApp: WebApp | undefined, trustProxy: TrustProxy): FastifyInstance {
   const app = Fastify({
     logger: false,
     trustProxy: proxyTrust(trustProxy),
@@ -114,23 +116,28 @@ export async function buildServer({
   trustProxy = false,
   androidApp,
   catchUpImages = false,
+  imageBaseUrl,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const lock = lockDataFolder(layout);
+  // Any number of servers share one PostgreSQL catalogue; a SQLite file has one server.
+  const lock = databaseUrl === null ? lockDataFolder(layout) : undefined;
   let store: CatalogueStore | undefined;
   const release = async (): Promise<void> => {
     try {
       await store?.close();
     } finally {
-      lock.release();
+      lock?.release();
     }
   };
   try {
     store = await openStore({ dataDir, databaseUrl, checkAtStart: true });
     for (const folder of [layout.thumbs, layout.categoryImages, ...derivedImageDirs(layout)])
       mkdirSync(folder, { recursive: true });
-    const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
+    const webApp =
+      webDir !== undefined && hasWebBuild(webDir)
+        ? { webDir, imageBase: imageBaseUrl ?? null }
+        : undefined;
     const app = createApp(webApp, trustProxy);
     let catchUp: BackgroundCatchUp | undefined;
     app.addHook('onClose', async () => {

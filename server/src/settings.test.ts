@@ -10,6 +10,7 @@ it('defaults to the loopback interface, port 8787 and ./data', () => {
     countEvents: true,
     trustProxy: false,
     androidApp: null,
+    imageBaseUrl: null,
     databaseUrl: null,
   });
 });
@@ -29,8 +30,29 @@ it('takes valid values', () => {
     countEvents: false,
     trustProxy: false,
     androidApp: null,
+    imageBaseUrl: null,
     databaseUrl: null,
   });
+});
+
+it.each([
+  ['https://cdn.example', 'https://cdn.example'],
+  ['https://cdn.example/', 'https://cdn.example'],
+  ['https://images.example:8443/tavrin/', 'https://images.example:8443/tavrin'],
+])('takes CATALOGUE_IMAGE_BASE_URL=%j as %j', (value, imageBaseUrl) => {
+  expect(readSettings({ CATALOGUE_IMAGE_BASE_URL: value }).imageBaseUrl).toBe(imageBaseUrl);
+});
+
+it.each([
+  'cdn.example',
+  'ftp://cdn.example',
+  'https://cdn.example/?sig=secret',
+  'https://key:secret@cdn.example',
+])('stops on CATALOGUE_IMAGE_BASE_URL=%j without showing it', (value) => {
+  expect(() => readSettings({ CATALOGUE_IMAGE_BASE_URL: value })).toThrow(
+    /^CATALOGUE_IMAGE_BASE_URL must be an http\(s\) address without query or credentials/,
+  );
+  expect(() => readSettings({ CATALOGUE_IMAGE_BASE_URL: value })).not.toThrow(/secret/);
 });
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'))

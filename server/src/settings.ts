@@ -20,6 +20,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** The Android app that may open this catalogue's wallpaper links, when both values are set. */
   androidApp: AndroidApp | null;
+  /** What stands for this server's origin in the app's image addresses: a CDN or object store. */
+  imageBaseUrl: string | null;
   /** A PostgreSQL catalogue's address; null keeps the catalogue in the data folder's SQLite file. */
   databaseUrl: string | null;
 }
@@ -96,6 +98,27 @@ const certificatesSchema = z
   );
 
 /**
+ * An address whose path may lead to the images' folder, without query or credentials. A bad one
+ * is described without its text, which may hold a key.
+ */
+function parseImageBase(value: string): string {
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    /[?#]/.test(value) ||
+    url.username ||
+    url.password
+  ) {
+    throw new SettingsError(
+      'CATALOGUE_IMAGE_BASE_URL must be an http(s) address without query or credentials, ' +
+        'e.g. https://cdn.example (the value set is not shown, as it may hold a key)',
+    );
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/**
  * A postgres:// address. It may hold a password, so a bad one is described without its text.
  */
 function parseDatabaseUrl(value: string): string {
@@ -132,6 +155,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const trustProxy = env.CATALOGUE_TRUST_PROXY || undefined;
   const androidPackage = env.CATALOGUE_ANDROID_PACKAGE || undefined;
   const certificates = env.CATALOGUE_ANDROID_CERT_SHA256 || undefined;
+  const imageBase = env.CATALOGUE_IMAGE_BASE_URL || undefined;
   const databaseUrl = env.CATALOGUE_DATABASE_URL || undefined;
   if ((androidPackage === undefined) !== (certificates === undefined)) {
     throw new SettingsError(
@@ -168,6 +192,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
               certificates,
             ),
           },
+    imageBaseUrl: imageBase === undefined ? null : parseImageBase(imageBase),
     databaseUrl: databaseUrl === undefined ? null : parseDatabaseUrl(databaseUrl),
   };
 }

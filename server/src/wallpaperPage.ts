@@ -18,6 +18,8 @@ export interface WallpaperPageSite {
   /** The address the page was asked at, scheme and host, without a slash at the end. */
   origin: string;
   id: number;
+  /** What stands for the origin in image addresses: the origin itself, or a CDN in front of the images. */
+  imageBase: string;
 }
 
 /**
@@ -35,7 +37,7 @@ export function wallpaperPageHtml(
   const description = wallpaper.category_name
     ? `${wallpaper.category_name} wallpaper on ${APP_NAME}`
     : `A wallpaper on ${APP_NAME}`;
-  const image = `${site.origin}/upload/thumbs/${encodeURIComponent(wallpaper.image_upload)}`;
+  const image = `${site.imageBase}/upload/thumbs/${encodeURIComponent(wallpaper.image_upload)}`;
   const tags: [string, string, string][] = [
     ['property', 'og:type', 'website'],
     ['property', 'og:site_name', APP_NAME],

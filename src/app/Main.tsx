@@ -17,7 +17,15 @@ import { StartScreen } from './StartScreen';
 import { paletteFor } from '../theme/palette';
 import { FONTS } from '../theme/typography';
 
-const pageOrigin = Platform.OS === 'web' ? globalThis.location?.origin : undefined;
+// The catalogue server names a CDN in front of its images in the page it serves, when it has one.
+const page =
+  Platform.OS === 'web' && globalThis.location
+    ? {
+        origin: globalThis.location.origin,
+        imageBase: document.querySelector<HTMLMetaElement>('meta[name="catalogue-image-base"]')
+          ?.content,
+      }
+    : undefined;
 let endStartScreen = () => {};
 // In a browser the database engine is a large download the first screen does not need.
 const databaseWait =
@@ -41,7 +49,7 @@ const platform =
 const starting = startApp(
   platform,
   buildEnv,
-  pageOrigin,
+  page,
   { width: Platform.OS === 'web' ? Math.min(width, FRAME_MAX_WIDTH) : width, height },
   databaseWait,
 );

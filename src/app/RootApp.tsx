@@ -64,6 +64,7 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
         connectivity: platform.connectivity,
         controller,
         base: settings.catalogueUrl,
+        imageBase: settings.imageBaseUrl,
         imageCache: platform.imageCache,
         firstScreen: { width, height, columns: columns.columnCount.value },
         showNoInternetDialog: () => setOffline(true),

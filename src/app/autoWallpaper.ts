@@ -5,6 +5,7 @@ import { catalogueApi } from '../catalogue/api';
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import { wallpaperImageUrl } from '../catalogue/urls';
 import { registry } from '../lib/registry';
+import type { Settings } from '../lib/settings';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 
@@ -16,7 +17,7 @@ export function startAutoWallpaper(
   platform: Platform,
   preferences: PreferenceStore,
   catalogue: CatalogueController,
-  base: string,
+  { catalogueUrl, imageBaseUrl }: Pick<Settings, 'catalogueUrl' | 'imageBaseUrl'>,
 ): AutoWallpaperController {
   const favourites = async () => {
     await catalogue.loadFavourites();
@@ -28,8 +29,8 @@ export function startAutoWallpaper(
       records: runRecordStore(platform.preferenceBackend),
       scheduler: platform.scheduler,
       ports: {
-        source: catalogueSource(catalogueApi(platform.http), base, favourites),
-        imageAddress: (upload) => wallpaperImageUrl(base, upload),
+        source: catalogueSource(catalogueApi(platform.http), catalogueUrl, favourites),
+        imageAddress: (upload) => wallpaperImageUrl(imageBaseUrl, upload),
         connectivity: platform.connectivity,
         power: platform.power,
         imageFiles: platform.imageFiles,

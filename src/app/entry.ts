@@ -19,6 +19,13 @@ export interface StartWindow {
   height: number;
 }
 
+/** The web page the app runs in, as the catalogue server served it. */
+export interface ServingPage {
+  origin: string;
+  /** The image address the server names in the page, if it names one. */
+  imageBase?: string;
+}
+
 export interface StartedApp {
   services: AppServices;
   /** The first connectivity check, begun before any view: true when there is no connection. */
@@ -32,11 +39,11 @@ export interface StartedApp {
 export async function startApp(
   platform: Platform,
   env: SettingsEnv,
-  pageOrigin: string | undefined,
+  page: ServingPage | undefined,
   window: StartWindow,
   databaseWait: Promise<void> = Promise.resolve(),
 ): Promise<StartedApp> {
-  const settings = readSettings(env, pageOrigin);
+  const settings = readSettings(env, page?.origin, page?.imageBase);
   const preferences = await platform.preferences();
   const controller = registry.register(
     new CatalogueController({
@@ -58,12 +65,13 @@ export async function startApp(
       debugLog,
     });
   }
-  startAutoWallpaper(platform, preferences, controller, settings.catalogueUrl);
+  startAutoWallpaper(platform, preferences, controller, settings);
   // Checked and preloaded now rather than after the start screen, so the feeds are ready when it ends.
   const offlineAtStart = checkConnectivityAtStart({
     connectivity: platform.connectivity,
     controller,
     base: settings.catalogueUrl,
+    imageBase: settings.imageBaseUrl,
     imageCache: platform.imageCache,
     firstScreen: { ...window, columns: columns.columnCount.value },
   });

@@ -15,6 +15,7 @@ const PRELOAD = [
 // A phone screen in two columns shows three rows of portrait tiles.
 const FIRST_SCREEN = { width: 412, height: 915, columns: 2 };
 const FIRST_SCREEN_TILES = 6;
+const CDN = 'https://cdn.example/tavrin';
 const LATEST = Array.from({ length: 30 }, (_, i) => ({
   image_upload: `${i}.jpg`,
   image_resolution: '1080 x 2340',
@@ -44,7 +45,7 @@ async function startUp(kind: ConnectionKind) {
     controller,
     started,
     imageCache,
-    check: { ...check, base: server.base },
+    check: { ...check, base: server.base, imageBase: CDN },
     settle,
   };
 }
@@ -81,9 +82,7 @@ it('prefetches the first screen of Latest thumbnails once the page is there', as
   await settle();
   expect(controller.latestWallpapers.value).toHaveLength(LATEST.length);
   expect(imageCache.prefetched).toEqual(
-    LATEST.slice(0, FIRST_SCREEN_TILES).map(
-      (w) => `${server.base}/upload/thumbs/${w.image_upload}`,
-    ),
+    LATEST.slice(0, FIRST_SCREEN_TILES).map((w) => `${CDN}/upload/thumbs/${w.image_upload}`),
   );
   // The thumbnails go through the image loader, never as catalogue requests.
   expect(server.requests).toHaveLength(PRELOAD.length);

@@ -8,6 +8,8 @@ import { tilesInFirstScreen, type GridScreen } from '../browse/tileShape';
 export interface Preload {
   controller: CatalogueController;
   base: string;
+  /** Where the thumbnails are: the catalogue, or a CDN in front of its images. */
+  imageBase: string;
   imageCache: ImageCache;
   /** The screen the Latest grid opens on: only the tiles it shows are prefetched. */
   firstScreen: GridScreen;
@@ -17,7 +19,13 @@ export interface Preload {
  * Starts the first page of every feed (afresh, after a Reload too) and the category list, and once
  * the Latest page is there its first screen of thumbnails; returns at once.
  */
-export function preloadCatalogue({ controller, base, imageCache, firstScreen }: Preload): void {
+export function preloadCatalogue({
+  controller,
+  base,
+  imageBase,
+  imageCache,
+  firstScreen,
+}: Preload): void {
   void controller.fetchLatest(latestUrl(base, 0)).then((latest) => {
     const shown = tilesInFirstScreen(
       latest.value.map((wallpaper) => wallpaper.imageResolution),
@@ -25,7 +33,7 @@ export function preloadCatalogue({ controller, base, imageCache, firstScreen }: 
     );
     const thumbnails = latest.value
       .slice(0, shown)
-      .map((wallpaper) => thumbnailUrl(base, wallpaper.imageUpload))
+      .map((wallpaper) => thumbnailUrl(imageBase, wallpaper.imageUpload))
       .filter((url) => url !== null);
     if (thumbnails.length > 0) imageCache.prefetch(thumbnails);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 
 import { startAutoWallpaper } from '../app/autoWallpaper';
 import type { CatalogueApi } from '../catalogue/api';
-import { TEST_CATALOGUE, testAppServices, withApp } from '../context/testing/testAppServices';
+import { testAppServices, withApp } from '../context/testing/testAppServices';
 import { registry } from '../lib/registry';
 import { AutoWallpaperPage } from './AutoWallpaperPage';
 import { KEYS } from './settings';
@@ -38,7 +38,7 @@ it('restores a chosen category, offers Try again when the list fails, and stores
       categoryName: 'Nature',
     }),
   );
-  const auto = startAutoWallpaper(app.platform, app.preferences, app.controller, TEST_CATALOGUE);
+  const auto = startAutoWallpaper(app.platform, app.preferences, app.controller, app.settings);
   await renderAsync(<AutoWallpaperPage />, { wrapper: withApp(app) });
 
   await screen.findByText('Category: Nature');

@@ -73,7 +73,7 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
   const record = [wallpaper.imageId, wallpaper.imageUpload];
   const [useFullSize, setUseFullSize] = useRecyclingState(false, record);
   const [loaded, setLoaded] = useRecyclingState(false, record);
-  const base = settings.catalogueUrl;
+  const base = settings.imageBaseUrl;
   const uri = useFullSize
     ? wallpaperImageUrl(base, wallpaper.imageUpload)
     : thumbnailUrl(base, wallpaper.imageUpload);

@@ -47,6 +47,8 @@ function fileSegment(name: string | null): string | null {
   return encodeURIComponent(name);
 }
 
+// The image addresses take the settings' imageBaseUrl as their base: the catalogue itself, or a
+// CDN in front of its images that keeps the same paths.
 const fileUrl = (base: string, folder: string, name: string | null) => {
   const segment = fileSegment(name);
   return segment === null ? null : `${base}${folder}${segment}`;

@@ -3,6 +3,7 @@ import type { SettingsEnv } from './settings';
 // Expo inlines EXPO_PUBLIC_* only where each is written out literally.
 export const buildEnv: SettingsEnv = {
   EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL,
+  EXPO_PUBLIC_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_IMAGE_BASE_URL,
   EXPO_PUBLIC_AD_BANNER_ID: process.env.EXPO_PUBLIC_AD_BANNER_ID,
   EXPO_PUBLIC_AD_INTERSTITIAL_ID: process.env.EXPO_PUBLIC_AD_INTERSTITIAL_ID,
   EXPO_PUBLIC_AD_APP_OPEN_ID: process.env.EXPO_PUBLIC_AD_APP_OPEN_ID,

@@ -48,3 +48,35 @@ it('stops on a report setting that is neither on nor off', () => {
     readSettings({ EXPO_PUBLIC_CATALOGUE_URL: 'https://c.example', EXPO_PUBLIC_REPORT_USE: 'yes' }),
   ).toThrow(/EXPO_PUBLIC_REPORT_USE must be on or off/);
 });
+
+describe('image address', () => {
+  const catalogue = { EXPO_PUBLIC_CATALOGUE_URL: 'https://cat.example' };
+
+  it.each([
+    ['neither build nor page names one', undefined, undefined, 'https://cat.example'],
+    ['the page names one', undefined, 'https://cdn.example/', 'https://cdn.example'],
+    [
+      'the build names one',
+      'https://cdn.example/tavrin/',
+      'https://other.example',
+      'https://cdn.example/tavrin',
+    ],
+    ['blank values', ' ', ' ', 'https://cat.example'],
+  ])('when %s', (_case, built, served, expected) => {
+    const env = { ...catalogue, EXPO_PUBLIC_IMAGE_BASE_URL: built };
+    expect(readSettings(env, undefined, served).imageBaseUrl).toBe(expected);
+  });
+
+  it.each([
+    ['cdn.example', undefined, 'EXPO_PUBLIC_IMAGE_BASE_URL'],
+    ['ftp://cdn.example', undefined, 'EXPO_PUBLIC_IMAGE_BASE_URL'],
+    ['https://cdn.example/x?sig=1', undefined, 'EXPO_PUBLIC_IMAGE_BASE_URL'],
+    ['https://user:pw@cdn.example', undefined, 'EXPO_PUBLIC_IMAGE_BASE_URL'],
+    [undefined, 'https://cdn.example/#top', 'CATALOGUE_IMAGE_BASE_URL'],
+  ])('refuses %p (page %p), naming %s', (built, served, name) => {
+    const env = { ...catalogue, EXPO_PUBLIC_IMAGE_BASE_URL: built };
+    expect(() => readSettings(env, undefined, served)).toThrow(
+      expect.objectContaining({ message: expect.stringContaining(name) }),
+    );
+  });
+});

@@ -4,6 +4,11 @@ import { z } from './schema';
 export interface Settings {
   /** Scheme and host (optional port), no trailing slash. */
   readonly catalogueUrl: string;
+  /**
+   * Stands for the catalogue server's origin in image addresses (originals, thumbnails, category
+   * images): a CDN or object store in front of its images, or the catalogue itself. No trailing slash.
+   */
+  readonly imageBaseUrl: string;
   readonly adBannerId: string;
   readonly adInterstitialId: string;
   readonly adAppOpenId: string;
@@ -56,6 +61,29 @@ function originOf(name: string, value: string): string {
   return url.origin;
 }
 
+/** An http(s) address that may end in a path, but holds no query, fragment or credentials. */
+function baseAddress(name: string, value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    value.includes('?') ||
+    value.includes('#') ||
+    url.username ||
+    url.password
+  ) {
+    throw new SettingsError(
+      `${name} must be an http(s) address such as https://cdn.example/wallpapers, got "${value}"`,
+    );
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 function address(name: string, value: string | undefined, fallback: string): string {
   const chosen = value?.trim() || fallback;
   if (!/^https?:\/\/\S+$/.test(chosen)) {
@@ -78,8 +106,14 @@ function text(value: string | undefined, fallback: string): string {
 /**
  * Builds the settings from the environment. `pageOrigin` is the web page's own origin, used when no
  * catalogue address is set; without either the start stops with a message naming the setting.
+ * `pageImageBase` is the image address the serving catalogue names in the web page, used when the
+ * build sets none; without either, images come from the catalogue itself.
  */
-export function readSettings(env: SettingsEnv, pageOrigin?: string): Settings {
+export function readSettings(
+  env: SettingsEnv,
+  pageOrigin?: string,
+  pageImageBase?: string,
+): Settings {
   const rawCatalogue = env.EXPO_PUBLIC_CATALOGUE_URL?.trim();
   let catalogueUrl: string;
   if (rawCatalogue) catalogueUrl = originOf('EXPO_PUBLIC_CATALOGUE_URL', rawCatalogue);
@@ -94,8 +128,16 @@ export function readSettings(env: SettingsEnv, pageOrigin?: string): Settings {
     throw new SettingsError(`EXPO_PUBLIC_PUSH_APP_ID must be a UUID, got "${pushAppId}"`);
   }
 
+  const builtImageBase = env.EXPO_PUBLIC_IMAGE_BASE_URL?.trim();
+  const servedImageBase = pageImageBase?.trim();
+  let imageBaseUrl = catalogueUrl;
+  if (builtImageBase) imageBaseUrl = baseAddress('EXPO_PUBLIC_IMAGE_BASE_URL', builtImageBase);
+  // The page carries the serving catalogue's own setting.
+  else if (servedImageBase) imageBaseUrl = baseAddress('CATALOGUE_IMAGE_BASE_URL', servedImageBase);
+
   return Object.freeze({
     catalogueUrl,
+    imageBaseUrl,
     adBannerId: text(env.EXPO_PUBLIC_AD_BANNER_ID, TEST_AD_UNITS.banner),
     adInterstitialId: text(env.EXPO_PUBLIC_AD_INTERSTITIAL_ID, TEST_AD_UNITS.interstitial),
     adAppOpenId: text(env.EXPO_PUBLIC_AD_APP_OPEN_ID, TEST_AD_UNITS.appOpen),

@@ -27,7 +27,7 @@ export function CarouselPage({ wallpaper, current, nearCentre, width, height, on
   const [loaded, setLoaded] = useState(false);
   // A failed image is asked for once more, without its placeholder.
   const [retried, setRetried] = useState(false);
-  const base = settings.catalogueUrl;
+  const base = settings.imageBaseUrl;
   const thumb = thumbnailUrl(base, wallpaper.imageUpload);
   const full = nearCentre ? wallpaperImageUrl(base, wallpaper.imageUpload) : null;
   const name = wallpaper.imageName ?? 'Wallpaper';

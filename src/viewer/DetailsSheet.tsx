@@ -91,7 +91,7 @@ export function DetailsSheet({ open, details, tags, onClose }: Props) {
 function SheetContent({ details, tags }: Pick<Props, 'details' | 'tags'>) {
   const { settings } = useApp();
   const navigation = useRootNavigation();
-  const thumb = thumbnailUrl(settings.catalogueUrl, details.imageUpload);
+  const thumb = thumbnailUrl(settings.imageBaseUrl, details.imageUpload);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.thumb}>

@@ -23,7 +23,7 @@ export function FullImageView({
   const { top } = useSafeAreaInsets();
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState(false);
-  const uri = wallpaperImageUrl(settings.catalogueUrl, route.params.imageUpload);
+  const uri = wallpaperImageUrl(settings.imageBaseUrl, route.params.imageUpload);
   const close = () => navigation.goBack();
 
   return (

@@ -150,7 +150,11 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
     };
   };
 
-  const image = { base: settings.catalogueUrl, wallpaper: details };
+  const image = {
+    base: settings.catalogueUrl,
+    imageBase: settings.imageBaseUrl,
+    wallpaper: details,
+  };
   const openPreview = (route: 'HomePreview' | 'LockPreview') =>
     navigation.push(route, {
       wallpaperId: details.imageId ?? '',

@@ -14,7 +14,11 @@ import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { downloadWallpaper, shareWallpaper, toggleFavourite, type ActionDeps } from './actions';
 
-const IMAGE = { base: 'http://catalogue', wallpaper: { imageUpload: 'sea.jpg', imageId: '42' } };
+const IMAGE = {
+  base: 'http://catalogue',
+  imageBase: 'http://catalogue',
+  wallpaper: { imageUpload: 'sea.jpg', imageId: '42' },
+};
 const ADDRESS = 'http://catalogue/upload/sea.jpg';
 
 async function setUp(folder?: string) {
@@ -95,7 +99,7 @@ it('a save that ends after the viewer closed is kept, but announced to nobody', 
 
 it.each([null, '', '..'])('a record naming the file %p shares and saves nothing', async (name) => {
   const { calls, deps } = await setUp();
-  const image = { base: IMAGE.base, wallpaper: { imageUpload: name, imageId: '1' } };
+  const image = { ...IMAGE, wallpaper: { imageUpload: name, imageId: '1' } };
   await shareWallpaper(deps, image);
   await downloadWallpaper(deps, image, 34);
   expect(calls).toEqual([]);
@@ -161,7 +165,12 @@ describe('in the browser, file names that need escaping', () => {
       fileShare: browserFileShare,
       gallery: browserGallery,
     };
-    const image = { base: server.base, wallpaper: { imageUpload: name, imageId: '7' } };
+    // The image comes from the image address, the shared link names the catalogue.
+    const image = {
+      base: 'https://catalogue.example',
+      imageBase: server.base,
+      wallpaper: { imageUpload: name, imageId: '7' },
+    };
     await shareWallpaper(deps, image);
     await downloadWallpaper(deps, image, null);
 
@@ -170,7 +179,7 @@ describe('in the browser, file names that need escaping', () => {
     expect(new Set(paths)).toEqual(new Set([`/upload/${name}`]));
     expect(server.requests.every((url) => url.search === '')).toBe(true);
     expect(shared).toEqual([
-      { name, text: `Checkout this awesome wallpapers ${server.base}/wallpaper/7` },
+      { name, text: 'Checkout this awesome wallpapers https://catalogue.example/wallpaper/7' },
     ]);
     expect(downloaded).toEqual([name]);
     expect(calls).toContain('snack Download Complete..');
@@ -195,6 +204,7 @@ describe('in the browser, file names that need escaping', () => {
     refusal = error;
     await shareWallpaper(deps, {
       base: server.base,
+      imageBase: server.base,
       wallpaper: { imageUpload: name, imageId: null },
     });
     const snacks = calls.filter((call) => call.startsWith('snack'));

@@ -22,12 +22,14 @@ export interface ActionDeps {
 /** The wallpaper an action works on, and where its full-size image is. */
 export interface ActionImage {
   base: string;
+  /** Where the full-size image is: the catalogue, or a CDN in front of its images. */
+  imageBase: string;
   wallpaper: Pick<Wallpaper, 'imageUpload' | 'imageId'>;
 }
 
 /** The full-size image's address, or null when the record names no usable file. */
-const addressOf = ({ base, wallpaper }: ActionImage) =>
-  wallpaperImageUrl(base, wallpaper.imageUpload);
+const addressOf = ({ imageBase, wallpaper }: ActionImage) =>
+  wallpaperImageUrl(imageBase, wallpaper.imageUpload);
 
 // A browser's DOMException carries a message too, without being an Error everywhere.
 const messageOf = (error: unknown) =>

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { SettingsError } from '../settings';
@@ -25,14 +25,30 @@ export function sessionSecret(
     return configured;
   }
   const file = path.join(dataDir, SECRET_FILE);
-  try {
-    const stored = readFileSync(file, 'utf8').trim();
-    if (stored.length >= MIN_SECRET_LENGTH) return stored;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
+  const stored = readStored(file);
+  if (stored !== undefined && stored.length >= MIN_SECRET_LENGTH) return stored;
   const made = randomBytes(32).toString('base64url');
-  writeFileSync(file, `${made}\n`, { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return made;
+  // Written whole under another name and linked into place, so servers starting at once on a
+  // shared folder all end up with the one key that won, never half of one.
+  const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  writeFileSync(draft, `${made}\n`, { mode: 0o600 });
+  try {
+    if (stored !== undefined) rmSync(file, { force: true });
+    linkSync(draft, file);
+    return made;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return readStored(file) ?? made;
+  } finally {
+    rmSync(draft, { force: true });
+  }
+}
+
+function readStored(file: string): string | undefined {
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
 }

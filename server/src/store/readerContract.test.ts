@@ -1,4 +1,5 @@
 import type { WallpaperJson } from '../../../src/catalogue/records';
+import { eventually } from '../testing/eventually';
 import { describeEachStore, newWallpaper } from '../testing/storeAdapters';
 import type { NewWallpaper, WallpaperFeed } from './catalogueStore';
 import { foldCase } from './catalogueText';
@@ -118,17 +119,22 @@ describeEachStore('API reads', (current) => {
     const other = await current().openAnother();
     const before = await store.reader.version();
     expect(await store.reader.version()).toBe(before);
+    // Another instance's change may reach this one a moment after its commit.
+    const movedFrom = (version: number) =>
+      eventually(async () => (await store.reader.version()) !== version, 'a new version');
     await other.writer.addToCatalogue(CATEGORIES, batch(3, 0), 'import', 1);
+    await movedFrom(before);
     const afterAdding = await store.reader.version();
-    expect(afterAdding).not.toBe(before);
     await other.writer.setFeatured('ana', [1, 2, 3], false, 2);
-    expect(await store.reader.version()).not.toBe(afterAdding);
+    await movedFrom(afterAdding);
   });
 
   it('keeps its version when only sessions and operators change', async () => {
     const { store } = current();
     const other = await current().openAnother();
+    const before = await store.reader.version();
     await other.writer.addToCatalogue(CATEGORIES, batch(1, 0), 'import', 1);
+    await eventually(async () => (await store.reader.version()) !== before, 'the added batch');
     const version = await store.reader.version();
     await other.sessions.set('key', 'data', 5);
     await other.operators.add('Ana', 'ana', 'hash', 5);

@@ -19,7 +19,7 @@ interface Props {
 /** A thumbnail of a feed strip; a failed one shows an error icon, never the full-size image. */
 export const StripTile = observer(function StripTile({ wallpaper, onPress }: Props) {
   const { settings, controller } = useApp();
-  const uri = thumbnailUrl(settings.catalogueUrl, wallpaper.imageUpload);
+  const uri = thumbnailUrl(settings.imageBaseUrl, wallpaper.imageUpload);
   // Kept per address, so a tile that is handed another wallpaper starts loading afresh.
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const [failedUri, setFailedUri] = useState<string | null>(null);

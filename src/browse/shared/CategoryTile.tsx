@@ -33,7 +33,7 @@ interface Props {
 export function CategoryTile({ category, variant }: Props) {
   const { settings } = useApp();
   const navigation = useRootNavigation();
-  const url = categoryImageUrl(settings.catalogueUrl, category.categoryImage);
+  const url = categoryImageUrl(settings.imageBaseUrl, category.categoryImage);
   // Kept per address, so a recycled tile showing another category starts loading afresh.
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);

@@ -83,7 +83,7 @@ function Frame({
   });
   const [tint] = useState(() => randomTint());
   const imageUrl = (index: number) =>
-    wallpaperImageUrl(settings.catalogueUrl, wallpapers[index]?.imageUpload ?? null);
+    wallpaperImageUrl(settings.imageBaseUrl, wallpapers[index]?.imageUpload ?? null);
   const [session] = useState(
     () => new PreviewSession(args.currentIndex, imageUrl(args.currentIndex)),
   );

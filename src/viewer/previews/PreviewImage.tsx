@@ -26,8 +26,8 @@ export function PreviewImage({ wallpaper, index, nearCentre, width, height }: Pr
   const { settings } = useApp();
   const [loaded, setLoaded] = useState(false);
   const [retried, setRetried] = useState(false);
-  const full = nearCentre ? wallpaperImageUrl(settings.catalogueUrl, wallpaper.imageUpload) : null;
-  const thumbnail = thumbnailUrl(settings.catalogueUrl, wallpaper.imageUpload);
+  const full = nearCentre ? wallpaperImageUrl(settings.imageBaseUrl, wallpaper.imageUpload) : null;
+  const thumbnail = thumbnailUrl(settings.imageBaseUrl, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
   debugLog(String(index));
 

@@ -7,6 +7,8 @@ import { createPostgresReader } from './postgresReader';
 import { createPostgresSessions } from './postgresSessions';
 import { createPostgresWriter } from './postgresWriter';
 import { migrate } from './schema';
+import { listenForChanges, type ChangeNotices } from './changeNotices';
+import { withNoticedVersion } from './noticedVersion';
 
 // Per pool, so an instance holds at most twice this many connections.
 const CONNECTIONS = 8;
@@ -25,8 +27,15 @@ export async function openPostgresStore(url: string): Promise<CatalogueStore> {
   const pool = createPool(url, onError, { max: CONNECTIONS });
   const feedPool = createPool(url, onError, { planOnce: true, max: CONNECTIONS });
   const endAll = () => Promise.all([pool.end(), feedPool.end()]).then(() => undefined);
+  const reader = createPostgresReader(feedPool, pool);
+  let notices: ChangeNotices;
   try {
     await migrate(pool);
+    notices = await listenForChanges({
+      connectionString: url,
+      readVersion: reader.version,
+      report: (message) => console.warn(message),
+    });
   } catch (error) {
     await endAll().catch(() => undefined);
     throw new StoreOpenError(`Cannot open the catalogue database ${where}: ${reasonOf(error)}`);
@@ -34,12 +43,11 @@ export async function openPostgresStore(url: string): Promise<CatalogueStore> {
   let closing: Promise<void> | undefined;
   return {
     kind: 'postgres',
-    reader: createPostgresReader(feedPool, pool),
-    writer: createPostgresWriter(pool),
+    ...withNoticedVersion(reader, createPostgresWriter(pool), notices),
     console: createPostgresConsole(pool),
     operators: createPostgresOperators(pool),
     sessions: createPostgresSessions(pool),
     lockImports: createImportLock(pool),
-    close: () => (closing ??= endAll()),
+    close: () => (closing ??= notices.close().then(endAll)),
   };
 }
