@@ -7,6 +7,8 @@ export interface DataLayout {
   uploads: string;
   thumbs: string;
   categoryImages: string;
+  /** Screen-sized WebP renditions of the wallpapers, each named after its original. */
+  screens: string;
   /** Held by the one server (or demo build) that owns the folder. */
   serverLock: string;
   /** Held by a running import, so that two imports never tidy each other's files away. */
@@ -21,6 +23,7 @@ export function dataLayout(dataDir: string): DataLayout {
     uploads,
     thumbs: path.join(uploads, 'thumbs'),
     categoryImages: path.join(uploads, 'category'),
+    screens: path.join(uploads, 'screen'),
     serverLock: path.join(dataDir, 'server.lock'),
     importLock: path.join(dataDir, 'import.lock'),
   };

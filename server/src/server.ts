@@ -127,7 +127,7 @@ export async function buildServer({
   };
   try {
     db = openCheckedCatalogue(layout);
-    for (const folder of [layout.thumbs, layout.categoryImages])
+    for (const folder of [layout.thumbs, layout.categoryImages, layout.screens])
       mkdirSync(folder, { recursive: true });
     const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
     const app = createApp(webApp, trustProxy);

@@ -17,6 +17,7 @@ beforeAll(async () => {
   seedCatalogue(layout.dataDir, []);
   mkdirSync(layout.thumbs, { recursive: true });
   mkdirSync(layout.categoryImages, { recursive: true });
+  mkdirSync(layout.screens, { recursive: true });
   writeFileSync(path.join(layout.uploads, 'sky-1.jpg'), 'full');
   writeFileSync(path.join(layout.thumbs, 'sky-1.jpg'), 'thumb');
   writeFileSync(path.join(layout.categoryImages, 'nature-1.jpg'), 'category');
@@ -24,6 +25,7 @@ beforeAll(async () => {
   // Plain names that lead outside their folder.
   symlinkSync('../catalogue.db', path.join(layout.uploads, 'db.jpg'));
   symlinkSync('../../../x', path.join(layout.thumbs, 'x.jpg'));
+  symlinkSync('../../../x', path.join(layout.screens, 'x.jpg.webp'));
   server = await startTestServer({ dataDir: layout.dataDir });
 });
 
@@ -90,6 +92,33 @@ it('serves what is on disk now after a file it served is replaced or removed', a
   expect((await served())[0]).toBe(404);
 });
 
+describe('the screen rendition of an original', () => {
+  const url = '/upload/screen/dune-1.png.webp';
+
+  beforeAll(() => writeFileSync(path.join(layout.uploads, 'dune-1.png'), 'original'));
+
+  it('is the original, revalidated each time, until the rendition exists', async () => {
+    const reply = await server.get(url);
+    expect([reply.status, reply.body.toString()]).toEqual([200, 'original']);
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    const again = await server.get(url, { 'if-none-match': reply.headers.etag! });
+    expect(again.status).toBe(304);
+  });
+
+  it('is the rendition, kept for a year, once it exists', async () => {
+    writeFileSync(path.join(layout.screens, 'dune-1.png.webp'), 'rendition');
+    const reply = await server.get(url);
+    expect([reply.status, reply.body.toString()]).toEqual([200, 'rendition']);
+    expect(reply.headers['content-type']).toBe('image/webp');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const again = await server.get(url, { 'if-none-match': reply.headers.etag! });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    rmSync(path.join(layout.screens, 'dune-1.png.webp'));
+    expect((await server.get(url)).body.toString()).toBe('original');
+  });
+});
+
 it('streams an image too large to keep in memory', async () => {
   const big = Buffer.alloc(3 * 1024 * 1024, 7);
   writeFileSync(path.join(layout.thumbs, 'huge-1.jpg'), big);
@@ -116,6 +145,13 @@ it.each([
   '/upload/a/b/c.jpg',
   '/upload/db.jpg',
   '/upload/thumbs/x.jpg',
+  '/upload/screen/sky-1.jpg',
+  '/upload/screen/.webp',
+  '/upload/screen/..%2Fsky-1.jpg.webp',
+  '/upload/screen/%2e%2e%2f%2e%2e%2fx.webp',
+  '/upload/screen/missing.jpg.webp',
+  '/upload/screen/db.jpg.webp',
+  '/upload/screen/x.jpg.webp',
 ])('answers %s with 404', async (url) => {
   const reply = await server.get(url);
   expect(reply.status).toBe(404);
