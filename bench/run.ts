@@ -10,6 +10,7 @@ import { imageTrafficSuite } from './imageTraffic';
 import { longFeedsSuite } from './longFeeds';
 import { usageEventsSuite } from './usageEvents';
 import { ROOT, WEB_DIR } from './support/benchServer';
+import { viewerImagesSuite } from './viewerImages';
 import { viewerWindowSuite } from './viewerWindow';
 import type { BenchSuite, Figure } from './support/figures';
 import { figuresTable } from './support/table';
@@ -22,6 +23,7 @@ const SUITES: readonly BenchSuite[] = [
   longFeedsSuite,
   imageTrafficSuite,
   viewerWindowSuite,
+  viewerImagesSuite,
   catalogueServerSuite,
   usageEventsSuite,
 ];

@@ -69,6 +69,11 @@ async function writeBenchCatalogue(dataDir: string): Promise<void> {
       for (const folder of [layout.uploads, layout.thumbs]) {
         fs.linkSync(path.join(folder, source), path.join(folder, wallpaper.file));
       }
+      // The screen rendition too, where the demo has made one.
+      const screen = path.join(layout.screens, `${source}.webp`);
+      if (fs.existsSync(screen)) {
+        fs.linkSync(screen, path.join(layout.screens, `${wallpaper.file}.webp`));
+      }
     });
     addToCatalogue(db, [], extra);
   } finally {
