@@ -4,7 +4,7 @@ import path from 'node:path';
 import { recordHistory, type HistoryEntry } from './catalogueHistory';
 import type { CatalogueDb } from './database';
 import { refreshFeedPositions } from './derivedData';
-import type { DataLayout } from './layout';
+import { derivedFiles, type DataLayout } from './layout';
 
 type Change = Omit<HistoryEntry, 'actor'>;
 
@@ -181,6 +181,7 @@ export async function removeWallpapers(
     removed.flatMap((row) => [
       path.join(layout.uploads, row.file),
       path.join(layout.thumbs, row.file),
+      ...derivedFiles(layout, 'wallpaper', row.file),
     ]),
   );
   return removed.length;
@@ -264,7 +265,12 @@ export async function setCategoryCover(
       history: [{ action: 'changed category cover', subject: before.name, detail: source }],
     };
   });
-  if (old !== image) await removeFiles([path.join(layout.categoryImages, old)]);
+  if (old !== image) {
+    await removeFiles([
+      path.join(layout.categoryImages, old),
+      ...derivedFiles(layout, 'category', old),
+    ]);
+  }
 }
 
 /**
@@ -306,5 +312,8 @@ export async function removeCategory(
     history.push({ action: 'removed category', subject: gone.name, detail: '' });
     return { result: gone, history: history };
   });
-  await removeFiles([path.join(layout.categoryImages, removed.image)]);
+  await removeFiles([
+    path.join(layout.categoryImages, removed.image),
+    ...derivedFiles(layout, 'category', removed.image),
+  ]);
 }

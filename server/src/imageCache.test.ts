@@ -20,11 +20,13 @@ it('keeps the whole of its entries within its limits and leaves large files to s
       const name = `image-${index}-${copy}.jpg`;
       writeFileSync(path.join(folder.folder, name), Buffer.alloc(bytes, copy));
       const found = await cache.read(folder.folder, name);
-      expect(found.kind).toBe(bytes > limits.maxFileBytes ? 'large' : 'read');
+      expect(found.kind === 'read' && found.image.body !== undefined).toBe(
+        bytes <= limits.maxFileBytes,
+      );
       expect(cache.usage.bytes).toBeLessThanOrEqual(limits.maxBytes);
       expect(cache.usage.entries).toBeLessThanOrEqual(limits.maxEntries);
     }
   }
-  // Small files are held to the entry limit.
+  // Entries are held to the entry limit, large files' validators included.
   expect(cache.usage.entries).toBe(8);
 });

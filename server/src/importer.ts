@@ -22,6 +22,7 @@ import {
 } from './catalogueWriter';
 import { refuseImagesWithoutCatalogue } from './catalogueCheck';
 import { openCatalogue, type CatalogueDb } from './database';
+import { stageCategoryImage, stageWallpaperImages } from './derivedImages';
 import { lockFolder } from './folderLock';
 import {
   FILE_EXTENSIONS,
@@ -31,7 +32,7 @@ import {
   slug,
   type StoredFormat,
 } from './imageFiles';
-import { dataLayout, type DataLayout } from './layout';
+import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
 import { removeOrphanFiles } from './orphanFiles';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 
@@ -226,15 +227,15 @@ export async function importFolder(
   // Read first: a catalogue.json that is not JSON stops the import before anything changes.
   const curation = await readCuration(folder);
   const layout = dataLayout(dataDir);
-  await mkdir(layout.thumbs, { recursive: true });
-  await mkdir(layout.categoryImages, { recursive: true });
+  const folders = [layout.thumbs, layout.categoryImages, ...derivedImageDirs(layout)];
+  for (const created of folders) await mkdir(created, { recursive: true });
   const lock = lockFolder(
     layout.importLock,
     (pid) => `another import (process ${pid}) is adding to ${dataDir}; wait for it to finish`,
   );
   try {
     refuseImagesWithoutCatalogue(layout);
-    await removeAbandonedStagedFiles([layout.uploads, layout.thumbs, layout.categoryImages]);
+    await removeAbandonedStagedFiles([layout.uploads, ...folders]);
     const db = openCatalogue(layout.database);
     try {
       const orphansRemoved = await removeOrphanFiles(db, layout);
@@ -349,6 +350,7 @@ export class ImportBatch {
     const file = `${slug(title)}-${hash.slice(0, 10)}.${FILE_EXTENSIONS[image.format]}`;
     await this.staged.write(path.join(this.layout.uploads, file), image.data);
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
+    await stageWallpaperImages(this.staged, this.layout, file, image);
     await this.addCategoryIfNew(category, image.data, hash);
     this.wallpapers.push({
       categoryName: category,
@@ -376,10 +378,9 @@ export class ImportBatch {
     const planned = this.categories.some((category) => categoryKey(category.name) === key);
     if (planned || this.isKnownCategory(name)) return;
     const file = `${slug(name)}-${hash.slice(0, 10)}.jpg`;
-    await this.staged.write(
-      path.join(this.layout.categoryImages, file),
-      await makeCategoryImage(image),
-    );
+    const cover = await makeCategoryImage(image);
+    await this.staged.write(path.join(this.layout.categoryImages, file), cover);
+    await stageCategoryImage(this.staged, this.layout, file, cover);
     this.categories.push({ name, image: file });
   }
 }

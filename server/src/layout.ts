@@ -7,8 +7,11 @@ export interface DataLayout {
   uploads: string;
   thumbs: string;
   categoryImages: string;
-  /** Screen-sized WebP renditions of the wallpapers, each named after its original. */
+  /** Screen-sized renditions of the wallpapers, each named `<original>.webp`. */
   screens: string;
+  /** WebP copies of the thumbnails and category images that are not WebP already. */
+  webpThumbs: string;
+  webpCategoryImages: string;
   /** Held by the one server (or demo build) that owns the folder. */
   serverLock: string;
   /** Held by a running import, so that two imports never tidy each other's files away. */
@@ -24,18 +27,49 @@ export function dataLayout(dataDir: string): DataLayout {
     thumbs: path.join(uploads, 'thumbs'),
     categoryImages: path.join(uploads, 'category'),
     screens: path.join(uploads, 'screen'),
+    webpThumbs: path.join(uploads, 'webp', 'thumbs'),
+    webpCategoryImages: path.join(uploads, 'webp', 'category'),
     serverLock: path.join(dataDir, 'server.lock'),
     importLock: path.join(dataDir, 'import.lock'),
   };
 }
 
-/** The image folders, each with the database column that names its files. */
-export function imageFolders(
-  layout: DataLayout,
-): { folder: string; column: 'wallpaper' | 'category' }[] {
+export interface ImageFolder {
+  folder: string;
+  /** The database column that names its files. */
+  column: 'wallpaper' | 'category';
+  /** What a derived file adds to the name of the file it was made from. */
+  suffix: '' | '.webp';
+}
+
+export function imageFolders(layout: DataLayout): ImageFolder[] {
   return [
-    { folder: layout.uploads, column: 'wallpaper' },
-    { folder: layout.thumbs, column: 'wallpaper' },
-    { folder: layout.categoryImages, column: 'category' },
+    { folder: layout.uploads, column: 'wallpaper', suffix: '' },
+    { folder: layout.thumbs, column: 'wallpaper', suffix: '' },
+    { folder: layout.categoryImages, column: 'category', suffix: '' },
+    ...derivedImageFolders(layout),
   ];
+}
+
+/** The folders of files made from the stored images, which can always be made again. */
+export function derivedImageFolders(layout: DataLayout): ImageFolder[] {
+  return [
+    { folder: layout.screens, column: 'wallpaper', suffix: '.webp' },
+    { folder: layout.webpThumbs, column: 'wallpaper', suffix: '.webp' },
+    { folder: layout.webpCategoryImages, column: 'category', suffix: '.webp' },
+  ];
+}
+
+export const derivedImageDirs = (layout: DataLayout): string[] =>
+  derivedImageFolders(layout).map(({ folder }) => folder);
+
+/** The files made from a stored wallpaper's or category's image, present or not. */
+export function derivedFiles(
+  layout: DataLayout,
+  column: ImageFolder['column'],
+  name: string,
+): string[] {
+  return derivedImageFolders(layout)
+    .filter((folder) => folder.column === column)
+    .map(({ folder, suffix }) => path.join(folder, `${name}${suffix}`));
 }

@@ -26,9 +26,10 @@ function namedFiles(db: CatalogueDb): Record<'wallpaper' | 'category', Set<strin
 export async function removeOrphanFiles(db: CatalogueDb, layout: DataLayout): Promise<number> {
   const named = namedFiles(db);
   let removed = 0;
-  for (const { folder, column } of imageFolders(layout)) {
+  for (const { folder, column, suffix } of imageFolders(layout)) {
     for (const name of storedImageNames(folder)) {
-      if (named[column].has(name)) continue;
+      const source = name.endsWith(suffix) ? name.slice(0, name.length - suffix.length) : name;
+      if (named[column].has(source)) continue;
       await rm(path.join(folder, name), { force: true });
       removed++;
     }

@@ -14,6 +14,17 @@ function realFolder(folder: string): string {
   return real;
 }
 
+/** Resolves the folders now, at start, rather than on the first request into each. */
+export function rememberRealFolders(folders: readonly string[]): void {
+  for (const folder of folders) {
+    try {
+      realFolder(folder);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 function isWithin(file: string, folder: string): boolean {
   const relative = path.relative(folder, file);
   return relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative);

@@ -48,6 +48,7 @@ export async function runServer(): Promise<void> {
     countEvents,
     trustProxy,
     androidApp: androidApp ?? undefined,
+    catchUpImages: true,
   });
   try {
     await app.listen({ host, port });

@@ -12,8 +12,9 @@ import { replyToClientError } from './clientErrors';
 import { consoleRoutes } from './console/consoleRoutes';
 import { sessionSecret } from './console/sessionSecret';
 import { openCatalogue, type CatalogueDb } from './database';
+import { catchUpDerivedImages } from './derivedImagesCatchUp';
 import { lockDataFolder } from './folderLock';
-import { dataLayout, type DataLayout } from './layout';
+import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
 import type { TrustProxy } from './settings';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   trustProxy?: TrustProxy;
   /** The Android app that may open the wallpaper links; assetlinks.json names it. */
   androidApp?: AndroidApp;
+  /** Makes the renditions and WebP copies that stored images lack, in the background. */
+  catchUpImages?: boolean;
 }
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
@@ -114,6 +117,7 @@ export async function buildServer({
   usageTuning,
   trustProxy = false,
   androidApp,
+  catchUpImages = false,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -127,11 +131,17 @@ export async function buildServer({
   };
   try {
     db = openCheckedCatalogue(layout);
-    for (const folder of [layout.thumbs, layout.categoryImages, layout.screens])
+    for (const folder of [layout.thumbs, layout.categoryImages, ...derivedImageDirs(layout)])
       mkdirSync(folder, { recursive: true });
     const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
     const app = createApp(webApp, trustProxy);
-    app.addHook('onClose', release);
+    const catchUp = new AbortController();
+    let catchingUp: Promise<unknown> = Promise.resolve();
+    app.addHook('onClose', async () => {
+      catchUp.abort();
+      await catchingUp;
+      release();
+    });
     await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
     await app.register(fastifyStatic, { root: layout.uploads, serve: false });
     await app.register(usageRoutes, {
@@ -155,6 +165,11 @@ export async function buildServer({
       now,
     });
     if (webApp) await registerWebApp(app, webApp, reader);
+    if (catchUpImages) {
+      catchingUp = catchUpDerivedImages(layout, { signal: catchUp.signal }).catch((error: Error) =>
+        console.error(`Making renditions stopped: ${error.message}`),
+      );
+    }
     return app;
   } catch (error) {
     release();

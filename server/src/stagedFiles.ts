@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, link, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { isRunning } from './processes';
@@ -12,9 +12,23 @@ export class StagedFiles {
   private readonly pending: { temporary: string; target: string }[] = [];
 
   async write(target: string, data: Buffer): Promise<void> {
+    await writeFile(this.stage(target), data);
+  }
+
+  /**
+   * Stages target as the same file as source, which is staged in this batch or already in place:
+   * a hard link where the file system allows one, otherwise a copy.
+   */
+  async link(target: string, source: string): Promise<void> {
+    const from = this.pending.find((file) => file.target === source)?.temporary ?? source;
+    const temporary = this.stage(target);
+    await link(from, temporary).catch(() => copyFile(from, temporary));
+  }
+
+  private stage(target: string): string {
     const temporary = path.join(path.dirname(target), `${PREFIX}${process.pid}-${randomUUID()}`);
     this.pending.push({ temporary, target });
-    await writeFile(temporary, data);
+    return temporary;
   }
 
   async commit(): Promise<void> {

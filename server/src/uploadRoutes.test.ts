@@ -119,12 +119,25 @@ describe('the screen rendition of an original', () => {
   });
 });
 
-it('streams an image too large to keep in memory', async () => {
+it('streams an image too large to keep in memory, with validators that follow the file', async () => {
+  const file = path.join(layout.uploads, 'huge-1.jpg');
   const big = Buffer.alloc(3 * 1024 * 1024, 7);
-  writeFileSync(path.join(layout.thumbs, 'huge-1.jpg'), big);
-  const reply = await server.get('/upload/thumbs/huge-1.jpg');
+  writeFileSync(file, big);
+  const reply = await server.get('/upload/huge-1.jpg');
   expect(reply.status).toBe(200);
   expect(reply.body.equals(big)).toBe(true);
+  expect(reply.headers['content-length']).toBe(String(big.length));
+  const { etag } = reply.headers;
+  expect((await server.get('/upload/huge-1.jpg', { 'if-none-match': etag! })).status).toBe(304);
+  const part = await server.get('/upload/huge-1.jpg', { range: 'bytes=10-19' });
+  expect([part.status, part.body.length]).toEqual([206, 10]);
+
+  const other = Buffer.alloc(2 * 1024 * 1024, 9);
+  writeFileSync(`${file}.new`, other);
+  renameSync(`${file}.new`, file);
+  const replaced = await server.get('/upload/huge-1.jpg', { 'if-none-match': etag! });
+  expect(replaced.status).toBe(200);
+  expect(replaced.body.equals(other)).toBe(true);
 });
 
 it.each([

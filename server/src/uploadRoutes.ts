@@ -1,9 +1,14 @@
+import { createReadStream } from 'node:fs';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
+import Negotiator from 'negotiator';
 
 import { matchesEtag } from './builtReply';
-import { ImageCache, type CachedImage } from './imageCache';
+import { derivedName, isWebpName } from './derivedImages';
+import { ImageCache, imageType, type CachedImage } from './imageCache';
 import type { DataLayout } from './layout';
-import { staysInside } from './realPaths';
+import { rememberRealFolders } from './realPaths';
 
 // Stored images only ever get plain names, so anything else (separators, dot segments,
 // encoded slashes once decoded, NUL, hidden or temporary files) is simply not there.
@@ -14,23 +19,27 @@ function isServableName(name: string): boolean {
 }
 
 // Names carry a content hash, so a stored file never changes under its name.
-const IMAGE_CACHING = { maxAge: '365d', immutable: true, dotfiles: 'deny', index: false } as const;
 const CACHE_CONTROL = 'public, max-age=31536000, immutable';
-const STAND_IN_CACHING = { cacheControl: false, dotfiles: 'deny', index: false } as const;
-
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-};
-
-function contentType(name: string): string {
-  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
-}
+// What stands in for a rendition not made yet is asked for again, so the rendition replaces it.
+const STAND_IN_CACHE_CONTROL = 'no-cache';
+// Ranges are rare (a download resumed); @fastify/static's send answers them.
+const RANGE_SENDING = {
+  cacheControl: false,
+  etag: false,
+  lastModified: false,
+  dotfiles: 'deny',
+  index: false,
+} as const;
+// Fewer, larger reads of the full-size images, most of which are a few megabytes.
+const STREAM_CHUNK_BYTES = 512 * 1024;
 
 type FileRequest = FastifyRequest<{ Params: { file: string } }>;
+
+interface Candidate {
+  folder: string;
+  name: string;
+  cacheControl: string;
+}
 
 /** The original a screen rendition's name stands for, when the name is one. */
 function renditionOf(file: string): string | undefined {
@@ -45,66 +54,115 @@ function isUnchanged(request: FileRequest, image: CachedImage): boolean {
   return Date.parse(ifModifiedSince) >= Date.parse(image.lastModified);
 }
 
-function sendCached(
+function send(
   request: FileRequest,
   reply: FastifyReply,
   image: CachedImage,
-  name = request.params.file,
+  { folder, name, cacheControl }: Candidate,
 ): FastifyReply {
   reply.headers({
     etag: image.etag,
     'last-modified': image.lastModified,
-    'cache-control': CACHE_CONTROL,
+    'cache-control': cacheControl,
   });
   if (isUnchanged(request, image)) return reply.code(304).send();
-  return reply.type(contentType(name)).send(image.body);
+  reply.type(image.type);
+  if (image.body) return reply.send(image.body);
+  if (request.headers.range !== undefined) return reply.sendFile(name, folder, RANGE_SENDING);
+  const stream = createReadStream(image.path, {
+    end: image.size - 1,
+    highWaterMark: STREAM_CHUNK_BYTES,
+  });
+  return reply.header('content-length', image.size).send(stream);
+}
+
+/** Whether a request's Accept prefers WebP to the stored type, by the q-values it gives. */
+function webpPreference(): (accept: string | undefined, name: string) => boolean {
+  const answers = new LRUCache<string, boolean>({ max: 256 });
+  return (accept, name) => {
+    if (accept === undefined) return false;
+    const stored = imageType(Buffer.alloc(0), name);
+    const key = `${stored} ${accept}`;
+    let prefers = answers.get(key);
+    if (prefers === undefined) {
+      const negotiator = new Negotiator({ headers: { accept } });
+      prefers = negotiator.mediaType([stored, 'image/webp']) === 'image/webp';
+      answers.set(key, prefers);
+    }
+    return prefers;
+  };
 }
 
 /**
- * Serves wallpapers, thumbnails and category images; needs @fastify/static's sendFile. Wallpapers
- * and any other large file are streamed from disk; thumbnails and category images, which the app
- * fetches most, come from memory.
+ * Serves wallpapers, their screen renditions, thumbnails and category images: small files from
+ * memory, larger ones streamed from disk, each with validators kept until the file changes.
+ * Thumbnails and category images come as WebP to clients that prefer it (`Vary: Accept`).
  */
 export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): void {
+  const images = new ImageCache();
+  const prefersWebp = webpPreference();
+  rememberRealFolders([
+    layout.uploads,
+    layout.thumbs,
+    layout.categoryImages,
+    layout.screens,
+    layout.webpThumbs,
+    layout.webpCategoryImages,
+  ]);
+
+  // The first of the candidates that exists; each is only a stat once it has been read.
+  const serve = (
+    request: FileRequest,
+    reply: FastifyReply,
+    candidates: readonly Candidate[],
+  ): FastifyReply | Promise<FastifyReply> => {
+    const [first, ...rest] = candidates;
+    if (!first) {
+      reply.callNotFound();
+      return reply;
+    }
+    const kept = images.kept(first.folder, first.name);
+    if (kept) return send(request, reply, kept, first);
+    return images.read(first.folder, first.name).then((found) => {
+      if (found.kind === 'read') return send(request, reply, found.image, first);
+      return serve(request, reply, rest);
+    });
+  };
+
   app.get<{ Params: { file: string } }>('/upload/:file', (request, reply) => {
     const { file } = request.params;
-    if (!isServableName(file) || !staysInside(layout.uploads, file)) return reply.callNotFound();
-    return reply.sendFile(file, layout.uploads, IMAGE_CACHING);
+    if (!isServableName(file)) return reply.callNotFound();
+    return serve(request, reply, [
+      { folder: layout.uploads, name: file, cacheControl: CACHE_CONTROL },
+    ]);
   });
-  const images = new ImageCache();
-  // Until its rendition is made, the original stands in under the rendition's address; it is
-  // revalidated on every use, so that clients move to the rendition once there is one.
+
+  // Until its rendition is made, the original stands in under the rendition's address.
   app.get<{ Params: { file: string } }>('/upload/screen/:file', (request, reply) => {
     const { file } = request.params;
     const original = renditionOf(file);
     if (original === undefined) return reply.callNotFound();
-    const kept = images.kept(layout.screens, file);
-    if (kept) return sendCached(request, reply, kept);
-    return images.read(layout.screens, file).then((found) => {
-      if (found.kind === 'read') return sendCached(request, reply, found.image);
-      if (found.kind === 'large' && staysInside(layout.screens, file)) {
-        return reply.sendFile(file, layout.screens, IMAGE_CACHING);
-      }
-      if (!staysInside(layout.uploads, original)) return reply.callNotFound();
-      reply.header('cache-control', 'no-cache');
-      return reply.sendFile(original, layout.uploads, STAND_IN_CACHING);
-    });
+    return serve(request, reply, [
+      { folder: layout.screens, name: file, cacheControl: CACHE_CONTROL },
+      { folder: layout.uploads, name: original, cacheControl: STAND_IN_CACHE_CONTROL },
+    ]);
   });
+
   const smallImageFolders = {
-    '/upload/thumbs/:file': layout.thumbs,
-    '/upload/category/:file': layout.categoryImages,
+    '/upload/thumbs/:file': { folder: layout.thumbs, webp: layout.webpThumbs },
+    '/upload/category/:file': { folder: layout.categoryImages, webp: layout.webpCategoryImages },
   };
-  for (const [route, folder] of Object.entries(smallImageFolders)) {
+  for (const [route, { folder, webp }] of Object.entries(smallImageFolders)) {
     app.get<{ Params: { file: string } }>(route, (request, reply) => {
       const { file } = request.params;
       if (!isServableName(file)) return reply.callNotFound();
-      const kept = images.kept(folder, file);
-      if (kept) return sendCached(request, reply, kept);
-      return images.read(folder, file).then((found) => {
-        if (found.kind === 'read') return sendCached(request, reply, found.image);
-        if (found.kind === 'missing' || !staysInside(folder, file)) return reply.callNotFound();
-        return reply.sendFile(file, folder, IMAGE_CACHING);
-      });
+      reply.header('vary', 'accept');
+      const stored = { folder, name: file, cacheControl: CACHE_CONTROL };
+      if (isWebpName(file) || !prefersWebp(request.headers.accept, file)) {
+        return serve(request, reply, [stored]);
+      }
+      const copy = { folder: webp, name: derivedName(file), cacheControl: CACHE_CONTROL };
+      return serve(request, reply, [copy, stored]);
     });
   }
 }

@@ -1,3 +1,4 @@
+import { stageCategoryImage } from '../derivedImages';
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -116,6 +117,7 @@ async function stageCover(
   const file = `${slug(categoryName)}-${randomUUID().slice(0, 10)}.jpg`;
   const staged = new StagedFiles();
   await staged.write(path.join(options.layout.categoryImages, file), cover);
+  await stageCategoryImage(staged, options.layout, file, cover);
   return { file, staged };
 }
 

@@ -9,7 +9,9 @@ import { forEachConcurrently } from '../concurrency';
 import { openCatalogue } from '../database';
 import { lockDataFolder } from '../folderLock';
 import { CATEGORY_IMAGE_SIZE, contentHash, makeThumbnail, slug } from '../imageFiles';
-import { dataLayout, type DataLayout } from '../layout';
+import { stageCategoryImage, stageWallpaperImages } from '../derivedImages';
+import { dataLayout, derivedImageDirs, type DataLayout } from '../layout';
+import { StagedFiles } from '../stagedFiles';
 import { artworkSvg } from './artwork';
 import { DEMO_CATEGORIES, planDemoCatalogue, type PlanOptions } from './demoPlan';
 
@@ -31,16 +33,20 @@ function hashedName(stem: string, image: Buffer): string {
   return `${stem}-${contentHash(image).slice(0, 8)}.jpg`;
 }
 
-async function writeCategoryImages(folder: string): Promise<NewCategory[]> {
-  return Promise.all(
+async function writeCategoryImages(layout: DataLayout): Promise<NewCategory[]> {
+  const staged = new StagedFiles();
+  const categories = await Promise.all(
     DEMO_CATEGORIES.map(async (category, index) => {
       const { width, height } = CATEGORY_IMAGE_SIZE;
       const image = await renderJpeg(artworkSvg(category.style, 1000 + index, width, height));
       const file = hashedName(slug(category.name), image);
-      await writeFile(path.join(folder, file), image);
+      await writeFile(path.join(layout.categoryImages, file), image);
+      await stageCategoryImage(staged, layout, file, image);
       return { name: category.name, image: file };
     }),
   );
+  await staged.commit();
+  return categories;
 }
 
 /** Renders the demo artwork and its catalogue into dataDir, which must be new or empty. */
@@ -49,8 +55,8 @@ export async function writeDemoCatalogue(
   options: DemoOptions,
 ): Promise<DemoSummary> {
   const layout = dataLayout(dataDir);
-  await mkdir(layout.thumbs, { recursive: true });
-  await mkdir(layout.categoryImages, { recursive: true });
+  const folders = [layout.thumbs, layout.categoryImages, ...derivedImageDirs(layout)];
+  for (const folder of folders) await mkdir(folder, { recursive: true });
   const plan = planDemoCatalogue(options);
   const wallpapers: NewWallpaper[] = [];
   let done = 0;
@@ -63,6 +69,9 @@ export async function writeDemoCatalogue(
     const thumbnail = await makeThumbnail(image, 'jpeg');
     await writeFile(path.join(layout.uploads, file), image);
     await writeFile(path.join(layout.thumbs, file), thumbnail);
+    const staged = new StagedFiles();
+    await stageWallpaperImages(staged, layout, file, { data: image, format: 'jpeg' });
+    await staged.commit();
     wallpapers[index] = {
       categoryName: item.category.name,
       file,
@@ -79,7 +88,7 @@ export async function writeDemoCatalogue(
     };
     options.onProgress?.(++done, plan.length);
   });
-  const categories = await writeCategoryImages(layout.categoryImages);
+  const categories = await writeCategoryImages(layout);
   const db = openCatalogue(layout.database);
   try {
     addToCatalogue(db, categories, wallpapers, 'demo catalogue');

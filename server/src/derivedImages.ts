@@ -1,0 +1,67 @@
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { makeThumbnail, type StoredFormat } from './imageFiles';
+import type { DataLayout } from './layout';
+import type { StagedFiles } from './stagedFiles';
+
+/** A phone screen's width: renditions are at most this on their short side. */
+export const SCREEN_SHORT_SIDE = 1080;
+const WEBP_QUALITY = 80;
+
+/** The name of a file made from `name` in one of the derived image folders. */
+export const derivedName = (name: string): string => `${name}.webp`;
+
+/**
+ * The screen rendition of an image, or null when the image is no larger than a screen and serves
+ * as its own rendition. Animated images give their first frame, as the wallpaper set from them
+ * would be; transparency is kept.
+ */
+export async function makeScreenRendition(image: Buffer): Promise<Buffer | null> {
+  const { width, height } = (await sharp(image).metadata()).autoOrient;
+  if (Math.min(width, height) <= SCREEN_SHORT_SIDE) return null;
+  const side = width <= height ? { width: SCREEN_SHORT_SIDE } : { height: SCREEN_SHORT_SIDE };
+  return sharp(image).autoOrient().resize(side).webp({ quality: WEBP_QUALITY }).toBuffer();
+}
+
+/** A WebP copy of an image that is already at its size, such as a category image. */
+export function makeWebpCopy(image: Buffer): Promise<Buffer> {
+  return sharp(image).webp({ quality: WEBP_QUALITY }).toBuffer();
+}
+
+export const isWebpName = (name: string): boolean => name.toLowerCase().endsWith('.webp');
+
+/**
+ * Stages the files made from a wallpaper's stored image, whose own file is `file` (staged in the
+ * same batch or already in place): its screen rendition and, unless it is WebP already, a WebP
+ * thumbnail.
+ */
+export async function stageWallpaperImages(
+  staged: StagedFiles,
+  layout: DataLayout,
+  file: string,
+  image: { data: Buffer; format: StoredFormat },
+): Promise<void> {
+  const screen = await makeScreenRendition(image.data);
+  const screenFile = path.join(layout.screens, derivedName(file));
+  if (screen) await staged.write(screenFile, screen);
+  else await staged.link(screenFile, path.join(layout.uploads, file));
+  if (image.format === 'webp') return;
+  const thumbnail = await makeThumbnail(image.data, 'webp');
+  await staged.write(path.join(layout.webpThumbs, derivedName(file)), thumbnail);
+}
+
+/** Stages the WebP copy of a category image named `file`, unless it is WebP already. */
+export async function stageCategoryImage(
+  staged: StagedFiles,
+  layout: DataLayout,
+  file: string,
+  image: Buffer,
+): Promise<void> {
+  if (isWebpName(file)) return;
+  await staged.write(
+    path.join(layout.webpCategoryImages, derivedName(file)),
+    await makeWebpCopy(image),
+  );
+}

@@ -1,0 +1,121 @@
+import { mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { storedImageNames } from './catalogueCheck';
+import { derivedName, isWebpName, stageCategoryImage, stageWallpaperImages } from './derivedImages';
+import type { StoredFormat } from './imageFiles';
+import { derivedImageDirs, type DataLayout } from './layout';
+import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
+
+export interface CatchUpOptions {
+  /** Progress and skipped files, one line each. */
+  log?: (line: string) => void;
+  /** Stops the run between images; what is made stays made. */
+  signal?: AbortSignal;
+  onProgress?: (done: number, total: number) => void;
+}
+
+export interface CatchUpResult {
+  made: number;
+  skipped: number;
+  /** Left for a later run, when stopped. */
+  left: number;
+}
+
+interface Missing {
+  kind: 'wallpaper' | 'category';
+  name: string;
+}
+
+const PROGRESS_STEPS = 10;
+
+const FORMATS = new Map<string, StoredFormat>([
+  ['jpg', 'jpeg'],
+  ['jpeg', 'jpeg'],
+  ['png', 'png'],
+  ['webp', 'webp'],
+]);
+
+const formatOf = (name: string): StoredFormat | undefined =>
+  FORMATS.get(path.extname(name).slice(1).toLowerCase());
+
+/** The stored images that lack one of the files made from them, from one listing per folder. */
+function missingImages(layout: DataLayout): Missing[] {
+  const present = (folder: string): Set<string> => new Set(storedImageNames(folder));
+  const [screens, webpThumbs, webpCategoryImages] = [
+    present(layout.screens),
+    present(layout.webpThumbs),
+    present(layout.webpCategoryImages),
+  ];
+  const wallpapers = storedImageNames(layout.uploads)
+    .sort()
+    .filter((name) => formatOf(name) !== undefined)
+    .filter(
+      (name) =>
+        !screens.has(derivedName(name)) ||
+        (!isWebpName(name) && !webpThumbs.has(derivedName(name))),
+    )
+    .map((name): Missing => ({ kind: 'wallpaper', name }));
+  const categories = storedImageNames(layout.categoryImages)
+    .sort()
+    .filter((name) => !isWebpName(name) && !webpCategoryImages.has(derivedName(name)))
+    .map((name): Missing => ({ kind: 'category', name }));
+  return [...wallpapers, ...categories];
+}
+
+async function makeFor(layout: DataLayout, { kind, name }: Missing): Promise<void> {
+  const staged = new StagedFiles();
+  try {
+    if (kind === 'wallpaper') {
+      const data = await readFile(path.join(layout.uploads, name));
+      await stageWallpaperImages(staged, layout, name, { data, format: formatOf(name)! });
+    } else {
+      const data = await readFile(path.join(layout.categoryImages, name));
+      await stageCategoryImage(staged, layout, name, data);
+    }
+    await staged.commit();
+  } finally {
+    await staged.discard();
+  }
+}
+
+/**
+ * Makes the screen renditions and WebP copies that an existing catalogue's images lack, one image
+ * at a time so that the server keeps answering meanwhile. Each file is written under a temporary
+ * name and renamed into place, so a run stopped at any point is taken up where it stood by the
+ * next; an image that cannot be read is logged and skipped, and its original stays served.
+ */
+export async function catchUpDerivedImages(
+  layout: DataLayout,
+  { log = console.log, signal, onProgress }: CatchUpOptions = {},
+): Promise<CatchUpResult> {
+  const folders = derivedImageDirs(layout);
+  for (const folder of folders) await mkdir(folder, { recursive: true });
+  await removeAbandonedStagedFiles(folders);
+  const missing = missingImages(layout);
+  const result: CatchUpResult = { made: 0, skipped: 0, left: missing.length };
+  if (missing.length === 0) return result;
+  const total = missing.length;
+  log(`Making screen renditions and WebP thumbnails for ${total} images in the background`);
+  const step = Math.max(1, Math.ceil(total / PROGRESS_STEPS));
+  for (const image of missing) {
+    if (signal?.aborted) {
+      log(`Renditions stopped with ${result.left} of ${total} images left for the next start`);
+      return result;
+    }
+    try {
+      await makeFor(layout, image);
+      result.made++;
+    } catch (error) {
+      result.skipped++;
+      const reason = error instanceof Error ? error.message : String(error);
+      log(`Renditions: skipped ${image.name}, which cannot be read as an image (${reason})`);
+    }
+    result.left--;
+    const done = total - result.left;
+    onProgress?.(done, total);
+    if (done % step === 0 && done < total) log(`Renditions: ${done}/${total} images`);
+  }
+  log(`Renditions ready: ${result.made} images done, ${result.skipped} skipped`);
+  return result;
+}
