@@ -7,7 +7,7 @@ import { openCatalogue } from '../../server/src/database';
 import { ensureDemoCatalogue } from '../../server/src/demo/demoCatalogue';
 import { Random } from '../../server/src/demo/random';
 import { contentHash } from '../../server/src/imageFiles';
-import { dataLayout } from '../../server/src/layout';
+import { dataLayout, derivedImageFolders } from '../../server/src/layout';
 
 /** Wallpapers added on top of the demo catalogue, so the feeds are long enough to page far. */
 export const EXTRA_WALLPAPERS = 5000;
@@ -69,10 +69,12 @@ async function writeBenchCatalogue(dataDir: string): Promise<void> {
       for (const folder of [layout.uploads, layout.thumbs]) {
         fs.linkSync(path.join(folder, source), path.join(folder, wallpaper.file));
       }
-      // The screen rendition too, where the demo has made one.
-      const screen = path.join(layout.screens, `${source}.webp`);
-      if (fs.existsSync(screen)) {
-        fs.linkSync(screen, path.join(layout.screens, `${wallpaper.file}.webp`));
+      // What the demo made from each image too, so the server has nothing left to make.
+      for (const { folder, column, suffix } of derivedImageFolders(layout)) {
+        const made = path.join(folder, source + suffix);
+        if (column === 'wallpaper' && fs.existsSync(made)) {
+          fs.linkSync(made, path.join(folder, wallpaper.file + suffix));
+        }
       }
     });
     addToCatalogue(db, [], extra);
