@@ -48,7 +48,7 @@ export function CarouselPage({
   const thumb = thumbnailUrl(base, wallpaper.imageUpload);
   // A page that has shown its image keeps it when another page takes the centre.
   const wanted = nearCentre && (current || centreSettled || loaded);
-  const full = wanted ? screenImageUrl(base, wallpaper.imageUpload) : null;
+  const screenSized = wanted ? screenImageUrl(base, wallpaper.imageUpload) : null;
   const settled = loaded || retried;
   useEffect(() => {
     if (current && settled) onCentreSettled();
@@ -69,7 +69,7 @@ export function CarouselPage({
       testID="viewer-page"
     >
       <View style={[styles.clip, box]}>
-        {!full && thumb && (
+        {!screenSized && thumb && (
           <Image
             source={{ uri: thumb }}
             accessibilityLabel={name}
@@ -78,10 +78,10 @@ export function CarouselPage({
             style={StyleSheet.absoluteFill}
           />
         )}
-        {full && (
+        {screenSized && (
           <Image
             key={retried ? 'again' : 'first'}
-            source={{ uri: full }}
+            source={{ uri: screenSized }}
             accessibilityLabel={name}
             placeholder={retried || !thumb ? undefined : { uri: thumb }}
             placeholderContentFit="contain"

@@ -78,7 +78,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const [detailsOpen, setDetailsOpen] = useState(false);
   // The centre page whose image has arrived or failed: until then its neighbours wait.
   const [settledIndex, setSettledIndex] = useState<number | null>(null);
-  const centreSettled = useCallback(() => setSettledIndex(currentIndex), [currentIndex]);
+  const markCentreSettled = useCallback(() => setSettledIndex(currentIndex), [currentIndex]);
   useCentreView(details.imageId);
   const apiLevel = useRef<number | null>(null);
   const preferences = useRef<PreferenceStore | undefined>(undefined);
@@ -214,7 +214,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
               current={index === currentIndex}
               nearCentre={isNearCentre(index, currentIndex, items.length, true)}
               centreSettled={settledIndex === currentIndex}
-              onCentreSettled={centreSettled}
+              onCentreSettled={markCentreSettled}
               width={pageWidth}
               height={carouselHeight}
               onPress={() => openFullImage(navigation, item)}

@@ -28,7 +28,9 @@ export function PreviewImage({ wallpaper, index, nearCentre, current, width, hei
   const { settings } = useApp();
   const [loaded, setLoaded] = useState(false);
   const [retried, setRetried] = useState(false);
-  const full = nearCentre ? screenImageUrl(settings.catalogueUrl, wallpaper.imageUpload) : null;
+  const screenSized = nearCentre
+    ? screenImageUrl(settings.catalogueUrl, wallpaper.imageUpload)
+    : null;
   const thumbnail = thumbnailUrl(settings.catalogueUrl, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
   debugLog(String(index));
@@ -53,10 +55,10 @@ export function PreviewImage({ wallpaper, index, nearCentre, current, width, hei
           </View>
         </>
       )}
-      {full && (
+      {screenSized && (
         <Image
           key={retried ? 'again' : 'first'}
-          source={{ uri: full }}
+          source={{ uri: screenSized }}
           accessibilityLabel={name}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
