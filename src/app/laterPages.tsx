@@ -10,19 +10,32 @@ const preloads: (() => unknown)[] = [];
  * (and the fonts the page draws, loaded with it) is fetched by `preloadLaterPages` or, failing
  * that, when the page first opens.
  */
-function laterPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function laterPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const preload = () => (loading ??= load().then((Page) => ({ default: Page })));
+  const preload = () =>
+    (loading ??= load().then((Page) => {
+      loaded = Page;
+      return { default: Page };
+    }));
   preloads.push(preload);
   const Page = lazy(preload);
   function LaterPage(props: P) {
+    // Code already here is drawn at once: suspending would hold the page back for React's
+    // throttled reveal of suspended content, about 300 ms.
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
     return (
       <Suspense fallback={null}>
         <Page {...props} />
       </Suspense>
     );
   }
-  return LaterPage;
+  return Object.assign(LaterPage, { preload });
 }
 
 /** Fetches every later page's code now, so none waits for the network when it opens. */
