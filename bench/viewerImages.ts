@@ -184,11 +184,8 @@ async function viewerBytes(
   }
 }
 
-/** Resident memory of the browser's renderer processes, once the page's garbage is collected. */
-async function rendererMemory(browser: Browser, page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(500);
+/** Resident memory of the browser's renderer processes. */
+async function rendererResident(browser: Browser): Promise<number> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = await session.send('SystemInfo.getProcessInfo');
   await session.detach();
@@ -201,6 +198,26 @@ async function rendererMemory(browser: Browser, page: Page): Promise<number> {
       }),
   );
   return sum(resident);
+}
+
+interface Memory {
+  /** Once the page's garbage is collected. */
+  resident: number;
+  /**
+   * Once the browser has also been told memory is short, as a phone's system does: what it then
+   * keeps is held by the page, not caches it drops on demand (decoded images among them).
+   */
+  held: number;
+}
+
+async function rendererMemory(browser: Browser, page: Page): Promise<Memory> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(500);
+  const resident = await rendererResident(browser);
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await page.waitForTimeout(1000);
+  return { resident, held: await rendererResident(browser) };
 }
 
 /** Renderer memory after FEW_TURNS and after MANY_TURNS page turns from the first wallpaper. */
@@ -252,7 +269,7 @@ interface Run {
   bytes: { screen: number; originals: number };
   tap: { app: number; bare: number; appFast: number; bareFast: number };
   first: { app: number; bare: number; bytesBefore: number };
-  memory?: { few: number; many: number };
+  memory?: { few: Memory; many: Memory };
 }
 
 let renditions: Promise<number> | undefined;
@@ -356,9 +373,16 @@ async function run(): Promise<Figure[]> {
       GROUP,
       `renderer memory after ${MANY_TURNS} page turns`,
       'B',
-      memory.map((m) => m.many),
+      memory.map((m) => m.many.resident),
+      { baseline: { name: `after ${FEW_TURNS}`, samples: memory.map((m) => m.few.resident) } },
+    ),
+    figure(
+      GROUP,
+      `renderer memory held after ${MANY_TURNS} page turns, memory short`,
+      'B',
+      memory.map((m) => m.many.held),
       {
-        baseline: { name: `after ${FEW_TURNS}`, samples: memory.map((m) => m.few) },
+        baseline: { name: `after ${FEW_TURNS}`, samples: memory.map((m) => m.few.held) },
         target: 'ratio <= 1.3',
       },
     ),
