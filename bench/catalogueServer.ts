@@ -1,11 +1,10 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
 import sharp from 'sharp';
 
 import { createCatalogueReader } from '../server/src/catalogueReader';
@@ -15,12 +14,19 @@ import { dataLayout } from '../server/src/layout';
 import { parseApiRequest } from '../server/src/apiRequest';
 import { buildServer } from '../server/src/server';
 import { figure, type BenchSuite, type Figure } from './support/figures';
+import {
+  CONNECTIONS,
+  drained,
+  load,
+  startChild as startModule,
+  stopChildren,
+  type Load,
+} from './support/httpLoad';
 
 const GROUP = 'Catalogue server';
 const WALLPAPERS = 100_000;
 const CATEGORIES = 20;
 const PAGE_SIZE = 30;
-const CONNECTIONS = 64;
 const SECONDS_PER_RUN = 2;
 const RUNS = 3;
 const QUERY_CALLS = 20;
@@ -226,50 +232,8 @@ async function serveRaw(oursPort: number, paths: string[]): Promise<number> {
   return (raw.address() as AddressInfo).port;
 }
 
-/**
- * Each server gets a process of its own, apart from the load generator, so that a backlog in
- * ours never holds up the baseline.
- */
-function startChild(args: string[], children: ChildProcess[]): Promise<number> {
-  const child = fork(__filename, [SERVE_FLAG, ...args], { stdio: 'inherit' });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    child.once('message', (port) => resolve(port as number));
-    child.once('exit', (code) => reject(new Error(`a server process stopped (${code})`)));
-  });
-}
-
-interface Load {
-  rate: number;
-  p50: number;
-  p99: number;
-  unanswered: number;
-}
-
-async function load(port: number, url: string, seconds: number): Promise<Load> {
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}${url}`,
-    connections: CONNECTIONS,
-    duration: seconds,
-  });
-  return {
-    rate: result['2xx'] / result.duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    unanswered: result.requests.sent - result['2xx'],
-  };
-}
-
-/** A slow server still owes the requests in flight when a run stopped: one more waits behind them. */
-function drained(port: number, url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: url, agent: false }, (response) => {
-        response.resume().on('end', resolve);
-      })
-      .on('error', reject);
-  });
-}
+const startChild = (args: string[], children: ChildProcess[]): Promise<number> =>
+  startModule(__filename, [SERVE_FLAG, ...args], children);
 
 async function loadFigures(ports: Ports, thumbnail: string): Promise<Figure[]> {
   const figures: Figure[] = [];
@@ -329,10 +293,7 @@ async function runSuite(): Promise<Figure[]> {
       const raw = await startChild(['raw', String(ours), ...paths], children);
       figures.push(...(await loadFigures({ ours, raw }, thumbnail)));
     } finally {
-      for (const child of children) {
-        child.removeAllListeners('exit');
-        child.kill();
-      }
+      stopChildren(children);
     }
     return figures;
   } finally {

@@ -6,6 +6,7 @@ import { exportWebApp, needsWebBuild } from '../server/src/appBuild';
 import { catalogueServerSuite } from './catalogueServer';
 import { firstLoadSuite } from './firstLoad';
 import { firstPaintSuite } from './firstPaint';
+import { imageServingSuite } from './imageServing';
 import { imageTrafficSuite } from './imageTraffic';
 import { longFeedsSuite } from './longFeeds';
 import { usageEventsSuite } from './usageEvents';
@@ -25,6 +26,7 @@ const SUITES: readonly BenchSuite[] = [
   viewerWindowSuite,
   viewerImagesSuite,
   catalogueServerSuite,
+  imageServingSuite,
   usageEventsSuite,
 ];
 

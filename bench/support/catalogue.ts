@@ -7,7 +7,7 @@ import { openCatalogue } from '../../server/src/database';
 import { ensureDemoCatalogue } from '../../server/src/demo/demoCatalogue';
 import { Random } from '../../server/src/demo/random';
 import { contentHash } from '../../server/src/imageFiles';
-import { dataLayout, derivedImageFolders } from '../../server/src/layout';
+import { dataLayout, imageFolders } from '../../server/src/layout';
 
 /** Wallpapers added on top of the demo catalogue, so the feeds are long enough to page far. */
 export const EXTRA_WALLPAPERS = 5000;
@@ -26,8 +26,8 @@ interface DrawnRow {
 }
 
 /**
- * Rows that reuse the drawn wallpapers' images under names of their own (hard links), so each
- * tile still loads its own URL as it would in a real catalogue.
+ * Rows that reuse the drawn wallpapers' images, renditions and thumbnails under names of their own
+ * (hard links), so each tile still loads its own URL as it would in a real catalogue.
  */
 function extraWallpapers(drawn: readonly DrawnRow[], count: number): NewWallpaper[] {
   const random = new Random(5000);
@@ -64,17 +64,12 @@ async function writeBenchCatalogue(dataDir: string): Promise<void> {
       )
       .all();
     const extra = extraWallpapers(drawn, EXTRA_WALLPAPERS);
+    const folders = imageFolders(layout).filter(({ column }) => column === 'wallpaper');
     extra.forEach((wallpaper, index) => {
       const source = drawn[index % drawn.length]!.file;
-      for (const folder of [layout.uploads, layout.thumbs]) {
-        fs.linkSync(path.join(folder, source), path.join(folder, wallpaper.file));
-      }
-      // What the demo made from each image too, so the server has nothing left to make.
-      for (const { folder, column, suffix } of derivedImageFolders(layout)) {
-        const made = path.join(folder, source + suffix);
-        if (column === 'wallpaper' && fs.existsSync(made)) {
-          fs.linkSync(made, path.join(folder, wallpaper.file + suffix));
-        }
+      for (const { folder, suffix } of folders) {
+        const from = path.join(folder, `${source}${suffix}`);
+        if (fs.existsSync(from)) fs.linkSync(from, path.join(folder, `${wallpaper.file}${suffix}`));
       }
     });
     addToCatalogue(db, [], extra);

@@ -2,13 +2,16 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { makeThumbnail, type StoredFormat } from './imageFiles';
+import { THUMBNAIL_WIDTH, type StoredFormat } from './imageFiles';
 import type { DataLayout } from './layout';
 import type { StagedFiles } from './stagedFiles';
 
 /** A phone screen's width: renditions are at most this on their short side. */
 export const SCREEN_SHORT_SIDE = 1080;
 const WEBP_QUALITY = 80;
+// Small images are cheap to encode at WebP's slowest effort, which makes them smaller still; at
+// quality 75 they weigh no more than the JPEG thumbnails even on grainy photographs.
+const SMALL_WEBP = { quality: 75, effort: 6 } as const;
 
 /** The name of a file made from `name` in one of the derived image folders. */
 export const derivedName = (name: string): string => `${name}.webp`;
@@ -25,9 +28,17 @@ export async function makeScreenRendition(image: Buffer): Promise<Buffer | null>
   return sharp(image).autoOrient().resize(side).webp({ quality: WEBP_QUALITY }).toBuffer();
 }
 
+export function makeWebpThumbnail(image: Buffer): Promise<Buffer> {
+  return sharp(image)
+    .autoOrient()
+    .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
+    .webp(SMALL_WEBP)
+    .toBuffer();
+}
+
 /** A WebP copy of an image that is already at its size, such as a category image. */
 export function makeWebpCopy(image: Buffer): Promise<Buffer> {
-  return sharp(image).webp({ quality: WEBP_QUALITY }).toBuffer();
+  return sharp(image).webp(SMALL_WEBP).toBuffer();
 }
 
 export const isWebpName = (name: string): boolean => name.toLowerCase().endsWith('.webp');
@@ -48,7 +59,7 @@ export async function stageWallpaperImages(
   if (screen) await staged.write(screenFile, screen);
   else await staged.link(screenFile, path.join(layout.uploads, file));
   if (image.format === 'webp') return;
-  const thumbnail = await makeThumbnail(image.data, 'webp');
+  const thumbnail = await makeWebpThumbnail(image.data);
   await staged.write(path.join(layout.webpThumbs, derivedName(file)), thumbnail);
 }
 

@@ -98,6 +98,21 @@ it('takes up an interrupted run where it stopped, and skips a broken file with o
   }
 });
 
+it('stops at a file system failure instead of skipping image after image', async () => {
+  await olderCatalogue(3);
+  const lines: string[] = [];
+  const run = catchUpDerivedImages(layout, {
+    log: (line) => lines.push(line),
+    onProgress: (done) => {
+      if (done !== 1) return;
+      rmSync(layout.webpThumbs, { recursive: true });
+      writeFileSync(layout.webpThumbs, 'a file where the folder was');
+    },
+  });
+  await expect(run).rejects.toMatchObject({ code: 'ENOTDIR' });
+  expect(lines.filter((line) => line.includes('skipped'))).toEqual([]);
+});
+
 it('catches up in the background of a server that answers meanwhile', async () => {
   await olderCatalogue(2);
   const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);

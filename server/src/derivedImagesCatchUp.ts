@@ -83,7 +83,8 @@ async function makeFor(layout: DataLayout, { kind, name }: Missing): Promise<voi
  * Makes the screen renditions and WebP copies that an existing catalogue's images lack, one image
  * at a time so that the server keeps answering meanwhile. Each file is written under a temporary
  * name and renamed into place, so a run stopped at any point is taken up where it stood by the
- * next; an image that cannot be read is logged and skipped, and its original stays served.
+ * next; an image that cannot be read is logged and skipped, and its original stays served, as
+ * is one removed meanwhile. A failure to read or write files stops the run: it is thrown.
  */
 export async function catchUpDerivedImages(
   layout: DataLayout,
@@ -107,9 +108,14 @@ export async function catchUpDerivedImages(
       await makeFor(layout, image);
       result.made++;
     } catch (error) {
+      // A file system failure (a full disk, a folder made read-only) would fail every image alike.
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== undefined && code !== 'ENOENT') throw error;
       result.skipped++;
-      const reason = error instanceof Error ? error.message : String(error);
-      log(`Renditions: skipped ${image.name}, which cannot be read as an image (${reason})`);
+      if (code === undefined) {
+        const reason = error instanceof Error ? error.message : String(error);
+        log(`Renditions: skipped ${image.name}, which cannot be read as an image (${reason})`);
+      }
     }
     result.left--;
     const done = total - result.left;
@@ -118,4 +124,24 @@ export async function catchUpDerivedImages(
   }
   log(`Renditions ready: ${result.made} images done, ${result.skipped} skipped`);
   return result;
+}
+
+export interface BackgroundCatchUp {
+  /** Ends the run after the image in hand, so nothing is written once this resolves. */
+  stop(): Promise<void>;
+}
+
+/** Runs the catch-up without waiting for it; a failure that stops it is logged. */
+export function catchUpInBackground(layout: DataLayout): BackgroundCatchUp {
+  const stopping = new AbortController();
+  const run = catchUpDerivedImages(layout, { signal: stopping.signal }).then(
+    () => undefined,
+    (error: Error) => console.error(`Making renditions stopped: ${error.message}`),
+  );
+  return {
+    stop: () => {
+      stopping.abort();
+      return run;
+    },
+  };
 }

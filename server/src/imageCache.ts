@@ -34,7 +34,10 @@ export interface CachedImage {
   /** The whole file, when it is small enough to keep. */
   body?: Buffer;
   size: number;
-  /** Strong: a hash of the bytes of a kept file, the size and time of a streamed one. */
+  /**
+   * Strong: a hash of the bytes of a kept file; the size and modification time of a streamed one,
+   * which copies of the folder on other instances share.
+   */
   etag: string;
   lastModified: string;
   /** From the file's first bytes: a rendition may be its original under another name. */
@@ -72,6 +75,13 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
   webp: 'image/webp',
 };
 
+export function typeByName(name: string): string {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return Object.hasOwn(TYPES_BY_EXTENSION, extension)
+    ? TYPES_BY_EXTENSION[extension]!
+    : 'application/octet-stream';
+}
+
 /** The stored formats by their signatures, and by the name's extension for anything else. */
 export function imageType(head: Buffer, name: string): string {
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
@@ -79,10 +89,7 @@ export function imageType(head: Buffer, name: string): string {
     return 'image/png';
   if (head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP')
     return 'image/webp';
-  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return Object.hasOwn(TYPES_BY_EXTENSION, extension)
-    ? TYPES_BY_EXTENSION[extension]!
-    : 'application/octet-stream';
+  return typeByName(name);
 }
 
 function entryBytes(key: string, image: CachedImage): number {
@@ -159,7 +166,7 @@ export class ImageCache {
         size: stats.size,
         etag: body
           ? `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
-          : `"${stats.size.toString(36)}-${Math.round(stats.mtimeMs).toString(36)}-${stats.ino.toString(36)}"`,
+          : `"${stats.size.toString(36)}-${Math.round(stats.mtimeMs).toString(36)}"`,
         lastModified: stats.mtime.toUTCString(),
         type: imageType(body ?? (await headOf(handle)), name),
         file: identityOf(stats),

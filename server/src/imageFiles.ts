@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import sharp from 'sharp';
 
-const THUMBNAIL_WIDTH = 360;
+export const THUMBNAIL_WIDTH = 360;
 export const CATEGORY_IMAGE_SIZE = { width: 600, height: 360 } as const;
 
 /** Formats kept as they are; anything else sharp can read is stored as JPEG. */

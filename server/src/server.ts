@@ -12,7 +12,7 @@ import { replyToClientError } from './clientErrors';
 import { consoleRoutes } from './console/consoleRoutes';
 import { sessionSecret } from './console/sessionSecret';
 import { openCatalogue, type CatalogueDb } from './database';
-import { catchUpDerivedImages } from './derivedImagesCatchUp';
+import { catchUpInBackground, type BackgroundCatchUp } from './derivedImagesCatchUp';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
 import { registerUploadRoutes } from './uploadRoutes';
@@ -135,11 +135,9 @@ export async function buildServer({
       mkdirSync(folder, { recursive: true });
     const webApp = webDir !== undefined && hasWebBuild(webDir) ? webDir : undefined;
     const app = createApp(webApp, trustProxy);
-    const catchUp = new AbortController();
-    let catchingUp: Promise<unknown> = Promise.resolve();
+    let catchUp: BackgroundCatchUp | undefined;
     app.addHook('onClose', async () => {
-      catchUp.abort();
-      await catchingUp;
+      await catchUp?.stop();
       release();
     });
     await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
@@ -165,11 +163,7 @@ export async function buildServer({
       now,
     });
     if (webApp) await registerWebApp(app, webApp, reader);
-    if (catchUpImages) {
-      catchingUp = catchUpDerivedImages(layout, { signal: catchUp.signal }).catch((error: Error) =>
-        console.error(`Making renditions stopped: ${error.message}`),
-      );
-    }
+    if (catchUpImages) catchUp = catchUpInBackground(layout);
     return app;
   } catch (error) {
     release();

@@ -127,10 +127,18 @@ it('streams an image too large to keep in memory, with validators that follow th
   expect(reply.status).toBe(200);
   expect(reply.body.equals(big)).toBe(true);
   expect(reply.headers['content-length']).toBe(String(big.length));
+  expect(reply.headers['accept-ranges']).toBe('bytes');
   const { etag } = reply.headers;
   expect((await server.get('/upload/huge-1.jpg', { 'if-none-match': etag! })).status).toBe(304);
   const part = await server.get('/upload/huge-1.jpg', { range: 'bytes=10-19' });
   expect([part.status, part.body.length]).toEqual([206, 10]);
+  // A large original that is its own rendition keeps its type under the rendition's name.
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), big]);
+  writeFileSync(path.join(layout.screens, 'huge-2.jpg.webp'), jpeg);
+  for (const headers of [{}, { range: 'bytes=0-9' }] as Record<string, string>[]) {
+    const reply = await server.get('/upload/screen/huge-2.jpg.webp', headers);
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+  }
 
   const other = Buffer.alloc(2 * 1024 * 1024, 9);
   writeFileSync(`${file}.new`, other);

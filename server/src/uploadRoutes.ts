@@ -6,7 +6,7 @@ import Negotiator from 'negotiator';
 
 import { matchesEtag } from './builtReply';
 import { derivedName, isWebpName } from './derivedImages';
-import { ImageCache, imageType, type CachedImage } from './imageCache';
+import { ImageCache, typeByName, type CachedImage } from './imageCache';
 import type { DataLayout } from './layout';
 import { rememberRealFolders } from './realPaths';
 
@@ -25,6 +25,7 @@ const STAND_IN_CACHE_CONTROL = 'no-cache';
 // Ranges are rare (a download resumed); @fastify/static's send answers them.
 const RANGE_SENDING = {
   cacheControl: false,
+  contentType: false,
   etag: false,
   lastModified: false,
   dotfiles: 'deny',
@@ -73,7 +74,7 @@ function send(
     end: image.size - 1,
     highWaterMark: STREAM_CHUNK_BYTES,
   });
-  return reply.header('content-length', image.size).send(stream);
+  return reply.headers({ 'content-length': image.size, 'accept-ranges': 'bytes' }).send(stream);
 }
 
 /** Whether a request's Accept prefers WebP to the stored type, by the q-values it gives. */
@@ -81,7 +82,7 @@ function webpPreference(): (accept: string | undefined, name: string) => boolean
   const answers = new LRUCache<string, boolean>({ max: 256 });
   return (accept, name) => {
     if (accept === undefined) return false;
-    const stored = imageType(Buffer.alloc(0), name);
+    const stored = typeByName(name);
     const key = `${stored} ${accept}`;
     let prefers = answers.get(key);
     if (prefers === undefined) {

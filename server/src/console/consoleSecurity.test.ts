@@ -217,6 +217,11 @@ describe('uploads', () => {
     expect(response.json()).toMatchObject({ ok: true, name: title });
     const [added] = (await app_.inject({ url: '/api/api.php?action=get_recent&offset=0' })).json();
     expect(added.image_upload).toMatch(/^[a-z0-9-]+\.png$/);
+    const rendition = await app_.inject({ url: `/upload/screen/${added.image_upload}.webp` });
+    expect([rendition.statusCode, rendition.headers['cache-control']]).toEqual([
+      200,
+      'public, max-age=31536000, immutable',
+    ]);
   });
 
   it.each([

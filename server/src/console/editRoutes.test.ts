@@ -194,6 +194,27 @@ describe('category routes', () => {
     expect(summary(await categories())).toEqual(after);
   });
 
+  it('removes the files made from a removed wallpaper and from replaced or removed covers', async () => {
+    const made = [
+      path.join(layout.screens, 'wallpaper-1.jpg.webp'),
+      path.join(layout.webpThumbs, 'wallpaper-1.jpg.webp'),
+      path.join(layout.webpCategoryImages, 'sky.jpg.webp'),
+      path.join(layout.webpCategoryImages, 'sea.jpg.webp'),
+    ];
+    for (const file of made) writeFileSync(file, 'made');
+    const signedIn = await client.session();
+    await client.post(signedIn, '/console/wallpapers/remove', { ids: '1', confirmed: 'yes' });
+    await client.post(signedIn, '/console/categories/1/remove', { moveTo: '2' });
+    const cover = { field: 'cover', name: 'cover.jpg', data: await image('#0a0') };
+    const covered = await client.postMultipart(signedIn, '/console/categories/2/cover', {}, cover);
+    expect(covered.body).toMatch(/Changed the cover of Sea\./);
+    expect(made.filter((file) => existsSync(file))).toEqual([]);
+    const [sea] = (await categories()).filter((c) => c.category_name === 'Sea');
+    expect(existsSync(path.join(layout.webpCategoryImages, `${sea!.category_image}.webp`))).toBe(
+      true,
+    );
+  });
+
   it('moves the wallpapers of a removed category into the chosen one, searchable by its name', async () => {
     await client.post(await client.session(), '/console/categories/1/remove', { moveTo: '2' });
     expect(await names('action=get_search&search=sea')).toEqual(['Dawn', 'Dusk', 'Reef']);
