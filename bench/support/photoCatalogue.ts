@@ -3,51 +3,21 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import sharp from 'sharp';
-
 import { forEachConcurrently } from '../../server/src/concurrency';
 import { importFolder } from '../../server/src/importer';
 import { dataLayout } from '../../server/src/layout';
+import { photographLikeJpeg } from './photos';
 
 /** As many photographs as a few dozen page turns need without showing one twice. */
 export const PHOTOS = 60;
 const CATEGORY = 'Photographs';
 const DRAWN_AT_ONCE = 8;
 
-/** A grainy diagonal gradient: JPEG compresses it about as badly as a photograph. */
-async function photograph(n: number): Promise<Buffer> {
-  const long = 3000 + ((n * 397) % 1097);
-  const short = Math.round(long * (0.5 + ((n * 13) % 30) / 100));
-  const [width, height] = n % 3 === 0 ? [long, short] : [short, long];
-  const hue = (n * 47) % 360;
-  const gradient =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
-    `<stop offset="0" stop-color="hsl(${hue},70%,35%)"/>` +
-    `<stop offset="1" stop-color="hsl(${(hue + 120) % 360},60%,70%)"/>` +
-    '</linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>';
-  const grain = await sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: '#808080',
-      noise: { type: 'gaussian', mean: 128, sigma: 12 + (n % 5) * 4 },
-    },
-  })
-    .png({ compressionLevel: 0 })
-    .toBuffer();
-  return sharp(Buffer.from(gradient))
-    .composite([{ input: grain, blend: 'overlay' }])
-    .jpeg({ quality: 82 })
-    .toBuffer();
-}
-
 let catalogue: Promise<string> | undefined;
 
 /**
  * A data folder of PHOTOS photographic-size JPEGs (3,000 to 4,096 pixels on the long side, about
- * 0.5 to 3 MB), drawn here and imported as a user would import them. Made once per run and
+ * 1 to 3 MB), drawn here and imported as a user would import them. Made once per run and
  * removed when the process exits.
  */
 export function photoCatalogue(): Promise<string> {
@@ -60,7 +30,7 @@ export function photoCatalogue(): Promise<string> {
       const numbers = Array.from({ length: PHOTOS }, (_, n) => n);
       await forEachConcurrently(numbers, DRAWN_AT_ONCE, async (n) => {
         const name = `photo-${String(n + 1).padStart(2, '0')}.jpg`;
-        await writeFile(path.join(source, name), await photograph(n));
+        await writeFile(path.join(source, name), await photographLikeJpeg(n));
       });
       const dataDir = path.join(tempDir, 'data');
       await importFolder(dataDir, path.dirname(source));
