@@ -71,10 +71,11 @@ const mounted = (page: Page, carousel: 'viewer' | 'preview') =>
     const images = [...root.querySelectorAll<HTMLElement>(`[data-testid="${prefix}-image"]`)];
     return {
       pages: root.querySelectorAll(`[data-testid="${prefix}-page"]`).length,
+      // Until it has loaded, an image shows its page's thumbnail: both name the same original.
       screenSized: images.map((el) => {
         const img = el instanceof HTMLImageElement ? el : el.querySelector('img')!;
-        const { pathname } = new URL(img.src);
-        return decodeURIComponent(pathname.slice('/upload/screen/'.length, -'.webp'.length));
+        const file = decodeURIComponent(new URL(img.src).pathname.split('/').pop()!);
+        return img.src.includes('/upload/screen/') ? file.replace(/\.webp$/, '') : file;
       }),
     };
   }, carousel);
