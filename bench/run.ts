@@ -12,6 +12,7 @@ import { imageTrafficSuite } from './imageTraffic';
 import { longFeedsSuite } from './longFeeds';
 import { usageEventsSuite } from './usageEvents';
 import { ROOT, WEB_DIR } from './support/benchServer';
+import { viewerImagesSuite } from './viewerImages';
 import { viewerWindowSuite } from './viewerWindow';
 import type { BenchSuite, Figure } from './support/figures';
 import { figuresTable } from './support/table';
@@ -24,6 +25,7 @@ const SUITES: readonly BenchSuite[] = [
   longFeedsSuite,
   imageTrafficSuite,
   viewerWindowSuite,
+  viewerImagesSuite,
   catalogueServerSuite,
   imageServingSuite,
   catalogueStoresSuite,

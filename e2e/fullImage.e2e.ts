@@ -76,7 +76,7 @@ it('shows the viewer image alone from the cache, zooms it up to 2.5 times, and c
   const fullSize = () => requested.filter((pathname) => pathname === `/upload/${file}`);
 
   await openFullImage(page, name);
-  // The viewer has already loaded this image: the view takes it from the cache.
+  // The viewer shows a screen-sized image; the view asks for the original once.
   expect(fullSize()).toHaveLength(1);
   await screenshot(page, 'full-image-light');
 

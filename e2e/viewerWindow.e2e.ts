@@ -25,12 +25,12 @@ afterAll(() => browser.close());
 
 const fileOf = (n: number) => files[((n + WALLPAPERS) % WALLPAPERS) % files.length]!;
 
-/** Full-size image files the page asked for, as file names. */
-function recordFullSizeRequests(page: Page): Set<string> {
+/** The originals whose screen-sized images the page asked for, as file names. */
+function recordScreenImageRequests(page: Page): Set<string> {
   const seen = new Set<string>();
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    const match = /^\/upload\/([^/]+)$/.exec(pathname);
+    const match = /^\/upload\/screen\/([^/]+)\.webp$/.exec(pathname);
     if (match) seen.add(decodeURIComponent(match[1]!));
   });
   return seen;
@@ -47,7 +47,7 @@ async function openLatest({ dark = false, hasTouch = true } = {}) {
     pageSize: WALLPAPERS,
     tags: tagsOf,
   });
-  const requested = recordFullSizeRequests(page);
+  const requested = recordScreenImageRequests(page);
   await page.goto(base());
   await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
   return { ...opened, catalogue, requested };
@@ -64,31 +64,33 @@ async function openViewer(page: Page) {
   await heading(page, 0).waitFor();
 }
 
-/** A carousel's mounted pages and the full-size images among them, as file names. */
+/** A carousel's mounted pages and the screen-sized images among them, as their originals' names. */
 const mounted = (page: Page, carousel: 'viewer' | 'preview') =>
   page.evaluate((prefix) => {
     const root = document.querySelector(`[data-testid="${prefix}-carousel"]`)!;
     const images = [...root.querySelectorAll<HTMLElement>(`[data-testid="${prefix}-image"]`)];
     return {
       pages: root.querySelectorAll(`[data-testid="${prefix}-page"]`).length,
-      fullSize: images.map((el) => {
+      // Until it has loaded, an image shows its page's thumbnail: both name the same original.
+      screenSized: images.map((el) => {
         const img = el instanceof HTMLImageElement ? el : el.querySelector('img')!;
-        return decodeURIComponent(new URL(img.src).pathname.split('/').pop()!);
+        const file = decodeURIComponent(new URL(img.src).pathname.split('/').pop()!);
+        return img.src.includes('/upload/screen/') ? file.replace(/\.webp$/, '') : file;
       }),
     };
   }, carousel);
 
-/** Only the page in the centre and its neighbours carry a full-size image. */
+/** Only the page in the centre and its neighbours carry a screen-sized image. */
 async function expectWindowAround(
   page: Page,
   n: number,
   carousel: 'viewer' | 'preview' = 'viewer',
 ) {
-  const { pages, fullSize } = await mounted(page, carousel);
+  const { pages, screenSized } = await mounted(page, carousel);
   expect(pages).toBeLessThanOrEqual(5);
   // The viewer loops round the list's ends; a preview stops at them.
   const near = [n - 1, n, n + 1].filter((i) => carousel === 'viewer' || i >= 0);
-  expect(new Set(fullSize)).toEqual(new Set(near.map(fileOf)));
+  expect(new Set(screenSized)).toEqual(new Set(near.map(fileOf)));
 }
 
 /** Opens the home screen preview of the wallpaper on screen, and waits for its window. */
@@ -158,14 +160,14 @@ it('mounts a window of the long list, turns pages by touch and lays out the tag 
   await page.waitForFunction(
     (file) =>
       [...document.querySelectorAll('[data-testid="preview-image"] img')].some((img) =>
-        decodeURIComponent((img as HTMLImageElement).src).endsWith(`/${file}`),
+        decodeURIComponent((img as HTMLImageElement).src).endsWith(`/${file}.webp`),
       ),
     fileOf(8),
   );
   await animationsDone(page);
   await expectWindowAround(page, 7, 'preview');
 
-  // Beyond the centre and its neighbours of every page shown, no full-size image was fetched.
+  // Beyond the centre and its neighbours of every page shown, no screen-sized image was fetched.
   const near = new Set([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8].map(fileOf));
   expect([...requested].filter((file) => !near.has(file))).toEqual([]);
   expect(catalogue.requests.filter((r) => r.action === 'get_recent')).toEqual([

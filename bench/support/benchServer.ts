@@ -28,9 +28,14 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** Our catalogue server on the bench catalogue and the exported web app, plus the bench pages. */
-export async function startBenchServer(): Promise<BenchServer> {
-  const dataDir = await benchCatalogue();
+/** Makes the data folder a bench serves, and answers its path. */
+export type BenchCatalogue = () => Promise<string>;
+
+/** Our catalogue server on a bench catalogue and the exported web app, plus the bench pages. */
+export async function startBenchServer(
+  catalogue: BenchCatalogue = benchCatalogue,
+): Promise<BenchServer> {
+  const dataDir = await catalogue();
   const server = await buildServer({ dataDir, webDir: WEB_DIR });
   const db = openCatalogueDb(dataLayout(dataDir).database);
   server.addHook('onClose', () => db.close());
@@ -74,8 +79,9 @@ export async function startBenchServer(): Promise<BenchServer> {
 export async function measureRepeatedly<T>(
   runs: number,
   measure: (browser: Browser, server: BenchServer) => Promise<T>,
+  catalogue?: BenchCatalogue,
 ): Promise<T[]> {
-  const server = await startBenchServer();
+  const server = await startBenchServer(catalogue);
   const browser = await launchBrowser();
   const results: T[] = [];
   try {

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { benchPhonePage } from './benchPage';
 import type { BenchServer } from './benchServer';
 import { firstThumbnailAt, pageTimeToEpoch, watchFirstThumbnail } from './firstThumbnail';
+import { throttle, type NetworkConditions } from './network';
 import { recordTransfers, type Transfer } from './transfers';
 
 export interface ColdLoad {
@@ -14,10 +15,18 @@ export interface ColdLoad {
   transfers: Transfer[];
 }
 
-/** Opens the app in a new browser context, so nothing is cached, and lets it settle. */
-export async function coldLoad(browser: Browser, server: BenchServer): Promise<ColdLoad> {
+/**
+ * Opens the app in a new browser context, so nothing is cached, and lets it settle; over a
+ * throttled network when `network` is given.
+ */
+export async function coldLoad(
+  browser: Browser,
+  server: BenchServer,
+  network?: NetworkConditions,
+): Promise<ColdLoad> {
   const { context, page, errors } = await benchPhonePage(browser);
   try {
+    if (network) await throttle(page, network);
     const transfers = recordTransfers(context);
     await watchFirstThumbnail(page);
     await page.goto(server.baseUrl);

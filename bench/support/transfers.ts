@@ -11,6 +11,11 @@ export interface Transfer {
   bodyBytes: number;
   /** Wall-clock ms when the last byte arrived. */
   endedAt: number;
+  /**
+   * Wall-clock ms when the browser reported the load finished. On a throttled network the
+   * resource timings leave the throttling out; this does not.
+   */
+  reportedAt: number;
 }
 
 function kindOf(request: Request, contentType: string): TransferKind {
@@ -21,7 +26,7 @@ function kindOf(request: Request, contentType: string): TransferKind {
   return 'other';
 }
 
-async function transferOf(request: Request): Promise<Transfer> {
+async function transferOf(request: Request, reportedAt: number): Promise<Transfer> {
   const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
   const timing = request.timing();
   return {
@@ -30,6 +35,7 @@ async function transferOf(request: Request): Promise<Transfer> {
     bytes: Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize),
     bodyBytes: Math.max(0, sizes.responseBodySize),
     endedAt: timing.startTime + Math.max(0, timing.responseEnd),
+    reportedAt,
   };
 }
 
@@ -43,7 +49,7 @@ export interface TransferLog {
 export function recordTransfers(context: BrowserContext): TransferLog {
   const transfers: Promise<Transfer>[] = [];
   context.on('requestfinished', (request) => {
-    if (request.url().startsWith('http')) transfers.push(transferOf(request));
+    if (request.url().startsWith('http')) transfers.push(transferOf(request, Date.now()));
   });
   return { count: () => transfers.length, all: () => Promise.all(transfers) };
 }

@@ -56,6 +56,7 @@ export async function installFakeCatalogue(
   const files = await realImageFiles(base);
   const rules = { hangs: options.hangs, fails: options.fails };
   const requests: PageKey[] = [];
+  const hanging: { key: PageKey; route: Route }[] = [];
   const name = (prefix: string, n: number) =>
     options.longNames && n % 10 === 0
       ? longName(`${prefix} ${n}`, options.longNames)
@@ -90,7 +91,8 @@ export async function installFakeCatalogue(
       ...(url.searchParams.has('search') ? { search: url.searchParams.get('search')! } : {}),
     };
     requests.push(key);
-    if (rules.hangs?.(key)) return; // never fulfilled: the app's own timeout must end it
+    // Never fulfilled: the app's own timeout must end it.
+    if (rules.hangs?.(key)) return void hanging.push({ key, route });
     if (rules.fails?.(key)) {
       return route.fulfill({
         status: 500,
@@ -119,6 +121,12 @@ export async function installFakeCatalogue(
     requests,
     update(next) {
       Object.assign(rules, next);
+      // A catalogue that comes back has dropped the connections it left hanging, the page's own
+      // start hint among them, which no timeout of the app's ends.
+      for (const held of hanging.splice(0)) {
+        if (!rules.hangs?.(held.key)) void held.route.abort('connectionclosed').catch(() => {});
+        else hanging.push(held);
+      }
     },
   };
 }

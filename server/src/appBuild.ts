@@ -3,6 +3,7 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { publicEnvHash } from '../../scripts/publicEnvHash';
+import { addStartHints } from './startHints';
 import { compressWebBuild } from './webCompression';
 
 /** What the exported web app is built from, relative to the repository root. */
@@ -93,7 +94,9 @@ export async function exportWebApp(
     cwd: root,
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  await writeFile(path.join(webDir, SETTINGS_STAMP), publicEnvHash({ ...process.env, ...env }));
+  const built = { ...process.env, ...env };
+  await addStartHints(webDir, built);
+  await writeFile(path.join(webDir, SETTINGS_STAMP), publicEnvHash(built));
   // Compressed once here, so the server sends them without work at start or per request.
   await compressWebBuild(webDir);
 }

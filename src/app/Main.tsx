@@ -73,8 +73,9 @@ export const Main = observer(function Main() {
 
   if (failure) return <StartFailure message={failure} />;
   if (!app) return <View style={styles.blank} />;
-  // A font that fails to load falls back to the system face rather than blocking the start.
-  const fontsReady = fontsLoaded || fontError !== null;
+  // A font that fails to load falls back to the system face rather than blocking the start. In a
+  // browser the faces swap in when they arrive, so text never waits for them.
+  const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError !== null;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

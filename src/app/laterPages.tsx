@@ -1,27 +1,41 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { withFonts } from '../theme/FontGate';
+import { loadLaterFonts } from '../theme/laterFonts';
 import { LOCK_SCREEN_FONTS, VIEWER_FONTS } from '../theme/typography';
 
 const preloads: (() => unknown)[] = [];
 
 /**
  * A page whose code comes in its own chunk, so the first screen need not download it; the chunk
- * is fetched by `preloadLaterPages` or, failing that, when the page first opens.
+ * (and the fonts the page draws, loaded with it) is fetched by `preloadLaterPages` or, failing
+ * that, when the page first opens.
  */
-function laterPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function laterPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const preload = () => (loading ??= load().then((Page) => ({ default: Page })));
+  const preload = () =>
+    (loading ??= load().then((Page) => {
+      loaded = Page;
+      return { default: Page };
+    }));
   preloads.push(preload);
   const Page = lazy(preload);
   function LaterPage(props: P) {
+    // Code already here is drawn at once: suspending would hold the page back for React's
+    // throttled reveal of suspended content, about 300 ms.
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
     return (
       <Suspense fallback={null}>
         <Page {...props} />
       </Suspense>
     );
   }
-  return LaterPage;
+  return Object.assign(LaterPage, { preload });
 }
 
 /** Fetches every later page's code now, so none waits for the network when it opens. */
@@ -29,15 +43,20 @@ export function preloadLaterPages(): void {
   for (const preload of preloads) void preload();
 }
 
-export const ViewerPage = laterPage(async () =>
-  withFonts((await import('../viewer/WallpaperViewer')).WallpaperViewer, VIEWER_FONTS),
-);
-export const LockPreviewPage = laterPage(async () =>
-  withFonts(
-    (await import('../viewer/previews/LockScreenPreview')).LockScreenPreview,
-    LOCK_SCREEN_FONTS,
-  ),
-);
+export const ViewerPage = laterPage(async () => {
+  const [page] = await Promise.all([
+    import('../viewer/WallpaperViewer'),
+    loadLaterFonts(VIEWER_FONTS),
+  ]);
+  return page.WallpaperViewer;
+});
+export const LockPreviewPage = laterPage(async () => {
+  const [page] = await Promise.all([
+    import('../viewer/previews/LockScreenPreview'),
+    loadLaterFonts(LOCK_SCREEN_FONTS),
+  ]);
+  return page.LockScreenPreview;
+});
 export const HomePreviewPage = laterPage(
   async () => (await import('../viewer/previews/HomeScreenPreview')).HomeScreenPreview,
 );

@@ -48,3 +48,22 @@ it('a thumbnail once shown counts as in memory for the next tile of it', async (
     true,
   );
 });
+
+it('a tap starts the screen-sized image the viewer opens on, and a drag starts nothing', async () => {
+  const app = await testAppServices();
+  const open = jest.fn();
+  await renderAsync(
+    <WallpaperTile variant="feed" wallpaper={first} width={180} height={320} onPress={open} />,
+    { wrapper: withApp(app) },
+  );
+  const prefetched = (app.platform.imageCache as unknown as { prefetched: string[] }).prefetched;
+  const button = screen.getByRole('button');
+  fireEvent(button, 'pressIn', { nativeEvent: { pageX: 10, pageY: 10 } });
+  fireEvent.press(button, { nativeEvent: { pageX: 90, pageY: 10 } });
+  expect(prefetched).toEqual([]);
+
+  fireEvent(button, 'pressIn', { nativeEvent: { pageX: 10, pageY: 10 } });
+  fireEvent.press(button, { nativeEvent: { pageX: 12, pageY: 10 } });
+  expect(prefetched).toEqual([`${TEST_CATALOGUE}/upload/screen/first.jpg.webp`]);
+  expect(open).toHaveBeenCalledTimes(1);
+});

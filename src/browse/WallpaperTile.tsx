@@ -10,7 +10,7 @@ import { withOpacity } from '../theme/palette';
 import { LoadingCard } from './shared/LoadingCard';
 import { SmallLoadingIndicator } from './shared/SmallLoadingIndicator';
 import { TilePlaceholder } from './shared/TilePlaceholder';
-import { useTapNotDrag } from '../ui/tapNotDrag';
+import { useViewerTileTap } from './shared/viewerTileTap';
 
 export type TileVariant = 'feed' | 'category' | 'search' | 'favourites';
 
@@ -78,7 +78,7 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
     ? wallpaperImageUrl(base, wallpaper.imageUpload)
     : thumbnailUrl(base, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
-  const tap = useTapNotDrag(onPress);
+  const tap = useViewerTileTap(wallpaper, onPress);
   // An image already in memory is drawn at once; fading it in would only delay it.
   const inMemory = useMemo(
     () => uri !== null && platform.imageCache.isInMemory(uri),

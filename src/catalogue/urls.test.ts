@@ -18,6 +18,8 @@ it.each([
   ],
   [u.wallpaperImageUrl(base, 'a b.jpg'), '/upload/a%20b.jpg'],
   [u.thumbnailUrl(base, 'a.jpg'), '/upload/thumbs/a.jpg'],
+  [u.screenImageUrl(base, 'a b.jpg'), '/upload/screen/a%20b.jpg.webp'],
+  [u.screenImageUrl(base, '../x.png'), '/upload/screen/..%2Fx.png.webp'],
   [u.categoryImageUrl(base, 'c.png'), '/upload/category/c.png'],
   [u.thumbnailUrl(base, '../../api/x'), '/upload/thumbs/..%2F..%2Fapi%2Fx'],
 ])('%s', (url, path) => {
@@ -26,6 +28,7 @@ it.each([
 
 it.each([null, '', '.', '..'])('gives no image address for the file name %p', (name) => {
   expect(u.wallpaperImageUrl(base, name)).toBeNull();
+  expect(u.screenImageUrl(base, name)).toBeNull();
   expect(u.categoryImageUrl(base, name)).toBeNull();
 });
 
@@ -48,10 +51,11 @@ it('delivers blanks, &, =, #, ?, %, + and unicode in a query as one search value
 });
 
 describe.each([
-  ['wallpaperImageUrl', u.wallpaperImageUrl, '/upload/'],
-  ['thumbnailUrl', u.thumbnailUrl, '/upload/thumbs/'],
-  ['categoryImageUrl', u.categoryImageUrl, '/upload/category/'],
-] as const)('%s', (_name, build, folder) => {
+  ['wallpaperImageUrl', u.wallpaperImageUrl, '/upload/', ''],
+  ['thumbnailUrl', u.thumbnailUrl, '/upload/thumbs/', ''],
+  ['categoryImageUrl', u.categoryImageUrl, '/upload/category/', ''],
+  ['screenImageUrl', u.screenImageUrl, '/upload/screen/', '.webp'],
+] as const)('%s', (_name, build, folder, suffix) => {
   it.each([
     '100% blue.jpg',
     'sea#2.jpg',
@@ -65,8 +69,11 @@ describe.each([
       await fetch(build(server.base, file)!);
       const [request] = server.requests;
       expect(request!.search).toBe('');
-      expect(request!.pathname.startsWith(folder)).toBe(true);
-      expect(decodeURIComponent(request!.pathname.slice(folder.length))).toBe(file);
+      const { pathname } = request!;
+      expect(pathname.startsWith(folder) && pathname.endsWith(suffix)).toBe(true);
+      expect(
+        decodeURIComponent(pathname.slice(folder.length, pathname.length - suffix.length)),
+      ).toBe(file);
     } finally {
       await server.close();
     }

@@ -49,13 +49,19 @@ function fileSegment(name: string | null): string | null {
 
 // The image addresses take the settings' imageBaseUrl as their base: the catalogue itself, or a
 // CDN in front of its images that keeps the same paths.
-const fileUrl = (base: string, folder: string, name: string | null) => {
+const fileUrl = (base: string, folder: string, name: string | null, suffix = '') => {
   const segment = fileSegment(name);
-  return segment === null ? null : `${base}${folder}${segment}`;
+  return segment === null ? null : `${base}${folder}${segment}${suffix}`;
 };
 
 export const wallpaperImageUrl = (base: string, imageUpload: string | null) =>
   fileUrl(base, '/upload/', imageUpload);
+/**
+ * The original's rendition sized for a phone's screen, for showing it; the server answers with the
+ * original itself until the rendition is made. Saving and applying take the original.
+ */
+export const screenImageUrl = (base: string, imageUpload: string | null) =>
+  fileUrl(base, '/upload/screen/', imageUpload, '.webp');
 export const thumbnailUrl = (base: string, imageUpload: string | null) =>
   fileUrl(base, '/upload/thumbs/', imageUpload);
 export const categoryImageUrl = (base: string, categoryImage: string | null) =>

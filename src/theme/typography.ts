@@ -6,23 +6,32 @@ import {
   PlusJakartaSans_800ExtraBold,
 } from '@expo-google-fonts/plus-jakarta-sans';
 import { Roboto_200ExtraLight, Roboto_300Light, Roboto_700Bold } from '@expo-google-fonts/roboto';
+import { FontDisplay, type FontResource } from 'expo-font';
 
-/** The fonts loaded before the first screen: every weight of the app's font, the feeds use them all. */
+import type { FIRST_SCREEN_FONTS } from './fontNames';
+
+/** In a browser, text is drawn at once in the system face and takes the font when it arrives. */
+const swap = (file: number): FontResource => ({ uri: file, display: FontDisplay.SWAP });
+
+/** The fonts of the first screen: every weight of the app's font, the feeds use them all. */
 export const FONTS = {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-};
+  PlusJakartaSans_400Regular: swap(PlusJakartaSans_400Regular),
+  PlusJakartaSans_500Medium: swap(PlusJakartaSans_500Medium),
+  PlusJakartaSans_600SemiBold: swap(PlusJakartaSans_600SemiBold),
+  PlusJakartaSans_700Bold: swap(PlusJakartaSans_700Bold),
+  PlusJakartaSans_800ExtraBold: swap(PlusJakartaSans_800ExtraBold),
+} satisfies Record<(typeof FIRST_SCREEN_FONTS)[number], FontResource>;
 
-// The rest load with the first page that draws them.
+// The rest load with the code of the later pages that draw them.
 
 /** The viewer's details sheet. */
-export const VIEWER_FONTS = { Roboto_700Bold };
+export const VIEWER_FONTS = { Roboto_700Bold: swap(Roboto_700Bold) };
 
 /** The lock-screen preview's clock and date. */
-export const LOCK_SCREEN_FONTS = { Roboto_200ExtraLight, Roboto_300Light };
+export const LOCK_SCREEN_FONTS = {
+  Roboto_200ExtraLight: swap(Roboto_200ExtraLight),
+  Roboto_300Light: swap(Roboto_300Light),
+};
 
 export type Weight = 400 | 500 | 600 | 700 | 800;
 

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Wallpaper } from '../catalogue/records';
-import { thumbnailUrl, wallpaperImageUrl } from '../catalogue/urls';
+import { screenImageUrl, thumbnailUrl } from '../catalogue/urls';
 import { heightPerWidth } from '../browse/tileShape';
 import { LoadingCard } from '../browse/shared/LoadingCard';
 import { useApp } from '../context/AppContext';
@@ -13,15 +13,32 @@ interface Props {
   wallpaper: Wallpaper;
   /** Only the page in the centre takes the keyboard focus; its neighbours are hidden from readers. */
   current: boolean;
-  /** The centre page and its neighbours load the full-size image; the pages beyond, the thumbnail. */
+  /** The centre page and its neighbours load the screen-sized image; the pages beyond, the thumbnail. */
   nearCentre: boolean;
+  /** Whether the centre page's image is settled (shown or failed), so its neighbours may load. */
+  centreSettled: boolean;
+  /** Called while this page is the centre one and its image is settled. */
+  onCentreSettled: () => void;
   width: number;
   height: number;
   onPress: () => void;
 }
 
-/** One wallpaper of the viewer: its full-size image, over its thumbnail until it has loaded. */
-export function CarouselPage({ wallpaper, current, nearCentre, width, height, onPress }: Props) {
+/**
+ * One wallpaper of the viewer: its image sized for the screen, over its thumbnail until it has
+ * loaded. The centre page asks first and at high priority; its neighbours wait for it, so on a slow
+ * network they do not share its bandwidth.
+ */
+export function CarouselPage({
+  wallpaper,
+  current,
+  nearCentre,
+  centreSettled,
+  onCentreSettled,
+  width,
+  height,
+  onPress,
+}: Props) {
   const { settings } = useApp();
   const press = useTapNotDrag(onPress);
   const [loaded, setLoaded] = useState(false);
@@ -29,7 +46,13 @@ export function CarouselPage({ wallpaper, current, nearCentre, width, height, on
   const [retried, setRetried] = useState(false);
   const base = settings.imageBaseUrl;
   const thumb = thumbnailUrl(base, wallpaper.imageUpload);
-  const full = nearCentre ? wallpaperImageUrl(base, wallpaper.imageUpload) : null;
+  // A page that has shown its image keeps it when another page takes the centre.
+  const wanted = nearCentre && (current || centreSettled || loaded);
+  const screenSized = wanted ? screenImageUrl(base, wallpaper.imageUpload) : null;
+  const settled = loaded || retried;
+  useEffect(() => {
+    if (current && settled) onCentreSettled();
+  }, [current, settled, onCentreSettled]);
   const name = wallpaper.imageName ?? 'Wallpaper';
   // The image fits the page uncropped; its box takes the image's shape so the corners round it.
   const ratio = heightPerWidth(wallpaper.imageResolution);
@@ -46,7 +69,7 @@ export function CarouselPage({ wallpaper, current, nearCentre, width, height, on
       testID="viewer-page"
     >
       <View style={[styles.clip, box]}>
-        {!full && thumb && (
+        {!screenSized && thumb && (
           <Image
             source={{ uri: thumb }}
             accessibilityLabel={name}
@@ -55,16 +78,18 @@ export function CarouselPage({ wallpaper, current, nearCentre, width, height, on
             style={StyleSheet.absoluteFill}
           />
         )}
-        {full && (
+        {screenSized && (
           <Image
             key={retried ? 'again' : 'first'}
-            source={{ uri: full }}
+            source={{ uri: screenSized }}
             accessibilityLabel={name}
             placeholder={retried || !thumb ? undefined : { uri: thumb }}
             placeholderContentFit="contain"
             contentFit="contain"
             transition={300}
             cachePolicy="disk"
+            priority={current ? 'high' : 'low'}
+            loading="eager"
             style={StyleSheet.absoluteFill}
             onLoad={() => setLoaded(true)}
             onError={() => setRetried(true)}

@@ -19,6 +19,7 @@ async function renderView() {
 }
 
 const fullSize = `${TEST_CATALOGUE}/upload/dunes.jpg`;
+const screenSized = `${TEST_CATALOGUE}/upload/screen/dunes.jpg.webp`;
 const shownImage = () => screen.queryByTestId('full-image');
 const fail = () =>
   fireEvent(screen.getByTestId('full-image'), 'error', { nativeEvent: { error: 'gone' } });
@@ -32,13 +33,17 @@ it.each([
   expect(goBack).toHaveBeenCalledTimes(1);
 });
 
-it('shows the cached full-size image under the loading card, then the image alone', async () => {
+it("loads the original over the viewer's screen-sized image and the loading card, then shows it alone", async () => {
   await renderView();
   expect(shownImage()?.props.source).toEqual([expect.objectContaining({ uri: fullSize })]);
+  expect(screen.getByTestId('full-image-until-loaded').props.source).toEqual([
+    expect.objectContaining({ uri: screenSized }),
+  ]);
   expect(screen.getByTestId('loading-card')).toBeTruthy();
 
   fireEvent(screen.getByTestId('full-image'), 'load', { nativeEvent: {} });
   expect(screen.queryByTestId('loading-card')).toBeNull();
+  expect(screen.queryByTestId('full-image-until-loaded')).toBeNull();
 });
 
 it('asks once more without a placeholder after a failure, then leaves only the close control', async () => {

@@ -6,7 +6,7 @@ import { ResumableZoom } from 'react-native-zoom-toolkit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingCard } from '../browse/shared/LoadingCard';
-import { wallpaperImageUrl } from '../catalogue/urls';
+import { screenImageUrl, wallpaperImageUrl } from '../catalogue/urls';
 import { useApp } from '../context/AppContext';
 import type { RootRoutes } from '../navigation/routes';
 import { Glyph } from '../ui/glyphs/Glyph';
@@ -24,16 +24,22 @@ export function FullImageView({
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState(false);
   const uri = wallpaperImageUrl(settings.imageBaseUrl, route.params.imageUpload);
+  const shown = screenImageUrl(settings.imageBaseUrl, route.params.imageUpload);
   const close = () => navigation.goBack();
 
   return (
     <View style={styles.page}>
       <ResumableZoom maxScale={2.5} onTap={close}>
         <View style={{ width, height }} testID="full-image-body">
-          {uri && attempt === 0 && !loaded && (
-            // The same address without fading, so an image already in the cache shows at once.
+          {shown && attempt === 0 && !loaded && (
+            // The viewer's screen-sized image, from the cache at once, until the original is in.
             <View style={StyleSheet.absoluteFill}>
-              <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
+              <Image
+                source={{ uri: shown }}
+                style={StyleSheet.absoluteFill}
+                contentFit="contain"
+                testID="full-image-until-loaded"
+              />
               <View style={StyleSheet.absoluteFill}>
                 <LoadingCard />
               </View>

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { Easing, interpolate } from 'react-native-reanimated';
@@ -76,6 +76,9 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const [isLiked, setLiked] = useState(false);
   const [autoplay, setAutoplay] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
+  // The centre page whose image has arrived or failed: until then its neighbours wait.
+  const [settledIndex, setSettledIndex] = useState<number | null>(null);
+  const markCentreSettled = useCallback(() => setSettledIndex(currentIndex), [currentIndex]);
   useCentreView(details.imageId);
   const apiLevel = useRef<number | null>(null);
   const preferences = useRef<PreferenceStore | undefined>(undefined);
@@ -214,6 +217,8 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
               wallpaper={item}
               current={index === currentIndex}
               nearCentre={isNearCentre(index, currentIndex, items.length, true)}
+              centreSettled={settledIndex === currentIndex}
+              onCentreSettled={markCentreSettled}
               width={pageWidth}
               height={carouselHeight}
               onPress={() => openFullImage(navigation, item)}

@@ -8,8 +8,8 @@ import type { Wallpaper } from '../../catalogue/records';
 import { thumbnailUrl } from '../../catalogue/urls';
 import { paletteFor } from '../../theme/palette';
 import { SmallLoadingIndicator } from '../shared/SmallLoadingIndicator';
+import { useViewerTileTap } from '../shared/viewerTileTap';
 import { Glyph } from '../../ui/glyphs/Glyph';
-import { useTapNotDrag } from '../../ui/tapNotDrag';
 
 interface Props {
   wallpaper: Wallpaper;
@@ -25,7 +25,7 @@ export const StripTile = observer(function StripTile({ wallpaper, onPress }: Pro
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = uri === null || failedUri === uri;
   const name = wallpaper.imageName ?? 'Wallpaper';
-  const tap = useTapNotDrag(onPress);
+  const tap = useViewerTileTap(wallpaper, onPress);
 
   return (
     <Pressable

@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Wallpaper } from '../../catalogue/records';
-import { wallpaperImageUrl } from '../../catalogue/urls';
+import { screenImageUrl, wallpaperImageUrl } from '../../catalogue/urls';
 import { useApp, useRootNavigation } from '../../context/AppContext';
 import { COLORS } from '../../lib/appConstants';
 import { debugLog } from '../../lib/debugLog';
@@ -82,8 +82,9 @@ function Frame({
     return [...('value' in list ? list.value : list)];
   });
   const [tint] = useState(() => randomTint());
-  const imageUrl = (index: number) =>
-    wallpaperImageUrl(settings.imageBaseUrl, wallpapers[index]?.imageUpload ?? null);
+  const upload = (index: number) => wallpapers[index]?.imageUpload ?? null;
+  // The wallpaper is set from the original; the pages show the screen-sized image.
+  const imageUrl = (index: number) => wallpaperImageUrl(settings.imageBaseUrl, upload(index));
   const [session] = useState(
     () => new PreviewSession(args.currentIndex, imageUrl(args.currentIndex)),
   );
@@ -99,7 +100,10 @@ function Frame({
   const onPreviewPageChanged = (index: number) => {
     session.pageShown(index, imageUrl(index));
     setShownIndex(index);
-    const next = index < wallpapers.length - 1 ? imageUrl(index + 1) : null;
+    const next =
+      index < wallpapers.length - 1
+        ? screenImageUrl(settings.imageBaseUrl, upload(index + 1))
+        : null;
     if (next) Image.prefetch(next, 'disk').catch(() => {});
   };
 
@@ -159,6 +163,7 @@ function Frame({
                 wallpaper={item}
                 index={index}
                 nearCentre={isNearCentre(index, shownIndex, wallpapers.length, false)}
+                current={index === shownIndex}
                 width={width}
                 height={height}
               />

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Wallpaper } from '../../catalogue/records';
-import { thumbnailUrl, wallpaperImageUrl } from '../../catalogue/urls';
+import { screenImageUrl, thumbnailUrl } from '../../catalogue/urls';
 import { useApp } from '../../context/AppContext';
 import { debugLog } from '../../lib/debugLog';
 import { ThreeColourLoading } from './ThreeColourLoading';
@@ -12,21 +12,25 @@ import { ThreeColourLoading } from './ThreeColourLoading';
 interface Props {
   wallpaper: Wallpaper;
   index: number;
-  /** The page on screen and its neighbours load the full-size image; the pages beyond, the thumbnail. */
+  /** The page on screen and its neighbours load the screen-sized image; the pages beyond, the thumbnail. */
   nearCentre: boolean;
+  /** The page on screen loads first. */
+  current: boolean;
   width: number;
   height: number;
 }
 
 /**
- * One page of a preview: the full-size image fitted to the screen, over its thumbnail and a
+ * One page of a preview: the image sized for the screen, fitted to it, over its thumbnail and a
  * loading card until it arrives; a failed image is asked for once more, without the placeholder.
  */
-export function PreviewImage({ wallpaper, index, nearCentre, width, height }: Props) {
+export function PreviewImage({ wallpaper, index, nearCentre, current, width, height }: Props) {
   const { settings } = useApp();
   const [loaded, setLoaded] = useState(false);
   const [retried, setRetried] = useState(false);
-  const full = nearCentre ? wallpaperImageUrl(settings.imageBaseUrl, wallpaper.imageUpload) : null;
+  const screenSized = nearCentre
+    ? screenImageUrl(settings.imageBaseUrl, wallpaper.imageUpload)
+    : null;
   const thumbnail = thumbnailUrl(settings.imageBaseUrl, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
   debugLog(String(index));
@@ -51,15 +55,17 @@ export function PreviewImage({ wallpaper, index, nearCentre, width, height }: Pr
           </View>
         </>
       )}
-      {full && (
+      {screenSized && (
         <Image
           key={retried ? 'again' : 'first'}
-          source={{ uri: full }}
+          source={{ uri: screenSized }}
           accessibilityLabel={name}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           cachePolicy="disk"
           transition={300}
+          priority={current ? 'high' : 'low'}
+          loading="eager"
           onLoad={() => setLoaded(true)}
           onError={() => setRetried(true)}
           testID="preview-image"

@@ -1,0 +1,77 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { FIRST_SCREEN_FONTS } from '../../src/theme/fontNames';
+import { firstLatestPage, firstScreenFonts, withStartHints } from './startHints';
+import { temporaryFolder } from './testing/testCatalogue';
+
+const INDEX = '<!DOCTYPE html><html><head lang="en"><title>App</title></head><body></body></html>';
+
+it('preloads the first Latest page and the fonts, and declares the fonts to swap in', () => {
+  const html = withStartHints(INDEX, {
+    latestPage: '/api/api.php?action=get_recent&offset=0',
+    fonts: [{ family: 'Face_400', url: '/assets/f/Face_400.ab12.ttf' }],
+  });
+  const head = html.slice(html.indexOf('</title>'), html.indexOf('</head>'));
+  expect(head).toContain(
+    '<link rel="preload" href="/api/api.php?action=get_recent&amp;offset=0" as="fetch" crossorigin />',
+  );
+  expect(head).toContain(
+    '<link rel="preload" href="/assets/f/Face_400.ab12.ttf" as="font" type="font/ttf" crossorigin />',
+  );
+  expect(head).toContain(
+    '<style id="expo-generated-fonts">@font-face{font-family:"Face_400";src:url("/assets/f/Face_400.ab12.ttf");font-display:swap}</style>',
+  );
+  expect(withStartHints(INDEX, { latestPage: null, fonts: [] })).not.toContain('as="fetch"');
+});
+
+it('refuses a page without a head', () => {
+  expect(() => withStartHints('<html></html>', { latestPage: null, fonts: [] })).toThrow(
+    "The web build's index.html has no <head>",
+  );
+});
+
+it.each([
+  [{}, '/api/api.php?action=get_recent&offset=0'],
+  [
+    { EXPO_PUBLIC_CATALOGUE_URL: 'https://cat.example' },
+    'https://cat.example/api/api.php?action=get_recent&offset=0',
+  ],
+  // The app refuses it and says why; the page starts nothing for it.
+  [{ EXPO_PUBLIC_CATALOGUE_URL: 'https://cat.example/path' }, null],
+])('takes the first Latest page of the build settings %p as %p', (env, page) => {
+  expect(firstLatestPage(env)).toBe(page);
+});
+
+describe('the fonts of an exported build', () => {
+  let folder: ReturnType<typeof temporaryFolder>;
+  beforeEach(() => {
+    folder = temporaryFolder();
+  });
+  afterEach(() => folder.remove());
+  const font = (family: string, hash: string) => {
+    const dir = path.join(folder.folder, 'assets', 'node_modules', '@fonts', family);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, `${family}.${hash}.ttf`), 'ttf');
+  };
+
+  it('are found by family among faces of similar names', async () => {
+    for (const family of FIRST_SCREEN_FONTS) {
+      font(family, 'c0ffee');
+      font(`${family}_Italic`, 'bad');
+    }
+    await expect(firstScreenFonts(folder.folder)).resolves.toEqual(
+      FIRST_SCREEN_FONTS.map((family) => ({
+        family,
+        url: `/assets/node_modules/@fonts/${family}/${family}.c0ffee.ttf`,
+      })),
+    );
+  });
+
+  it('name the one that is missing', async () => {
+    font(FIRST_SCREEN_FONTS[0], 'c0ffee');
+    await expect(firstScreenFonts(folder.folder)).rejects.toThrow(
+      `The web build has no font file for ${FIRST_SCREEN_FONTS[1]}`,
+    );
+  });
+});

@@ -1,0 +1,11 @@
+/**
+ * The faces the first screen draws, by family name. The served page starts loading them before
+ * the app's script has arrived, so this list stays free of the font files themselves.
+ */
+export const FIRST_SCREEN_FONTS = [
+  'PlusJakartaSans_400Regular',
+  'PlusJakartaSans_500Medium',
+  'PlusJakartaSans_600SemiBold',
+  'PlusJakartaSans_700Bold',
+  'PlusJakartaSans_800ExtraBold',
+] as const;
