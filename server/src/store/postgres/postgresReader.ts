@@ -1,38 +1,20 @@
 import type pg from 'pg';
 
-import type { CategoryJson, WallpaperJson } from '../../../../src/catalogue/records';
-import { formatFileSize, formatResolution } from '../../displayText';
 import { API_PAGE_SIZE, type CatalogueReader, type WallpaperFeed } from '../catalogueStore';
+import {
+  WALLPAPER_COLUMNS,
+  toCategoryJson,
+  toWallpaperJson,
+  type CategoryRow,
+  type WallpaperRow,
+} from '../replyRows';
 import { VERSION_SQL } from './catalogueVersion';
 import { containsPattern, searchCondition } from './searchText';
 import { fitsInteger, LARGEST_INT } from './integers';
 
-interface WallpaperRow {
-  id: number;
-  file: string;
-  name: string;
-  size_bytes: number;
-  width: number;
-  height: number;
-  category_name: string;
-  tags: string;
-  view_count: number;
-  category_image: string;
-  download_count: number;
-}
-
-interface CategoryRow {
-  id: number;
-  name: string;
-  image: string;
-  total: number;
-}
-
-const COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags, w.view_count,
-  w.download_count, c.name AS category_name, c.image AS category_image`;
 const JOIN_CATEGORY = 'JOIN categories c ON c.id = w.category_id';
-const SELECT_WALLPAPERS = `SELECT ${COLUMNS} FROM wallpapers w ${JOIN_CATEGORY}`;
-const SELECT_BY_POSITION = `SELECT ${COLUMNS} FROM feed_positions f
+const SELECT_WALLPAPERS = `SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w ${JOIN_CATEGORY}`;
+const SELECT_BY_POSITION = `SELECT ${WALLPAPER_COLUMNS} FROM feed_positions f
   JOIN wallpapers w ON w.id = f.id ${JOIN_CATEGORY}`;
 
 // Positions count from 0 without gaps, so a page is a seek to its offset at any depth.
@@ -55,30 +37,6 @@ const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = $1`;
 const CATEGORIES_SQL = `
   SELECT id, name, image, wallpaper_count AS total
   FROM categories ORDER BY name_key COLLATE "C", id`;
-
-function toWallpaperJson(row: WallpaperRow): WallpaperJson {
-  return {
-    image_upload: row.file,
-    image_id: String(row.id),
-    image_name: row.name,
-    image_size: formatFileSize(row.size_bytes),
-    image_resolution: formatResolution(row.width, row.height),
-    category_name: row.category_name,
-    tags: row.tags,
-    view_count: String(row.view_count),
-    category_image: row.category_image,
-    download_count: String(row.download_count),
-  };
-}
-
-function toCategoryJson(row: CategoryRow): CategoryJson {
-  return {
-    category_image: row.image,
-    category_name: row.name,
-    category_id: String(row.id),
-    total_wallpaper: String(row.total),
-  };
-}
 
 function feedQuery(feed: WallpaperFeed, offset: number): pg.QueryConfig {
   if (feed.kind === 'search') {
