@@ -74,7 +74,7 @@ describe.each([
   ['light', false],
   ['dark', true],
 ])('with CATALOGUE_IMAGE_BASE_URL, in the %s theme', (theme, dark) => {
-  it('takes thumbnails, full images and category images from the CDN, none from the server', async () => {
+  it('takes thumbnails, screen-sized images and category images from the CDN, none from the server', async () => {
     const { context, page, errors, fromCdn, fromServer } = await cdnPage(dark);
     await page.goto(base);
     await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
@@ -88,7 +88,7 @@ describe.each([
       (cdn) =>
         [...document.images].some(
           (image) =>
-            /^\/upload\/[^/]+$/.test(image.src.slice(cdn.length)) &&
+            /^\/upload\/screen\/[^/]+$/.test(image.src.slice(cdn.length)) &&
             image.complete &&
             image.naturalWidth > 0,
         ),
