@@ -7,7 +7,7 @@ import { temporaryFolder } from './testing/testCatalogue';
 
 const INDEX = '<!DOCTYPE html><html><head lang="en"><title>App</title></head><body></body></html>';
 
-it('preloads the first Latest page and the fonts, and declares the fonts to swap in', () => {
+it('preloads the first Latest page and declares the fonts to swap in, without preloading them', () => {
   const html = withStartHints(INDEX, {
     latestPage: '/api/api.php?action=get_recent&offset=0',
     fonts: [{ family: 'Face_400', url: '/assets/f/Face_400.ab12.ttf' }],
@@ -16,9 +16,8 @@ it('preloads the first Latest page and the fonts, and declares the fonts to swap
   expect(head).toContain(
     '<link rel="preload" href="/api/api.php?action=get_recent&amp;offset=0" as="fetch" crossorigin />',
   );
-  expect(head).toContain(
-    '<link rel="preload" href="/assets/f/Face_400.ab12.ttf" as="font" type="font/ttf" crossorigin />',
-  );
+  // Their bytes would share a slow line with the script, which the first screen waits for.
+  expect(head).not.toContain('as="font"');
   expect(head).toContain(
     '<style id="expo-generated-fonts">@font-face{font-family:"Face_400";src:url("/assets/f/Face_400.ab12.ttf");font-display:swap}</style>',
   );

@@ -15,24 +15,25 @@ export interface StartHints {
 }
 
 /**
- * index.html with preloads that the app's own requests then take over (same address, mode and
- * credentials), and the first screen's faces declared with `font-display: swap`, so text is drawn
- * at once in the system face. The style element is the one expo-font fills: it finds these faces
- * declared and adds no second copy.
+ * index.html with a preload of the first Latest page that the app's own request then takes over
+ * (same address, mode and credentials), and the first screen's faces declared with
+ * `font-display: swap`, so text is drawn at once in the system face. The faces are not preloaded:
+ * on a slow line their bytes would hold back the script, which the first screen waits for and text
+ * does not. The style element is the one expo-font fills: it finds these faces declared and adds no
+ * second copy.
  */
 export function withStartHints(html: string, { latestPage, fonts }: StartHints): string {
   // At the end of the head, so the charset stays within the page's first bytes.
   const headEnd = /<\/head>/i;
   if (!headEnd.test(html)) throw new Error("The web build's index.html has no <head>");
-  const preload = (href: string, kind: string) =>
-    `<link rel="preload" href="${escapeHtml(href)}" ${kind} crossorigin />`;
   const faces = fonts.map(
     ({ family, url }) =>
       `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:swap}`,
   );
   const tags = [
-    ...(latestPage === null ? [] : [preload(latestPage, 'as="fetch"')]),
-    ...fonts.map(({ url }) => preload(url, 'as="font" type="font/ttf"')),
+    ...(latestPage === null
+      ? []
+      : [`<link rel="preload" href="${escapeHtml(latestPage)}" as="fetch" crossorigin />`]),
     `<style id="expo-generated-fonts">${faces.join('')}</style>`,
   ];
   return html.replace(headEnd, (end) => `\n    ${tags.join('\n    ')}\n  ${end}`);

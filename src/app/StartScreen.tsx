@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
 export const START_SCREEN_MS = 1000;
@@ -16,12 +16,18 @@ function remainingMs(): number {
   return Platform.OS === 'web' ? Math.max(0, START_SCREEN_MS - performance.now()) : START_SCREEN_MS;
 }
 
-/** The one-second start screen, drawn over the root: the splash artwork and a spinner. */
+/**
+ * The one-second start screen, drawn over the root: the splash artwork and a spinner. When the
+ * script took the whole second to load, it ends at once without drawing, so the artwork's bytes
+ * do not hold back the first screen's thumbnails on the same slow line.
+ */
 export function StartScreen({ darkMode, onDone }: Props) {
+  const [remaining] = useState(remainingMs);
   useEffect(() => {
-    const timer = setTimeout(onDone, remainingMs());
+    const timer = setTimeout(onDone, remaining);
     return () => clearTimeout(timer);
-  }, [onDone]);
+  }, [onDone, remaining]);
+  if (remaining === 0) return null;
   return (
     <View style={styles.page} testID="start-screen">
       <ImageBackground

@@ -6,9 +6,9 @@ import { LOCK_SCREEN_FONTS, VIEWER_FONTS } from '../theme/typography';
 const preloads: (() => unknown)[] = [];
 
 /**
- * A page whose code comes in its own chunk, so the first screen need not download it; the chunk
- * (and the fonts the page draws, loaded with it) is fetched by `preloadLaterPages` or, failing
- * that, when the page first opens.
+ * A page whose code comes in the later pages' chunk, so the first screen need not download it;
+ * the chunk (and the fonts the page draws, loaded with it) is fetched by `preloadLaterPages` or,
+ * failing that, when the page first opens.
  */
 export function laterPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -43,29 +43,17 @@ export function preloadLaterPages(): void {
   for (const preload of preloads) void preload();
 }
 
+const laterPageSet = () => import('./laterPageSet');
+
 export const ViewerPage = laterPage(async () => {
-  const [page] = await Promise.all([
-    import('../viewer/WallpaperViewer'),
-    loadLaterFonts(VIEWER_FONTS),
-  ]);
+  const [page] = await Promise.all([laterPageSet(), loadLaterFonts(VIEWER_FONTS)]);
   return page.WallpaperViewer;
 });
 export const LockPreviewPage = laterPage(async () => {
-  const [page] = await Promise.all([
-    import('../viewer/previews/LockScreenPreview'),
-    loadLaterFonts(LOCK_SCREEN_FONTS),
-  ]);
+  const [page] = await Promise.all([laterPageSet(), loadLaterFonts(LOCK_SCREEN_FONTS)]);
   return page.LockScreenPreview;
 });
-export const HomePreviewPage = laterPage(
-  async () => (await import('../viewer/previews/HomeScreenPreview')).HomeScreenPreview,
-);
-export const FullImagePage = laterPage(
-  async () => (await import('../viewer/FullImageView')).FullImageView,
-);
-export const ColourPickerPage = laterPage(
-  async () => (await import('../shell/ThemeColourPicker')).ThemeColourPicker,
-);
-export const AutoWallpaperPage = laterPage(
-  async () => (await import('../autoWallpaper/AutoWallpaperPage')).AutoWallpaperPage,
-);
+export const HomePreviewPage = laterPage(async () => (await laterPageSet()).HomeScreenPreview);
+export const FullImagePage = laterPage(async () => (await laterPageSet()).FullImageView);
+export const ColourPickerPage = laterPage(async () => (await laterPageSet()).ThemeColourPicker);
+export const AutoWallpaperPage = laterPage(async () => (await laterPageSet()).AutoWallpaperPage);

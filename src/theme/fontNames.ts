@@ -1,6 +1,6 @@
 /**
- * The faces the first screen draws, by family name. The served page starts loading them before
- * the app's script has arrived, so this list stays free of the font files themselves.
+ * The faces the first screen draws, by family name. The served page declares them to swap in
+ * before the app's script has arrived, so this list stays free of the font files themselves.
  */
 export const FIRST_SCREEN_FONTS = [
   'PlusJakartaSans_400Regular',
