@@ -61,13 +61,15 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
   });
   // The start screen may last only a moment on a busy machine, so the page measures it itself.
   await page.addInitScript(() => {
-    const splash = { widest: 0 };
+    const splash = { widest: 0, firstDrawnAt: Infinity };
     Object.assign(window, { splash });
     const measure = () => {
       const start = document.querySelector('[data-testid="start-screen"]');
       for (const element of start?.querySelectorAll('*') ?? []) {
         splash.widest = Math.max(splash.widest, element.getBoundingClientRect().width);
       }
+      if (splash.firstDrawnAt === Infinity && document.getElementById('root')?.firstElementChild)
+        splash.firstDrawnAt = performance.now();
       if (performance.now() < 60000) requestAnimationFrame(measure);
     };
     requestAnimationFrame(measure);
@@ -75,12 +77,13 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
   await page.goto(base());
   // Not waited for from here: its second may be over before the page's load event fires.
   await waitForHome(page);
-  // The splash covers the screen at the screen's size, not at the file's 1080 pixels.
-  const splashWidth = await page.evaluate(
-    () => (window as unknown as { splash: { widest: number } }).splash.widest,
+  // The splash covers the screen at the screen's size, not at the file's 1080 pixels. Its second
+  // counts from navigation: a script that took all of it to arrive draws no start screen at all.
+  const splash = await page.evaluate(
+    () => (window as unknown as { splash: { widest: number; firstDrawnAt: number } }).splash,
   );
-  expect(splashWidth).toBeGreaterThan(0);
-  expect(splashWidth).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect(splash.widest > 0 || splash.firstDrawnAt >= 1000).toBe(true);
+  expect(splash.widest).toBeLessThanOrEqual(page.viewportSize()!.width);
   await page.getByText('Tavrin Wallpapers', { exact: true }).waitFor();
   for (const tab of ['Latest', 'Trending', 'Featured']) {
     await page.getByRole('tab', { name: tab }).waitFor();
