@@ -1,4 +1,4 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -15,7 +15,7 @@ import { openSqliteStore } from '../server/src/store/sqlite/sqliteStore';
 import { copySqliteToPostgres } from '../server/src/store/storeCopy';
 import { startTestCluster } from '../server/src/testing/postgresCluster';
 import { buildCatalogue, REQUESTS, WALLPAPERS } from './catalogueServer';
-import { drained, load, type Load } from './support/httpLoad';
+import { drained, load, startChild as startModule, type Load } from './support/httpLoad';
 import { figure, type BenchSuite, type Figure } from './support/figures';
 
 const GROUP = 'Catalogue stores';
@@ -89,15 +89,9 @@ async function callFigures(dataDir: string, databaseUrl: string): Promise<Figure
   }
 }
 
-/** A server on the store named, in a process of its own, apart from the load generator. */
-function startChild(args: string[], children: ChildProcess[]): Promise<number> {
-  const child = fork(__filename, [SERVE_FLAG, ...args], { stdio: 'inherit' });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    child.once('message', (port) => resolve(port as number));
-    child.once('exit', (code) => reject(new Error(`a server process stopped (${code})`)));
-  });
-}
+/** A server in a process of its own, apart from the load generator. */
+const startChild = (args: string[], children: ChildProcess[]): Promise<number> =>
+  startModule(__filename, [SERVE_FLAG, ...args], children);
 
 /** The API through the reply cache, on PostgreSQL against SQLite, runs alternating. */
 async function apiFigures(ports: { postgres: number; sqlite: number }): Promise<Figure[]> {

@@ -1,4 +1,4 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +13,7 @@ import { addToSqliteCatalogue } from '../server/src/store/sqlite/sqliteWriter';
 import { dataLayout } from '../server/src/layout';
 import { buildServer } from '../server/src/server';
 import { figure, type BenchSuite, type Figure } from './support/figures';
+import { startChild as startModule } from './support/httpLoad';
 
 const GROUP = 'Usage events';
 const WALLPAPERS = 20_000;
@@ -90,14 +91,9 @@ async function serveRaw(): Promise<number> {
   return (raw.address() as AddressInfo).port;
 }
 
-function startChild(args: string[], children: ChildProcess[]): Promise<number> {
-  const child = fork(__filename, [SERVE_FLAG, ...args], { stdio: 'inherit' });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    child.once('message', (port) => resolve(port as number));
-    child.once('exit', (code) => reject(new Error(`a server process stopped (${code})`)));
-  });
-}
+/** A server in a process of its own, apart from the load generator. */
+const startChild = (args: string[], children: ChildProcess[]): Promise<number> =>
+  startModule(__filename, [SERVE_FLAG, ...args], children);
 
 interface Load {
   rate: number;
