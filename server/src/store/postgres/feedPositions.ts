@@ -58,7 +58,9 @@ export async function refreshPopularPositions(client: Queryable): Promise<void> 
 export const ANALYZE_AFTER_ROWS = 1000;
 
 // Autovacuum would take a minute or so to notice a large import; until then search plans
-// would be made for the catalogue as it was.
+// would be made for the catalogue as it was, and every search would read the trigram index's
+// pending entries.
 export async function analyzeCatalogue(client: Queryable): Promise<void> {
   await client.query('ANALYZE wallpapers, wallpaper_search, feed_positions');
+  await client.query("SELECT gin_clean_pending_list('wallpaper_search_text'::regclass)");
 }

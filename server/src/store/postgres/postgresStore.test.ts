@@ -91,6 +91,33 @@ describeWithPostgres('PostgreSQL store', () => {
     }
   });
 
+  it('brings a first-version database up to date, keeping its wallpapers searchable', () =>
+    withStore(async (store, url) => {
+      await store.writer.addToCatalogue(
+        categories,
+        [wallpaper(1, { name: 'Calm sea' })],
+        'import',
+        5,
+      );
+      await store.close();
+      await sql(url, 'ALTER INDEX wallpaper_search_text RESET (gin_pending_list_limit)');
+      await sql(url, 'UPDATE schema_version SET version = 1');
+      const reopened = await openPostgresStore(url);
+      try {
+        expect(await sql(url, 'SELECT version FROM schema_version')).toEqual([
+          { version: SCHEMA_VERSION },
+        ]);
+        expect(
+          await sql(url, "SELECT reloptions FROM pg_class WHERE relname = 'wallpaper_search_text'"),
+        ).toEqual([{ reloptions: ['gin_pending_list_limit=256'] }]);
+        expect(await reopened.reader.wallpapers({ kind: 'search', query: 'calm' }, 0)).toEqual([
+          expect.objectContaining({ image_name: 'Calm sea' }),
+        ]);
+      } finally {
+        await reopened.close();
+      }
+    }));
+
   it('refuses a database with a newer schema, leaving it as it was', async () => {
     const url = await cluster.createDatabase();
     await (await openPostgresStore(url)).close();

@@ -95,7 +95,15 @@ CREATE TABLE catalogue_version (
 INSERT INTO catalogue_version (version) VALUES (1);
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA_V1];
+// A search reads all of the trigram index's pending entries, which may reach 4 MB after a large
+// import (30 ms for a search without hits at 100,000 wallpapers); a smaller list keeps a search
+// quick at a little cost to inserts.
+const SCHEMA_V2 = `
+ALTER INDEX wallpaper_search_text SET (gin_pending_list_limit = 256);
+SELECT gin_clean_pending_list('wallpaper_search_text'::regclass);
+`;
+
+const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
