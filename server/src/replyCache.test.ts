@@ -60,3 +60,18 @@ it('sends a reply that a change overtook while it was read, but never keeps it',
   const next = await cache.get('recent:0', async () => [{ image_id: 'after the change' }]);
   expect(JSON.parse(next.bodies.identity.toString())).toEqual([{ image_id: 'after the change' }]);
 });
+
+it('reads and builds a dropped reply once for all the requests waiting for it', async () => {
+  let version = 1;
+  const cache = new ReplyCache(async () => version);
+  await cache.get('popular:0', async () => [{ image_id: 'before' }]);
+  version = 2;
+  const read = jest.fn(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    return [{ image_id: 'after' }];
+  });
+  const sent = await Promise.all(Array.from({ length: 5 }, () => cache.get('popular:0', read)));
+  expect(read).toHaveBeenCalledTimes(1);
+  expect(new Set(sent).size).toBe(1);
+  expect(JSON.parse(sent[0]!.bodies.identity.toString())).toEqual([{ image_id: 'after' }]);
+});

@@ -34,6 +34,8 @@ function isEmptyPage(value: unknown): boolean {
  */
 export class ReplyCache {
   private readonly replies: LRUCache<string, BuiltReply>;
+  // Replies being read and built, so that the requests waiting for one share it.
+  private readonly building = new Map<string, Promise<BuiltReply>>();
   private version: number | undefined;
 
   constructor(private readonly catalogueVersion: () => Promise<number>) {
@@ -53,10 +55,27 @@ export class ReplyCache {
     const version = await this.catalogueVersion();
     if (version !== this.version) {
       this.replies.clear();
+      this.building.clear();
       this.version = version;
     }
     const cached = this.replies.get(key);
     if (cached) return cached;
+    let building = this.building.get(key);
+    if (!building) {
+      const started = this.build(key, version, read).finally(() => {
+        if (this.building.get(key) === started) this.building.delete(key);
+      });
+      this.building.set(key, started);
+      building = started;
+    }
+    return building;
+  }
+
+  private async build(
+    key: string,
+    version: number,
+    read: () => Promise<unknown>,
+  ): Promise<BuiltReply> {
     const value = await read();
     const reply = isEmptyPage(value) ? EMPTY_REPLY : buildReply(value);
     // A read that a change overtook may hold either side of it: it is sent, never kept.

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -16,6 +16,8 @@ import type { CatalogueStore } from './store/catalogueStore';
 import { openStore } from './store/openStore';
 import { registerUploadRoutes } from './uploadRoutes';
 import type { TrustProxy } from './settings';
+import { clientAddress, type ProxyTrust } from './clientAddress';
+import type { EarlyHandler, EarlyRoute } from './usage/eventIntake';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
 import { registerAppLinks, type AndroidApp } from './appLinks';
 import { hasWebBuild, registerWebApp, sendWebIndex, type WebApp } from './webApp';
@@ -51,6 +53,7 @@ const SERVER_HEADERS = {
   'cross-origin-resource-policy': 'cross-origin',
   'x-content-type-options': 'nosniff',
 };
+const CORS_ORIGIN = '*';
 
 function isCatalogueUrl(url: string): boolean {
   return /^\/(api|upload)(\/|$|\?)/.test(url);
@@ -61,22 +64,41 @@ function errorText(status: number): string {
 }
 
 // Fastify takes a bare hop count as trusting nobody, so the count becomes a test on the hop.
-function proxyTrust(
-  trust: TrustProxy,
-): false | string[] | ((address: string, hop: number) => boolean) {
+function proxyTrust(trust: TrustProxy): ProxyTrust {
   if (typeof trust === 'number') return (_address, hop) => hop < trust;
   return trust === false ? false : [...trust];
 }
 
-function createApp(webApp: WebApp | undefined, trustProxy: TrustProxy): FastifyInstance {
+/**
+ * The HTTP server Fastify would make, with a look first for an early handler, which takes the
+ * requests it knows before they reach Fastify's request path.
+ */
+function createHttpServer(
+  fastifyHandler: (...args: Parameters<EarlyHandler>) => void,
+  early: EarlyRoute,
+) {
+  const server = createServer(
+    // Node checks the headers timeout on this interval, 30 s unless told.
+    { headersTimeout: CONNECTION_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
+    (request, response) => {
+      if (!early.handler?.(request, response)) fastifyHandler(request, response);
+    },
+  );
+  server.keepAliveTimeout = CONNECTION_TIMEOUT_MS;
+  server.requestTimeout = CONNECTION_TIMEOUT_MS;
+  server.setTimeout(CONNECTION_TIMEOUT_MS);
+  return server;
+}
+
+function createApp(
+  webApp: WebApp | undefined,
+  trustProxy: ProxyTrust,
+  early: EarlyRoute,
+): FastifyInstance {
   const app = Fastify({
     logger: false,
-    trustProxy: proxyTrust(trustProxy),
-    connectionTimeout: CONNECTION_TIMEOUT_MS,
-    keepAliveTimeout: CONNECTION_TIMEOUT_MS,
-    requestTimeout: CONNECTION_TIMEOUT_MS,
-    // Node checks the headers timeout on this interval, 30 s unless told.
-    http: { headersTimeout: CONNECTION_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
+    trustProxy,
+    serverFactory: (handler) => createHttpServer(handler, early),
     clientErrorHandler: replyToClientError,
     // Malformed URLs are rejected before routing, and so before any hook; answer them like any
     // other bad request.
@@ -138,18 +160,25 @@ export async function buildServer({
       webDir !== undefined && hasWebBuild(webDir)
         ? { webDir, imageBase: imageBaseUrl ?? null }
         : undefined;
-    const app = createApp(webApp, trustProxy);
+    const trust = proxyTrust(trustProxy);
+    const early: EarlyRoute = {};
+    const app = createApp(webApp, trust, early);
     let catchUp: BackgroundCatchUp | undefined;
     app.addHook('onClose', async () => {
       await catchUp?.stop();
       await release();
     });
-    await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
+    await app.register(fastifyCors, { origin: CORS_ORIGIN, methods: ['GET', 'HEAD', 'POST'] });
     await app.register(fastifyStatic, { root: layout.uploads, serve: false });
     await app.register(usageRoutes, {
       store,
       countEvents,
       tuning: usageTuning,
+      early: {
+        route: early,
+        clientAddress: clientAddress(trust),
+        headers: { ...SERVER_HEADERS, 'access-control-allow-origin': CORS_ORIGIN },
+      },
     });
 
     const { reader } = store;

@@ -37,7 +37,13 @@ interface Sent {
 
 function send(
   server: TestServer,
-  options: { method?: string; headers?: Record<string, string>; body?: string; from?: string },
+  options: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    from?: string;
+  },
 ): Promise<Sent> {
   const { port } = new URL(server.baseUrl);
   return new Promise((resolve, reject) => {
@@ -45,7 +51,7 @@ function send(
       {
         host: '127.0.0.1',
         port,
-        path: '/api/events',
+        path: options.path ?? '/api/events',
         method: options.method ?? 'POST',
         headers: options.headers,
         localAddress: options.from,
@@ -112,6 +118,35 @@ describe('POST /api/events', () => {
     expect(reply.statusCode).toBe(status);
     if (status === 204) expect(reply.body).toBe('');
     else expect(reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  // The app's own form is answered ahead of the framework; a query string takes the other way.
+  it.each([
+    ['a list of events', { events: [view('1')] }],
+    ['not JSON', '{"events": ['],
+    ['a prototype key', '{"events":[],"__proto__":{"x":1}}'],
+    ['no events key', { views: [] }],
+    ['101 events', { events: Array(101).fill(view('1')) }],
+  ])('answers %s the same whichever way it takes', async (_name, payload) => {
+    const server = await start();
+    const body = typeof payload === 'string' ? payload : JSON.stringify(payload);
+    const headers = { 'content-type': 'application/json', origin: 'https://elsewhere.example' };
+    const [early, framework] = await Promise.all(
+      ['/api/events', '/api/events?via=framework'].map(async (path) => {
+        const {
+          statusCode,
+          headers: replied,
+          body: text,
+        } = await send(server, {
+          path,
+          headers,
+          body,
+        });
+        const { date: _date, ...kept } = replied;
+        return { statusCode, kept, text };
+      }),
+    );
+    expect(early).toEqual(framework);
   });
 
   it('refuses events sent as plain text', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { CatalogueStore } from '../store/catalogueStore';
+import { eventIntake, type EarlyRoute, type IntakeOptions } from './eventIntake';
 import { FLUSH_EVERY_MS, UsageCounter } from './usageCounter';
 import { MOST_EVENT_BYTES, parseEvents } from './usageEvents';
 import { createUsageStore } from './usageStore';
@@ -17,6 +18,8 @@ export interface UsageRouteOptions {
   /** When false the endpoint answers 204 and counts nothing. */
   countEvents: boolean;
   tuning?: UsageTuning;
+  /** Where the app's own form of the request is answered ahead of the framework. */
+  early?: Omit<IntakeOptions, 'counter'> & { route: EarlyRoute };
 }
 
 /** For benchmarks, which send every request from one address and cannot wait 30 s. */
@@ -45,9 +48,16 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
   const counter = new UsageCounter(createUsageStore(options.store), Date.now, requestsPerMinute);
   const timer = setInterval(() => void logFailure(() => counter.flush()), flushEveryMs);
   timer.unref();
+  const { early } = options;
+  if (early) {
+    const { clientAddress, headers } = early;
+    early.route.handler = eventIntake({ counter, clientAddress, headers });
+  }
   // A plugin's own close runs before the server's, which closes the store: positions wait for
-  // the next start, the counts must not.
+  // the next start, the counts must not. Events that come in from now on get the framework's
+  // answer for a closing server.
   app.addHook('onClose', async () => {
+    if (early) early.route.handler = undefined;
     clearInterval(timer);
     await logFailure(() => counter.finalWrite());
   });

@@ -10,6 +10,7 @@ import { createSqliteReader } from './sqliteReader';
 import { openCatalogueDb, type CatalogueDb } from './sqliteSchema';
 import { createSqliteSessions } from './sqliteSessions';
 import { createSqliteWriter } from './sqliteWriter';
+import { startUsageThread } from './usageThread';
 
 // A lock file in the data folder, as one machine's processes share a SQLite catalogue.
 async function lockImports(
@@ -51,15 +52,22 @@ export async function openSqliteStore(
     if (checkIntegrity) checkCatalogueIntegrity(readDb, layout.database);
     const writeDb = openCatalogueDb(layout.database);
     connections.push(writeDb);
+    const usage = startUsageThread(layout.database);
     return {
       kind: 'sqlite',
       reader: createSqliteReader(readDb),
-      writer: createSqliteWriter(writeDb),
+      writer: createSqliteWriter(writeDb, usage),
       console: createSqliteConsole(readDb),
       operators: createSqliteOperators(writeDb),
       sessions: createSqliteSessions(writeDb),
       lockImports: (inUse) => lockImports(layout, inUse),
-      close: async () => closeAll(),
+      close: async () => {
+        try {
+          await usage.close();
+        } finally {
+          closeAll();
+        }
+      },
     };
   } catch (error) {
     closeAll();

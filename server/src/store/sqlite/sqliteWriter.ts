@@ -12,7 +12,7 @@ import {
 } from './sqliteEdits';
 import { recordHistory } from './sqliteHistory';
 import type { CatalogueDb } from './sqliteSchema';
-import { createUsageWrites } from './sqliteUsage';
+import type { UsageThread } from './usageThread';
 
 /** The writer's batch addition, synchronous, for a catalogue file being built or seeded. */
 export function addToSqliteCatalogue(
@@ -70,9 +70,11 @@ export function addToSqliteCatalogue(
   })();
 }
 
-/** Every change, on the connection that writes; better-sqlite3 runs each to its end at once. */
-export function createSqliteWriter(db: CatalogueDb): CatalogueWriter {
-  const usage = createUsageWrites(db);
+/**
+ * Every change, on the connection that writes; better-sqlite3 runs each to its end at once. The
+ * usage counts, written every few seconds, go through the usage thread's connection instead.
+ */
+export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): CatalogueWriter {
   return {
     addToCatalogue: async (categories, wallpapers, by, now) =>
       addToSqliteCatalogue(db, categories, wallpapers, by, now),
@@ -84,7 +86,7 @@ export function createSqliteWriter(db: CatalogueDb): CatalogueWriter {
     setCategoryCover: async (by, id, image, source, now) =>
       setCategoryCover(db, by, id, image, source, now),
     removeCategory: async (by, id, moveToId, now) => removeCategory(db, by, id, moveToId, now),
-    addCounts: async (counts, day) => usage.addCounts(counts, day),
-    renumberTrending: async (day) => usage.renumberTrending(day),
+    addCounts: (counts, day) => usage.addCounts(counts, day),
+    renumberTrending: (day) => usage.renumberTrending(day),
   };
 }
