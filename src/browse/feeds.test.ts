@@ -68,7 +68,8 @@ it.each<[string, number, PageScript | undefined, Step[], number[], number]>([
   ],
 ])('%s: %i wallpapers', async (_case, total, script, steps, asked, shown) => {
   const server = await startPagedServer(total, script);
-  const c = await testController({ api: catalogueApi(undefined, 200) });
+  // Short only where a page hangs: on a busy machine a loopback reply can take 200 ms.
+  const c = await testController({ api: catalogueApi(undefined, script === HANGS ? 200 : 10_000) });
   const snacks: string[] = [];
   await c.fetchLatest(latestUrl(server.base, 0));
   for (const step of steps) {

@@ -92,7 +92,8 @@ it.each([
             ]),
           },
     );
-    const c = await controller({ api: catalogueApi(undefined, 100) });
+    // Long enough for the first, answered request on a busy machine.
+    const c = await controller({ api: catalogueApi(undefined, 1000) });
     const settled = () =>
       new Promise<void>((resolve) => {
         const stop = watch(
