@@ -115,20 +115,27 @@ it.each([
     await openLatestTile(page, first.image_name);
     await imageShown(page, 'viewer-image', screenPath(first));
     await page.waitForLoadState('networkidle');
-    const centre = requests.find((r) => r.kind === 'screen' && r.file === first.image_upload)!;
+    // The request the tap started is the one the centre page shows: asked for once.
+    const [centre, ...again] = requests.filter(
+      (r) => r.kind === 'screen' && r.file === first.image_upload,
+    );
+    expect(again).toEqual([]);
     const others = requests.filter((r) => r.kind === 'screen' && r !== centre);
     expect(others.map((r) => r.file)).toContain(second.image_upload);
-    for (const other of others) expect(other.startedAt).toBeGreaterThan(centre.finishedAt!);
+    for (const other of others) expect(other.startedAt).toBeGreaterThan(centre!.finishedAt!);
     expect(await viewerPriorities(page)).toEqual(
       expect.objectContaining({ [first.image_upload]: 'high', [second.image_upload]: 'low' }),
     );
     await screenshot(page, `viewer-images-${shade}`);
 
+    // The new centre's neighbour asks once the frame showing the centre has been drawn.
+    const thirdAsked = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === screenPath(third),
+    );
     await swipeToNext(page);
     await page.getByRole('heading', { name: second.image_name, exact: true }).waitFor();
     await imageShown(page, 'viewer-image', screenPath(second));
-    await page.waitForLoadState('networkidle');
-    expect(filesOf(requests, 'screen')).toContain(third.image_upload);
+    await thirdAsked;
     expect(filesOf(requests, 'original')).toEqual([]);
 
     await page.getByRole('button', { name: second.image_name, exact: true }).last().click();

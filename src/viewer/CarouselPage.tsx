@@ -19,6 +19,10 @@ interface Props {
   centreSettled: boolean;
   /** Called while this page is the centre one and its image is settled. */
   onCentreSettled: () => void;
+  /** False for the neighbours until the centre has shown its image: they are drawn after it. */
+  drawn: boolean;
+  /** Whether the image fades in over the thumbnail; the page the viewer opens on shows it at once. */
+  fadeIn: boolean;
   width: number;
   height: number;
   onPress: () => void;
@@ -35,6 +39,8 @@ export function CarouselPage({
   nearCentre,
   centreSettled,
   onCentreSettled,
+  drawn,
+  fadeIn,
   width,
   height,
   onPress,
@@ -59,6 +65,7 @@ export function CarouselPage({
   const box =
     height / width > ratio ? { width, height: width * ratio } : { width: height / ratio, height };
 
+  if (!drawn) return <View style={styles.page} />;
   return (
     <Pressable
       role="button"
@@ -86,7 +93,7 @@ export function CarouselPage({
             placeholder={retried || !thumb ? undefined : { uri: thumb }}
             placeholderContentFit="contain"
             contentFit="contain"
-            transition={300}
+            transition={fadeIn ? FADE_MS : 0}
             cachePolicy="disk"
             priority={current ? 'high' : 'low'}
             loading="eager"
@@ -101,6 +108,8 @@ export function CarouselPage({
     </Pressable>
   );
 }
+
+const FADE_MS = 300;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },

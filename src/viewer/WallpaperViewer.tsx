@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { Easing, interpolate } from 'react-native-reanimated';
@@ -23,6 +23,7 @@ import {
   type ActionDeps,
 } from './actions';
 import { CarouselPage } from './CarouselPage';
+import { useCentreFirst } from './centreFirst';
 import { isNearCentre, renderWindowSize } from './carouselWindow';
 import { DetailsSheet } from './DetailsSheet';
 import { keepPreviewArguments } from './previews/previewArguments';
@@ -76,9 +77,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const [isLiked, setLiked] = useState(false);
   const [autoplay, setAutoplay] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
-  // The centre page whose image has arrived or failed: until then its neighbours wait.
-  const [settledIndex, setSettledIndex] = useState<number | null>(null);
-  const markCentreSettled = useCallback(() => setSettledIndex(currentIndex), [currentIndex]);
+  const { settledIndex, revealed, markCentreSettled } = useCentreFirst(currentIndex);
   useCentreView(details.imageId);
   const apiLevel = useRef<number | null>(null);
   const preferences = useRef<PreferenceStore | undefined>(undefined);
@@ -217,6 +216,8 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
               wallpaper={item}
               current={index === currentIndex}
               nearCentre={isNearCentre(index, currentIndex, items.length, true)}
+              drawn={revealed || index === currentIndex}
+              fadeIn={revealed}
               centreSettled={settledIndex === currentIndex}
               onCentreSettled={markCentreSettled}
               width={pageWidth}
@@ -225,27 +226,31 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
             />
           )}
         />
-        <TagRow tags={tagList} />
-        <ActionBar
-          liked={isLiked}
-          onShare={() => void shareWallpaper(deps, image)}
-          onHomePreview={() => openPreview('HomePreview')}
-          onDownload={() =>
-            void downloadWallpaper(
-              { ...deps, isPageOpen: () => open.current },
-              image,
-              apiLevel.current,
-            )
-          }
-          onLockPreview={() => openPreview('LockPreview')}
-          onToggleLike={like}
-        />
-        <DetailsSheet
-          open={detailsOpen}
-          details={details}
-          tags={tagList}
-          onClose={() => setDetailsOpen(false)}
-        />
+        {revealed && <TagRow tags={tagList} />}
+        {revealed && (
+          <ActionBar
+            liked={isLiked}
+            onShare={() => void shareWallpaper(deps, image)}
+            onHomePreview={() => openPreview('HomePreview')}
+            onDownload={() =>
+              void downloadWallpaper(
+                { ...deps, isPageOpen: () => open.current },
+                image,
+                apiLevel.current,
+              )
+            }
+            onLockPreview={() => openPreview('LockPreview')}
+            onToggleLike={like}
+          />
+        )}
+        {(revealed || detailsOpen) && (
+          <DetailsSheet
+            open={detailsOpen}
+            details={details}
+            tags={tagList}
+            onClose={() => setDetailsOpen(false)}
+          />
+        )}
       </View>
     </View>
   );
