@@ -35,7 +35,12 @@ async function openFirstLatest(page: Page): Promise<{ name: string; file: string
 const carouselImage = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
+// The viewer takes a tap this soon after the one that opened it as the second of a double tap.
+const DOUBLE_TAP_MS = 300;
+
 async function openFullImage(page: Page, name: string): Promise<void> {
+  // As a person looks at the page before tapping it.
+  await page.waitForTimeout(DOUBLE_TAP_MS);
   await carouselImage(page, name).click();
   await page.getByRole('button', { name: 'Close' }).waitFor();
   await page.waitForFunction(() => {

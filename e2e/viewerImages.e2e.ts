@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { animationsDone, openLatestTile } from './support/feedGrid';
+import { animationsDone, openLatestTile, thumbnailsShown } from './support/feedGrid';
 import { swipe } from './support/touch';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -167,3 +167,37 @@ it.each([
     await context.close();
   },
 );
+
+it('opens one viewer on two fast taps of a tile and fetches its image once', async () => {
+  const { context, page, errors } = await phonePage(browser, { hasTouch: true });
+  const requests = recordImageRequests(page);
+  const [first] = items as [Item];
+  await page.goto(base());
+  await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+
+  const tile = page
+    .getByTestId('feed-grid-get_recent')
+    .getByRole('button', { name: first.image_name, exact: true })
+    .first();
+  await tile.waitFor();
+  await thumbnailsShown(page);
+  const box = (await tile.boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(middle.x, middle.y);
+  await page.touchscreen.tap(middle.x, middle.y);
+  await page.getByRole('heading', { name: first.image_name, exact: true }).waitFor();
+  await imageShown(page, 'viewer-image', screenPath(first));
+  await page.waitForLoadState('networkidle');
+  // The second tap lands on the viewer's centre page: it opens no full image view.
+  expect(await page.getByRole('button', { name: 'Close' }).count()).toBe(0);
+  // The tap's own request is the one the centre page shows.
+  expect(requests.filter((r) => r.kind === 'screen' && r.file === first.image_upload)).toHaveLength(
+    1,
+  );
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('viewer-carousel').waitFor({ state: 'detached' });
+  await tile.waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -55,6 +55,8 @@ export function WallpaperViewer({ route }: Props) {
   );
 }
 
+/** Android's double-tap timeout: a second tap this soon after the first belongs to it. */
+const DOUBLE_TAP_MS = 300;
 const AUTOPLAY_MOVE_MS = 800;
 const AUTOPLAY_STEP_MS = 4000;
 const MOVE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
@@ -78,6 +80,11 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const [autoplay, setAutoplay] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const { settledIndex, revealed, markCentreSettled } = useCentreFirst(currentIndex);
+  // The second of two fast taps on the tile that opened the viewer lands on its centre page.
+  const [openedAt] = useState(() => Date.now());
+  const openFull = (wallpaper: Wallpaper) => {
+    if (Date.now() - openedAt >= DOUBLE_TAP_MS) openFullImage(navigation, wallpaper);
+  };
   useCentreView(details.imageId);
   const apiLevel = useRef<number | null>(null);
   const preferences = useRef<PreferenceStore | undefined>(undefined);
@@ -222,7 +229,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
               onCentreSettled={markCentreSettled}
               width={pageWidth}
               height={carouselHeight}
-              onPress={() => openFullImage(navigation, item)}
+              onPress={() => openFull(item)}
             />
           )}
         />
