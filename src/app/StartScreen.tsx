@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
-export const START_SCREEN_MS = 1000;
+import { START_SCREEN_MS } from '../lib/appConstants';
 
 interface Props {
   darkMode: boolean;
