@@ -81,7 +81,7 @@ export function firstScreenMarkup(
     ),
     '<div class="fs-list">',
     picture(
-      `<div class="fs-search"><div class="fs-pill">${glyph('magnify', 22)}<span style="padding-left:10px">Search Wallpapers</span></div></div>` +
+      `<div class="fs-search"><div class="fs-pill">${glyph('magnify', 22)}<span style="padding-left:5px">Search Wallpapers</span></div></div>` +
         `<div class="fs-row fs-row-collections"><span class="fs-heading">${accent('shape-outline', 24)}Collections</span><span class="fs-more">See more${glyph('arrow-right', 18)}</span></div>` +
         '<div class="fs-strip"><i></i><i></i><i></i></div>' +
         `<div class="fs-row fs-row-latest"><span class="fs-heading">${accent('image-multiple-outline', 22)}Latest Wallpapers</span><span class="fs-toggle">${accent('view-grid-outline', 22)}<span style="color:var(--fs-idle)">${glyph('view-module-outline', 22)}</span></span></div>`,
