@@ -26,6 +26,13 @@ function glyph(name: GlyphName, size: number, className = ''): string {
   return `<svg${classes} width="${size}" height="${size}" viewBox="0 0 24 24">${parts.join('')}</svg>`;
 }
 
+/**
+ * Drawn text, kept out of the document's own text: the page holds the app's words once, so a find
+ * in the page (or a test looking for them) meets the app's, not a picture of them as well.
+ */
+const text = (words: string, className = '') =>
+  `<span${className ? ` class="${className}"` : ''} data-text="${escapeHtml(words)}"></span>`;
+
 const accent = (name: GlyphName, size: number) =>
   `<span style="color:var(--fs-accent)">${glyph(name, size)}</span>`;
 
@@ -66,25 +73,25 @@ export function firstScreenMarkup(
       `<div class="fs-column">${column.map((index) => tile(wallpapers[index]!, index, options)).join('')}</div>`,
   );
   const tabs = ['Latest', 'Trending', 'Featured']
-    .map((title, index) => `<span class="fs-tab${index === 0 ? ' fs-on' : ''}">${title}</span>`)
+    .map((title, index) => text(title, index === 0 ? 'fs-tab fs-on' : 'fs-tab'))
     .join('');
   const nav = NAV_ITEMS.map(
     ([label, icon, size]) =>
-      `<span class="fs-item${label === 'Wallpapers' ? ' fs-on' : ''}"><b>${glyph(icon, size)}</b>${label}</span>`,
+      `<span class="fs-item${label === 'Wallpapers' ? ' fs-on' : ''}"><b>${glyph(icon, size)}</b>${text(label)}</span>`,
   ).join('');
   const picture = (html: string) => `<div aria-hidden="true">${html}</div>`;
   return [
     `<div id="first-screen"><style>${FIRST_SCREEN_STYLE}</style><div class="fs-frame">`,
     picture(
-      `<div class="fs-bar"><span class="fs-title">${APP_NAME}</span><span class="fs-actions">${glyph('refresh', 24)}${glyph('magnify', 26)}</span></div>` +
+      `<div class="fs-bar">${text(APP_NAME, 'fs-title')}<span class="fs-actions">${glyph('refresh', 24)}${glyph('magnify', 26)}</span></div>` +
         `<div class="fs-tabs">${tabs}<i class="fs-indicator"></i></div>`,
     ),
     '<div class="fs-list">',
     picture(
-      `<div class="fs-search"><div class="fs-pill">${glyph('magnify', 22)}<span style="padding-left:5px">Search Wallpapers</span></div></div>` +
-        `<div class="fs-row fs-row-collections"><span class="fs-heading">${accent('shape-outline', 24)}Collections</span><span class="fs-more">See more${glyph('arrow-right', 18)}</span></div>` +
+      `<div class="fs-search"><div class="fs-pill">${glyph('magnify', 22)}${text('Search Wallpapers', 'fs-hint')}</div></div>` +
+        `<div class="fs-row fs-row-collections"><span class="fs-heading">${accent('shape-outline', 24)}${text('Collections')}</span><span class="fs-more">${text('See more')}${glyph('arrow-right', 18)}</span></div>` +
         '<div class="fs-strip"><i></i><i></i><i></i></div>' +
-        `<div class="fs-row fs-row-latest"><span class="fs-heading">${accent('image-multiple-outline', 22)}Latest Wallpapers</span><span class="fs-toggle">${accent('view-grid-outline', 22)}<span style="color:var(--fs-idle)">${glyph('view-module-outline', 22)}</span></span></div>`,
+        `<div class="fs-row fs-row-latest"><span class="fs-heading">${accent('image-multiple-outline', 22)}${text('Latest Wallpapers')}</span><span class="fs-toggle">${accent('view-grid-outline', 22)}<span style="color:var(--fs-idle)">${glyph('view-module-outline', 22)}</span></span></div>`,
     ),
     `<div class="fs-grid">${columns.join('')}</div>`,
     '</div>',

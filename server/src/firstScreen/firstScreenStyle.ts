@@ -22,6 +22,7 @@ font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;overflow:hidden
 .fs-frame{position:relative;width:100%;max-width:520px;height:100%;background:var(--fs-page);
 color:var(--fs-text);overflow:hidden}
 .fs-frame svg{display:block;flex:none}
+[data-text]::before{content:attr(data-text)}.fs-hint{padding-left:5px}
 .fs-bar{height:56px;display:flex;align-items:center;justify-content:space-between;padding:0 5px 0 16px}
 .fs-title{font-size:18px;font-weight:700}
 .fs-actions{display:flex}.fs-actions svg{margin:10px}
