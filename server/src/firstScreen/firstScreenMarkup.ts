@@ -11,7 +11,10 @@ import { arrangeTiles } from './tileColumns';
 export interface FirstScreenOptions {
   /** What stands for the origin in image addresses, as the app's page names it; '' for the page's own. */
   imageBase: string;
-  /** Thumbnails fetched at once; the others wait until the page has loaded. */
+  /**
+   * Thumbnails fetched with the page; the others wait until it has loaded, so that on a slow line
+   * they do not hold back the script (a lazy image on screen is fetched at once).
+   */
   eagerThumbnails: number;
 }
 
@@ -43,8 +46,9 @@ function tile(
 ) {
   const src = thumbnailUrl(imageBase, wallpaper.imageUpload);
   const shape = `aspect-ratio:1/${heightPerWidth(wallpaper.imageResolution).toFixed(6)}`;
-  const loading = index < eagerThumbnails ? 'fetchpriority="high"' : 'loading="lazy"';
-  const image = src === null ? '' : `<img src="${escapeHtml(src)}" alt="" ${loading} />`;
+  // The later ones get their address once the page has loaded, its script with it.
+  const source = index < eagerThumbnails ? 'src' : 'data-src';
+  const image = src === null ? '' : `<img ${source}="${escapeHtml(src)}" alt="" />`;
   const name = escapeHtml(wallpaper.imageName ?? 'Wallpaper');
   if (wallpaper.imageId === null) return `<div class="fs-tile" style="${shape}">${image}</div>`;
   const href = escapeHtml(wallpaperLinkUrl('', wallpaper.imageId));

@@ -41,7 +41,7 @@ async function startPage(wallpapers: TestWallpaper[], imageBaseUrl?: string) {
 const tiles = (html: string) =>
   [
     ...html.matchAll(
-      /<a class="fs-tile" href="([^"]*)" aria-label="([^"]*)"[^>]*><img src="([^"]*)"/g,
+      /<a class="fs-tile" href="([^"]*)" aria-label="([^"]*)"[^>]*><img (?:data-)?src="([^"]*)"/g,
     ),
   ].map(([, href, label, src]) => ({ href, label, src }));
 
@@ -125,9 +125,7 @@ describe('firstScreenMarkup', () => {
       ],
       { imageBase: CDN, eagerThumbnails: 1 },
     );
-    expect(html).toContain(
-      `<img src="${CDN}/upload/thumbs/a%20%22b%22%23%3F.jpg" alt="" fetchpriority="high" />`,
-    );
+    expect(html).toContain(`<img src="${CDN}/upload/thumbs/a%20%22b%22%23%3F.jpg" alt="" />`);
     expect(html).toMatch(
       /<a class="fs-tile" href="\/wallpaper\/8" aria-label="Wallpaper" style="[^"]*"><\/a>/,
     );
@@ -140,7 +138,7 @@ describe('firstScreenMarkup', () => {
     const html = firstScreenMarkup(many, { imageBase: '', eagerThumbnails: 2 });
     // 185 px wide tiles of 400.8 px: two rows of two start within the 539 px below the headings.
     expect(html.match(/<img /g)).toHaveLength(4);
-    expect(html.match(/fetchpriority="high"/g)).toHaveLength(2);
-    expect(html.match(/loading="lazy"/g)).toHaveLength(2);
+    expect(html.match(/<img src=/g)).toHaveLength(2);
+    expect(html.match(/<img data-src=/g)).toHaveLength(2);
   });
 });

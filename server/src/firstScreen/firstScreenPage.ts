@@ -8,8 +8,12 @@ import { firstScreenMarkup, type FirstScreenOptions } from './firstScreenMarkup'
 // page drawn here.
 const OWN_FIRST_PAGE_HINT = `href="${escapeHtml(latestUrl('', 0))}"`;
 
-/** Thumbnails fetched with the page; the rest of the first screen's wait until it has loaded. */
-export const EAGER_THUMBNAILS = 4;
+/**
+ * Thumbnails fetched with the page, the top row; the rest of the first screen's wait until it has
+ * loaded. At 1.6 Mbps each further photograph's thumbnail put the first one back by about 0.2 s
+ * and the app's own grid by about 0.5 s (the bench's photographs, 40 to 100 KB each).
+ */
+export const EAGER_THUMBNAILS = 2;
 
 export interface FirstScreenSource {
   /** The first Latest page as the API sends it, from the reply cache. */
