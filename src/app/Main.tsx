@@ -91,6 +91,8 @@ export const Main = observer(function Main() {
             <StartScreen
               darkMode={app.services.controller.darkMode.value}
               onDone={finishStartScreen}
+              // The page's drawing of the first screen gives way to it.
+              onDrawn={platform.firstScreen.handOver}
             />
           )}
         </AppContext.Provider>

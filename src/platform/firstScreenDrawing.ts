@@ -6,10 +6,10 @@ export interface FirstScreenDrawing {
   /** The thumbnails the drawing has shown, so the app's tiles draw them at once, without a fade. */
   shownThumbnails(): string[];
   /**
-   * The app's own first screen is drawn: the drawing stops taking input and leaves the
-   * accessibility tree at once, and goes once the app's start screen has ended and the app shows
-   * the thumbnails it showed (or after a second), so no frame shows a tile blank. Later calls do
-   * nothing.
+   * The app's own first screen (or its start screen) is drawn: the drawing goes at once when the
+   * app's start screen covers the window; otherwise it stops taking input and leaves the
+   * accessibility tree at once, and goes once the app shows the thumbnails it showed (or after a
+   * second), so no frame shows a tile blank. Later calls do nothing.
    */
   handOver(): void;
 }
@@ -37,7 +37,7 @@ function opaque(element: Element): boolean {
 
 const appRoot = () => document.getElementById('root');
 
-/** The app's own start screen, which ends by itself within its second. */
+/** The app's own start screen, drawn when its script came within the start screen's second. */
 const appStartScreenShown = () => appRoot()?.querySelector('[data-testid="start-screen"]') != null;
 
 /** Whether the app's root shows every one of `urls` by now. */
@@ -53,6 +53,11 @@ function appShows(urls: readonly string[]): boolean {
 function handOver(): void {
   const element = drawing();
   if (!element || element.inert) return;
+  // The app's start screen covers the window as the drawing does; nothing shows through.
+  if (appStartScreenShown()) {
+    element.remove();
+    return;
+  }
   const shown = shownThumbnails();
   element.inert = true;
   element.setAttribute('aria-hidden', 'true');
@@ -60,7 +65,7 @@ function handOver(): void {
   const started = performance.now();
   const removeWhenShown = () => {
     const waited = performance.now() - started > MAX_WAIT_MS;
-    if (!appStartScreenShown() && (waited || appShows(shown))) element.remove();
+    if (waited || appShows(shown)) element.remove();
     else requestAnimationFrame(removeWhenShown);
   };
   // The frame after next: the app's first frame is on screen by then.
