@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { parseApiRequest, requestKey, type ApiRequest } from './apiRequest';
-import { chooseEncoding, matchesEtag } from './builtReply';
+import { chooseEncoding, matchesEtag, type BuiltReply } from './builtReply';
 import type { CatalogueReader } from './store/catalogueStore';
 import { ReplyCache } from './replyCache';
 
@@ -16,14 +16,25 @@ function read(reader: CatalogueReader, request: ApiRequest): Promise<unknown> {
   }
 }
 
-/** The catalogue's one endpoint: every request form is an action in the query string. */
-export function registerApiRoutes(app: FastifyInstance, reader: CatalogueReader): void {
+/** Each request form's reply, built once and kept until the catalogue changes. */
+export type CatalogueReplies = (request: ApiRequest) => Promise<BuiltReply>;
+
+export function catalogueReplies(reader: CatalogueReader): CatalogueReplies {
   const replies = new ReplyCache(() => reader.version());
+  return (request) => replies.get(requestKey(request), () => read(reader, request));
+}
+
+/** The catalogue's one endpoint: every request form is an action in the query string. */
+export function registerApiRoutes(
+  app: FastifyInstance,
+  reader: CatalogueReader,
+  replies: CatalogueReplies = catalogueReplies(reader),
+): void {
   app.get('/api/api.php', async (request, reply) => {
     const parsed = parseApiRequest(request.query as Record<string, unknown>);
     if (!parsed.ok) return reply.code(400).send({ error: parsed.error });
     const { request: apiRequest } = parsed;
-    const built = await replies.get(requestKey(apiRequest), () => read(reader, apiRequest));
+    const built = await replies(apiRequest);
     // Clients revalidate every time: the catalogue may change at any moment.
     reply
       .header('etag', built.etag)

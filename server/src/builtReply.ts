@@ -29,7 +29,12 @@ function exactCopy(data: Buffer): Buffer {
 }
 
 export function buildReply(value: unknown): BuiltReply {
-  const identity = exactCopy(Buffer.from(JSON.stringify(value)));
+  return buildBody(Buffer.from(JSON.stringify(value)));
+}
+
+/** Any body made once in the same way: a page built per catalogue version, for one. */
+export function buildBody(body: Buffer): BuiltReply {
+  const identity = exactCopy(body);
   const bodies: BuiltReply['bodies'] = { identity };
   const compressed = {
     br: brotliCompressSync(identity, {

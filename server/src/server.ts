@@ -5,7 +5,8 @@ import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { registerApiRoutes } from './apiRoutes';
+import type { ApiRequest } from './apiRequest';
+import { catalogueReplies, registerApiRoutes } from './apiRoutes';
 import { replyToClientError } from './clientErrors';
 import { consoleRoutes } from './console/consoleRoutes';
 import { sessionSecret } from './console/sessionSecret';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   /** A CDN or object store in front of the images, named to the web app in its page. */
   imageBaseUrl?: string;
 }
+
+const FIRST_LATEST_PAGE: ApiRequest = { kind: 'wallpapers', feed: { kind: 'recent' }, offset: 0 };
 
 // Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
 const CONNECTION_TIMEOUT_MS = 10_000;
@@ -116,7 +119,7 @@ function createApp(
   app.setNotFoundHandler((request, reply) => {
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
     const isAppPage = !isCatalogueUrl(request.url) && !isHashedWebPath(request.url);
-    if (webApp && isPageRequest && isAppPage) return sendWebIndex(reply, webApp);
+    if (webApp && isPageRequest && isAppPage) return sendWebIndex(request, reply, webApp);
     return reply.code(404).send({ error: 'not found' });
   });
   // Set as each request comes in, where the CORS hook already runs: an onSend hook would add a
@@ -156,9 +159,15 @@ export async function buildServer({
     store = await openStore({ dataDir, databaseUrl, checkAtStart: true });
     for (const folder of [layout.thumbs, layout.categoryImages, ...derivedImageDirs(layout)])
       mkdirSync(folder, { recursive: true });
+    const { reader } = store;
+    const replies = catalogueReplies(reader);
     const webApp =
       webDir !== undefined && hasWebBuild(webDir)
-        ? { webDir, imageBase: imageBaseUrl ?? null }
+        ? {
+            webDir,
+            imageBase: imageBaseUrl ?? null,
+            firstLatestPage: () => replies(FIRST_LATEST_PAGE),
+          }
         : undefined;
     const trust = proxyTrust(trustProxy);
     const early: EarlyRoute = {};
@@ -181,8 +190,7 @@ export async function buildServer({
       },
     });
 
-    const { reader } = store;
-    registerApiRoutes(app, reader);
+    registerApiRoutes(app, reader, replies);
     registerUploadRoutes(app, layout);
     registerAppLinks(app, androidApp);
     const secret = sessionSecret(dataDir);

@@ -3,8 +3,10 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { buildBody, chooseEncoding, matchesEtag, type BuiltReply } from './builtReply';
+import { pageWithFirstScreen } from './firstScreen/firstScreenPage';
 import { pageWithImageBase } from './imageBase';
 import type { CatalogueReader } from './store/catalogueStore';
 import { staysInside } from './realPaths';
@@ -20,6 +22,16 @@ export function hasWebBuild(webDir: string): boolean {
 export interface WebApp {
   webDir: string;
   imageBase: string | null;
+  /** The first Latest page from the reply cache, drawn into the start page; none draws nothing. */
+  firstLatestPage?: () => Promise<BuiltReply>;
+}
+
+/** The start page, built afresh for each build and catalogue version and kept for the last one. */
+let lastStartPage: { html: string; built: BuiltReply } | undefined;
+
+function builtStartPage(html: string): BuiltReply {
+  if (lastStartPage?.html !== html) lastStartPage = { html, built: buildBody(Buffer.from(html)) };
+  return lastStartPage.built;
 }
 
 /** The app's page as read now, so a new build shows on the next load. */
@@ -38,8 +50,7 @@ export async function registerWebApp(
   reader: CatalogueReader,
 ): Promise<void> {
   const { webDir } = webApp;
-  // A page that names the image base is written per request, so it goes through sendWebIndex.
-  const isPage = (pathname: string) => pathname === '/' || pathname === '/index.html';
+  // The start page is written per request, so it goes through sendWebIndex.
   await compressWebBuild(webDir).catch((error: Error) => {
     console.warn(`Serving the web app uncompressed: ${error.message}`);
   });
@@ -52,7 +63,7 @@ export async function registerWebApp(
     cacheControl: false,
     // The compressed copies are checked too, since they are what is sent.
     allowedPath: (pathname, root) =>
-      !(webApp.imageBase !== null && isPage(pathname)) &&
+      !isStartPage(pathname) &&
       ['', '.br', '.gz'].every((suffix) => staysInside(root as string, pathname + suffix)),
     setHeaders: (response, file) => {
       const url = `/${path.relative(webDir, file).split(path.sep).join('/')}`;
@@ -80,11 +91,33 @@ function registerWallpaperPages(
   });
 }
 
-/** Single-page fallback: routes that the app handles itself get its index.html. */
-export async function sendWebIndex(reply: FastifyReply, webApp: WebApp): Promise<FastifyReply> {
-  const { webDir, imageBase } = webApp;
+const isStartPage = (pathname: string) => pathname === '/' || pathname === '/index.html';
+
+/**
+ * Single-page fallback: routes that the app handles itself get its index.html. The start page
+ * also carries the drawing of the first screen, and so changes with the catalogue: it is sent
+ * with `no-cache` and an ETag of its own bytes, so a browser or CDN revalidates it on every load.
+ */
+export async function sendWebIndex(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  webApp: WebApp,
+): Promise<FastifyReply> {
+  const { webDir, imageBase, firstLatestPage } = webApp;
   if (!staysInside(webDir, 'index.html')) return reply.code(404).send({ error: 'not found' });
   setWebAppHeaders(reply.raw, REVALIDATE);
-  if (imageBase === null) return reply.sendFile('index.html', webDir, { cacheControl: false });
-  return reply.type('text/html; charset=utf-8').send(await readIndex(webApp));
+  const startPage = isStartPage(request.url.split('?')[0]!) && firstLatestPage !== undefined;
+  if (!startPage && imageBase === null) {
+    return reply.sendFile('index.html', webDir, { cacheControl: false });
+  }
+  const index = await readIndex(webApp);
+  if (!startPage) return reply.type('text/html; charset=utf-8').send(index);
+  const page = builtStartPage(
+    await pageWithFirstScreen(index, { firstLatestPage, imageBase: imageBase ?? '' }),
+  );
+  reply.header('etag', page.etag);
+  if (matchesEtag(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
+  const encoding = chooseEncoding(request.headers['accept-encoding'], page);
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.type('text/html; charset=utf-8').send(page.bodies[encoding]);
 }

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { devicePlatform } from '../platform/devicePlatform';
 import { AppContext } from '../context/AppContext';
 import { buildEnv } from '../lib/buildEnv';
+import { watch } from '../lib/reactive';
 import { ownOverlays } from '../services/overlays';
 import { withOwnOverlays } from '../services/ownOverlayPlatform';
 import { dropLateTouchEvents, keepSidewaysOverscroll } from './browserTouch';
@@ -66,10 +67,12 @@ export const Main = observer(function Main() {
   }, []);
 
   useEffect(() => {
-    starting.then(setApp, (error: unknown) =>
-      setFailure(error instanceof Error ? error.message : String(error)),
-    );
+    starting.then(setApp, (error: unknown) => {
+      setFailure(error instanceof Error ? error.message : String(error));
+      platform.firstScreen.handOver();
+    });
   }, []);
+  useEffect(() => (app ? handOverWithoutGrid(app) : undefined), [app]);
 
   if (failure) return <StartFailure message={failure} />;
   if (!app) return <View style={styles.blank} />;
@@ -88,6 +91,8 @@ export const Main = observer(function Main() {
             <StartScreen
               darkMode={app.services.controller.darkMode.value}
               onDone={finishStartScreen}
+              // The page's drawing of the first screen gives way to it.
+              onDrawn={platform.firstScreen.handOver}
             />
           )}
         </AppContext.Provider>
@@ -95,6 +100,19 @@ export const Main = observer(function Main() {
     </GestureHandlerRootView>
   );
 });
+
+/**
+ * The Latest grid hands the page's drawing over once drawn; when the home page shows no grid (the
+ * network problem page, or a first page that failed), this does.
+ */
+function handOverWithoutGrid({ services: { controller } }: StartedApp): () => void {
+  const noGrid = () => !controller.isOnline.value || controller.latestPages.firstPageFailed;
+  const handOver = (none: boolean) => {
+    if (none) platform.firstScreen.handOver();
+  };
+  handOver(noGrid());
+  return watch(noGrid, handOver);
+}
 
 /** On a wide browser window the phone app keeps a phone's width. */
 function AppFrame({

@@ -21,8 +21,11 @@ describe('the start screen in a browser, its second counted from navigation', ()
   ])('with the script running at %p ms, drawn %p, ends after %p ms', (now, drawn, ms) => {
     jest.spyOn(performance, 'now').mockReturnValue(now);
     const onDone = jest.fn();
-    render(<StartScreen darkMode={false} onDone={onDone} />);
+    const onDrawn = jest.fn();
+    render(<StartScreen darkMode={false} onDone={onDone} onDrawn={onDrawn} />);
     expect(screen.queryByTestId('start-screen') !== null).toBe(drawn);
+    // Only a start screen that draws takes over from the page's drawing.
+    expect(onDrawn).toHaveBeenCalledTimes(drawn ? 1 : 0);
     if (ms > 0) {
       act(() => jest.advanceTimersByTime(ms - 1));
       expect(onDone).not.toHaveBeenCalled();

@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
-export const START_SCREEN_MS = 1000;
+import { START_SCREEN_MS } from '../lib/appConstants';
 
 interface Props {
   darkMode: boolean;
   onDone: () => void;
+  /** Called before its first frame is painted, when it draws at all. */
+  onDrawn: () => void;
 }
 
 /**
@@ -21,8 +23,11 @@ function remainingMs(): number {
  * script took the whole second to load, it ends at once without drawing, so the artwork's bytes
  * do not hold back the first screen's thumbnails on the same slow line.
  */
-export function StartScreen({ darkMode, onDone }: Props) {
+export function StartScreen({ darkMode, onDone, onDrawn }: Props) {
   const [remaining] = useState(remainingMs);
+  useLayoutEffect(() => {
+    if (remaining > 0) onDrawn();
+  }, [onDrawn, remaining]);
   useEffect(() => {
     const timer = setTimeout(onDone, remaining);
     return () => clearTimeout(timer);

@@ -66,6 +66,8 @@ export async function startApp(
     });
   }
   startAutoWallpaper(platform, preferences, controller, settings);
+  // The tiles draw what the page's drawing already shows at once, without a fade.
+  for (const url of platform.firstScreen.shownThumbnails()) platform.imageCache.noteShown(url);
   // Checked and preloaded now rather than after the start screen, so the feeds are ready when it ends.
   const offlineAtStart = checkConnectivityAtStart({
     connectivity: platform.connectivity,

@@ -21,6 +21,8 @@ interface Props {
   refreshColor?: number;
   /** Cross-fade the old grid out and the new one in when the column count changes. */
   crossFade?: boolean;
+  /** Once the grid's first tiles are on screen. */
+  onDrawn?: () => void;
 }
 
 const FADE_MS = 300;
@@ -32,6 +34,7 @@ export const FeedGrid = observer(function FeedGrid({
   empty,
   refreshColor,
   crossFade = false,
+  onDrawn,
 }: Props) {
   const { controller, columns, settings } = useApp();
   const navigation = useRootNavigation();
@@ -74,6 +77,7 @@ export const FeedGrid = observer(function FeedGrid({
       renderTile={renderTile}
       header={header}
       empty={empty}
+      onDrawn={onDrawn}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

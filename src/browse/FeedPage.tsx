@@ -16,6 +16,7 @@ interface Props {
   header?: ReactElement;
   refreshColor?: number;
   crossFade?: boolean;
+  onDrawn?: () => void;
 }
 
 /**

@@ -16,7 +16,7 @@ import { Glyph } from '../ui/glyphs/Glyph';
 
 /** The latest feed, under the search field, the category strip and the grid's heading. */
 export const LatestFeedPage = observer(function LatestFeedPage() {
-  const { controller } = useApp();
+  const { controller, platform } = useApp();
   const navigation = useRootNavigation();
   const [query, setQuery] = useState('');
   const accent = argbToCss(controller.selectedColor.value);
@@ -64,6 +64,7 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
       header={header}
       refreshColor={controller.selectedColor.value}
       crossFade
+      onDrawn={platform.firstScreen.handOver}
     />
   );
 });

@@ -2,6 +2,9 @@ import type { Settings } from './settings';
 
 export const APP_NAME = 'Tavrin Wallpapers';
 
+/** How long the start screen shows; in a browser counted from navigation. */
+export const START_SCREEN_MS = 1000;
+
 export const COLORS = {
   applySpinner: 0xff8338ec,
   defaultAccent: 0xff2fbf71,

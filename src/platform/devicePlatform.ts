@@ -6,6 +6,7 @@ import { backgroundScheduler } from './backgroundScheduler';
 import { connectivity } from './connectivity';
 import { deviceInfo } from './deviceInfo';
 import { fileShare } from './fileShare';
+import { firstScreenDrawing } from './firstScreenDrawing';
 import { foregroundEvents } from './foregroundEvents';
 import { gallery } from './gallery';
 import { haptics } from './haptics';
@@ -50,5 +51,6 @@ export function devicePlatform(): Platform {
     push,
     power,
     scheduler: backgroundScheduler,
+    firstScreen: firstScreenDrawing,
   };
 }

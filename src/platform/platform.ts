@@ -6,6 +6,7 @@ import type { BackgroundScheduler } from './backgroundScheduler';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './deviceInfo';
 import type { FileShare } from './fileShare';
+import type { FirstScreenDrawing } from './firstScreenDrawing';
 import type { ForegroundEvents } from './foregroundEvents';
 import type { Gallery } from './gallery';
 import type { Haptics } from './haptics';
@@ -48,4 +49,6 @@ export interface Platform {
   push: PushService;
   power: Power;
   scheduler: BackgroundScheduler;
+  /** The page's drawing of the first screen, on the web. */
+  firstScreen: FirstScreenDrawing;
 }

@@ -24,6 +24,8 @@ interface Props {
   /** Shown under the header when there are no items. */
   empty?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** Once the first tiles (or the empty view) are on screen. */
+  onDrawn?: () => void;
 }
 
 /**
@@ -40,6 +42,7 @@ export function MasonryGrid({
   header,
   empty,
   refreshControl,
+  onDrawn,
 }: Props) {
   const onScroll = useEndOfListScroll();
   // The window's width until measured, so a grid built anew (another column count) shows at once.
@@ -79,6 +82,7 @@ export function MasonryGrid({
           onScroll={onScroll}
           scrollEventThrottle={16}
           refreshControl={refreshControl}
+          onLoad={onDrawn}
         />
       )}
     </View>

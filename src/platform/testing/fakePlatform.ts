@@ -235,6 +235,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
       cancel: async () => {},
       isScheduled: async () => false,
     },
+    firstScreen: { shownThumbnails: () => [], handOver: () => {} },
     ...overrides,
   };
 }

@@ -1,0 +1,136 @@
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { swipe } from './support/touch';
+
+const base = () => process.env.E2E_BASE_URL!;
+
+interface WallpaperJson {
+  image_id: string;
+  image_name: string;
+}
+
+let browser: Browser;
+let latest: WallpaperJson[];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const reply = await fetch(`${base()}/api/api.php?action=get_recent&offset=0`);
+  latest = (await reply.json()) as WallpaperJson[];
+});
+afterAll(() => browser.close());
+
+const THEMES = [
+  ['light', false],
+  ['dark', true],
+] as const;
+
+/** A slow mobile line: 1.6 Mbps each way, 150 ms added to every request. */
+async function slowLine(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 200_000,
+  });
+}
+
+/**
+ * Counts the frames, from the first thumbnail on, that show no loaded thumbnail at all: a blank
+ * frame between the drawing and the app would be one.
+ */
+async function countBlankFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = window as unknown as { blankFrames: number };
+    state.blankFrames = 0;
+    let seen = false;
+    const showsThumbnail = () =>
+      [...document.images].some((image) => {
+        const rect = image.getBoundingClientRect();
+        return (
+          image.src.includes('/upload/thumbs/') &&
+          image.complete &&
+          image.naturalWidth > 0 &&
+          rect.height > 0 &&
+          rect.top < innerHeight
+        );
+      });
+    const check = () => {
+      const shown = showsThumbnail();
+      if (shown) seen = true;
+      else if (seen) state.blankFrames += 1;
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+const drawnThumbnailLoaded = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const image = document.querySelector<HTMLImageElement>('#first-screen img');
+      return image !== null && image.complete && image.naturalWidth > 0;
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+
+it.each(THEMES)(
+  'draws the first screen before the script on a slow line, then the app takes it over (%s)',
+  async (theme, dark) => {
+    const { context, page, errors } = await phonePage(browser, { hasTouch: true });
+    if (dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
+    await countBlankFrames(page);
+    await slowLine(page);
+    await page.goto(base(), { waitUntil: 'commit' });
+
+    await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
+    await drawnThumbnailLoaded(page);
+    // The script is still on its way: the app has drawn nothing of its own.
+    expect(await page.locator('#root img').count()).toBe(0);
+    expect(await page.getByTestId('feed-grid-get_recent').count()).toBe(0);
+    await screenshot(page, `first-screen-drawing-${theme}`);
+
+    await page.locator('#first-screen').waitFor({ state: 'detached', timeout: 60000 });
+    const first = latest[0]!.image_name;
+    await page.getByRole('button', { name: first }).waitFor();
+    // One set of controls: the app's, the drawing gone.
+    expect(await page.getByRole('button', { name: 'Search' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: first }).count()).toBe(1);
+    expect(await page.getByRole('link', { name: first }).count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { blankFrames: number }).blankFrames),
+    ).toBe(0);
+    await screenshot(page, `first-screen-app-${theme}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+it('opens the wallpaper of a drawn tile tapped before the script has arrived', async () => {
+  const { context, page, errors } = await phonePage(browser, { hasTouch: true });
+  const script = '**/_expo/static/js/**';
+  const held: Route[] = [];
+  await page.route(script, (route) => {
+    held.push(route);
+  });
+  await page.goto(base(), { waitUntil: 'commit' });
+  await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
+  await drawnThumbnailLoaded(page);
+  const wallpaper = latest[0]!;
+  const box = (await page.getByRole('link', { name: wallpaper.image_name }).boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  // The page the tap opens loads its script as usual.
+  await page.unroute(script);
+  await swipe(page, middle, middle, 1);
+  await page.waitForURL(`${base()}/wallpaper/${wallpaper.image_id}`);
+  await Promise.all(held.map((route) => route.abort().catch(() => {})));
+  await page
+    .getByRole('heading', { name: wallpaper.image_name, exact: true })
+    .waitFor({ timeout: 30000 });
+  await screenshot(page, 'first-screen-tapped-tile-light');
+  expect(errors).toEqual([]);
+  await context.close();
+});
