@@ -43,6 +43,8 @@ export interface ServerOptions {
   catchUpImages?: boolean;
   /** A CDN or object store in front of the images, named to the web app in its page. */
   imageBaseUrl?: string;
+  /** The origin that absolute links name; without one, each request's Host. */
+  publicOrigin?: string;
 }
 
 const FIRST_LATEST_PAGE: ApiRequest = { kind: 'wallpapers', feed: { kind: 'recent' }, offset: 0 };
@@ -142,6 +144,7 @@ export async function buildServer({
   androidApp,
   catchUpImages = false,
   imageBaseUrl,
+  publicOrigin,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -166,6 +169,7 @@ export async function buildServer({
         ? {
             webDir,
             imageBase: imageBaseUrl ?? null,
+            publicOrigin: publicOrigin ?? null,
             firstLatestPage: () => replies(FIRST_LATEST_PAGE),
           }
         : undefined;

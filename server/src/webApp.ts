@@ -22,6 +22,8 @@ export function hasWebBuild(webDir: string): boolean {
 export interface WebApp {
   webDir: string;
   imageBase: string | null;
+  /** The origin that link previews name; none takes the request's own, as its Host says. */
+  publicOrigin?: string | null;
   /** The first Latest page from the reply cache, drawn into the start page; none draws nothing. */
   firstLatestPage?: () => Promise<BuiltReply>;
 }
@@ -84,7 +86,8 @@ function registerWallpaperPages(
     const number = /^\d{1,15}$/.test(id) ? Number(id) : undefined;
     const [wallpaper] = number === undefined ? [] : await reader.wallpaper(number);
     const index = await readIndex(webApp);
-    const origin = `${request.protocol}://${request.host}`;
+    // A cache in front may key pages without Host, so a configured origin leaves Host unused.
+    const origin = webApp.publicOrigin ?? `${request.protocol}://${request.host}`;
     const site = { origin, id: number ?? 0, imageBase: webApp.imageBase ?? origin };
     setWebAppHeaders(reply.raw, REVALIDATE);
     return reply.type('text/html; charset=utf-8').send(wallpaperPageHtml(index, site, wallpaper));
