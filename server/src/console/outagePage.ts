@@ -18,12 +18,14 @@ export function databaseUnreachablePage(retryAddress: string, formSent: boolean)
         <main>
           <h1>The catalogue database cannot be reached</h1>
           <p role="alert">
-            The console cannot do this until the catalogue database answers again. Your sign-in
-            is kept.
+            The console cannot do this until the catalogue database answers again. Your sign-in is
+            kept.
           </p>
-          ${formSent
-            ? html`<p>What the form sent may not have been saved: look again once it is back.</p>`
-            : ''}
+          ${
+            formSent
+              ? html`<p>What the form sent may not have been saved: look again once it is back.</p>`
+              : ''
+          }
           <p><a href="${retryAddress}">Try again</a></p>
         </main>
       </body>

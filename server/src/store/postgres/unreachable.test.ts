@@ -41,7 +41,8 @@ describe('operations reporting an outage', () => {
 
   const part = reportingOutage(
     {
-      refused: () => Promise.reject(withCode('connect ECONNREFUSED 127.0.0.1:5432', 'ECONNREFUSED')),
+      refused: () =>
+        Promise.reject(withCode('connect ECONNREFUSED 127.0.0.1:5432', 'ECONNREFUSED')),
       refusedEdit: () => Promise.reject(withCode('duplicate key', '23505')),
       read: (id: number) => Promise.resolve([id]),
     },
@@ -57,7 +58,7 @@ describe('operations reporting an outage', () => {
     expect(lines).toHaveLength(1);
   });
 
-  it("keep every other failure and result as it was, and a success ends no outage", async () => {
+  it('keep every other failure and result as it was, and a success ends no outage', async () => {
     outage.unreachable('gone');
     await expect(part.refusedEdit()).rejects.toMatchObject({ code: '23505' });
     await expect(part.read(3)).resolves.toEqual([3]);
