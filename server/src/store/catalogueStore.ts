@@ -299,4 +299,6 @@ export class StoreOpenError extends Error {}
  * The store cannot be reached just now (a database restart, a failover, a network fault); the
  * request may succeed once it is back.
  */
-export class StoreUnavailableError extends Error {}
+export class StoreUnavailableError extends Error {
+  override name = 'StoreUnavailableError';
+}

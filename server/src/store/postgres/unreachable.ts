@@ -26,14 +26,15 @@ const LOST_CONNECTION =
 
 /** Whether the error says the database cannot be reached, rather than what a statement did. */
 export function isUnreachable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
+  // Read by shape: a socket's errors may come from another realm's Error, as under test runners.
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message, cause } = error as { code?: unknown; message?: unknown; cause?: unknown };
   if (typeof code === 'string' && (SOCKET_CODES.has(code) || SERVER_CODES.has(code))) return true;
   // A class 08 code is a connection exception: the link to the server broke.
   if (typeof code === 'string' && code.startsWith('08')) return true;
-  if (LOST_CONNECTION.test(error.message)) return true;
+  if (typeof message === 'string' && LOST_CONNECTION.test(message)) return true;
   // A pool that gave up on connecting names the socket's failure as its cause.
-  return error.cause !== undefined && error.cause !== error && isUnreachable(error.cause);
+  return cause !== undefined && cause !== error && isUnreachable(cause);
 }
 
 /**
@@ -50,7 +51,7 @@ export function reportingOutage<T extends object>(part: T, outage: StoreOutage):
           return await (operation as (...args: unknown[]) => Promise<unknown>)(...args);
         } catch (error) {
           if (!isUnreachable(error)) throw error;
-          const reason = (error as Error).message;
+          const reason = String((error as { message?: unknown }).message);
           outage.unreachable(reason);
           throw new StoreUnavailableError(`The catalogue database cannot be reached: ${reason}`, {
             cause: error,
