@@ -1,3 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { addOperator } from './console/operators';
@@ -16,6 +19,7 @@ const RECENT = '/api/api.php?action=get_recent&offset=0';
 const CATEGORIES = '/api/api.php?action=get_category';
 const FEATURED = '/api/api.php?action=get_featured&offset=0';
 const UNREACHABLE = 'The catalogue database cannot be reached';
+const APP_PAGE = '<html><head><title>Tavrin Wallpapers</title></head><body>app</body></html>';
 
 // A server restart or failover takes seconds; waits for it get room on a busy machine.
 const OUTAGE_WAIT_MS = 15_000;
@@ -57,6 +61,7 @@ describeWithPostgres('the server while PostgreSQL is away', () => {
     expect(reply.statusCode).toBe(503);
     expect(reply.headers['retry-after']).toBe('5');
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
     expect(reply.body).toContain(`<h1>${UNREACHABLE}</h1>`);
     expect(reply.body).toContain(`<a href="${retry}">Try again</a>`);
     // The session is kept for the retry.
@@ -82,8 +87,12 @@ describeWithPostgres('the server while PostgreSQL is away', () => {
       jest.spyOn(console, kind).mockImplementation((line: string) => otherLines.push(line)),
     );
     folder = temporaryFolder();
+    const webDir = path.join(folder.folder, 'dist');
+    mkdirSync(webDir);
+    writeFileSync(path.join(webDir, 'index.html'), APP_PAGE);
     app = await buildServer({
-      dataDir: folder.folder,
+      dataDir: path.join(folder.folder, 'data'),
+      webDir,
       databaseUrl: url,
       outage: { log: (line) => outageLines.push(line), reportEveryMs: 1000 },
     });
@@ -97,7 +106,16 @@ describeWithPostgres('the server while PostgreSQL is away', () => {
     folder?.remove();
   });
 
+  const sendView = () =>
+    client.request({
+      method: 'POST',
+      url: '/api/events',
+      headers: { 'content-type': 'application/json' },
+      payload: Buffer.from(JSON.stringify({ events: [{ id: '2', kind: 'view' }] })),
+    });
+
   it('serves cached replies as they were, and answers the rest 503 with Retry-After', async () => {
+    expect((await sendView()).statusCode).toBe(204);
     const before = await client.request({ url: RECENT });
     expect(before.json()).toHaveLength(2);
     const categories = await client.request({ url: CATEGORIES });
@@ -126,6 +144,11 @@ describeWithPostgres('the server while PostgreSQL is away', () => {
       expect(reply.headers['retry-after']).toBe('5');
       expect(reply.json()).toEqual({ error: 'catalogue database unavailable' });
     }
+
+    // A shared link still opens the app, which then says what it cannot load.
+    const link = await client.request({ url: '/wallpaper/2' });
+    expect([link.statusCode, link.body]).toEqual([200, APP_PAGE]);
+    expect((await sendView()).statusCode).toBe(204);
   });
 
   it('shows the console a page that says so, with the page or the form to try again', async () => {
@@ -207,7 +230,8 @@ describeWithPostgres('the server while PostgreSQL is away', () => {
     // The 20 API requests and the console's 3 at least; what came after the last count is in the total only.
     expect(total).toBeGreaterThanOrEqual(23);
     expect(counted).toBeLessThanOrEqual(total);
-    // Nothing else was logged per failed request.
-    expect(otherLines).toEqual([]);
+    // Nothing else was logged per failed request (a write of the counts may have been refused).
+    expect(otherLines.filter((line) => /^(GET|HEAD|POST) /.test(line))).toEqual([]);
+    expect(otherLines.length).toBeLessThan(3);
   });
 });
