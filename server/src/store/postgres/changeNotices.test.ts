@@ -118,8 +118,11 @@ describeWithPostgres('change notices', () => {
       await eventually(() => told.filter((entry) => entry === 'reachable').length >= 2);
       told.length = 0;
       await cutListener();
-      await eventually(() => told.includes('reachable'), 'the reconnection');
-      expect(told[0]).toMatch(/^unreachable: terminating connection due to administrator command/);
+      const lost = () => told.findIndex((entry) => entry.startsWith('unreachable'));
+      await eventually(() => lost() >= 0 && told.includes('reachable', lost()), 'the reconnection');
+      expect(told[lost()]).toMatch(
+        /^unreachable: terminating connection due to administrator command/,
+      );
       expect(told.filter((entry) => entry.startsWith('report'))).toEqual([]);
     } finally {
       await watched.close();
