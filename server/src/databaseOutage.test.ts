@@ -83,9 +83,13 @@ describeWithPostgres('the server while PostgreSQL is away', () => {
       );
       await addOperator(store.operators, 'ana', OPERATOR_PASSWORD);
     });
-    logSpies = (['error', 'warn'] as const).map((kind) =>
-      jest.spyOn(console, kind).mockImplementation((line: string) => otherLines.push(line)),
-    );
+    const capture = (...words: unknown[]) => {
+      otherLines.push(words.map(String).join(' '));
+    };
+    logSpies = [
+      jest.spyOn(console, 'error').mockImplementation(capture),
+      jest.spyOn(console, 'warn').mockImplementation(capture),
+    ];
     folder = temporaryFolder();
     const webDir = path.join(folder.folder, 'dist');
     mkdirSync(webDir);
