@@ -16,7 +16,7 @@ import { lockDataFolder } from './folderLock';
 import { dataLayout, derivedImageDirs } from './layout';
 import { StoreUnavailableError, type CatalogueStore } from './store/catalogueStore';
 import { openStore } from './store/openStore';
-import { StoreOutage, type StoreOutageOptions } from './store/storeOutage';
+import { RETRY_AFTER_SECONDS, StoreOutage, type StoreOutageOptions } from './store/storeOutage';
 import { registerUploadRoutes } from './uploadRoutes';
 import type { TrustProxy } from './settings';
 import { clientAddress, type ProxyTrust } from './clientAddress';
@@ -70,9 +70,6 @@ function isCatalogueUrl(url: string): boolean {
 
 const isConsoleUrl = (url: string) => /^\/console(\/|$|\?)/.test(url);
 
-// About as long as the store's reconnection takes at its slowest.
-const RETRY_AFTER_SECONDS = '5';
-
 /** The console page to try again: the one asked for, or for a form, the page that sent it. */
 function retryAddress(request: FastifyRequest): string {
   if (request.method === 'GET' || request.method === 'HEAD') return request.url;
@@ -83,7 +80,10 @@ function retryAddress(request: FastifyRequest): string {
 
 /** A 503 that says the store is away: the console's page for its own requests, JSON else. */
 function sendStoreUnavailable(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  reply.code(503).header('retry-after', RETRY_AFTER_SECONDS).header('cache-control', 'no-store');
+  reply
+    .code(503)
+    .header('retry-after', String(RETRY_AFTER_SECONDS))
+    .header('cache-control', 'no-store');
   if (!isConsoleUrl(request.url)) return reply.send({ error: 'catalogue database unavailable' });
   const formSent = request.method !== 'GET' && request.method !== 'HEAD';
   return reply

@@ -8,6 +8,9 @@ export interface StoreOutageOptions {
 
 const REPORT_EVERY_MS = 10_000;
 
+/** What a 503 for want of the store tells the client to wait: about the store's slowest reconnection. */
+export const RETRY_AFTER_SECONDS = 5;
+
 const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
 const requests = (count: number) => `${count} request${count === 1 ? '' : 's'}`;
 
