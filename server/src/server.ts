@@ -47,7 +47,7 @@ export interface ServerOptions {
   imageBaseUrl?: string;
   /** The origin that absolute links name; without one, each request's Host. */
   publicOrigin?: string;
-  /** Where and how often a PostgreSQL outage is told; the console, every 10 s, unless told. */
+  /** Where and how often a PostgreSQL outage is logged; the terminal, every 10 s, unless told. */
   outage?: StoreOutageOptions;
 }
 
