@@ -40,8 +40,17 @@ function displayAddress({ address, port }: AddressInfo): string {
 
 /** Starts the catalogue server from the settings, with the demo catalogue if the data folder is empty. */
 export async function runServer(): Promise<void> {
-  const { host, port, dataDir, databaseUrl, countEvents, trustProxy, androidApp, imageBaseUrl } =
-    readSettings();
+  const {
+    host,
+    port,
+    dataDir,
+    databaseUrl,
+    countEvents,
+    trustProxy,
+    androidApp,
+    imageBaseUrl,
+    publicOrigin,
+  } = readSettings();
   // The demo is made for a catalogue of the data folder's own; a database elsewhere is left alone.
   if (databaseUrl === null) await prepareDemo(dataDir);
   const app = await buildServer({
@@ -53,6 +62,7 @@ export async function runServer(): Promise<void> {
     androidApp: androidApp ?? undefined,
     catchUpImages: true,
     imageBaseUrl: imageBaseUrl ?? undefined,
+    publicOrigin: publicOrigin ?? undefined,
   });
   try {
     await app.listen({ host, port });

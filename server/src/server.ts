@@ -3,18 +3,20 @@ import { createServer, STATUS_CODES } from 'node:http';
 
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ApiRequest } from './apiRequest';
 import { catalogueReplies, registerApiRoutes } from './apiRoutes';
 import { replyToClientError } from './clientErrors';
 import { consoleRoutes } from './console/consoleRoutes';
+import { databaseUnreachablePage } from './console/outagePage';
 import { sessionSecret } from './console/sessionSecret';
 import { catchUpInBackground, type BackgroundCatchUp } from './derivedImagesCatchUp';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, derivedImageDirs } from './layout';
-import type { CatalogueStore } from './store/catalogueStore';
+import { StoreUnavailableError, type CatalogueStore } from './store/catalogueStore';
 import { openStore } from './store/openStore';
+import { RETRY_AFTER_SECONDS, StoreOutage, type StoreOutageOptions } from './store/storeOutage';
 import { registerUploadRoutes } from './uploadRoutes';
 import type { TrustProxy } from './settings';
 import { clientAddress, type ProxyTrust } from './clientAddress';
@@ -43,6 +45,10 @@ export interface ServerOptions {
   catchUpImages?: boolean;
   /** A CDN or object store in front of the images, named to the web app in its page. */
   imageBaseUrl?: string;
+  /** The origin that absolute links name; without one, each request's Host. */
+  publicOrigin?: string;
+  /** Where and how often a PostgreSQL outage is logged; the terminal, every 10 s, unless told. */
+  outage?: StoreOutageOptions;
 }
 
 const FIRST_LATEST_PAGE: ApiRequest = { kind: 'wallpapers', feed: { kind: 'recent' }, offset: 0 };
@@ -60,6 +66,29 @@ const CORS_ORIGIN = '*';
 
 function isCatalogueUrl(url: string): boolean {
   return /^\/(api|upload)(\/|$|\?)/.test(url);
+}
+
+const isConsoleUrl = (url: string) => /^\/console(\/|$|\?)/.test(url);
+
+/** The console page to try again: the one asked for, or for a form, the page that sent it. */
+function retryAddress(request: FastifyRequest): string {
+  if (request.method === 'GET' || request.method === 'HEAD') return request.url;
+  const referer = request.headers.referer;
+  const from = referer !== undefined && URL.canParse(referer) ? new URL(referer) : undefined;
+  return from && isConsoleUrl(from.pathname) ? from.pathname + from.search : '/console/';
+}
+
+/** A 503 that says the store is away: the console's page for its own requests, JSON else. */
+function sendStoreUnavailable(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply
+    .code(503)
+    .header('retry-after', String(RETRY_AFTER_SECONDS))
+    .header('cache-control', 'no-store');
+  if (!isConsoleUrl(request.url)) return reply.send({ error: 'catalogue database unavailable' });
+  const formSent = request.method !== 'GET' && request.method !== 'HEAD';
+  return reply
+    .type('text/html; charset=utf-8')
+    .send(databaseUnreachablePage(retryAddress(request), formSent));
 }
 
 function errorText(status: number): string {
@@ -97,6 +126,7 @@ function createApp(
   webApp: WebApp | undefined,
   trustProxy: ProxyTrust,
   early: EarlyRoute,
+  outage: StoreOutage,
 ): FastifyInstance {
   const app = Fastify({
     logger: false,
@@ -111,6 +141,11 @@ function createApp(
   app.server.maxConnections = MAX_CONNECTIONS;
   // Set before any plugin registers, so that every route, theirs included, answers through them.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    // Counted by the outage, which logs it, rather than a line per request.
+    if (error instanceof StoreUnavailableError) {
+      outage.refused();
+      return sendStoreUnavailable(request, reply);
+    }
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${request.url} failed: ${error.message}`);
@@ -142,21 +177,25 @@ export async function buildServer({
   androidApp,
   catchUpImages = false,
   imageBaseUrl,
+  publicOrigin,
+  outage: outageOptions,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
   mkdirSync(dataDir, { recursive: true });
   // Any number of servers share one PostgreSQL catalogue; a SQLite file has one server.
   const lock = databaseUrl === null ? lockDataFolder(layout) : undefined;
   let store: CatalogueStore | undefined;
+  const outage = new StoreOutage(outageOptions);
   const release = async (): Promise<void> => {
     try {
       await store?.close();
     } finally {
+      outage.stop();
       lock?.release();
     }
   };
   try {
-    store = await openStore({ dataDir, databaseUrl, checkAtStart: true });
+    store = await openStore({ dataDir, databaseUrl, checkAtStart: true, outage });
     for (const folder of [layout.thumbs, layout.categoryImages, ...derivedImageDirs(layout)])
       mkdirSync(folder, { recursive: true });
     const { reader } = store;
@@ -166,12 +205,13 @@ export async function buildServer({
         ? {
             webDir,
             imageBase: imageBaseUrl ?? null,
+            publicOrigin: publicOrigin ?? null,
             firstLatestPage: () => replies(FIRST_LATEST_PAGE),
           }
         : undefined;
     const trust = proxyTrust(trustProxy);
     const early: EarlyRoute = {};
-    const app = createApp(webApp, trust, early);
+    const app = createApp(webApp, trust, early, outage);
     let catchUp: BackgroundCatchUp | undefined;
     app.addHook('onClose', async () => {
       await catchUp?.stop();

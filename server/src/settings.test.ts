@@ -12,6 +12,7 @@ it('defaults to the loopback interface, port 8787 and ./data', () => {
     androidApp: null,
     imageBaseUrl: null,
     databaseUrl: null,
+    publicOrigin: null,
   });
 });
 
@@ -32,6 +33,7 @@ it('takes valid values', () => {
     androidApp: null,
     imageBaseUrl: null,
     databaseUrl: null,
+    publicOrigin: null,
   });
 });
 
@@ -53,6 +55,29 @@ it.each([
     /^CATALOGUE_IMAGE_BASE_URL must be an http\(s\) address without query or credentials/,
   );
   expect(() => readSettings({ CATALOGUE_IMAGE_BASE_URL: value })).not.toThrow(/secret/);
+});
+
+it.each([
+  ['https://wallpapers.example', 'https://wallpapers.example'],
+  ['https://Wallpapers.Example/', 'https://wallpapers.example'],
+  ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+  ['https://wallpapers.example:443', 'https://wallpapers.example'],
+])('takes CATALOGUE_PUBLIC_ORIGIN=%j as %j', (value, publicOrigin) => {
+  expect(readSettings({ CATALOGUE_PUBLIC_ORIGIN: value }).publicOrigin).toBe(publicOrigin);
+});
+
+it.each([
+  'wallpapers.example',
+  'ftp://wallpapers.example',
+  'https://wallpapers.example/tavrin',
+  'https://wallpapers.example/?secret',
+  'https://wallpapers.example/#secret',
+  'https://ops:secret@wallpapers.example',
+])('stops on CATALOGUE_PUBLIC_ORIGIN=%j without showing it', (value) => {
+  expect(() => readSettings({ CATALOGUE_PUBLIC_ORIGIN: value })).toThrow(
+    /^CATALOGUE_PUBLIC_ORIGIN must be an http\(s\) origin without path, query or credentials/,
+  );
+  expect(() => readSettings({ CATALOGUE_PUBLIC_ORIGIN: value })).not.toThrow(/secret/);
 });
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'))

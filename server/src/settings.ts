@@ -24,6 +24,8 @@ export interface Settings {
   imageBaseUrl: string | null;
   /** A PostgreSQL catalogue's address; null keeps the catalogue in the data folder's SQLite file. */
   databaseUrl: string | null;
+  /** The origin the catalogue is reached at, for absolute links; null takes each request's Host. */
+  publicOrigin: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -119,6 +121,28 @@ function parseImageBase(value: string): string {
 }
 
 /**
+ * An http(s) origin: scheme, host and port only, as links to the catalogue start. A bad one is
+ * described without its text, which may hold credentials.
+ */
+function parsePublicOrigin(value: string): string {
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    /[?#]/.test(value) ||
+    url.username ||
+    url.password ||
+    url.pathname !== '/'
+  ) {
+    throw new SettingsError(
+      'CATALOGUE_PUBLIC_ORIGIN must be an http(s) origin without path, query or credentials, ' +
+        'e.g. https://wallpapers.example (the value set is not shown, as it may hold a password)',
+    );
+  }
+  return url.origin;
+}
+
+/**
  * A postgres:// address. It may hold a password, so a bad one is described without its text.
  */
 function parseDatabaseUrl(value: string): string {
@@ -157,6 +181,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const certificates = env.CATALOGUE_ANDROID_CERT_SHA256 || undefined;
   const imageBase = env.CATALOGUE_IMAGE_BASE_URL || undefined;
   const databaseUrl = env.CATALOGUE_DATABASE_URL || undefined;
+  const publicOrigin = env.CATALOGUE_PUBLIC_ORIGIN || undefined;
   if ((androidPackage === undefined) !== (certificates === undefined)) {
     throw new SettingsError(
       'CATALOGUE_ANDROID_PACKAGE and CATALOGUE_ANDROID_CERT_SHA256 must be set together',
@@ -194,5 +219,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
           },
     imageBaseUrl: imageBase === undefined ? null : parseImageBase(imageBase),
     databaseUrl: databaseUrl === undefined ? null : parseDatabaseUrl(databaseUrl),
+    publicOrigin: publicOrigin === undefined ? null : parsePublicOrigin(publicOrigin),
   };
 }

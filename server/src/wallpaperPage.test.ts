@@ -78,3 +78,41 @@ describe('a wallpaper link', () => {
     },
   );
 });
+
+describe('link previews behind a cache that ignores Host', () => {
+  let configured: TestServer;
+
+  beforeAll(async () => {
+    const dataDir = path.join(folder.folder, 'configured');
+    seedCatalogue(dataDir, [{ name: 'Night Sea', category: 'Nature' }]);
+    configured = await startTestServer({
+      dataDir,
+      webDir: path.join(folder.folder, 'dist'),
+      publicOrigin: 'https://wallpapers.example',
+    });
+  });
+
+  afterAll(() => configured.close());
+
+  const previews = async (target: TestServer, headers: Record<string, string>) => {
+    const html = (await target.get('/wallpaper/1', headers)).body.toString();
+    return { url: meta(html, 'og:url'), image: meta(html, 'og:image'), html };
+  };
+
+  it.each([
+    ['no Host of its own', {}],
+    ['a hostile Host', { host: 'evil.example' }],
+    ['a hostile X-Forwarded-Host', { 'x-forwarded-host': 'evil.example' }],
+  ])('name the configured origin whatever the request says: %s', async (_case, headers) => {
+    const { url, image, html } = await previews(configured, headers);
+    expect(url).toBe('https://wallpapers.example/wallpaper/1');
+    expect(image).toBe('https://wallpapers.example/upload/thumbs/wallpaper-1.jpg');
+    expect(html).not.toContain('evil.example');
+  });
+
+  it('name the Host the request came to when no origin is configured', async () => {
+    const { url, image } = await previews(server, { host: 'phone.lan:8787' });
+    expect(url).toBe('http://phone.lan:8787/wallpaper/1');
+    expect(image).toBe('http://phone.lan:8787/upload/thumbs/wallpaper-1.jpg');
+  });
+});

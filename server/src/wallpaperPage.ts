@@ -15,7 +15,7 @@ export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (character) => ESCAPES[character]!);
 
 export interface WallpaperPageSite {
-  /** The address the page was asked at, scheme and host, without a slash at the end. */
+  /** The catalogue's public origin (or else the one the page was asked at), without a slash at the end. */
   origin: string;
   id: number;
   /** What stands for the origin in image addresses: the origin itself, or a CDN in front of the images. */

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { buildBody, chooseEncoding, matchesEtag, type BuiltReply } from './builtReply';
 import { pageWithFirstScreen } from './firstScreen/firstScreenPage';
 import { pageWithImageBase } from './imageBase';
-import type { CatalogueReader } from './store/catalogueStore';
+import { StoreUnavailableError, type CatalogueReader } from './store/catalogueStore';
 import { staysInside } from './realPaths';
 import { wallpaperPageHtml } from './wallpaperPage';
 import { compressWebBuild } from './webCompression';
@@ -22,6 +22,8 @@ export function hasWebBuild(webDir: string): boolean {
 export interface WebApp {
   webDir: string;
   imageBase: string | null;
+  /** The origin that link previews name; none takes the request's own, as its Host says. */
+  publicOrigin?: string | null;
   /** The first Latest page from the reply cache, drawn into the start page; none draws nothing. */
   firstLatestPage?: () => Promise<BuiltReply>;
 }
@@ -82,9 +84,17 @@ function registerWallpaperPages(
   app.get<{ Params: { id: string } }>('/wallpaper/:id', async (request, reply) => {
     const { id } = request.params;
     const number = /^\d{1,15}$/.test(id) ? Number(id) : undefined;
-    const [wallpaper] = number === undefined ? [] : await reader.wallpaper(number);
+    // Without the store the app's own page still opens; the app then says what it cannot load.
+    const [wallpaper] =
+      number === undefined
+        ? []
+        : await reader.wallpaper(number).catch((error: unknown) => {
+            if (error instanceof StoreUnavailableError) return [];
+            throw error;
+          });
     const index = await readIndex(webApp);
-    const origin = `${request.protocol}://${request.host}`;
+    // A cache in front may key pages without Host, so a configured origin leaves Host unused.
+    const origin = webApp.publicOrigin ?? `${request.protocol}://${request.host}`;
     const site = { origin, id: number ?? 0, imageBase: webApp.imageBase ?? origin };
     setWebAppHeaders(reply.raw, REVALIDATE);
     return reply.type('text/html; charset=utf-8').send(wallpaperPageHtml(index, site, wallpaper));

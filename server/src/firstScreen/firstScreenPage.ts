@@ -1,6 +1,7 @@
 import { decodeWallpapers } from '../../../src/catalogue/records';
 import { latestUrl } from '../../../src/catalogue/urls';
 import type { BuiltReply } from '../builtReply';
+import { StoreUnavailableError } from '../store/catalogueStore';
 import { escapeHtml } from '../wallpaperPage';
 import { firstScreenMarkup, type FirstScreenOptions } from './firstScreenMarkup';
 
@@ -41,9 +42,12 @@ export async function pageWithFirstScreen(
       eagerThumbnails: EAGER_THUMBNAILS,
     });
   } catch (error) {
-    console.warn(
-      `Serving the web app without its first screen: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    // An unreachable store is logged by its outage, not once per page.
+    if (!(error instanceof StoreUnavailableError)) {
+      console.warn(
+        `Serving the web app without its first screen: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
     return indexHtml;
   }
   const at = bodyStart.index + bodyStart[0].length;

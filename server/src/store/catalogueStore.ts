@@ -294,3 +294,11 @@ export interface CatalogueStore {
 
 /** The store cannot be opened: unreachable, damaged, or a schema newer than this server's. */
 export class StoreOpenError extends Error {}
+
+/**
+ * The store cannot be reached just now (a database restart, a failover, a network fault); the
+ * request may succeed once it is back.
+ */
+export class StoreUnavailableError extends Error {
+  override name = 'StoreUnavailableError';
+}

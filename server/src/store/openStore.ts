@@ -1,4 +1,5 @@
 import type { CatalogueStore } from './catalogueStore';
+import type { StoreOutage } from './storeOutage';
 import { openPostgresStore } from './postgres/postgresStore';
 import { openSqliteStore } from './sqlite/sqliteStore';
 
@@ -9,6 +10,8 @@ export interface StoreSettings {
   databaseUrl: string | null;
   /** Checks the store's own health before it is used, as the server does at its start. */
   checkAtStart?: boolean;
+  /** Hears when a store on a server of its own cannot be reached, and when it is back. */
+  outage?: StoreOutage;
 }
 
 /** Opens the store the settings name; the caller closes it. */
@@ -16,5 +19,5 @@ export async function openStore(settings: StoreSettings): Promise<CatalogueStore
   if (settings.databaseUrl === null) {
     return openSqliteStore(settings.dataDir, { checkIntegrity: settings.checkAtStart });
   }
-  return openPostgresStore(settings.databaseUrl);
+  return openPostgresStore(settings.databaseUrl, settings.outage);
 }

@@ -137,6 +137,12 @@ export interface TestCluster {
   url(database: string): string;
   /** A new empty database with a name of its own; returns its connection address. */
   createDatabase(): Promise<string>;
+  /** The address of `url`'s database through the cluster's socket rather than TCP. */
+  socketUrl(url: string): string;
+  /** Stops the server, keeping its data, as a restart or an outage would; its clients are cut off. */
+  stopServer(): Promise<void>;
+  /** Starts the stopped server again; `socketOnly` leaves TCP closed, so only socket clients reach it. */
+  startServer(options?: { socketOnly?: boolean }): Promise<void>;
   /** Stops the server and removes the folder; safe to call more than once. */
   stop(): Promise<void>;
 }
@@ -263,6 +269,30 @@ export async function startTestCluster(): Promise<TestCluster> {
           await admin.end();
         }
         return url(name);
+      },
+      socketUrl(databaseUrl) {
+        const address = new URL(databaseUrl);
+        address.searchParams.set('host', socketDir);
+        return address.toString();
+      },
+      async stopServer() {
+        await run(...asServiceUser(binaries.pgCtl, ['-D', dataDir, '-m', 'fast', '-w', 'stop']));
+        running = false;
+      },
+      async startServer({ socketOnly = false } = {}) {
+        running = true;
+        const options = socketOnly ? ['-o', "-c listen_addresses=''"] : [];
+        await run(
+          ...asServiceUser(binaries.pgCtl, [
+            '-D',
+            dataDir,
+            '-l',
+            logFile,
+            ...options,
+            '-w',
+            'start',
+          ]),
+        );
       },
       async stop() {
         forget();

@@ -2,6 +2,8 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:
 
 import { parse as parseJson } from 'secure-json-parse';
 
+import { StoreUnavailableError } from '../store/catalogueStore';
+import { RETRY_AFTER_SECONDS } from '../store/storeOutage';
 import type { UsageCounter } from './usageCounter';
 import { MOST_EVENT_BYTES, parseEvents } from './usageEvents';
 
@@ -69,6 +71,12 @@ export function eventIntake({ counter, clientAddress, headers }: IntakeOptions):
     try {
       await counter.record(sender, parsed.events);
     } catch (error) {
+      // As the framework's routes answer it: the outage is logged once, not per request.
+      if (error instanceof StoreUnavailableError) {
+        response.setHeader('retry-after', String(RETRY_AFTER_SECONDS));
+        sendError(response, 503, 'catalogue database unavailable');
+        return;
+      }
       console.error(`POST /api/events failed: ${(error as Error).message}`);
       sendError(response, 500, 'internal error');
       return;

@@ -15,6 +15,7 @@ describeWithPostgres('change notices', () => {
   let cluster: TestCluster;
   let pool: Pool;
   let notices: ChangeNotices;
+  let databaseName: string;
   const reports: string[] = [];
 
   const stored = async () =>
@@ -45,6 +46,7 @@ describeWithPostgres('change notices', () => {
   beforeAll(async () => {
     cluster = await startTestCluster();
     const url = await cluster.createDatabase();
+    databaseName = new URL(url).pathname.slice(1);
     pool = new Pool({ connectionString: url });
     await pool.query('CREATE TABLE catalogue_version (version bigint NOT NULL)');
     await pool.query('INSERT INTO catalogue_version VALUES (7)');
@@ -79,22 +81,52 @@ describeWithPostgres('change notices', () => {
     await pool.query('UPDATE catalogue_version SET version = $1', [now + 5]);
   });
 
-  it('keeps no version while the connection is lost, and catches up on a change it missed', async () => {
+  it('keeps the version it knew while the connection is lost, and catches up on a change it missed', async () => {
     reports.length = 0;
+    const before = notices.version();
     await cutListener();
-    await eventually(() => notices.version() < 0);
-    // Two calls, two numbers: a reply cache keyed on them keeps nothing.
-    expect(notices.version()).not.toBe(notices.version());
+    await eventually(() => !notices.listening());
+    expect(notices.version()).toBe(before);
     // Moved on without a notice, as a change made while the listener was away would be.
     await pool.query('UPDATE catalogue_version SET version = version + 1');
     const missed = await stored();
-    await eventually(() => notices.version() === missed);
+    await eventually(() => notices.listening() && notices.version() === missed);
     expect(reports).toEqual([
       expect.stringMatching(/^Catalogue change notices lost \(.+\); reconnecting\.$/),
       'Catalogue change notices are back.',
     ]);
     const next = await change();
     await eventually(() => notices.version() === next);
+  });
+
+  it('tells an outage, rather than the log, of a connection the database ended, and that it answers again', async () => {
+    const told: string[] = [];
+    const outage = {
+      unreachable: (reason: string) => told.push(`unreachable: ${reason}`),
+      reachable: () => told.push('reachable'),
+    };
+    const watched = await listenForChanges({
+      connectionString: cluster.url(databaseName),
+      readVersion: stored,
+      retryMs: { first: 20, longest: 200 },
+      heartbeatMs: 100,
+      report: (message) => told.push(`report: ${message}`),
+      outage,
+    });
+    try {
+      // Heard at the connection and at each check that answers.
+      await eventually(() => told.filter((entry) => entry === 'reachable').length >= 2);
+      told.length = 0;
+      await cutListener();
+      const lost = () => told.findIndex((entry) => entry.startsWith('unreachable'));
+      await eventually(() => lost() >= 0 && told.includes('reachable', lost()), 'the reconnection');
+      expect(told[lost()]).toMatch(
+        /^unreachable: terminating connection due to administrator command/,
+      );
+      expect(told.filter((entry) => entry.startsWith('report'))).toEqual([]);
+    } finally {
+      await watched.close();
+    }
   });
 
   it('reads the version again after a notice it cannot read', async () => {

@@ -1,6 +1,8 @@
 import { Client } from 'pg';
 
+import type { StoreOutage } from '../storeOutage';
 import { CHANGE_CHANNEL } from './catalogueVersion';
+import { isUnreachable } from './unreachable';
 
 export interface ChangeNoticeOptions {
   connectionString: string;
@@ -12,14 +14,18 @@ export interface ChangeNoticeOptions {
   heartbeatMs?: number;
   /** Told why the listening connection was lost, and when it is back. */
   report?: (message: string) => void;
+  /**
+   * Told instead of `report` when the connection was lost because the database cannot be
+   * reached, and told it is back at every connection and every check that answers.
+   */
+  outage?: Pick<StoreOutage, 'unreachable' | 'reachable'>;
 }
 
 export interface ChangeNotices {
-  /**
-   * The catalogue's version as last told. While no notice can arrive, each call gives a number
-   * of its own, so a reply cache keyed on it keeps nothing it might miss a change for.
-   */
+  /** The catalogue's version as last told, or as read at the last (re)connection. */
   version(): number;
+  /** Whether notices can arrive now; while not, `version()` may miss changes. */
+  listening(): boolean;
   /** This instance's own change, known before its notice comes back. */
   seen(version: number): void;
   close(): Promise<void>;
@@ -36,10 +42,11 @@ export async function listenForChanges(options: ChangeNoticeOptions): Promise<Ch
   const retry = options.retryMs ?? RETRY_MS;
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   const report = options.report ?? (() => {});
+  const outage = options.outage;
   let known = 0;
-  // Negative, so these never equal a version the database gives.
-  let unknown = 0;
   let listening = false;
+  // Whether a loss was reported, so that its end is too.
+  let reported = false;
   let closed = false;
   let client: Client | undefined;
   let heartbeat: NodeJS.Timeout | undefined;
@@ -55,14 +62,19 @@ export async function listenForChanges(options: ChangeNoticeOptions): Promise<Ch
   };
 
   // Only a connection that was listening reconnects here; a failed attempt rejects instead.
-  const drop = (connection: Client, reason: string) => {
+  const drop = (connection: Client, reason: string, unreachable: boolean) => {
     if (client !== connection) return;
     const wasListening = listening;
     listening = false;
     clearInterval(heartbeat);
     void discard(connection);
     if (closed || !wasListening) return;
-    report(`Catalogue change notices lost (${reason}); reconnecting.`);
+    if (outage && unreachable) {
+      outage.unreachable(reason);
+    } else {
+      reported = true;
+      report(`Catalogue change notices lost (${reason}); reconnecting.`);
+    }
     scheduleReconnect();
   };
 
@@ -74,13 +86,13 @@ export async function listenForChanges(options: ChangeNoticeOptions): Promise<Ch
       query_timeout: heartbeatMs,
     });
     client = connection;
-    connection.on('error', (error) => drop(connection, error.message));
-    connection.on('end', () => drop(connection, 'connection ended'));
+    connection.on('error', (error) => drop(connection, error.message, isUnreachable(error)));
+    connection.on('end', () => drop(connection, 'connection ended', true));
     connection.on('notification', ({ channel, payload }) => {
       if (channel !== CHANGE_CHANNEL) return;
       const version = Number(payload);
       if (Number.isSafeInteger(version) && version >= 0) known = version;
-      else drop(connection, `a notice without a version: ${JSON.stringify(payload)}`);
+      else drop(connection, `a notice without a version: ${JSON.stringify(payload)}`, false);
     });
     try {
       await connection.connect();
@@ -91,8 +103,12 @@ export async function listenForChanges(options: ChangeNoticeOptions): Promise<Ch
       known = version;
       listening = true;
       waitMs = retry.first;
+      outage?.reachable();
       heartbeat = setInterval(() => {
-        connection.query('SELECT 1').catch((error: Error) => drop(connection, error.message));
+        connection.query('SELECT 1').then(
+          () => outage?.reachable(),
+          (error: Error) => drop(connection, error.message, isUnreachable(error)),
+        );
       }, heartbeatMs);
       heartbeat.unref();
     } catch (error) {
@@ -104,7 +120,10 @@ export async function listenForChanges(options: ChangeNoticeOptions): Promise<Ch
   const scheduleReconnect = () => {
     reconnect = setTimeout(() => {
       connect().then(
-        () => report('Catalogue change notices are back.'),
+        () => {
+          if (reported) report('Catalogue change notices are back.');
+          reported = false;
+        },
         () => {
           if (closed) return;
           waitMs = Math.min(waitMs * 2, retry.longest);
@@ -117,7 +136,8 @@ export async function listenForChanges(options: ChangeNoticeOptions): Promise<Ch
 
   await connect();
   return {
-    version: () => (listening ? known : --unknown),
+    version: () => known,
+    listening: () => listening,
     seen(version) {
       known = Math.max(known, version);
     },

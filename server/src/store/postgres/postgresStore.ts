@@ -1,4 +1,5 @@
 import { StoreOpenError, type CatalogueStore } from '../catalogueStore';
+import { StoreOutage } from '../storeOutage';
 import { createPool, describeAddress } from './connection';
 import { createImportLock } from './importLock';
 import { createPostgresConsole } from './postgresConsole';
@@ -9,6 +10,7 @@ import { createPostgresWriter } from './postgresWriter';
 import { migrate } from './schema';
 import { listenForChanges, type ChangeNotices } from './changeNotices';
 import { withNoticedVersion } from './noticedVersion';
+import { isUnreachable, reportingOutage } from './unreachable';
 
 // Per pool, so an instance holds at most twice this many connections.
 const CONNECTIONS = 8;
@@ -17,17 +19,26 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : S
 
 /**
  * The catalogue in a PostgreSQL database, migrated to this server's schema on opening. Any
- * number of servers may share one database.
+ * number of servers may share one database. While it cannot be reached, every operation rejects
+ * with StoreUnavailableError and `outage` hears of it.
  */
-export async function openPostgresStore(url: string): Promise<CatalogueStore> {
+export async function openPostgresStore(
+  url: string,
+  outage: StoreOutage = new StoreOutage(),
+): Promise<CatalogueStore> {
   const where = describeAddress(url);
   const onError = (error: Error) => {
-    console.error(`The catalogue database ${where} dropped a connection: ${error.message}`);
+    if (isUnreachable(error)) outage.unreachable(error.message);
+    else console.error(`The catalogue database ${where} dropped a connection: ${error.message}`);
   };
+  // Idle connections are dropped when the database goes, so a new one is the sign it is back.
+  const onConnect = () => outage.reachable();
   const pool = createPool(url, onError, { max: CONNECTIONS });
   const feedPool = createPool(url, onError, { planOnce: true, max: CONNECTIONS });
+  pool.on('connect', onConnect);
+  feedPool.on('connect', onConnect);
   const endAll = () => Promise.all([pool.end(), feedPool.end()]).then(() => undefined);
-  const reader = createPostgresReader(feedPool, pool);
+  const reader = reportingOutage(createPostgresReader(feedPool, pool), outage);
   let notices: ChangeNotices;
   try {
     await migrate(pool);
@@ -35,6 +46,7 @@ export async function openPostgresStore(url: string): Promise<CatalogueStore> {
       connectionString: url,
       readVersion: reader.version,
       report: (message) => console.warn(message),
+      outage,
     });
   } catch (error) {
     await endAll().catch(() => undefined);
@@ -43,11 +55,16 @@ export async function openPostgresStore(url: string): Promise<CatalogueStore> {
   let closing: Promise<void> | undefined;
   return {
     kind: 'postgres',
-    ...withNoticedVersion(reader, createPostgresWriter(pool), notices),
-    console: createPostgresConsole(pool),
-    operators: createPostgresOperators(pool),
-    sessions: createPostgresSessions(pool),
-    lockImports: createImportLock(pool),
+    ...withNoticedVersion(
+      reader,
+      reportingOutage(createPostgresWriter(pool), outage),
+      notices,
+      outage,
+    ),
+    console: reportingOutage(createPostgresConsole(pool), outage),
+    operators: reportingOutage(createPostgresOperators(pool), outage),
+    sessions: reportingOutage(createPostgresSessions(pool), outage),
+    lockImports: reportingOutage({ lockImports: createImportLock(pool) }, outage).lockImports,
     close: () => (closing ??= notices.close().then(endAll)),
   };
 }
