@@ -170,10 +170,17 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   });
   const signInLimit = new SignInLimit(SIGN_IN_ATTEMPTS, SIGN_IN_WINDOW_MS, now);
 
+  // The console is for its own pages only: no other site's script may read it (CORS off).
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, cors: false } as typeof route.config;
+  });
+  app.options('/*', (_request, reply) => reply.code(404).type('text/plain').send('Not found.'));
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(CONSOLE_HEADERS);
   });
   app.setNotFoundHandler((request, reply) => {
+    // Not a route of the console's, so the server's CORS hook has been at it.
+    reply.removeHeader('access-control-allow-origin');
     if (!request.operator) return reply.code(401).type('text/plain').send('Sign in first.');
     return reply.code(404).type('text/plain').send('Not found.');
   });

@@ -294,3 +294,38 @@ describe('edits', () => {
     if (!message) expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
   });
 });
+
+describe('other sites', () => {
+  const corsHeaders = (response: { headers: Record<string, unknown> }) =>
+    Object.keys(response.headers).filter((name) => name.startsWith('access-control-'));
+
+  it.each<[string, 'GET' | 'POST' | 'OPTIONS', string, boolean]>([
+    ['the sign-in page', 'GET', '/console/sign-in', false],
+    ['a page', 'GET', '/console/wallpapers', true],
+    ['a form', 'POST', '/console/wallpapers/featured', true],
+    ['an unknown console address', 'GET', '/console/nothing-here', true],
+    ['a preflight', 'OPTIONS', '/console/wallpapers/featured', false],
+  ])('get no CORS headers on %s', async (_case, method, url, signedIn) => {
+    const { cookie, token } = signedIn ? await session() : await signInForm();
+    const response = await fetch(`${client.address()}${url}`, {
+      method,
+      redirect: 'manual',
+      headers: {
+        origin: 'https://elsewhere.example',
+        'access-control-request-method': 'POST',
+        cookie,
+        ...(method === 'POST' && { 'content-type': 'application/x-www-form-urlencoded' }),
+      },
+      body: method === 'POST' ? new URLSearchParams({ _csrf: token, ids: '1' }) : undefined,
+    });
+    expect(corsHeaders({ headers: Object.fromEntries(response.headers) })).toEqual([]);
+  });
+
+  it('still get CORS headers from the catalogue API', async () => {
+    const response = await app_.inject({
+      url: '/api/api.php?action=get_categories',
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+  });
+});

@@ -30,7 +30,12 @@ export class PasswordHasher {
 
   constructor(private readonly mostWaiting = MOST_WAITING) {}
 
-  derive(password: string, salt: Buffer, keyBytes: number, options: ScryptOptions): Promise<Buffer> {
+  derive(
+    password: string,
+    salt: Buffer,
+    keyBytes: number,
+    options: ScryptOptions,
+  ): Promise<Buffer> {
     if (this.waiting.size >= this.mostWaiting) {
       return Promise.reject(new HasherBusyError('too many passwords are waiting to be checked'));
     }

@@ -5,8 +5,7 @@ interface Window {
 }
 
 export type Reservation =
-  | { allowed: true; release(): void }
-  | { allowed: false; retryAfterMs: number };
+  { allowed: true; release(): void } | { allowed: false; retryAfterMs: number };
 
 /**
  * Attempts counted per key (a name, an address) in windows that start at a key's first attempt.

@@ -170,7 +170,9 @@ describeEachStore('operators and sessions', (current) => {
     await change(store, ana);
     const other = await current().openAnother();
     const left = await Promise.all(
-      ['ana-phone', 'ana-desk', 'bob-desk'].map(async (key) => (await other.sessions.get(key, 0))?.data ?? null),
+      ['ana-phone', 'ana-desk', 'bob-desk'].map(
+        async (key) => (await other.sessions.get(key, 0))?.data ?? null,
+      ),
     );
     expect(left).toEqual([null, null, 'b1']);
   });

@@ -1,3 +1,5 @@
+import { closeSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import { StoreOpenError } from '../catalogueStore';
@@ -177,6 +179,9 @@ function migrate(db: CatalogueDb): void {
 export function openCatalogueDb(file: string): CatalogueDb {
   let db: CatalogueDb | undefined;
   try {
+    // It holds password hashes and sessions: readable by its owner only, as the session key is.
+    // SQLite gives its journal files the database file's mode.
+    closeSync(openSync(file, 'a', 0o600));
     db = new Database(file);
     db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');

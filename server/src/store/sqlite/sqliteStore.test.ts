@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -93,6 +94,19 @@ it('keeps the operators of a version 6 catalogue, numbering new ones past every 
     await store.close();
   }
 });
+
+it.each(['catalogue.db', 'catalogue.db-wal', 'catalogue.db-shm'])(
+  'makes %s readable by its owner only',
+  async (name) => {
+    const store = await openSqliteStore(folder.folder);
+    try {
+      await store.operators.add('Ana', 'ana', 'hash', 1);
+      expect(statSync(path.join(folder.folder, name)).mode & 0o777).toBe(0o600);
+    } finally {
+      await store.close();
+    }
+  },
+);
 
 describe('console lists', () => {
   let db: CatalogueDb;
