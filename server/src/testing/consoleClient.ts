@@ -44,6 +44,8 @@ export function withCookies(previous: string, response: Reply): string {
   return [...jar.values()].join('; ');
 }
 
+const starting = new WeakMap<FastifyInstance, Promise<string>>();
+
 /** Requests to the server over a real socket (redirects not followed), and console sign-in. */
 export function consoleClient(server: () => FastifyInstance) {
   /** The server's address; it starts listening at the first request. */
@@ -54,7 +56,15 @@ export function consoleClient(server: () => FastifyInstance) {
 
   async function request(options: RequestOptions): Promise<Reply> {
     const app = server();
-    if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+    if (!app.server.listening) {
+      // Requests sent at once share the one start.
+      let start = starting.get(app);
+      if (!start) {
+        start = app.listen({ host: '127.0.0.1', port: 0 });
+        starting.set(app, start);
+      }
+      await start;
+    }
     const { payload } = options;
     const form = payload && !Buffer.isBuffer(payload) && !(payload instanceof FormData);
     const response = await fetch(`${address()}${options.url}`, {
