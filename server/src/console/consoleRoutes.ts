@@ -12,6 +12,7 @@ import type { DataLayout } from '../layout';
 import { MAX_FILE_BYTES } from '../importer';
 import type { CatalogueStore } from '../store/catalogueStore';
 import { registerCatalogueEditRoutes } from './editRoutes';
+import { takeNotice } from './notices';
 import { nameKey, signInOperator, type Operator } from './operators';
 import { HasherBusyError } from './passwordHasher';
 import { historyPage, noOperatorsPage, signInPage, type PageContext } from './pages';
@@ -92,7 +93,8 @@ export function pageContext(request: FastifyRequest, reply: FastifyReply): PageC
     userInfo: tokenOwner(request),
     secure: request.protocol === 'https',
   });
-  return { operator: request.operator?.name, csrfToken };
+  const notice = request.operator ? takeNotice(request) : undefined;
+  return { operator: request.operator?.name, csrfToken, notice };
 }
 
 export function sendPage(reply: FastifyReply, page: string, status = 200): FastifyReply {

@@ -277,9 +277,9 @@ describe('uploads', () => {
 
 describe('edits', () => {
   it.each([
-    ['a name of 10,000 characters', 'n'.repeat(10000), 400, /at most 200 characters/],
-    ['markup in the name', '<script>alert(1)</script>', 303, null],
-  ])('handles %s', async (_case, name, status, message) => {
+    ['a name of 10,000 characters', 'n'.repeat(10000), /Not saved: .*at most 200 characters/],
+    ['markup in the name', '<script>alert(1)</script>', null],
+  ])('handles %s', async (_case, name, message) => {
     const { cookie, token } = await session();
     const response = await app_.inject({
       method: 'POST',
@@ -287,9 +287,9 @@ describe('edits', () => {
       headers: { cookie },
       payload: { _csrf: token, name, tags: 'sky', categoryId: '1' },
     });
-    expect(response.statusCode).toBe(status);
-    if (message) expect(response.body).toMatch(message);
-    const page = await app_.inject({ url: '/console/wallpapers', headers: { cookie } });
+    expect(response.statusCode).toBe(303);
+    const page = await client.follow({ cookie }, response);
+    if (message) expect(page.body).toMatch(message);
     expect(page.body).not.toContain('<script>alert');
     if (!message) expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
   });

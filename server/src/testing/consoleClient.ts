@@ -148,5 +148,14 @@ export function consoleClient(server: () => FastifyInstance) {
     });
   }
 
-  return { address, request, signInForm, signIn, session, post, postMultipart };
+  /** The page a console form's redirect leads to, in the same session. */
+  async function follow(signedIn: { cookie: string }, reply: Reply): Promise<Reply> {
+    const location = reply.headers.location;
+    if (reply.statusCode !== 303 || typeof location !== 'string') {
+      throw new Error(`expected a redirect, got ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+    }
+    return request({ url: location, headers: { cookie: signedIn.cookie } });
+  }
+
+  return { address, request, signInForm, signIn, session, post, postMultipart, follow };
 }
