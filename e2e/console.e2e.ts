@@ -224,14 +224,14 @@ describe.each(STORES)('on a %s catalogue', (store) => {
     await app.close();
 
     // Bulk actions say what they did, or that there was nothing to do it to.
-    await page.getByRole('button', { name: 'Feature selected' }).click();
+    await page.getByRole('button', { name: 'Feature selected', exact: true }).click();
     await notice(page, 'Nothing was selected');
     for (const name of ['Lake', 'Glen']) {
       await row(page, name)
         .getByRole('checkbox', { name: `Select ${name}` })
         .check();
     }
-    await page.getByRole('button', { name: 'Feature selected' }).click();
+    await page.getByRole('button', { name: 'Feature selected', exact: true }).click();
     await notice(page, 'Featured 2 wallpapers');
     expect((await api('action=get_featured&offset=0')).map((w) => w.image_name).sort()).toEqual([
       'Glen',

@@ -192,10 +192,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   });
 
   const nothingSelected = (request: FastifyRequest, reply: FastifyReply) =>
-    redirectWithNotice(request, reply, backTo(request), {
-      text: 'Nothing was selected',
-      error: true,
-    });
+    redirectWithNotice(request, reply, backTo(request), { text: 'Nothing was selected' });
 
   app.post<{ Body: Form }>('/wallpapers/featured', async (request, reply) => {
     const chosen = await reads.wallpapersByIds(ids(request.body));

@@ -137,7 +137,7 @@ function wallpaperRow(
         aria-label="Select ${wallpaper.name}"
       />
     </td>
-    <td data-label="Image">
+    <td>
       <img src="/upload/thumbs/${wallpaper.file}" alt="" width="72" loading="lazy" />
       <p>No. ${wallpaper.id}</p>
     </td>
@@ -359,7 +359,7 @@ export function categoriesPage(
             const id = `c${category.id}`;
             const others = categories.filter((c) => c.id !== category.id);
             return html`<tr id="category-${category.id}">
-              <td data-label="Cover">
+              <td>
                 <img src="/upload/category/${category.image}" alt="" width="96" />
               </td>
               <td>
