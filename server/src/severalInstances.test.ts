@@ -125,7 +125,7 @@ describeWithPostgres('two server instances on one PostgreSQL catalogue', () => {
     expect(await names(first)).toEqual([]);
     expect(await names(second)).toEqual([]);
     const send = await signIn(first);
-    expect((await send('/console/categories', { name: 'Sea' })).status).toBe(200);
+    expect((await send('/console/categories', { name: 'Sea' })).status).toBe(303);
     const [sea] = (await json(`${first.base}/api/api.php?action=get_category`)) as {
       category_id: string;
     }[];
