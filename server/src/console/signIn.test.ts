@@ -7,6 +7,7 @@ import { openCatalogueDb } from '../store/sqlite/sqliteSchema';
 import { OPERATOR_PASSWORD as PASSWORD, consoleClient, cookieOf } from '../testing/consoleClient';
 import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
 import { addOperator, changePassword, removeOperator } from './operators';
+import { HasherBusyError, PasswordHasher } from './passwordHasher';
 
 const WRONG = 'not the password at all';
 
@@ -142,5 +143,19 @@ describe('the sign-in limit', () => {
       expect((await signIn(WRONG, 'josé', from(`203.0.113.${attempt}`))).statusCode).toBe(401);
     }
     expect((await signIn(WRONG, name, from('203.0.113.99'))).statusCode).toBe(429);
+  });
+
+  it('answers 429 at once while the password thread is full, counting no attempt', async () => {
+    const busy = jest
+      .spyOn(PasswordHasher.prototype, 'derive')
+      .mockRejectedValueOnce(new HasherBusyError('too many passwords are waiting'));
+    const address = from('192.0.2.30');
+    const refused = await signIn(WRONG, 'ana', address);
+    expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, '1']);
+    expect(refused.body).toMatch(/busy checking other sign-ins/);
+    busy.mockRestore();
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect((await signIn(WRONG, 'ana', address)).statusCode).toBe(401);
+    }
   });
 });
