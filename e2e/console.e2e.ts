@@ -75,6 +75,18 @@ async function screenshots(page: Page, name: string): Promise<void> {
 const row = (page: Page, name: string) =>
   page.getByRole('row').filter({ has: page.getByRole('checkbox', { name: `Select ${name}` }) });
 
+const notice = (page: Page, text: string) =>
+  page.getByRole('status').getByText(text, { exact: true }).waitFor();
+
+/** At a phone's width the page fits: nothing scrolls sideways. Saved as `<name>-phone`. */
+async function phoneScreenshots(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: 412, height: 915 });
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(412);
+  await screenshots(page, `${name}-phone`);
+  await page.setViewportSize({ width: 1280, height: 900 });
+}
+
 const navigate = (page: Page, to: string) =>
   page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: to }).click();
 
@@ -139,9 +151,10 @@ describe.each(STORES)('on a %s catalogue', (store) => {
     for (const name of ['Mountains', 'Coast']) {
       await page.getByLabel('New category').fill(name);
       await page.getByRole('button', { name: 'Add category' }).click();
-      await page.getByRole('status').getByText(`Added the category ${name}.`).waitFor();
+      await notice(page, `Added the category ${name}.`);
     }
     await screenshots(page, 'categories');
+    await phoneScreenshots(page, 'categories');
 
     await navigate(page, 'Wallpapers');
     await page.getByLabel('Into category').selectOption({ label: 'Mountains' });
@@ -163,6 +176,9 @@ describe.each(STORES)('on a %s catalogue', (store) => {
     expect(Object.keys(files).sort()).toEqual(['Glen', 'Lake', 'Ridge']);
 
     await row(page, 'Ridge').getByRole('button', { name: 'Featured' }).click();
+    await notice(page, 'Featured Ridge');
+    // Back at the row it changed, not the top of the list.
+    expect(new URL(page.url()).hash).toMatch(/^#wallpaper-\d+$/);
     await expect(
       row(page, 'Ridge').getByRole('button', { name: 'Featured' }).getAttribute('aria-pressed'),
     ).resolves.toBe('true');
@@ -170,7 +186,7 @@ describe.each(STORES)('on a %s catalogue', (store) => {
 
     await row(page, 'Lake').getByLabel('Tags').fill('mountains, lake, glacier');
     await row(page, 'Lake').getByRole('button', { name: 'Save Lake' }).click();
-    await row(page, 'Lake').getByLabel('Tags').waitFor();
+    await notice(page, 'Saved Lake');
     expect(await row(page, 'Lake').getByLabel('Tags').inputValue()).toBe('mountains,lake,glacier');
     expect((await api('action=get_search&search=glacier')).map((w) => w.image_name)).toEqual([
       'Lake',
@@ -178,10 +194,11 @@ describe.each(STORES)('on a %s catalogue', (store) => {
 
     await row(page, 'Glen').getByLabel('Category').selectOption({ label: 'Coast' });
     await row(page, 'Glen').getByRole('button', { name: 'Save Glen' }).click();
-    await page.getByRole('heading', { name: 'Wallpapers' }).waitFor();
+    await notice(page, 'Saved Glen');
     const glen = (await api('action=get_recent&offset=0')).find((w) => w.image_name === 'Glen');
     expect(glen?.category_name).toBe('Coast');
     await screenshots(page, 'wallpapers');
+    await phoneScreenshots(page, 'wallpapers');
 
     // The app, on the same server, shows each change.
     const app = await context.newPage();
@@ -206,11 +223,28 @@ describe.each(STORES)('on a %s catalogue', (store) => {
     }
     await app.close();
 
+    // Bulk actions say what they did, or that there was nothing to do it to.
+    await page.getByRole('button', { name: 'Feature selected', exact: true }).click();
+    await notice(page, 'Nothing was selected');
+    for (const name of ['Lake', 'Glen']) {
+      await row(page, name)
+        .getByRole('checkbox', { name: `Select ${name}` })
+        .check();
+    }
+    await page.getByRole('button', { name: 'Feature selected', exact: true }).click();
+    await notice(page, 'Featured 2 wallpapers');
+    expect((await api('action=get_featured&offset=0')).map((w) => w.image_name).sort()).toEqual([
+      'Glen',
+      'Lake',
+      'Ridge',
+    ]);
+    await screenshots(page, 'bulk-feature');
+
     await row(page, 'Lake').getByRole('button', { name: 'Remove Lake' }).click();
     await page.getByRole('heading', { name: 'Remove wallpapers?' }).waitFor();
     await screenshots(page, 'confirm-removal');
     await page.getByRole('button', { name: 'Remove for good' }).click();
-    await row(page, 'Ridge').waitFor();
+    await notice(page, 'Removed Lake');
     expect(await row(page, 'Lake').count()).toBe(0);
     for (const url of [`/upload/${files.Lake}`, `/upload/thumbs/${files.Lake}`]) {
       expect((await fetch(base + url)).status).toBe(404);
@@ -229,9 +263,26 @@ describe.each(STORES)('on a %s catalogue', (store) => {
       expect((await api(feed)).map((w) => w.image_upload)).not.toContain(files.Lake);
     }
 
+    // A category that holds wallpapers goes only once the operator has seen where they move.
+    await navigate(page, 'Categories');
+    await page
+      .getByRole('row')
+      .filter({ has: page.getByRole('button', { name: 'Remove Coast' }) })
+      .getByLabel('Move its wallpapers to')
+      .selectOption({ label: 'Mountains' });
+    await page.getByRole('button', { name: 'Remove Coast' }).click();
+    await page.getByRole('heading', { name: 'Remove Coast?' }).waitFor();
+    await page.getByText('its 1 wallpaper moves to Mountains').waitFor();
+    await screenshots(page, 'confirm-category-removal');
+    await page.getByRole('button', { name: 'Remove Coast, move 1 wallpaper to Mountains' }).click();
+    await notice(page, 'Removed the category Coast; its 1 wallpaper moved to Mountains.');
+    const moved = (await api('action=get_recent&offset=0')).find((w) => w.image_name === 'Glen');
+    expect(moved?.category_name).toBe('Mountains');
+
     await navigate(page, 'History');
     await page.getByRole('cell', { name: 'Ana' }).first().waitFor();
     await screenshots(page, 'history');
+    await phoneScreenshots(page, 'history');
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.waitForURL(`${base}/console/sign-in`);

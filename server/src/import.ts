@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   console.log(`Added ${wallpapers} and ${categories} to ${dataDir}.`);
   if (result.orphansRemoved > 0) {
     console.log(
-      `Removed ${count(result.orphansRemoved, 'image file')} that an interrupted import left without a catalogue entry.`,
+      `Removed ${count(result.orphansRemoved, 'image file')} that no catalogue entry names.`,
     );
   }
   if (result.downscaled.length > 0) {

@@ -43,11 +43,11 @@ const names = async (instance: Instance) =>
   );
 
 const tokenIn = (html: string) => /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
-const sessionCookie = (response: Response) =>
+const consoleCookies = (response: Response) =>
   response.headers
     .getSetCookie()
-    .find((cookie) => cookie.startsWith('console_session='))
-    ?.split(';')[0] ?? '';
+    .filter((cookie) => cookie.startsWith('console_'))
+    .map((cookie) => cookie.split(';')[0]);
 
 /** An operator signed in to one instance's console, sending its forms as the pages do. */
 async function signIn(instance: Instance) {
@@ -56,7 +56,7 @@ async function signIn(instance: Instance) {
     method: 'POST',
     redirect: 'manual',
     headers: {
-      cookie: sessionCookie(form),
+      cookie: consoleCookies(form).join('; '),
       'content-type': 'application/x-www-form-urlencoded',
     },
     body: new URLSearchParams({
@@ -65,7 +65,7 @@ async function signIn(instance: Instance) {
       _csrf: tokenIn(await form.text()),
     }),
   });
-  const cookie = sessionCookie(signedIn);
+  const cookie = [...consoleCookies(form), ...consoleCookies(signedIn)].join('; ');
   const page = await fetch(`${instance.base}/console/wallpapers`, { headers: { cookie } });
   const token = tokenIn(await page.text());
   return (url: string, fields: Record<string, string>, image?: { name: string; data: Buffer }) => {
@@ -125,7 +125,7 @@ describeWithPostgres('two server instances on one PostgreSQL catalogue', () => {
     expect(await names(first)).toEqual([]);
     expect(await names(second)).toEqual([]);
     const send = await signIn(first);
-    expect((await send('/console/categories', { name: 'Sea' })).status).toBe(200);
+    expect((await send('/console/categories', { name: 'Sea' })).status).toBe(303);
     const [sea] = (await json(`${first.base}/api/api.php?action=get_category`)) as {
       category_id: string;
     }[];

@@ -5,7 +5,6 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySession from '@fastify/session';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -13,9 +12,12 @@ import type { DataLayout } from '../layout';
 import { MAX_FILE_BYTES } from '../importer';
 import type { CatalogueStore } from '../store/catalogueStore';
 import { registerCatalogueEditRoutes } from './editRoutes';
-import { signInOperator, type Operator } from './operators';
+import { takeNotice } from './notices';
+import { nameKey, signInOperator, type Operator } from './operators';
+import { HasherBusyError } from './passwordHasher';
 import { historyPage, noOperatorsPage, signInPage, type PageContext } from './pages';
 import { StoredSessionStore } from './sessionStore';
+import { SignInLimit } from './signInLimit';
 
 declare module 'fastify' {
   interface Session {
@@ -76,8 +78,23 @@ function routePath(request: FastifyRequest): string {
   return request.url.split('?', 1)[0] ?? '';
 }
 
+/**
+ * What a form token is bound to: a signed-in operator's session, so a token is worth nothing in
+ * another session, or nothing before sign-in (whose form is bound to its cookie alone).
+ */
+function tokenOwner(request: FastifyRequest): string {
+  return request.operator
+    ? `operator ${request.operator.id} ${request.session.sessionId}`
+    : 'signing in';
+}
+
 export function pageContext(request: FastifyRequest, reply: FastifyReply): PageContext {
-  return { operator: request.operator?.name, csrfToken: reply.generateCsrf() };
+  const csrfToken = reply.generateCsrf({
+    userInfo: tokenOwner(request),
+    secure: request.protocol === 'https',
+  });
+  const notice = request.operator ? takeNotice(request) : undefined;
+  return { operator: request.operator?.name, csrfToken, notice };
 }
 
 export function sendPage(reply: FastifyReply, page: string, status = 200): FastifyReply {
@@ -124,7 +141,7 @@ function minutesUntil(ms: number): string {
 /** The operators' console, registered with the prefix /console: sign-in, sessions and the pages that edit the catalogue. */
 export async function consoleRoutes(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
   const { store, now = Date.now } = options;
-  await app.register(fastifyCookie);
+  await app.register(fastifyCookie, { secret: options.secret });
   await app.register(fastifySession, {
     secret: options.secret,
     cookieName: 'console_session',
@@ -139,32 +156,33 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       maxAge: IDLE_EXPIRY_MS,
     },
   });
-  await app.register(fastifyCsrf, { sessionPlugin: '@fastify/session', getToken: formToken });
+  // The form token's secret lives in a signed cookie of its own, so a visitor who has not signed
+  // in has nothing stored on the server.
+  await app.register(fastifyCsrf, {
+    sessionPlugin: '@fastify/cookie',
+    cookieKey: 'console_form',
+    cookieOpts: { path: '/console', httpOnly: true, sameSite: 'strict', signed: true },
+    getToken: formToken,
+    getUserInfo: tokenOwner,
+    csrfOpts: { hmacKey: `console form tokens ${options.secret}` },
+  });
   await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 10 },
   });
-  await app.register(fastifyRateLimit, { global: false });
-  const limits = {
-    max: SIGN_IN_ATTEMPTS,
-    timeWindow: SIGN_IN_WINDOW_MS,
-  };
-  const byAddress = app.createRateLimit({
-    ...limits,
-    keyGenerator: (request) => `address ${request.ip}`,
-  });
-  const byName = app.createRateLimit({
-    ...limits,
-    keyGenerator: (request) =>
-      `name ${String((request.body as { name?: unknown } | undefined)?.name ?? '')
-        .trim()
-        .toLowerCase()}`,
-  });
+  const signInLimit = new SignInLimit(SIGN_IN_ATTEMPTS, SIGN_IN_WINDOW_MS, now);
 
+  // The console is for its own pages only: no other site's script may read it (CORS off).
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, cors: false } as typeof route.config;
+  });
+  app.options('/*', (_request, reply) => reply.code(404).type('text/plain').send('Not found.'));
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(CONSOLE_HEADERS);
   });
   app.setNotFoundHandler((request, reply) => {
+    // Not a route of the console's, so the server's CORS hook has been at it.
+    reply.removeHeader('access-control-allow-origin');
     if (!request.operator) return reply.code(401).type('text/plain').send('Sign in first.');
     return reply.code(404).type('text/plain').send('Not found.');
   });
@@ -215,33 +233,46 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   app.post<{ Body: { name?: unknown; password?: unknown } }>('/sign-in', async (request, reply) => {
     const name = typeof request.body?.name === 'string' ? request.body.name : '';
     const password = typeof request.body?.password === 'string' ? request.body.password : '';
-    const checks = await Promise.all([
-      byAddress(request, { increment: false }),
-      byName(request, { increment: false }),
-    ]);
-    const blocked = checks.find((check) => !check.isAllowed && check.isExceeded);
-    if (blocked && !blocked.isAllowed) {
-      const wait = minutesUntil(blocked.ttl);
-      reply.header('retry-after', String(blocked.ttlInSeconds));
+    // Counted before the hash, so parallel guesses cannot all pass; the name folded as the
+    // operators' lookup folds it.
+    const attempt = signInLimit.reserve([`address ${request.ip}`, `name ${nameKey(name)}`]);
+    if (!attempt.allowed) {
+      reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
       return sendPage(
         reply,
         signInPage(
           pageContext(request, reply),
-          `Too many failed sign-ins. Try again in ${wait}.`,
+          `Too many failed sign-ins. Try again in ${minutesUntil(attempt.retryAfterMs)}.`,
           name,
         ),
         429,
       );
     }
-    const operator = await signInOperator(store.operators, name, password);
+    let operator: Operator | null;
+    try {
+      operator = await signInOperator(store.operators, name, password);
+    } catch (error) {
+      attempt.release();
+      if (!(error instanceof HasherBusyError)) throw error;
+      reply.header('retry-after', '1');
+      return sendPage(
+        reply,
+        signInPage(
+          pageContext(request, reply),
+          'The console is busy checking other sign-ins. Try again in a moment.',
+          name,
+        ),
+        429,
+      );
+    }
     if (!operator) {
-      await Promise.all([byAddress(request), byName(request)]);
       return sendPage(
         reply,
         signInPage(pageContext(request, reply), 'Wrong name or password.', name),
         401,
       );
     }
+    attempt.release();
     // A new id at every sign-in, so an id known before it is worth nothing after.
     await request.session.regenerate();
     secureOverHttps(request);

@@ -277,9 +277,9 @@ describe('uploads', () => {
 
 describe('edits', () => {
   it.each([
-    ['a name of 10,000 characters', 'n'.repeat(10000), 400, /at most 200 characters/],
-    ['markup in the name', '<script>alert(1)</script>', 303, null],
-  ])('handles %s', async (_case, name, status, message) => {
+    ['a name of 10,000 characters', 'n'.repeat(10000), /Not saved: .*at most 200 characters/],
+    ['markup in the name', '<script>alert(1)</script>', null],
+  ])('handles %s', async (_case, name, message) => {
     const { cookie, token } = await session();
     const response = await app_.inject({
       method: 'POST',
@@ -287,10 +287,45 @@ describe('edits', () => {
       headers: { cookie },
       payload: { _csrf: token, name, tags: 'sky', categoryId: '1' },
     });
-    expect(response.statusCode).toBe(status);
-    if (message) expect(response.body).toMatch(message);
-    const page = await app_.inject({ url: '/console/wallpapers', headers: { cookie } });
+    expect(response.statusCode).toBe(303);
+    const page = await client.follow({ cookie }, response);
+    if (message) expect(page.body).toMatch(message);
     expect(page.body).not.toContain('<script>alert');
     if (!message) expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+});
+
+describe('other sites', () => {
+  const corsHeaders = (response: { headers: Record<string, unknown> }) =>
+    Object.keys(response.headers).filter((name) => name.startsWith('access-control-'));
+
+  it.each<[string, 'GET' | 'POST' | 'OPTIONS', string, boolean]>([
+    ['the sign-in page', 'GET', '/console/sign-in', false],
+    ['a page', 'GET', '/console/wallpapers', true],
+    ['a form', 'POST', '/console/wallpapers/featured', true],
+    ['an unknown console address', 'GET', '/console/nothing-here', true],
+    ['a preflight', 'OPTIONS', '/console/wallpapers/featured', false],
+  ])('get no CORS headers on %s', async (_case, method, url, signedIn) => {
+    const { cookie, token } = signedIn ? await session() : await signInForm();
+    const response = await fetch(`${client.address()}${url}`, {
+      method,
+      redirect: 'manual',
+      headers: {
+        origin: 'https://elsewhere.example',
+        'access-control-request-method': 'POST',
+        cookie,
+        ...(method === 'POST' && { 'content-type': 'application/x-www-form-urlencoded' }),
+      },
+      body: method === 'POST' ? new URLSearchParams({ _csrf: token, ids: '1' }) : undefined,
+    });
+    expect(corsHeaders({ headers: Object.fromEntries(response.headers) })).toEqual([]);
+  });
+
+  it('still get CORS headers from the catalogue API', async () => {
+    const response = await app_.inject({
+      url: '/api/api.php?action=get_categories',
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 });

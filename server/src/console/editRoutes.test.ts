@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -126,14 +126,14 @@ describe('category routes', () => {
     [
       'create',
       (s) => client.postMultipart(s, '/console/categories', { name: 'Forest' }),
-      200,
+      303,
       /Added the category Forest\./,
       ['Empty 0', 'Forest 0', 'Sea 1', 'Sky 2'],
     ],
     [
       'create a name in use',
       (s) => client.postMultipart(s, '/console/categories', { name: 'sky' }),
-      400,
+      303,
       /already a category named sky/,
       unchanged,
     ],
@@ -147,50 +147,72 @@ describe('category routes', () => {
     [
       'rename',
       (s) => client.post(s, '/console/categories/2/rename', { name: 'Ocean' }),
-      200,
+      303,
       /Renamed the category to Ocean\./,
       ['Empty 0', 'Ocean 1', 'Sky 2'],
     ],
     [
       'rename to a blank name',
       (s) => client.post(s, '/console/categories/2/rename', { name: '  ' }),
-      400,
+      303,
       /must not be blank/,
       unchanged,
     ],
     [
       'remove an empty one',
       (s) => client.post(s, '/console/categories/3/remove'),
-      200,
-      /Removed the category\./,
+      303,
+      /Removed the category Empty\./,
       ['Sea 1', 'Sky 2'],
     ],
     [
       'remove one that holds wallpapers, no target',
       (s) => client.post(s, '/console/categories/1/remove'),
-      400,
+      303,
       /Sky still holds wallpapers/,
       unchanged,
     ],
     [
       'remove one into itself',
       (s) => client.post(s, '/console/categories/1/remove', { moveTo: '1' }),
-      400,
+      303,
       /choose another category/,
       unchanged,
     ],
     [
-      'remove with a move',
+      'remove one that holds wallpapers, asked first',
       (s) => client.post(s, '/console/categories/1/remove', { moveTo: '2' }),
-      200,
-      /Removed the category\./,
+      303,
+      /The category Sky will be removed, and its 2 wallpapers\s+move to Sea\./,
+      unchanged,
+    ],
+    [
+      'remove with a move, confirmed',
+      (s) => client.post(s, '/console/categories/1/remove', { moveTo: '2', confirmed: 'yes' }),
+      303,
+      /Removed the category Sky; its 2 wallpapers moved to Sea\./,
       ['Empty 0', 'Sea 3'],
     ],
   ])('%s', async (_change, send, status, message, after) => {
-    const reply = await send(await client.session());
+    const signedIn = await client.session();
+    const reply = await send(signedIn);
     expect(reply.statusCode).toBe(status);
-    expect(reply.body).toMatch(message);
+    const shown = status === 303 ? await client.follow(signedIn, reply) : reply;
+    expect(shown.body).toMatch(message);
     expect(summary(await categories())).toEqual(after);
+  });
+
+  it.each([
+    ['a name in use', { name: 'SKY' }],
+    ['a blank name', { name: ' ' }],
+  ])('leaves no cover files for a category refused for %s', async (_case, fields) => {
+    const folders = [layout.categoryImages, layout.webpCategoryImages];
+    const before = folders.map((folder) => readdirSync(folder).sort());
+    const cover = { field: 'cover', name: 'cover.jpg', data: await image('#0a0') };
+    const signedIn = await client.session();
+    const reply = await client.postMultipart(signedIn, '/console/categories', fields, cover);
+    expect((await client.follow(signedIn, reply)).body).toMatch(/Not done: /);
+    expect(folders.map((folder) => readdirSync(folder).sort())).toEqual(before);
   });
 
   it('removes the files made from a removed wallpaper and from replaced or removed covers', async () => {
@@ -203,10 +225,10 @@ describe('category routes', () => {
     for (const file of made) writeFileSync(file, 'made');
     const signedIn = await client.session();
     await client.post(signedIn, '/console/wallpapers/remove', { ids: '1', confirmed: 'yes' });
-    await client.post(signedIn, '/console/categories/1/remove', { moveTo: '2' });
+    await client.post(signedIn, '/console/categories/1/remove', { moveTo: '2', confirmed: 'yes' });
     const cover = { field: 'cover', name: 'cover.jpg', data: await image('#0a0') };
     const covered = await client.postMultipart(signedIn, '/console/categories/2/cover', {}, cover);
-    expect(covered.body).toMatch(/Changed the cover of Sea\./);
+    expect((await client.follow(signedIn, covered)).body).toMatch(/Changed the cover of Sea\./);
     expect(made.filter((file) => existsSync(file))).toEqual([]);
     const [sea] = (await categories()).filter((c) => c.category_name === 'Sea');
     expect(existsSync(path.join(layout.webpCategoryImages, `${sea!.category_image}.webp`))).toBe(
@@ -215,7 +237,10 @@ describe('category routes', () => {
   });
 
   it('moves the wallpapers of a removed category into the chosen one, searchable by its name', async () => {
-    await client.post(await client.session(), '/console/categories/1/remove', { moveTo: '2' });
+    await client.post(await client.session(), '/console/categories/1/remove', {
+      moveTo: '2',
+      confirmed: 'yes',
+    });
     expect(await names('action=get_search&search=sea')).toEqual(['Dawn', 'Dusk', 'Reef']);
     expect(existsSync(path.join(layout.categoryImages, 'sky.jpg'))).toBe(false);
   });
@@ -234,8 +259,7 @@ describe('category routes', () => {
         fields,
         upload,
       );
-      expect(reply.statusCode).toBe(200);
-      expect(reply.body).toMatch(message);
+      expect((await client.follow(signedIn, reply)).body).toMatch(message);
       const sky = (await categories()).find((c) => c.category_name === 'Sky')!;
       expect(sky.category_image).not.toBe('sky.jpg');
       expect(existsSync(path.join(layout.categoryImages, sky.category_image))).toBe(true);
@@ -252,14 +276,9 @@ describe('category routes', () => {
       /not a readable image/,
     ],
   ])('keeps the cover when given %s', async (_source, fields, file, message) => {
-    const reply = await client.postMultipart(
-      await client.session(),
-      '/console/categories/1/cover',
-      fields,
-      file,
-    );
-    expect(reply.statusCode).toBe(400);
-    expect(reply.body).toMatch(message);
+    const signedIn = await client.session();
+    const reply = await client.postMultipart(signedIn, '/console/categories/1/cover', fields, file);
+    expect((await client.follow(signedIn, reply)).body).toMatch(message);
     expect((await categories()).find((c) => c.category_name === 'Sky')!.category_image).toBe(
       'sky.jpg',
     );
@@ -299,9 +318,139 @@ describe('the wallpapers page', () => {
     expect(reply.body).toMatch(new RegExp(`<caption>\\s*${caption}\\s*</caption>`));
     const shown = [
       ...reply.body.matchAll(
-        /aria-label="Select (\w+)"[\s\S]*?<td>(\d+)<\/td>\s*<td>(\d+)<\/td>\s*<td>(\d+)<\/td>/g,
+        /aria-label="Select (\w+)"[\s\S]*?<td[^>]*>(\d+)<\/td>\s*<td[^>]*>(\d+)<\/td>\s*<td[^>]*>(\d+)<\/td>/g,
       ),
     ].map((match) => match.slice(1).join(' '));
     expect(shown).toEqual(rows);
+  });
+});
+
+describe('every console form', () => {
+  /** A url-encoded form that may repeat a field, as a page's checkboxes send it. */
+  const sendForm = (
+    signedIn: { cookie: string; token: string },
+    url: string,
+    fields: [string, string][],
+    referer?: string,
+  ) =>
+    client.request({
+      method: 'POST',
+      url,
+      headers: {
+        cookie: signedIn.cookie,
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(referer && { referer: `${client.address()}${referer}` }),
+      },
+      payload: Buffer.from(new URLSearchParams([['_csrf', signedIn.token], ...fields]).toString()),
+    });
+
+  const edit = (name: string): [string, string][] => [
+    ['name', name],
+    ['tags', 'sky'],
+    ['categoryId', '1'],
+  ];
+
+  it.each<[string, string, [string, string][], string | undefined, string, RegExp]>([
+    [
+      'a wallpaper edit',
+      '/console/wallpapers/2',
+      edit('Quiet Pulse'),
+      '/console/wallpapers?sort=views',
+      '/console/wallpapers?sort=views#wallpaper-2',
+      /Saved Quiet Pulse/,
+    ],
+    [
+      'a refused edit',
+      '/console/wallpapers/2',
+      edit(' '),
+      undefined,
+      '/console/wallpapers#wallpaper-2',
+      /Not saved: the name must not be blank\./,
+    ],
+    [
+      'a feature toggle',
+      '/console/wallpapers/featured',
+      [
+        ['ids', '2'],
+        ['featured', 'yes'],
+      ],
+      '/console/wallpapers?q=d',
+      '/console/wallpapers?q=d#wallpaper-2',
+      /Featured Dusk/,
+    ],
+    [
+      'a bulk feature',
+      '/console/wallpapers/featured',
+      [
+        ['ids', '1'],
+        ['ids', '2'],
+        ['ids', '3'],
+        ['featured', 'yes'],
+      ],
+      undefined,
+      '/console/wallpapers#wallpaper-1',
+      /Featured 3 wallpapers/,
+    ],
+    [
+      'a bulk action without a selection',
+      '/console/wallpapers/featured',
+      [['featured', 'yes']],
+      undefined,
+      '/console/wallpapers',
+      /Nothing was selected/,
+    ],
+    [
+      'a removal, asked first',
+      '/console/wallpapers/remove',
+      [
+        ['ids', '1'],
+        ['ids', '3'],
+      ],
+      undefined,
+      '/console/wallpapers/remove?ids=1&ids=3',
+      /Remove wallpapers\?[\s\S]*Dawn \(Sky\)[\s\S]*Reef \(Sea\)/,
+    ],
+    [
+      'a removal, confirmed',
+      '/console/wallpapers/remove',
+      [
+        ['ids', '1'],
+        ['ids', '3'],
+        ['confirmed', 'yes'],
+      ],
+      undefined,
+      '/console/wallpapers',
+      /Removed 2 wallpapers/,
+    ],
+    [
+      'a category rename',
+      '/console/categories/2/rename',
+      [['name', 'Ocean']],
+      undefined,
+      '/console/categories#category-2',
+      /Renamed the category to Ocean\./,
+    ],
+  ])(
+    'answers %s with a redirect to a page that says what happened, once',
+    async (_case, url, fields, referer, location, shown) => {
+      const signedIn = await client.session();
+      const reply = await sendForm(signedIn, url, fields, referer);
+      expect([reply.statusCode, reply.headers.location]).toEqual([303, location]);
+      const page = await client.follow(signedIn, reply);
+      expect([page.statusCode, page.body]).toEqual([200, expect.stringMatching(shown)]);
+      const again = await client.follow(signedIn, reply);
+      expect(again.body).not.toMatch(/role="(status|alert)"/);
+    },
+  );
+
+  it('marks each row with the anchor its redirects name', async () => {
+    const signedIn = await client.session();
+    const pages = await Promise.all(
+      ['/console/wallpapers', '/console/categories'].map((url) =>
+        client.request({ url, headers: { cookie: signedIn.cookie } }),
+      ),
+    );
+    expect(pages[0]!.body).toContain('<tr id="wallpaper-2">');
+    expect(pages[1]!.body).toContain('<tr id="category-2">');
   });
 });

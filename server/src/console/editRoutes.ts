@@ -20,7 +20,13 @@ import {
   type WallpaperSort,
 } from '../store/catalogueStore';
 import { editRefusals } from '../store/historyText';
-import { categoriesPage, confirmRemovalPage, wallpapersPage } from './pages';
+import { count, redirectWithNotice } from './notices';
+import {
+  categoriesPage,
+  confirmCategoryRemovalPage,
+  confirmRemovalPage,
+  wallpapersPage,
+} from './pages';
 import { addUpload } from './uploads';
 
 const MAX_NAME = 200;
@@ -75,15 +81,24 @@ function filterFrom(query: Record<string, string | undefined>): WallpaperFilter 
   };
 }
 
-function backTo(request: FastifyRequest): string {
+/** The list page the form was sent from, at the row it changed. */
+function backTo(request: FastifyRequest, wallpaperId?: number): string {
+  const row = wallpaperId === undefined ? '' : `#wallpaper-${wallpaperId}`;
   const referer = request.headers.referer;
   try {
     const url = referer ? new URL(referer) : undefined;
-    if (url && url.pathname.startsWith('/console/')) return url.pathname + url.search;
+    if (url && url.pathname === '/console/wallpapers') return url.pathname + url.search + row;
   } catch {
     // A malformed Referer only loses the place in the list.
   }
-  return '/console/wallpapers';
+  return `/console/wallpapers${row}`;
+}
+
+const categoryRow = (id?: number): string =>
+  `/console/categories${id === undefined ? '' : `#category-${id}`}`;
+
+function removalQuery(chosen: readonly number[]): string {
+  return new URLSearchParams(chosen.map((id) => ['ids', String(id)])).toString();
 }
 
 interface StagedCover {
@@ -136,12 +151,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   const { writer, console: reads } = store;
   const by = (request: FastifyRequest): string => request.operator?.name ?? '';
 
-  const showWallpapers = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    notice?: string,
-    status = 200,
-  ) => {
+  app.get('/wallpapers', async (request, reply) => {
     const filter = filterFrom(request.query as Record<string, string | undefined>);
     const rows = await reads.listWallpapers(filter);
     const page = wallpapersPage(
@@ -150,51 +160,76 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       rows,
       await reads.listCategories(),
       rows.length === CONSOLE_PAGE_SIZE,
-      notice,
     );
-    return sendPage(reply, page, status);
-  };
-
-  app.get('/wallpapers', (request, reply) => showWallpapers(request, reply));
+    return sendPage(reply, page);
+  });
 
   app.post<{ Params: { id: string }; Body: Form }>('/wallpapers/:id', async (request, reply) => {
     const id = wholeNumber(request.params.id);
-    if (id === undefined || !(await reads.wallpaperById(id)))
-      return reply.code(404).type('text/plain').send('No such wallpaper.');
+    if (id === undefined || !(await reads.wallpaperById(id))) {
+      return redirectWithNotice(request, reply, backTo(request), {
+        text: 'Not saved: that wallpaper is no longer in the catalogue.',
+        error: true,
+      });
+    }
+    let name: string;
     try {
       const tags = cleanText(field(request.body, 'tags'));
       if ([...tags].length > MAX_TAGS)
         throw new EditError(`the tags must be at most ${MAX_TAGS} characters`);
       const categoryId = wholeNumber(field(request.body, 'categoryId'));
       if (categoryId === undefined) throw new EditError('choose a category');
-      await writer.editWallpaper(
-        by(request),
-        id,
-        { name: checkedName(field(request.body, 'name'), MAX_NAME, 'name'), tags, categoryId },
-        now(),
-      );
+      name = checkedName(field(request.body, 'name'), MAX_NAME, 'name');
+      await writer.editWallpaper(by(request), id, { name, tags, categoryId }, now());
     } catch (error) {
       if (!(error instanceof EditError)) throw error;
-      return showWallpapers(request, reply, `Not saved: ${error.message}.`, 400);
+      return redirectWithNotice(request, reply, backTo(request, id), {
+        text: `Not saved: ${error.message}.`,
+        error: true,
+      });
     }
-    return reply.redirect(backTo(request), 303);
+    return redirectWithNotice(request, reply, backTo(request, id), { text: `Saved ${name}` });
   });
 
+  const nothingSelected = (request: FastifyRequest, reply: FastifyReply) =>
+    redirectWithNotice(request, reply, backTo(request), { text: 'Nothing was selected' });
+
   app.post<{ Body: Form }>('/wallpapers/featured', async (request, reply) => {
-    await writer.setFeatured(
+    const chosen = await reads.wallpapersByIds(ids(request.body));
+    const [first] = chosen;
+    if (!first) return nothingSelected(request, reply);
+    const featured = field(request.body, 'featured') === 'yes';
+    const changed = await writer.setFeatured(
       by(request),
-      ids(request.body),
-      field(request.body, 'featured') === 'yes',
+      chosen.map((w) => w.id),
+      featured,
       now(),
     );
-    return reply.redirect(backTo(request), 303);
+    const verb = featured ? 'Featured' : 'Unfeatured';
+    const text =
+      changed === 0
+        ? `Nothing changed: ${chosen.length === 1 ? `${first.name} was` : 'they were'} already ${featured ? 'featured' : 'not featured'}`
+        : chosen.length === 1
+          ? `${verb} ${first.name}`
+          : `${verb} ${count(changed, 'wallpaper')}`;
+    return redirectWithNotice(request, reply, backTo(request, first.id), { text });
+  });
+
+  // Asked first, on a page of its own (GET, so a reload asks again and removes nothing).
+  app.get<{ Querystring: Form }>('/wallpapers/remove', async (request, reply) => {
+    const chosen = await reads.wallpapersByIds(ids(request.query));
+    if (chosen.length === 0) return nothingSelected(request, reply);
+    return sendPage(reply, confirmRemovalPage(pageContext(request, reply), chosen));
   });
 
   app.post<{ Body: Form }>('/wallpapers/remove', async (request, reply) => {
     const chosen = await reads.wallpapersByIds(ids(request.body));
-    if (chosen.length === 0) return reply.redirect(backTo(request), 303);
+    if (chosen.length === 0) return nothingSelected(request, reply);
     if (field(request.body, 'confirmed') !== 'yes') {
-      return sendPage(reply, confirmRemovalPage(pageContext(request, reply), chosen));
+      return reply.redirect(
+        `/console/wallpapers/remove?${removalQuery(chosen.map((w) => w.id))}`,
+        303,
+      );
     }
     const files = await writer.removeWallpapers(
       by(request),
@@ -202,7 +237,11 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       now(),
     );
     await removeWallpaperFiles(layout, files);
-    return reply.redirect('/console/wallpapers', 303);
+    const text =
+      chosen.length === 1
+        ? `Removed ${chosen[0]!.name}`
+        : `Removed ${count(files.length, 'wallpaper')}`;
+    return redirectWithNotice(request, reply, '/console/wallpapers', { text });
   });
 
   // One image per request, so the page can show each file's progress and result.
@@ -217,68 +256,86 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     return reply.code(result.ok ? 200 : 422).send(result);
   });
 
-  const showCategories = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    notice?: string,
-    error?: string,
-  ) =>
-    sendPage(
-      reply,
-      categoriesPage(pageContext(request, reply), await reads.listCategories(), notice, error),
-      error ? 400 : 200,
-    );
+  app.get('/categories', async (request, reply) =>
+    sendPage(reply, categoriesPage(pageContext(request, reply), await reads.listCategories())),
+  );
 
-  app.get('/categories', (request, reply) => showCategories(request, reply));
+  /** What an action did, and the category whose row to return to. */
+  interface CategoryResult {
+    text: string;
+    id?: number;
+  }
 
   const categoryAction = (
     route: string,
     action: (
       request: FastifyRequest<{ Params: { id: string } }>,
+      reply: FastifyReply,
       fields: Form,
       cover?: Buffer,
-    ) => Promise<string>,
+    ) => Promise<CategoryResult | FastifyReply>,
     multipart = false,
   ) => {
     app.post<{ Params: { id: string }; Body: Form }>(route, async (request, reply) => {
+      const row = wholeNumber(request.params.id ?? '');
       try {
-        if (!multipart)
-          return showCategories(request, reply, await action(request, request.body ?? {}));
-        const { fields, file } = await multipartForm(request);
-        return showCategories(request, reply, await action(request, fields, file?.data));
+        const { fields, file } = multipart
+          ? await multipartForm(request)
+          : { fields: request.body ?? {}, file: undefined };
+        const result = await action(request, reply, fields, file?.data);
+        if (!('text' in result)) return result;
+        return redirectWithNotice(request, reply, categoryRow(result.id ?? row), result);
       } catch (error) {
         if (!(error instanceof EditError)) throw error;
-        return showCategories(request, reply, undefined, `Not done: ${error.message}.`);
+        return redirectWithNotice(request, reply, categoryRow(row), {
+          text: `Not done: ${error.message}.`,
+          error: true,
+        });
       }
     });
   };
 
+  /** The cover's files when the change that was to name it is refused: a refusal leaves none. */
+  const unlessRefused = async <T>(file: string, change: () => Promise<T>): Promise<T> => {
+    try {
+      return await change();
+    } catch (error) {
+      await removeCategoryImage(layout, file);
+      throw error;
+    }
+  };
+
   categoryAction(
     '/categories',
-    async (request, fields, cover) => {
+    async (request, _reply, fields, cover) => {
       const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
+      if (await reads.hasCategory(name))
+        throw new EditError(`there is already a category named ${name}`);
       const upload = await stageCover(options, cover ?? (await plainCover()), name);
+      let id: number;
       try {
         await upload.staged.commit();
-        await writer.createCategory(by(request), name, upload.file, now());
+        id = await unlessRefused(upload.file, () =>
+          writer.createCategory(by(request), name, upload.file, now()),
+        );
       } finally {
         await upload.staged.discard();
       }
-      return `Added the category ${name}.`;
+      return { text: `Added the category ${name}.`, id };
     },
     true,
   );
 
-  categoryAction('/categories/:id/rename', async (request, fields) => {
+  categoryAction('/categories/:id/rename', async (request, _reply, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
     const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
     await writer.renameCategory(by(request), id, name, now());
-    return `Renamed the category to ${name}.`;
+    return { text: `Renamed the category to ${name}.` };
   });
 
   categoryAction(
     '/categories/:id/cover',
-    async (request, fields, cover) => {
+    async (request, _reply, fields, cover) => {
       const id = wholeNumber(request.params.id) ?? -1;
       const category = (await reads.listCategories()).find((c) => c.id === id);
       if (!category) throw new EditError(editRefusals.noCategory);
@@ -297,20 +354,53 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       const upload = await stageCover(options, data, category.name);
       try {
         await upload.staged.commit();
-        const old = await writer.setCategoryCover(by(request), id, upload.file, source, now());
+        const old = await unlessRefused(upload.file, () =>
+          writer.setCategoryCover(by(request), id, upload.file, source, now()),
+        );
         if (old !== upload.file) await removeCategoryImage(layout, old);
       } finally {
         await upload.staged.discard();
       }
-      return `Changed the cover of ${category.name}.`;
+      return { text: `Changed the cover of ${category.name}.` };
     },
     true,
   );
 
-  categoryAction('/categories/:id/remove', async (request, fields) => {
+  const categoryPair = async (id: string, moveTo: string) => {
+    const categories = await reads.listCategories();
+    const category = categories.find((c) => c.id === wholeNumber(id));
+    const target = categories.find((c) => c.id === wholeNumber(moveTo) && c.id !== category?.id);
+    return { category, target };
+  };
+
+  // A category that holds wallpapers is removed only once the operator has seen where they go.
+  app.get<{ Params: { id: string }; Querystring: Form }>(
+    '/categories/:id/remove',
+    async (request, reply) => {
+      const { category, target } = await categoryPair(
+        request.params.id,
+        field(request.query, 'moveTo'),
+      );
+      if (!category || !target) return reply.redirect(categoryRow(category?.id), 303);
+      return sendPage(
+        reply,
+        confirmCategoryRemovalPage(pageContext(request, reply), category, target),
+      );
+    },
+  );
+
+  categoryAction('/categories/:id/remove', async (request, reply, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
     const moveTo = wholeNumber(field(fields, 'moveTo'));
+    const { category, target } = await categoryPair(request.params.id, field(fields, 'moveTo'));
+    if (category && category.total > 0 && target && field(fields, 'confirmed') !== 'yes') {
+      return reply.redirect(`/console/categories/${category.id}/remove?moveTo=${target.id}`, 303);
+    }
     await removeCategoryImage(layout, await writer.removeCategory(by(request), id, moveTo, now()));
-    return 'Removed the category.';
+    const moved =
+      category && category.total > 0 && target
+        ? `; its ${count(category.total, 'wallpaper')} moved to ${target.name}`
+        : '';
+    return { text: `Removed the category ${category?.name ?? ''}${moved}.`, id: target?.id };
   });
 }

@@ -8,8 +8,8 @@ export type { Operator };
 
 const MAX_NAME_LENGTH = 64;
 
-/** Names match ignoring case, beyond ASCII too. */
-function nameKey(name: string): string {
+/** Names match ignoring case, beyond ASCII too: the lookup's and the sign-in limit's folding. */
+export function nameKey(name: string): string {
   return foldCase(name.trim());
 }
 

@@ -9,10 +9,13 @@ import {
   type WallpaperSort,
 } from '../store/catalogueStore';
 import { html, type Html, type HtmlValue } from './html';
+import type { Notice } from './notices';
 
 export interface PageContext {
   operator?: string;
   csrfToken: string;
+  /** What the action that led here did. */
+  notice?: Notice;
 }
 
 function layout(title: string, context: PageContext, body: HtmlValue): string {
@@ -44,6 +47,7 @@ function layout(title: string, context: PageContext, body: HtmlValue): string {
         ${nav}
         <main>
           <h1>${title}</h1>
+          ${context.notice && message(context.notice.text, context.notice.error ? 'error' : 'status')}
           ${body}
         </main>
       </body>
@@ -53,8 +57,11 @@ function layout(title: string, context: PageContext, body: HtmlValue): string {
 const csrfField = (context: PageContext): Html =>
   html`<input type="hidden" name="_csrf" value="${context.csrfToken}" />`;
 
+// Kept in view while the page opens at the row the action changed, further down.
 const message = (text: string | undefined, kind: 'error' | 'status' = 'status'): HtmlValue =>
-  text ? html`<p role="${kind === 'error' ? 'alert' : 'status'}" class="${kind}">${text}</p>` : '';
+  text
+    ? html`<p role="${kind === 'error' ? 'alert' : 'status'}" class="notice ${kind}">${text}</p>`
+    : '';
 
 export function noOperatorsPage(): string {
   return layout(
@@ -120,8 +127,8 @@ function wallpaperRow(
   categories: readonly ConsoleCategory[],
 ): Html {
   const id = `w${wallpaper.id}`;
-  return html`<tr>
-    <td>
+  return html`<tr id="wallpaper-${wallpaper.id}">
+    <td data-label="Select">
       <input
         type="checkbox"
         name="ids"
@@ -134,7 +141,7 @@ function wallpaperRow(
       <img src="/upload/thumbs/${wallpaper.file}" alt="" width="72" loading="lazy" />
       <p>No. ${wallpaper.id}</p>
     </td>
-    <td>
+    <td class="wide">
       <form method="post" action="/console/wallpapers/${wallpaper.id}" class="edit">
         ${csrfField(context)}
         <label for="${id}-name">Name</label>
@@ -163,9 +170,9 @@ function wallpaperRow(
         </button>
       </form>
     </td>
-    <td>${wallpaper.view_count}</td>
-    <td>${wallpaper.download_count}</td>
-    <td>${wallpaper.apply_count}</td>
+    <td data-label="Views">${wallpaper.view_count}</td>
+    <td data-label="Downloads">${wallpaper.download_count}</td>
+    <td data-label="Applies">${wallpaper.apply_count}</td>
     <td>
       <form method="post" action="/console/wallpapers/remove">
         ${csrfField(context)}
@@ -182,14 +189,12 @@ export function wallpapersPage(
   wallpapers: readonly ConsoleWallpaper[],
   categories: readonly ConsoleCategory[],
   hasMore: boolean,
-  notice?: string,
 ): string {
   const last = wallpapers.at(-1);
   return layout(
     'Wallpapers',
     context,
-    html`${message(notice)}
-      <section aria-labelledby="upload-heading">
+    html`<section aria-labelledby="upload-heading">
         <h2 id="upload-heading">Upload</h2>
         ${
           categories.length === 0
@@ -247,7 +252,7 @@ export function wallpapersPage(
       ${
         wallpapers.length === 0
           ? html`<p>No wallpapers match.</p>`
-          : html`<table>
+          : html`<table class="cards">
               <caption>
                 ${SORT_NAMES[filter.sort]}
               </caption>
@@ -296,17 +301,38 @@ export function confirmRemovalPage(
   );
 }
 
+/** Asked before a category that holds wallpapers goes: they move, and the operator says where. */
+export function confirmCategoryRemovalPage(
+  context: PageContext,
+  category: ConsoleCategory,
+  moveTo: ConsoleCategory,
+): string {
+  const wallpapers = `${category.total} wallpaper${category.total === 1 ? '' : 's'}`;
+  return layout(
+    `Remove ${category.name}?`,
+    context,
+    html`<p>
+        The category ${category.name} will be removed, and its ${wallpapers}
+        ${category.total === 1 ? 'moves' : 'move'} to ${moveTo.name}.
+      </p>
+      <form method="post" action="/console/categories/${category.id}/remove" class="row">
+        ${csrfField(context)}
+        <input type="hidden" name="moveTo" value="${moveTo.id}" />
+        <input type="hidden" name="confirmed" value="yes" />
+        <button type="submit">Remove ${category.name}, move ${wallpapers} to ${moveTo.name}</button>
+        <a href="/console/categories#category-${category.id}">Cancel</a>
+      </form>`,
+  );
+}
+
 export function categoriesPage(
   context: PageContext,
   categories: readonly ConsoleCategory[],
-  notice?: string,
-  error?: string,
 ): string {
   return layout(
     'Categories',
     context,
-    html`${message(notice)}${message(error, 'error')}
-      <form
+    html`<form
         method="post"
         action="/console/categories?_csrf=${encodeURIComponent(context.csrfToken)}"
         class="row"
@@ -318,7 +344,7 @@ export function categoriesPage(
         <input id="new-cover" name="cover" type="file" accept="image/*" />
         <button type="submit">Add category</button>
       </form>
-      <table>
+      <table class="cards">
         <thead>
           <tr>
             <th scope="col">Cover</th>
@@ -332,8 +358,10 @@ export function categoriesPage(
           ${categories.map((category) => {
             const id = `c${category.id}`;
             const others = categories.filter((c) => c.id !== category.id);
-            return html`<tr>
-              <td><img src="/upload/category/${category.image}" alt="" width="96" /></td>
+            return html`<tr id="category-${category.id}">
+              <td>
+                <img src="/upload/category/${category.image}" alt="" width="96" />
+              </td>
               <td>
                 <form method="post" action="/console/categories/${category.id}/rename" class="row">
                   ${csrfField(context)}
@@ -348,7 +376,7 @@ export function categoriesPage(
                   <button type="submit">Rename ${category.name}</button>
                 </form>
               </td>
-              <td>${category.total}</td>
+              <td data-label="Wallpapers">${category.total}</td>
               <td>
                 <form
                   method="post"
@@ -401,7 +429,7 @@ export function historyPage(
     html`${
       entries.length === 0
         ? html`<p>No changes yet.</p>`
-        : html`<table>
+        : html`<table class="cards">
             <thead>
               <tr>
                 <th scope="col">When</th>
@@ -415,16 +443,16 @@ export function historyPage(
               ${entries.map(
                 (entry) =>
                   html`<tr>
-                    <td>
+                    <td data-label="When">
                       <time datetime="${new Date(entry.at).toISOString()}"
                         >${new Date(entry.at).toISOString().replace('T', ' ').slice(0, 19)}
                         UTC</time
                       >
                     </td>
-                    <td>${entry.actor}</td>
-                    <td>${entry.action}</td>
-                    <td>${entry.subject}</td>
-                    <td>${entry.detail}</td>
+                    <td data-label="Who">${entry.actor}</td>
+                    <td data-label="What">${entry.action}</td>
+                    <td data-label="Which">${entry.subject}</td>
+                    <td data-label="Details">${entry.detail}</td>
                   </tr>`,
               )}
             </tbody>

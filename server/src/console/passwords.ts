@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import { PasswordHasher } from './passwordHasher';
 
 // 64 MiB and about a tenth of a second per guess; maxmem leaves room over 128 * N * r.
 const COST = { N: 2 ** 16, r: 8, p: 1, maxmem: 160 * 1024 * 1024 } as const;
@@ -9,12 +11,12 @@ export const MIN_PASSWORD_LENGTH = 12;
 // Longer gains nothing and only costs hashing time.
 export const MAX_PASSWORD_LENGTH = 1024;
 
+// One thread for every hash of this process, so a burst of sign-ins queues there (and is
+// refused past its bound) instead of in the pool that image file reads share.
+const hasher = new PasswordHasher();
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_BYTES, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hasher.derive(password.normalize('NFC'), salt, KEY_BYTES, options);
 }
 
 /** Why a password cannot be used, or null when it can. */

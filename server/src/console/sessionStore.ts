@@ -6,7 +6,8 @@ import type { SessionStore } from '../store/catalogueStore';
 
 type Callback = (error?: unknown) => void;
 
-// Far more than a team of operators ever has; past it the least recently seen go first.
+// Far more than a team of operators ever has; past it the least recently seen go first. Only
+// signed-in sessions are stored, so visitors who never sign in cannot crowd them out.
 const MOST_SESSIONS = 10_000;
 const PRUNE_EVERY_MS = 60_000;
 const IV_BYTES = 12;
@@ -17,7 +18,7 @@ function storedKey(id: string): string {
   return createHash('sha256').update(id).digest('base64url');
 }
 
-// The data (the form token's secret among it) is sealed with a key only the session id gives.
+// The data is sealed with a key only the session id gives.
 function sealingKey(id: string): Buffer {
   return Buffer.from(hkdfSync('sha256', id, '', 'console session data', 32));
 }
@@ -46,8 +47,9 @@ function unseal(id: string, sealed: string): Session | null {
 }
 
 /**
- * Console sessions in the catalogue store, so that every server behind a load balancer knows
- * them and a restart signs nobody out. Each ends after `idleMs` without a request.
+ * Signed-in console sessions in the catalogue store, so that every server behind a load balancer
+ * knows them and a restart signs nobody out. Each ends after `idleMs` without a request, and
+ * with its operator. A session without an operator is never stored.
  */
 export class StoredSessionStore {
   private prunedAt = Number.NEGATIVE_INFINITY;
@@ -59,8 +61,16 @@ export class StoredSessionStore {
   ) {}
 
   set(id: string, session: Session, done: Callback): void {
+    const { operatorId } = session;
+    if (operatorId === undefined) {
+      done();
+      return;
+    }
     const now = this.now();
-    this.settle(this.sessions.set(storedKey(id), seal(id, session), now), done);
+    this.settle(
+      this.sessions.set(storedKey(id), { operatorId, data: seal(id, session) }, now),
+      done,
+    );
     if (now - this.prunedAt < PRUNE_EVERY_MS) return;
     this.prunedAt = now;
     this.sessions.prune(now - this.idleMs, MOST_SESSIONS).catch((error: unknown) => {
@@ -70,7 +80,11 @@ export class StoredSessionStore {
 
   get(id: string, done: (error: unknown, session?: Session | null) => void): void {
     this.sessions.get(storedKey(id), this.now() - this.idleMs).then(
-      (sealed) => done(null, sealed === undefined ? null : unseal(id, sealed)),
+      (stored) => {
+        const session = stored && unseal(id, stored.data);
+        // The row and its sealed data must name the same operator to be either's.
+        done(null, session && session.operatorId === stored.operatorId ? session : null);
+      },
       (error: unknown) => done(error),
     );
   }

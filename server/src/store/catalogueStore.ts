@@ -244,22 +244,28 @@ export interface OperatorStore {
   byId(id: number): Promise<Operator | undefined>;
   /** Null when the key is taken, also by a concurrent insert. */
   add(name: string, nameKey: string, passwordHash: string, now: number): Promise<Operator | null>;
+  /** Ends the operator's sessions with the old password, in the same transaction. */
   setPasswordHash(id: number, passwordHash: string): Promise<void>;
-  /** False when there was none. */
+  /** Ends the operator's sessions too; an id once used is never given to another. False when there was none. */
   remove(nameKey: string): Promise<boolean>;
   /** By name key. */
   list(): Promise<OperatorListing[]>;
 }
 
+export interface StoredSession {
+  operatorId: number;
+  data: string;
+}
+
 /**
- * Console sessions, shared by every instance. `key` is a hash of the session id, never the id
- * itself; `data` is opaque to the store.
+ * Signed-in console sessions, shared by every instance. `key` is a hash of the session id, never
+ * the id itself; `data` is opaque to the store. Each names its operator and goes with them.
  */
 export interface SessionStore {
-  /** The session's data unless it was last seen before `idleSince`. */
-  get(key: string, idleSince: number): Promise<string | undefined>;
-  /** Stores (or replaces) the session, seen at `now`. */
-  set(key: string, data: string, now: number): Promise<void>;
+  /** The session unless it was last seen before `idleSince`. */
+  get(key: string, idleSince: number): Promise<StoredSession | undefined>;
+  /** Stores (or replaces) the operator's session, seen at `now`; none when the operator is gone. */
+  set(key: string, session: StoredSession, now: number): Promise<void>;
   destroy(key: string): Promise<void>;
   /** Drops sessions last seen before `idleSince`, then the least recently seen past `keepAtMost`. */
   prune(idleSince: number, keepAtMost: number): Promise<void>;

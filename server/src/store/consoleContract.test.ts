@@ -135,21 +135,57 @@ describeEachStore('operators and sessions', (current) => {
     const { store } = current();
     const other = await current().openAnother();
     const { sessions } = store;
-    await sessions.set('a', 'first', 100);
-    await sessions.set('a', 'second', 200);
-    await sessions.set('b', 'bee', 150);
+    const { id: operatorId } = (await store.operators.add('Ana', 'ana', 'hash', 1))!;
+    const data = (text: string) => ({ operatorId, data: text });
+    await sessions.set('a', data('first'), 100);
+    await sessions.set('a', data('second'), 200);
+    await sessions.set('b', data('bee'), 150);
     // Another instance knows them too.
-    expect(await other.sessions.get('a', 200)).toBe('second');
+    expect(await other.sessions.get('a', 200)).toEqual(data('second'));
     expect(await sessions.get('a', 201)).toBeUndefined();
     expect(await sessions.get('unknown', 0)).toBeUndefined();
     await sessions.destroy('b');
     expect(await sessions.get('b', 0)).toBeUndefined();
 
-    for (let i = 0; i < 5; i++) await sessions.set(`s${i}`, 'data', 300 + i);
+    for (let i = 0; i < 5; i++) await sessions.set(`s${i}`, data('data'), 300 + i);
     await sessions.prune(150, 3);
     const left = await Promise.all(
-      ['a', 's0', 's1', 's2', 's3', 's4'].map(async (key) => (await sessions.get(key, 0)) ?? null),
+      ['a', 's0', 's1', 's2', 's3', 's4'].map(
+        async (key) => (await sessions.get(key, 0))?.data ?? null,
+      ),
     );
     expect(left).toEqual([null, null, null, 'data', 'data', 'data']);
+  });
+
+  it.each<[string, (store: CatalogueStore, ana: number) => Promise<unknown>]>([
+    ['is removed', (store) => store.operators.remove('ana')],
+    ['gets a new password', (store, ana) => store.operators.setPasswordHash(ana, 'hash-new')],
+  ])('ends only their sessions when an operator %s', async (_case, change) => {
+    const { store } = current();
+    const ana = (await store.operators.add('Ana', 'ana', 'hash-a', 1))!.id;
+    const bob = (await store.operators.add('Bob', 'bob', 'hash-b', 1))!.id;
+    await store.sessions.set('ana-phone', { operatorId: ana, data: 'a1' }, 10);
+    await store.sessions.set('ana-desk', { operatorId: ana, data: 'a2' }, 10);
+    await store.sessions.set('bob-desk', { operatorId: bob, data: 'b1' }, 10);
+    await change(store, ana);
+    const other = await current().openAnother();
+    const left = await Promise.all(
+      ['ana-phone', 'ana-desk', 'bob-desk'].map(
+        async (key) => (await other.sessions.get(key, 0))?.data ?? null,
+      ),
+    );
+    expect(left).toEqual([null, null, 'b1']);
+  });
+
+  it('never gives a removed operator id to a new operator, nor stores a session for one', async () => {
+    const { operators, sessions } = current().store;
+    await operators.add('Ana', 'ana', 'hash', 1);
+    const first = (await operators.add('Ops1', 'ops1', 'hash', 2))!;
+    await operators.remove('ops1');
+    const second = (await operators.add('Ops2', 'ops2', 'hash', 3))!;
+    expect(second.id).toBeGreaterThan(first.id);
+    expect(await operators.byId(first.id)).toBeUndefined();
+    await sessions.set('late', { operatorId: first.id, data: 'ops1' }, 4);
+    expect(await sessions.get('late', 0)).toBeUndefined();
   });
 });

@@ -136,8 +136,8 @@ describeEachStore('API reads', (current) => {
     await other.writer.addToCatalogue(CATEGORIES, batch(1, 0), 'import', 1);
     await eventually(async () => (await store.reader.version()) !== before, 'the added batch');
     const version = await store.reader.version();
-    await other.sessions.set('key', 'data', 5);
-    await other.operators.add('Ana', 'ana', 'hash', 5);
+    const ana = await other.operators.add('Ana', 'ana', 'hash', 5);
+    await other.sessions.set('key', { operatorId: ana!.id, data: 'data' }, 5);
     await other.sessions.destroy('key');
     expect(await store.reader.version()).toBe(version);
   });

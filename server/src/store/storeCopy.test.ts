@@ -40,8 +40,8 @@ async function seed(store: CatalogueStore): Promise<void> {
   await store.writer.removeWallpapers('ana', [5], 102);
   await store.writer.addCounts(new Map([[7, { view: 500, download: 1, apply: 2 }]]), 20);
   await store.writer.renumberTrending(20);
-  await store.operators.add('Ana', 'ana', 'scrypt$hash', 99);
-  await store.sessions.set('session-key', '{}', 103);
+  const ana = await store.operators.add('Ana', 'ana', 'scrypt$hash', 99);
+  await store.sessions.set('session-key', { operatorId: ana!.id, data: '{}' }, 103);
 }
 
 async function dump(url: string): Promise<Record<string, unknown[]>> {

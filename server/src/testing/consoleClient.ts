@@ -22,11 +22,29 @@ export const OPERATOR_PASSWORD = 'a long enough password';
 export const tokenIn = (body: string): string =>
   /name="_csrf" value="([^"]+)"/.exec(body)?.[1] ?? '';
 
-export function cookieOf(response: Reply): string {
+function setCookies(response: Reply): string[] {
   const header = response.headers['set-cookie'];
-  const cookies = header === undefined ? [] : Array.isArray(header) ? header : [header];
-  return cookies.find((c) => c.startsWith('console_session='))?.split(';')[0] ?? '';
+  return (header === undefined ? [] : Array.isArray(header) ? header : [header]).map(
+    (cookie) => cookie.split(';')[0] ?? '',
+  );
 }
+
+/** The session cookie a reply sets, or ''. */
+export function cookieOf(response: Reply): string {
+  return setCookies(response).find((c) => c.startsWith('console_session=')) ?? '';
+}
+
+/** A Cookie header: `previous` with the cookies the reply sets put in. */
+export function withCookies(previous: string, response: Reply): string {
+  const jar = new Map(
+    [...previous.split('; '), ...setCookies(response)]
+      .filter(Boolean)
+      .map((cookie) => [cookie.split('=', 1)[0], cookie] as const),
+  );
+  return [...jar.values()].join('; ');
+}
+
+const starting = new WeakMap<FastifyInstance, Promise<string>>();
 
 /** Requests to the server over a real socket (redirects not followed), and console sign-in. */
 export function consoleClient(server: () => FastifyInstance) {
@@ -38,7 +56,15 @@ export function consoleClient(server: () => FastifyInstance) {
 
   async function request(options: RequestOptions): Promise<Reply> {
     const app = server();
-    if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+    if (!app.server.listening) {
+      // Requests sent at once share the one start.
+      let start = starting.get(app);
+      if (!start) {
+        start = app.listen({ host: '127.0.0.1', port: 0 });
+        starting.set(app, start);
+      }
+      await start;
+    }
     const { payload } = options;
     const form = payload && !Buffer.isBuffer(payload) && !(payload instanceof FormData);
     const response = await fetch(`${address()}${options.url}`, {
@@ -60,25 +86,31 @@ export function consoleClient(server: () => FastifyInstance) {
     return { statusCode: response.status, headers, body, json: () => JSON.parse(body) };
   }
 
-  /** A sign-in page's session cookie and forgery token. */
+  /** A sign-in page's form cookie and forgery token. */
   async function signInForm(): Promise<{ cookie: string; token: string }> {
     const page = await request({ url: '/console/sign-in' });
-    return { cookie: cookieOf(page), token: tokenIn(page.body) };
+    return { cookie: withCookies('', page), token: tokenIn(page.body) };
   }
 
-  async function signIn(password = OPERATOR_PASSWORD, name = 'ana'): Promise<Reply> {
-    const { cookie, token } = await signInForm();
-    return request({
+  /** A sign-in from a fresh sign-in page; the reply's cookies, added to the page's, in `cookie`. */
+  async function signIn(
+    password = OPERATOR_PASSWORD,
+    name = 'ana',
+    headers: Record<string, string> = {},
+  ): Promise<Reply & { cookie: string }> {
+    const form = await signInForm();
+    const reply = await request({
       method: 'POST',
       url: '/console/sign-in',
-      headers: { cookie },
-      payload: { name, password, _csrf: token },
+      headers: { cookie: form.cookie, ...headers },
+      payload: { name, password, _csrf: form.token },
     });
+    return { ...reply, cookie: withCookies(form.cookie, reply) };
   }
 
-  /** A signed-in session: its cookie and the token its pages carry. */
-  async function session(): Promise<{ cookie: string; token: string }> {
-    const cookie = cookieOf(await signIn());
+  /** A signed-in session: its cookies and the token its pages carry. */
+  async function session(name = 'ana'): Promise<{ cookie: string; token: string }> {
+    const { cookie } = await signIn(OPERATOR_PASSWORD, name);
     const page = await request({ url: '/console/wallpapers', headers: { cookie } });
     return { cookie, token: tokenIn(page.body) };
   }
@@ -116,5 +148,14 @@ export function consoleClient(server: () => FastifyInstance) {
     });
   }
 
-  return { address, request, signInForm, signIn, session, post, postMultipart };
+  /** The page a console form's redirect leads to, in the same session. */
+  async function follow(signedIn: { cookie: string }, reply: Reply): Promise<Reply> {
+    const location = reply.headers.location;
+    if (reply.statusCode !== 303 || typeof location !== 'string') {
+      throw new Error(`expected a redirect, got ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+    }
+    return request({ url: location, headers: { cookie: signedIn.cookie } });
+  }
+
+  return { address, request, signInForm, signIn, session, post, postMultipart, follow };
 }

@@ -1,6 +1,7 @@
 import type pg from 'pg';
 
 import type { OperatorListing, OperatorStore } from '../catalogueStore';
+import { inTransaction } from './connection';
 import { fitsInteger } from './integers';
 
 export function createPostgresOperators(pool: pg.Pool): OperatorStore {
@@ -35,8 +36,15 @@ export function createPostgresOperators(pool: pg.Pool): OperatorStore {
       return rows[0] ? { id: rows[0].id, name } : null;
     },
     async setPasswordHash(id, passwordHash) {
-      await pool.query('UPDATE operators SET password_hash = $2 WHERE id = $1', [id, passwordHash]);
+      await inTransaction(pool, async (client) => {
+        await client.query('UPDATE operators SET password_hash = $2 WHERE id = $1', [
+          id,
+          passwordHash,
+        ]);
+        await client.query('DELETE FROM sessions WHERE operator_id = $1', [id]);
+      });
     },
+    // The operator's sessions go with the row (ON DELETE CASCADE).
     async remove(nameKey) {
       const { rowCount } = await pool.query('DELETE FROM operators WHERE name_key = $1', [nameKey]);
       return (rowCount ?? 0) > 0;

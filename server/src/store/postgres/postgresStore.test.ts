@@ -91,6 +91,32 @@ describeWithPostgres('PostgreSQL store', () => {
     }
   });
 
+  it('brings a version 2 database up to date, keeping its operators and never reusing an id', () =>
+    withStore(async (store, url) => {
+      await store.operators.add('Ana', 'ana', 'hash-a', 5);
+      await store.close();
+      // A copied operator under an id of its own, as the identity had not yet gone past it.
+      await sql(
+        url,
+        "INSERT INTO operators (id, name, name_key, password_hash, created_at) VALUES (7, 'Bob', 'bob', 'hash-b', 6)",
+      );
+      await sql(url, 'ALTER TABLE sessions DROP COLUMN operator_id');
+      await sql(url, "INSERT INTO sessions (key, data, seen) VALUES ('old', 'sealed', 7)");
+      await sql(url, 'UPDATE schema_version SET version = 2');
+      const reopened = await openPostgresStore(url);
+      try {
+        expect((await reopened.operators.list()).map((o) => [o.id, o.name])).toEqual([
+          [1, 'Ana'],
+          [7, 'Bob'],
+        ]);
+        expect(await reopened.sessions.get('old', 0)).toBeUndefined();
+        await reopened.operators.remove('bob');
+        expect((await reopened.operators.add('Cleo', 'cleo', 'hash-c', 8))?.id).toBe(8);
+      } finally {
+        await reopened.close();
+      }
+    }));
+
   it('brings a first-version database up to date, keeping its wallpapers searchable', () =>
     withStore(async (store, url) => {
       await store.writer.addToCatalogue(

@@ -103,7 +103,19 @@ ALTER INDEX wallpaper_search_text SET (gin_pending_list_limit = 256);
 SELECT gin_clean_pending_list('wallpaper_search_text'::regclass);
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
+// A session names its operator and goes with them; the sessions of before cannot say whose they
+// are (their data is sealed), so their operators sign in again. The identity goes on past every
+// id used, so none is given twice.
+const SCHEMA_V3 = `
+DELETE FROM sessions;
+ALTER TABLE sessions ADD COLUMN IF NOT EXISTS operator_id integer NOT NULL
+  REFERENCES operators(id) ON DELETE CASCADE;
+CREATE INDEX IF NOT EXISTS sessions_by_operator ON sessions (operator_id);
+SELECT setval(pg_get_serial_sequence('operators', 'id'), COALESCE(MAX(id), 0) + 1, false)
+  FROM operators;
+`;
+
+const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

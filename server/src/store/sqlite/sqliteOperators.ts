@@ -22,8 +22,12 @@ export function createSqliteOperators(db: CatalogueDb): OperatorStore {
       return changes === 0 ? null : { id: Number(lastInsertRowid), name };
     },
     async setPasswordHash(id, passwordHash) {
-      db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+      db.transaction(() => {
+        db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+        db.prepare('DELETE FROM sessions WHERE operator_id = ?').run(id);
+      })();
     },
+    // The operator's sessions go with the row (ON DELETE CASCADE).
     remove: async (nameKey) =>
       db.prepare('DELETE FROM operators WHERE name_key = ?').run(nameKey).changes > 0,
     list: async () =>

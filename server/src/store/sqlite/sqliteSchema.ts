@@ -1,3 +1,5 @@
+import { closeSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import { StoreOpenError } from '../catalogueStore';
@@ -6,7 +8,7 @@ import { indexForSearch, refreshFeedPositions } from './derivedData';
 
 export type CatalogueDb = Database.Database;
 
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -118,6 +120,32 @@ CREATE TABLE sessions (
 CREATE INDEX sessions_by_seen ON sessions (seen);
 `;
 
+// Operator ids are never used twice, and a session names its operator and goes with them. The
+// sessions of before cannot say whose they are (their data is sealed): their operators sign in
+// again.
+const SCHEMA_OPERATOR_SESSIONS = `
+CREATE TABLE operators_numbered (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  name_key TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+INSERT INTO operators_numbered (id, name, name_key, password_hash, created_at)
+  SELECT id, name, name_key, password_hash, created_at FROM operators;
+DROP TABLE operators;
+ALTER TABLE operators_numbered RENAME TO operators;
+DROP TABLE sessions;
+CREATE TABLE sessions (
+  key TEXT PRIMARY KEY,
+  operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+  data TEXT NOT NULL,
+  seen INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX sessions_by_seen ON sessions (seen);
+CREATE INDEX sessions_by_operator ON sessions (operator_id);
+`;
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -128,6 +156,7 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_USAGE),
   (db) => db.exec(SCHEMA_COUNT_ORDERS),
   (db) => db.exec(SCHEMA_SESSIONS),
+  (db) => db.exec(SCHEMA_OPERATOR_SESSIONS),
 ];
 
 function migrate(db: CatalogueDb): void {
@@ -150,6 +179,9 @@ function migrate(db: CatalogueDb): void {
 export function openCatalogueDb(file: string): CatalogueDb {
   let db: CatalogueDb | undefined;
   try {
+    // It holds password hashes and sessions: readable by its owner only, as the session key is.
+    // SQLite gives its journal files the database file's mode.
+    closeSync(openSync(file, 'a', 0o600));
     db = new Database(file);
     db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');

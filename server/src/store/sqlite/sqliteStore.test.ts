@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -49,15 +50,63 @@ it('migrates a version 1 catalogue and keeps its rows', async () => {
     expect(ids(await reader.wallpapers({ kind: 'search', query: 'sky' }, 0))).toEqual([3, 1]);
     expect((await reader.categories()).map((c) => c.total_wallpaper)).toEqual(['1', '2']);
     // The new tables are there and work.
-    await store.sessions.set('key', 'data', 1);
-    expect(await store.sessions.get('key', 0)).toBe('data');
+    const ana = await store.operators.add('Ana', 'ana', 'hash', 1);
+    await store.sessions.set('key', { operatorId: ana!.id, data: 'data' }, 1);
+    expect(await store.sessions.get('key', 0)).toEqual({ operatorId: ana!.id, data: 'data' });
   } finally {
     await store.close();
   }
   const migrated = new Database(path.join(folder.folder, 'catalogue.db'), { readonly: true });
-  expect(migrated.pragma('user_version', { simple: true })).toBe(6);
+  expect(migrated.pragma('user_version', { simple: true })).toBe(7);
   migrated.close();
 });
+
+it('keeps the operators of a version 6 catalogue, numbering new ones past every id used', async () => {
+  const file = path.join(folder.folder, 'catalogue.db');
+  openCatalogueDb(file).close();
+  // The operator and session tables as version 6 had them; ops2 (id 3) was removed.
+  const old = new Database(file);
+  old.exec(`
+    DROP TABLE sessions;
+    DROP TABLE operators;
+    CREATE TABLE operators (id INTEGER PRIMARY KEY, name TEXT NOT NULL,
+      name_key TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, created_at INTEGER NOT NULL);
+    CREATE TABLE sessions (key TEXT PRIMARY KEY, data TEXT NOT NULL, seen INTEGER NOT NULL)
+      WITHOUT ROWID;
+    CREATE INDEX sessions_by_seen ON sessions (seen);
+    INSERT INTO operators VALUES (1, 'Ana', 'ana', 'hash-a', 10), (2, 'Bob', 'bob', 'hash-b', 11);
+    INSERT INTO sessions VALUES ('old', 'sealed', 12);
+    PRAGMA user_version = 6;`);
+  old.close();
+
+  const store = await openSqliteStore(folder.folder);
+  try {
+    expect(await store.operators.list()).toEqual([
+      { id: 1, name: 'Ana', createdAt: 10 },
+      { id: 2, name: 'Bob', createdAt: 11 },
+    ]);
+    expect((await store.operators.find('bob'))?.passwordHash).toBe('hash-b');
+    // Whose the old session was cannot be told: its operator signs in again.
+    expect(await store.sessions.get('old', 0)).toBeUndefined();
+    await store.operators.remove('bob');
+    expect((await store.operators.add('Cleo', 'cleo', 'hash-c', 13))?.id).toBe(3);
+  } finally {
+    await store.close();
+  }
+});
+
+it.each(['catalogue.db', 'catalogue.db-wal', 'catalogue.db-shm'])(
+  'makes %s readable by its owner only',
+  async (name) => {
+    const store = await openSqliteStore(folder.folder);
+    try {
+      await store.operators.add('Ana', 'ana', 'hash', 1);
+      expect(statSync(path.join(folder.folder, name)).mode & 0o777).toBe(0o600);
+    } finally {
+      await store.close();
+    }
+  },
+);
 
 describe('console lists', () => {
   let db: CatalogueDb;
