@@ -56,7 +56,7 @@ export function recordingHaptics(): Haptics & { played: ('selectionClick' | 'suc
 
 /**
  * A permission service that answers `checked` to a check and `requested` to a request, and
- * records every call, such as "check photos", "request photos" or "openAppSettings".
+ * records every call, such as "check storage", "request storage" or "openAppSettings".
  */
 export function scriptedPermissions(
   checked: PermissionStatus = 'granted',

@@ -90,12 +90,7 @@ function Frame({
   );
   const [shownIndex, setShownIndex] = useState(session.shownIndex);
   const [choosing, setChoosing] = useState(false);
-  useEffect(() => {
-    void platform.deviceInfo.androidApiLevel().then((level) => {
-      session.apiLevel = level;
-    });
-    return () => session.close();
-  }, [platform, session]);
+  useEffect(() => () => session.close(), [session]);
 
   const onPreviewPageChanged = (index: number) => {
     session.pageShown(index, imageUrl(index));
@@ -135,7 +130,6 @@ function Frame({
       address,
       screens,
       text,
-      session.apiLevel,
     );
   };
   const apply = () => applyTo(location, confirmation);
