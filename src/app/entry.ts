@@ -78,7 +78,7 @@ export async function startApp(
     firstScreen: { ...window, columns: columns.columnCount.value },
   });
   await initialiseAds(platform.ads);
-  setUpPush(platform.push, settings.pushAppId);
+  setUpPush(platform.push, settings.pushAppId, preferences, { debugBuild: __DEV__ });
   void databaseWait.then(() => controller.openDatabase());
   return {
     services: {

@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { TRY_AGAIN, type SnackAction } from '../lib/snack';
 import { ensureSavePermission } from '../services/permissions';
+import { noteFavouriteForPush } from '../services/push';
 
 export const SHARE_TEXT = 'Checkout this awesome wallpapers';
 export const DOWNLOAD_COMPLETE = 'Download Complete..';
@@ -119,6 +120,7 @@ export async function toggleFavourite(
     throw error;
   }
   deps.platform.haptics.selectionClick();
+  if (liked) noteFavouriteForPush();
   void (liked ? preferences?.setBool(imageId, true) : preferences?.remove(imageId));
   return liked;
 }
