@@ -29,8 +29,14 @@ export class NotificationPrompt implements Controller {
     private readonly preferences: PreferenceStore,
   ) {}
 
+  onInit(): void {
+    this.countStart().catch((error: unknown) =>
+      debugLog(`Push permission failed: ${errorText(error)}`),
+    );
+  }
+
   /** Counts this start; from the second on, asks after a while in the app. */
-  async started(): Promise<void> {
+  private async countStart(): Promise<void> {
     const starts = (this.preferences.getInt(PUSH_KEYS.starts) ?? 0) + 1;
     await this.preferences.setInt(PUSH_KEYS.starts, starts);
     if (starts >= 2 && !this.asked())
@@ -76,7 +82,7 @@ export function setUpPush(
     .then(() => {
       push.setLogLevels(debugBuild ? MOST_DETAILED_LOG_LEVEL : NO_LOG_LEVEL, NO_LOG_LEVEL);
       push.initialise(appId);
-      return registry.register(new NotificationPrompt(push, preferences)).started();
+      registry.register(new NotificationPrompt(push, preferences));
     })
     .catch((error: unknown) => debugLog(`Push set-up failed: ${errorText(error)}`));
 }
