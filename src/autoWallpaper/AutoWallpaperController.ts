@@ -3,9 +3,15 @@ import { Mutex } from 'async-mutex';
 import { debugLog } from '../lib/debugLog';
 import { ReactiveValue } from '../lib/reactive';
 import { registry, type Controller } from '../lib/registry';
-import type { BackgroundScheduler } from '../platform/backgroundScheduler';
+import type { BackgroundScheduler, RunOutcome } from '../platform/backgroundScheduler';
 import type { PreferenceStore } from '../platform/preferences';
-import { runAutoWallpaper, type RunPorts } from './run';
+import {
+  NO_CONNECTION,
+  NOT_CHARGING,
+  NOT_ON_WIFI,
+  runAutoWallpaper,
+  type RunPorts,
+} from './run';
 import { EMPTY_RECORD, type RunRecord, type RunRecordStore } from './runRecord';
 import { readSettings, writeSettings, type AutoWallpaperSettings } from './settings';
 
@@ -15,6 +21,14 @@ export interface AutoWallpaperDeps {
   scheduler: BackgroundScheduler;
   ports: RunPorts;
 }
+
+/**
+ * How soon a scheduled run whose constraint was not met is tried again: the platform's shortest
+ * interval (WorkManager's 15 minutes), so Wi-Fi only or charging only never costs a whole
+ * interval.
+ */
+export const RETRY_MINUTES = 15;
+const CONSTRAINTS: ReadonlySet<string | null> = new Set([NO_CONNECTION, NOT_ON_WIFI, NOT_CHARGING]);
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -47,8 +61,9 @@ export class AutoWallpaperController implements Controller {
     const { enabled, intervalMinutes } = this.settings.value;
     if (!enabled) return;
     const { scheduler } = this.deps;
+    const minutes = this.record.value.retrying ? RETRY_MINUTES : intervalMinutes;
     try {
-      if (!(await scheduler.isScheduled())) await scheduler.schedule(intervalMinutes);
+      if (!(await scheduler.isScheduled())) await scheduler.schedule(minutes);
     } catch (error) {
       debugLog(`Could not schedule Auto Wallpaper: ${message(error)}`);
     }
@@ -80,11 +95,39 @@ export class AutoWallpaperController implements Controller {
     return this.exclusive(() => this.run(this.record.value.intervalFrom));
   }
 
-  /** A scheduled run, from which the next interval counts; nothing happens once switched off. */
-  runScheduled(): Promise<void> {
-    return this.exclusive(async () => {
-      if (this.settings.value.enabled) await this.run(this.deps.ports.now());
+  /**
+   * A scheduled run, from which the next interval counts; nothing happens once switched off. A
+   * run whose constraint is not met keeps the interval's start, answers 'retry' and asks for the
+   * next run soon; the first that goes through sets the wallpaper and asks for the whole interval
+   * again, from then. So an interval never gets two wallpapers, nor loses its one to a moment
+   * on mobile data.
+   */
+  async runScheduled(): Promise<RunOutcome> {
+    let outcome: RunOutcome = 'done';
+    await this.exclusive(async () => {
+      const { enabled, intervalMinutes } = this.settings.value;
+      if (!enabled) return;
+      const now = this.deps.ports.now();
+      const wasRetrying = this.record.value.retrying;
+      const ran = await runAutoWallpaper(this.deps.ports, this.settings.value, this.record.value);
+      const retrying = CONSTRAINTS.has(ran.lastError);
+      this.record.value = {
+        ...ran,
+        intervalFrom: retrying ? this.record.value.intervalFrom : now,
+        retrying,
+      };
+      await this.deps.records.write(this.record.value);
+      if (retrying) outcome = 'retry';
+      // The rescheduling comes last: on Android it replaces the request this run came from.
+      if (retrying !== wasRetrying) {
+        try {
+          await this.deps.scheduler.schedule(retrying ? RETRY_MINUTES : intervalMinutes);
+        } catch (error) {
+          debugLog(`Could not change the Auto Wallpaper schedule: ${message(error)}`);
+        }
+      }
     });
+    return outcome;
   }
 
   private async run(intervalFrom: number | null): Promise<void> {

@@ -231,6 +231,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     power: { isCharging: async () => true },
     scheduler: {
       setWork: () => {},
+      whenStartedWithoutScreen: () => {},
       schedule: async () => {},
       cancel: async () => {},
       isScheduled: async () => false,
