@@ -39,6 +39,8 @@ async function journey(page: Page, theme: string) {
   const categories = page.waitForResponse(/action=get_category$/);
   await page.goto(base());
   await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+  await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('tile-thumbnail').first().waitFor();
   await aboveNavigationBar(page.getByRole('tab', { name: 'Wallpapers' }));
   await screenshot(page, `inset-home-${theme}`);
 
