@@ -258,3 +258,27 @@ describe('a run whose constraint is not met', () => {
     expect(again.calls).toEqual(['schedule 15']);
   });
 });
+
+it('a run that comes at once after start, as one without a screen does, goes on from the stored record', async () => {
+  const { backend } = memoryBackend();
+  const preferences = await openPreferenceStore(backend);
+  await preferences.setBool('autoWallpaper.enabled', true);
+  await runRecordStore(backend).write({
+    cursor: null,
+    lastChangeAt: 1,
+    intervalFrom: 1,
+    lastError: 'Waiting for Wi-Fi',
+    categoryName: 'Nature',
+    retrying: true,
+  });
+  const { scheduler, calls } = fakeScheduler(true);
+  const controller = new AutoWallpaperController({
+    preferences,
+    records: runRecordStore(backend),
+    scheduler,
+    ports: fakePorts(),
+  });
+  expect(await controller.runScheduled()).toBe('done');
+  expect(controller.record.value).toMatchObject({ categoryName: 'Nature', retrying: false });
+  expect(calls).toEqual(['schedule 1440']);
+});

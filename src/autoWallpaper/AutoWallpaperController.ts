@@ -5,13 +5,7 @@ import { ReactiveValue } from '../lib/reactive';
 import { registry, type Controller } from '../lib/registry';
 import type { BackgroundScheduler, RunOutcome } from '../platform/backgroundScheduler';
 import type { PreferenceStore } from '../platform/preferences';
-import {
-  NO_CONNECTION,
-  NOT_CHARGING,
-  NOT_ON_WIFI,
-  runAutoWallpaper,
-  type RunPorts,
-} from './run';
+import { NO_CONNECTION, NOT_CHARGING, NOT_ON_WIFI, runAutoWallpaper, type RunPorts } from './run';
 import { EMPTY_RECORD, type RunRecord, type RunRecordStore } from './runRecord';
 import { readSettings, writeSettings, type AutoWallpaperSettings } from './settings';
 
@@ -42,6 +36,7 @@ export class AutoWallpaperController implements Controller {
   /** True while a change of settings or a run is under way. */
   readonly busy = new ReactiveValue(false);
   private readonly mutex = new Mutex();
+  private recordRead: Promise<void> | undefined;
 
   constructor(private readonly deps: AutoWallpaperDeps) {
     this.settings = new ReactiveValue(readSettings(deps.preferences));
@@ -57,7 +52,7 @@ export class AutoWallpaperController implements Controller {
    * scheduler again. A standing request is left alone: asking again would restart its interval.
    */
   async load(): Promise<void> {
-    this.record.value = await this.deps.records.read();
+    await this.readRecord();
     const { enabled, intervalMinutes } = this.settings.value;
     if (!enabled) return;
     const { scheduler } = this.deps;
@@ -72,6 +67,7 @@ export class AutoWallpaperController implements Controller {
   /** Stores a change; turning on or a new interval while on (re)schedules, turning off cancels. */
   update(change: Partial<AutoWallpaperSettings>, categoryName?: string): Promise<void> {
     return this.exclusive(async () => {
+      await this.readRecord();
       const before = this.settings.value;
       const next = { ...before, ...change };
       const reschedule =
@@ -92,7 +88,10 @@ export class AutoWallpaperController implements Controller {
 
   /** One change now; the schedule keeps its own time. */
   changeNow(): Promise<void> {
-    return this.exclusive(() => this.run(this.record.value.intervalFrom));
+    return this.exclusive(async () => {
+      await this.readRecord();
+      await this.run(this.record.value.intervalFrom);
+    });
   }
 
   /**
@@ -107,6 +106,8 @@ export class AutoWallpaperController implements Controller {
     await this.exclusive(async () => {
       const { enabled, intervalMinutes } = this.settings.value;
       if (!enabled) return;
+      // Started without a screen, the run comes at once: it goes on from the stored record.
+      await this.readRecord();
       const now = this.deps.ports.now();
       const wasRetrying = this.record.value.retrying;
       const ran = await runAutoWallpaper(this.deps.ports, this.settings.value, this.record.value);
@@ -134,6 +135,20 @@ export class AutoWallpaperController implements Controller {
     const ran = await runAutoWallpaper(this.deps.ports, this.settings.value, this.record.value);
     this.record.value = { ...ran, intervalFrom };
     await this.deps.records.write(this.record.value);
+  }
+
+  private readRecord(): Promise<void> {
+    this.recordRead ??= this.deps.records.read().then(
+      (record) => {
+        this.record.value = record;
+      },
+      (error: unknown) => {
+        // Read again by the next operation.
+        this.recordRead = undefined;
+        throw error;
+      },
+    );
+    return this.recordRead;
   }
 
   private async store(change: Partial<RunRecord>): Promise<void> {

@@ -143,6 +143,15 @@ describe('imageFileCache', () => {
     expect([...files.keys()]).toEqual([nameA]);
   });
 
+  it("an image views' file gone before its copy falls back to a download", async () => {
+    const { cache, serve, folder, files, log } = setUp({ [A]: 'IMG shown' });
+    folder.copyIn = () => Promise.reject(new Error('No such file'));
+    serve({ [A]: 'IMG a' });
+    await cache.cachedImageFile(A);
+    expect(files.get(nameA)?.content).toBe('IMG a');
+    expect(log).toEqual(['Shown image not copied: No such file']);
+  });
+
   it('a download that does not decode leaves no file and rejects', async () => {
     const { cache, serve, files } = setUp();
     serve({ [A]: '<html>Bad gateway</html>' });

@@ -94,6 +94,16 @@ export function imageFileCache({ folder, shownCopy, limits, log }: ImageFileCach
     return false;
   }
 
+  // The image views may drop their file meanwhile: a copy that fails falls back to a download.
+  async function copyShown(shown: string, name: string): Promise<boolean> {
+    try {
+      return await intoPlace(name, (part) => folder.copyIn(shown, part));
+    } catch (error) {
+      log?.(`Shown image not copied: ${errorText(error)}`);
+      return false;
+    }
+  }
+
   async function fetchFile(address: string, name: string): Promise<string> {
     if (await folder.exists(name)) {
       if (await folder.decodes(name)) return folder.uriOf(name);
@@ -103,8 +113,7 @@ export function imageFileCache({ folder, shownCopy, limits, log }: ImageFileCach
     const shown = await shownCopy(address);
     // The image views' cache names its files without the image's extension; a copy under our
     // name carries it to the gallery and the share sheet.
-    if (shown && (await intoPlace(name, (part) => folder.copyIn(shown, part))))
-      return folder.uriOf(name);
+    if (shown && (await copyShown(shown, name))) return folder.uriOf(name);
     if (await intoPlace(name, (part) => folder.download(address, part))) return folder.uriOf(name);
     throw new Error(`The image at ${address} does not decode`);
   }
