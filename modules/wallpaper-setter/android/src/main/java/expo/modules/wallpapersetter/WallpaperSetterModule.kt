@@ -21,19 +21,17 @@ import java.util.concurrent.Executors
 private class ImageBounds(val width: Int, val height: Int, val mimeType: String?)
 
 class WallpaperSetterModule : Module() {
-  // expo-modules-core runs every AsyncFunction on one shared thread (AppContext.modulesQueue):
-  // a copy and crop of up to 30 s there would hold every other module's calls. Wallpapers go
-  // one at a time on a thread of their own; the header checks run beside them.
-  private val wallpaperQueue = CoroutineScope(
-    Executors.newSingleThreadExecutor().asCoroutineDispatcher() +
-      SupervisorJob() +
-      CoroutineName("WallpaperSetter.setFromFile")
-  )
-  private val boundsQueue = CoroutineScope(
-    Executors.newSingleThreadExecutor().asCoroutineDispatcher() +
-      SupervisorJob() +
-      CoroutineName("WallpaperSetter.imageBounds")
-  )
+  // expo-modules-core runs every AsyncFunction on one shared thread, AppContext.modulesQueue
+  // (read in AppContext.kt and functions/AsyncFunctionComponent.kt): a copy and crop of up to
+  // 30 s there would hold every other module's calls. runOnQueue(scope) moves a function to a
+  // scope of its own (BaseAsyncFunctionComponent.kt). Wallpapers go one at a time on a thread
+  // of their own; the header checks run beside them.
+  private val wallpaperThread = Executors.newSingleThreadExecutor().asCoroutineDispatcher()
+  private val boundsThread = Executors.newSingleThreadExecutor().asCoroutineDispatcher()
+  private val wallpaperQueue =
+    CoroutineScope(wallpaperThread + SupervisorJob() + CoroutineName("WallpaperSetter.setFromFile"))
+  private val boundsQueue =
+    CoroutineScope(boundsThread + SupervisorJob() + CoroutineName("WallpaperSetter.imageBounds"))
 
   override fun definition() = ModuleDefinition {
     Name("WallpaperSetter")
@@ -75,6 +73,8 @@ class WallpaperSetterModule : Module() {
     OnDestroy {
       wallpaperQueue.cancel()
       boundsQueue.cancel()
+      wallpaperThread.close()
+      boundsThread.close()
     }
   }
 
