@@ -64,10 +64,16 @@ const withBackupRules = (config) => {
     },
   ]);
   return withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:allowBackup'] = 'true';
     application.$['android:fullBackupContent'] = '@xml/backup_rules';
     application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    // Ours win over any library's rules when the manifests merge.
+    const replaced = (application.$['tools:replace'] ?? '').split(',').filter(Boolean);
+    application.$['tools:replace'] = [
+      ...new Set([...replaced, 'android:fullBackupContent', 'android:dataExtractionRules']),
+    ].join(',');
     return mod;
   });
 };

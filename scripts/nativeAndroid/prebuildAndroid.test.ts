@@ -222,6 +222,9 @@ describe('backup rules', () => {
         'android:dataExtractionRules': '@xml/data_extraction_rules',
       }),
     );
+    expect(application.$['tools:replace']?.split(',')).toEqual(
+      expect.arrayContaining(['android:fullBackupContent', 'android:dataExtractionRules']),
+    );
   });
 
   // An include-only rule set backs up nothing else: not the push SDK's identifiers, the task
