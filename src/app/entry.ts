@@ -87,7 +87,10 @@ export async function startApp(
     firstScreen: { ...window, columns: columns.columnCount.value },
   });
   await initialiseAds(platform.ads);
-  setUpPush(platform.push, settings.pushAppId, preferences, { debugBuild: __DEV__ });
+  setUpPush(platform.push, settings.pushAppId, preferences, {
+    debugBuild: __DEV__,
+    appInfo: platform.appInfo,
+  });
   void databaseWait.then(() => controller.openDatabase());
   return {
     services: {

@@ -6,6 +6,8 @@ import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { noteFavouriteForPush, PUSH_KEYS, SECOND_START_DELAY_MS, setUpPush } from './push';
 
 const APP_ID = '5f8c1a2e-3b4d-4e6f-8a9b-0c1d2e3f4a5b';
+const INSTALLED_AT = Date.UTC(2026, 0, 1);
+const appInfo = { installedAt: async () => INSTALLED_AT };
 
 function recordingPush(answer: boolean | null | undefined) {
   const calls: string[] = [];
@@ -26,10 +28,17 @@ const settle = async () => {
 };
 
 /** One run of the app on a backend that outlives it, as the phone's storage does. */
-async function start(backend: KeyValueBackend, answer: boolean | null = false) {
+async function start(
+  backend: KeyValueBackend,
+  answer: boolean | null = false,
+  installedAt = INSTALLED_AT,
+) {
   registry.clear();
   const push = recordingPush(answer);
-  setUpPush(push.service, APP_ID, await openPreferenceStore(backend), { debugBuild: false });
+  setUpPush(push.service, APP_ID, await openPreferenceStore(backend), {
+    debugBuild: false,
+    appInfo: { installedAt: async () => installedAt },
+  });
   await settle();
   return push;
 }
@@ -46,6 +55,7 @@ test('without an app identifier push is left alone', async () => {
   const push = recordingPush(true);
   setUpPush(push.service, '', await openPreferenceStore(memoryBackend().backend), {
     debugBuild: true,
+    appInfo,
   });
   await settle();
   noteFavouriteForPush();
@@ -59,6 +69,7 @@ test.each([
   const push = recordingPush(true);
   setUpPush(push.service, APP_ID, await openPreferenceStore(memoryBackend().backend), {
     debugBuild,
+    appInfo,
   });
   await settle();
   expect(push.calls).toEqual([levels, `initialise ${APP_ID}`]);
@@ -91,7 +102,7 @@ test('the second start asks a while into it; later starts and favourites never a
   jest.advanceTimersByTime(1);
   await settle();
   expect(second.calls).toContain('requestPermission');
-  expect((await openPreferenceStore(backend)).getBool(PUSH_KEYS.asked)).toBe(true);
+  expect((await openPreferenceStore(backend)).getInt(PUSH_KEYS.askedOnInstall)).toBe(INSTALLED_AT);
 
   // Refused: neither a third start nor a favourite asks again.
   const third = await start(backend);
@@ -119,7 +130,25 @@ test('a push service that throws does not stop the caller', async () => {
     throw new Error('no native module');
   };
   const preferences = await openPreferenceStore(memoryBackend().backend);
-  expect(() => setUpPush(push.service, APP_ID, preferences, { debugBuild: false })).not.toThrow();
+  expect(() =>
+    setUpPush(push.service, APP_ID, preferences, { debugBuild: false, appInfo }),
+  ).not.toThrow();
   await settle();
   expect(log.lines).toEqual(['Push set-up failed: no native module']);
+});
+
+test('preferences restored on a new phone ask that phone once', async () => {
+  const { backend } = memoryBackend();
+  await start(backend);
+  noteFavouriteForPush();
+  await settle();
+  // The backup carries the answered question to a phone installed later.
+  const newPhone = await start(backend, true, INSTALLED_AT + 1000);
+  noteFavouriteForPush();
+  await settle();
+  expect(newPhone.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+  const again = await start(backend, true, INSTALLED_AT + 1000);
+  noteFavouriteForPush();
+  await settle();
+  expect(again.calls).not.toContain('requestPermission');
 });

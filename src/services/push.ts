@@ -1,5 +1,6 @@
 import { debugLog } from '../lib/debugLog';
 import { registry, type Controller } from '../lib/registry';
+import type { AppInfo } from '../platform/appInfo';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PushService } from '../platform/push';
 
@@ -10,9 +11,15 @@ export const SECOND_START_DELAY_MS = 20_000;
 
 export const PUSH_KEYS = {
   starts: 'push.starts',
-  /** Set before the question is put, so it is never put again, whatever the answer. */
-  asked: 'push.permissionAsked',
+  /**
+   * The installation the question was put on, set before it is put, so it is never put again
+   * there, whatever the answer. A backup restored on a new phone carries the old phone's, and
+   * the new phone, whose permission starts unanswered, is asked once.
+   */
+  askedOnInstall: 'push.permissionAskedOnInstall',
 } as const;
+/** Where the system tells no installation time (a browser). */
+const NO_INSTALL = 0;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -23,10 +30,13 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export class NotificationPrompt implements Controller {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private installation: Promise<number> | undefined;
+  private asking = false;
 
   constructor(
     private readonly push: PushService,
     private readonly preferences: PreferenceStore,
+    private readonly appInfo: Pick<AppInfo, 'installedAt'>,
   ) {}
 
   onInit(): void {
@@ -39,7 +49,7 @@ export class NotificationPrompt implements Controller {
   private async countStart(): Promise<void> {
     const starts = (this.preferences.getInt(PUSH_KEYS.starts) ?? 0) + 1;
     await this.preferences.setInt(PUSH_KEYS.starts, starts);
-    if (starts >= 2 && !this.asked())
+    if (starts >= 2 && !(await this.asked()))
       this.timer = setTimeout(() => void this.ask(), SECOND_START_DELAY_MS);
   }
 
@@ -48,19 +58,32 @@ export class NotificationPrompt implements Controller {
     void this.ask();
   }
 
-  private asked(): boolean {
-    return this.preferences.getBool(PUSH_KEYS.asked) === true;
+  private installedAt(): Promise<number> {
+    this.installation ??= this.appInfo.installedAt().then(
+      (at) => at ?? NO_INSTALL,
+      () => NO_INSTALL,
+    );
+    return this.installation;
+  }
+
+  private async asked(): Promise<boolean> {
+    return this.preferences.getInt(PUSH_KEYS.askedOnInstall) === (await this.installedAt());
   }
 
   private async ask(): Promise<void> {
     clearTimeout(this.timer);
-    if (this.asked()) return;
+    // One question at a time: a second favourite meanwhile finds it being put.
+    if (this.asking) return;
+    this.asking = true;
     try {
-      await this.preferences.setBool(PUSH_KEYS.asked, true);
+      if (await this.asked()) return;
+      await this.preferences.setInt(PUSH_KEYS.askedOnInstall, await this.installedAt());
       const answer = await this.push.requestPermission();
       debugLog(`Accepted permission: ${String(answer === true)}`);
     } catch (error) {
       debugLog(`Push permission failed: ${errorText(error)}`);
+    } finally {
+      this.asking = false;
     }
   }
 }
@@ -74,7 +97,7 @@ export function setUpPush(
   push: PushService,
   appId: string,
   preferences: PreferenceStore,
-  { debugBuild }: { debugBuild: boolean },
+  { debugBuild, appInfo }: { debugBuild: boolean; appInfo: Pick<AppInfo, 'installedAt'> },
 ): void {
   if (!appId) return;
   // In a task of its own: a push SDK that throws must not stop the start.
@@ -82,7 +105,7 @@ export function setUpPush(
     .then(() => {
       push.setLogLevels(debugBuild ? MOST_DETAILED_LOG_LEVEL : NO_LOG_LEVEL, NO_LOG_LEVEL);
       push.initialise(appId);
-      registry.register(new NotificationPrompt(push, preferences));
+      registry.register(new NotificationPrompt(push, preferences, appInfo));
     })
     .catch((error: unknown) => debugLog(`Push set-up failed: ${errorText(error)}`));
 }

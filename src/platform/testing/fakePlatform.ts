@@ -212,6 +212,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
         version: '1.0.0',
         buildNumber: '1',
       }),
+      installedAt: async () => Date.UTC(2026, 0, 1),
     },
     foregroundEvents: { subscribe: () => () => {} },
     review: { isAvailable: async () => false, requestReview: async () => {} },
