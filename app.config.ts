@@ -6,12 +6,15 @@ const ACCENT = '#2FBF71';
 // The environment is read only here: the build caches key on these settings' names.
 const settings = readNativeSettings(process.env);
 
-/** The storage pair comes with its API limit from plugins/withLegacyStoragePermissions. */
+/**
+ * Write storage comes with its API limit from plugins/withLegacyStoragePermissions. No photo or
+ * video permission: setting a wallpaper needs only SET_WALLPAPER, saving one goes through
+ * MediaStore, and the app reads none of the user's photos.
+ */
 const PERMISSIONS = [
   'INTERNET',
   'ACCESS_NETWORK_STATE',
   'SET_WALLPAPER',
-  'READ_MEDIA_IMAGES',
   'POST_NOTIFICATIONS',
   'VIBRATE',
   // The task manager's receiver asks for the scheduled auto wallpaper again after a restart.
@@ -21,6 +24,7 @@ const PERMISSIONS = [
 /** What the template and the libraries ask for that this app never uses. */
 const BLOCKED_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
+  'READ_MEDIA_IMAGES',
   'READ_MEDIA_VISUAL_USER_SELECTED',
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_AUDIO',
@@ -53,7 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: PERMISSIONS,
     blockedPermissions: BLOCKED_PERMISSIONS,
-    // The catalogue's wallpaper links open the app once Android has checked its assetlinks.json.
+    // The catalogue's wallpaper links open the app once Android has checked its assetlinks.json,
+    // which it fetches from port 443 only: declared for an https catalogue on the default port.
     intentFilters: settings.appLinksHost
       ? [
           {
@@ -80,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: '#0F2027',
       },
     ],
-    ['expo-media-library', { granularPermissions: ['photo'] }],
+    ['expo-media-library', { granularPermissions: [] }],
     ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId }],
     [
       'onesignal-expo-plugin',
@@ -94,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'react-native-permissions',
     './plugins/withLegacyStoragePermissions',
     './plugins/withoutCleartextInRelease',
+    './plugins/withBackupRules',
   ],
   // A web build embeds no android section, so the package name travels in `extra` as well.
   extra: { ...config.extra, androidPackage: settings.androidPackage },

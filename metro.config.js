@@ -15,10 +15,14 @@ config.resolver.blockList = ['server', 'data', 'e2e', 'bench'].map(
   (folder) => new RegExp(`^${escapeRegExp(path.join(__dirname, folder))}[/\\\\]`),
 );
 // zod's entry points re-export every language's messages; only English is used (src/lib/schema.ts).
-const ZOD_LOCALE_INDEX = path.join('node_modules', 'zod', 'v4', 'locales', 'index.js');
+// The web build resolves zod's ES modules (index.js), the Android build its CommonJS (index.cjs).
+const ZOD_LOCALE_INDEXES = ['index.js', 'index.cjs'].map((name) =>
+  path.join('node_modules', 'zod', 'v4', 'locales', name),
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && resolution.filePath.endsWith(ZOD_LOCALE_INDEX)
+  return resolution.type === 'sourceFile' &&
+    ZOD_LOCALE_INDEXES.some((index) => resolution.filePath.endsWith(index))
     ? { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'lib', 'zodWithoutLocales.js') }
     : resolution;
 };

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { exportWebApp, needsWebBuild } from '../server/src/appBuild';
+import { androidBundleSuite } from './androidBundle';
 import { catalogueServerSuite } from './catalogueServer';
 import { catalogueStoresSuite } from './catalogueStores';
 import { firstLoadSuite } from './firstLoad';
@@ -30,6 +31,7 @@ const SUITES: readonly BenchSuite[] = [
   imageServingSuite,
   catalogueStoresSuite,
   usageEventsSuite,
+  androidBundleSuite,
 ];
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;

@@ -1,31 +1,33 @@
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-// Android 13 replaced both with READ_MEDIA_IMAGES; older versions still need them.
-const LEGACY_STORAGE = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
-  (name) => `android.permission.${name}`,
-);
-const LAST_LEGACY_SDK = '32';
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+// expo-media-library saves through MediaStore from Android 11 (API 30) with no permission; below
+// it, it writes the file itself and checks WRITE_EXTERNAL_STORAGE alone.
+const LAST_SDK_NEEDING_STORAGE = '29';
 
 /**
- * Asks for the storage pair up to API 32 only. `tools:replace` wins over libraries that ask for
- * them with another limit or none.
+ * Asks for WRITE_EXTERNAL_STORAGE up to API 29 only, and never for READ_EXTERNAL_STORAGE: the app
+ * reads none of the user's files. `tools:replace` and `tools:node="remove"` win over libraries
+ * (expo-media-library's plugin among them) that ask for them with another limit or none.
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
 const withLegacyStoragePermissions = (config) =>
   withAndroidManifest(config, (mod) => {
     const { manifest } = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     const others = (manifest['uses-permission'] ?? []).filter(
-      (permission) => !LEGACY_STORAGE.includes(permission.$['android:name']),
+      (permission) => ![WRITE_STORAGE, READ_STORAGE].includes(permission.$['android:name']),
     );
     manifest['uses-permission'] = [
       ...others,
-      ...LEGACY_STORAGE.map((name) => ({
+      {
         $: {
-          'android:name': name,
-          'android:maxSdkVersion': LAST_LEGACY_SDK,
+          'android:name': WRITE_STORAGE,
+          'android:maxSdkVersion': LAST_SDK_NEEDING_STORAGE,
           'tools:replace': 'android:maxSdkVersion',
         },
-      })),
+      },
+      { $: { 'android:name': READ_STORAGE, 'tools:node': 'remove' } },
     ];
     return mod;
   });

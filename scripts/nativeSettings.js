@@ -33,7 +33,8 @@ const NATIVE_SETTING_NAMES = [
 ];
 
 /**
- * The host whose https wallpaper links the app opens (Android App Links need https), or null.
+ * The host whose https wallpaper links the app opens, or null. Android verifies App Links over
+ * https on port 443 only, so a catalogue on another port gets none (its links open the browser).
  * @param {string | undefined} value
  * @returns {string | null}
  */
@@ -47,7 +48,7 @@ function appLinksHost(value) {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
     throw new Error(`${CATALOGUE_URL} must be an http or https address, got "${value}"`);
-  return url.protocol === 'https:' ? url.hostname : null;
+  return url.protocol === 'https:' && url.port === '' ? url.hostname : null;
 }
 
 /**

@@ -22,7 +22,7 @@ it('reads every setting', () => {
       TAVRIN_VERSION_CODE: '12',
       TAVRIN_ADS_APP_ID: 'ca-app-pub-1~2',
       TAVRIN_PUSH_MODE: 'production',
-      EXPO_PUBLIC_CATALOGUE_URL: 'https://walls.example.com:8443',
+      EXPO_PUBLIC_CATALOGUE_URL: 'https://walls.example.com',
     }),
   ).toEqual({
     androidPackage: 'com.example.walls',
@@ -33,10 +33,15 @@ it('reads every setting', () => {
   });
 });
 
-it('claims no links for a catalogue on plain http, which Android cannot verify', () => {
-  expect(
-    readNativeSettings({ EXPO_PUBLIC_CATALOGUE_URL: 'http://192.168.1.5:8787' }).appLinksHost,
-  ).toBeNull();
+// Android fetches assetlinks.json over https from port 443 only.
+it.each([
+  ['https://walls.example.com', 'walls.example.com'],
+  ['https://walls.example.com:443/', 'walls.example.com'],
+  ['https://walls.example.com:8443', null],
+  ['http://walls.example.com', null],
+  ['http://192.168.1.5:8787', null],
+])('claims links for %s: %p', (catalogue, host) => {
+  expect(readNativeSettings({ EXPO_PUBLIC_CATALOGUE_URL: catalogue }).appLinksHost).toBe(host);
 });
 
 it.each([

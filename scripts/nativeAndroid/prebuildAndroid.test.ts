@@ -17,15 +17,17 @@ const GRANTED = {
   'android.permission.INTERNET': undefined,
   'android.permission.ACCESS_NETWORK_STATE': undefined,
   'android.permission.SET_WALLPAPER': undefined,
-  'android.permission.READ_MEDIA_IMAGES': undefined,
-  'android.permission.READ_EXTERNAL_STORAGE': '32',
-  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
   'android.permission.POST_NOTIFICATIONS': undefined,
   'android.permission.VIBRATE': undefined,
   'android.permission.RECEIVE_BOOT_COMPLETED': undefined,
 };
 
+// No photo or video permission: the store refuses them without a core need to read the user's
+// photos, and this app reads none.
 const BLOCKED = [
+  'READ_MEDIA_IMAGES',
+  'READ_EXTERNAL_STORAGE',
   'SYSTEM_ALERT_WINDOW',
   'READ_MEDIA_VISUAL_USER_SELECTED',
   'READ_MEDIA_VIDEO',
@@ -55,7 +57,7 @@ afterAll(() => project?.remove());
 
 const permissions = () => manifest.manifest['uses-permission'] ?? [];
 
-it('asks for exactly the permissions the app uses, the storage pair up to API 32', () => {
+it('asks for exactly the permissions the app uses, write storage up to API 29', () => {
   const asked = permissions()
     .map((permission) => permission.$ as Record<string, string | undefined>)
     .filter((attributes) => attributes['tools:node'] !== 'remove')
@@ -183,4 +185,57 @@ it('links the ads, push, permissions and share libraries', () => {
   ]) {
     expect(config.dependencies[library]?.platforms.android?.sourceDir).toBeTruthy();
   }
+});
+
+describe('App Links for a catalogue not on port 443', () => {
+  let other: GeneratedProject;
+  beforeAll(() => {
+    other = prebuildAndroid({ EXPO_PUBLIC_CATALOGUE_URL: 'https://walls.example.com:8443' });
+  }, 180_000);
+  afterAll(() => other?.remove());
+
+  it('declares no verified link filter, which Android could never verify', async () => {
+    const otherManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(other.folder, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(otherManifest);
+    const httpsData = (activity['intent-filter'] ?? [])
+      .flatMap((filter) => filter.data ?? [])
+      .filter((data) => data.$['android:scheme'] === 'https');
+    expect(httpsData).toEqual([]);
+  });
+});
+
+describe('backup rules', () => {
+  const readXml = (name: string) =>
+    fs.readFileSync(inProject('app', 'src', 'main', 'res', 'xml', `${name}.xml`), 'utf8');
+  const includes = (xml: string) =>
+    [...xml.matchAll(/<include domain="([^"]+)" path="([^"]+)"/g)].map(([, d, p]) => `${d}:${p}`);
+  const KEPT = ['file:SQLite/', 'database:RKStorage'];
+
+  it('names both rule files on the application', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$).toEqual(
+      expect.objectContaining({
+        'android:allowBackup': 'true',
+        'android:fullBackupContent': '@xml/backup_rules',
+        'android:dataExtractionRules': '@xml/data_extraction_rules',
+      }),
+    );
+    expect(application.$['tools:replace']?.split(',')).toEqual(
+      expect.arrayContaining(['android:fullBackupContent', 'android:dataExtractionRules']),
+    );
+  });
+
+  // An include-only rule set backs up nothing else: not the push SDK's identifiers, the task
+  // manager's state, the ad SDK's data or the caches.
+  it('keeps only the favourites database and the preferences, in the cloud and to a new phone', () => {
+    expect(includes(readXml('backup_rules'))).toEqual(KEPT);
+    const rules = readXml('data_extraction_rules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.split(`<${section}>`)[1]!.split(`</${section}>`)[0]!;
+      expect(includes(body)).toEqual(KEPT);
+    }
+    expect(rules).not.toMatch(/exclude/);
+  });
 });

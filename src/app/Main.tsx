@@ -12,7 +12,7 @@ import { watch } from '../lib/reactive';
 import { ownOverlays } from '../services/overlays';
 import { withOwnOverlays } from '../services/ownOverlayPlatform';
 import { dropLateTouchEvents, keepSidewaysOverscroll } from './browserTouch';
-import { startApp, type StartedApp } from './entry';
+import { startApp, startWithoutScreen, type StartedApp } from './entry';
 import { RootApp } from './RootApp';
 import { StartScreen } from './StartScreen';
 import { paletteFor } from '../theme/palette';
@@ -47,16 +47,23 @@ const platform =
   Platform.OS === 'android'
     ? withOwnOverlays(devicePlatform(), ownOverlays(Date.now))
     : devicePlatform();
-const starting = startApp(
-  platform,
-  buildEnv,
-  page,
-  { width: Platform.OS === 'web' ? Math.min(width, FRAME_MAX_WIDTH) : width, height },
-  databaseWait,
-);
+// A scheduled auto wallpaper loads this bundle with no screen: the app starts with the root's
+// first drawing, never at load, and such a run starts only what its task needs.
+platform.scheduler.whenStartedWithoutScreen(() => startWithoutScreen(platform, buildEnv));
+let starting: Promise<StartedApp> | undefined;
+const start = () =>
+  (starting ??= startApp(
+    platform,
+    buildEnv,
+    page,
+    { width: Platform.OS === 'web' ? Math.min(width, FRAME_MAX_WIDTH) : width, height },
+    databaseWait,
+  ));
 
 /** The outer application: the start-up steps, the start screen, then the root. */
 export const Main = observer(function Main() {
+  // Begun in the first drawing rather than after it, so the feeds load behind the start screen.
+  const [started] = useState(start);
   const [app, setApp] = useState<StartedApp>();
   const [failure, setFailure] = useState<string>();
   const [fontsLoaded, fontError] = useFonts(FONTS);
@@ -67,11 +74,11 @@ export const Main = observer(function Main() {
   }, []);
 
   useEffect(() => {
-    starting.then(setApp, (error: unknown) => {
+    started.then(setApp, (error: unknown) => {
       setFailure(error instanceof Error ? error.message : String(error));
       platform.firstScreen.handOver();
     });
-  }, []);
+  }, [started]);
   useEffect(() => (app ? handOverWithoutGrid(app) : undefined), [app]);
 
   if (failure) return <StartFailure message={failure} />;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,14 +25,32 @@ export const SnackHost = observer(function SnackHost() {
           key={snack.id}
           entering={FadeIn.duration(150)}
           exiting={FadeOut.duration(150)}
-          accessible
-          accessibilityRole="alert"
+          // Grouped for a screen reader, unless a control inside must be reached on its own.
+          accessible={!snack.action}
+          accessibilityRole={snack.action ? undefined : 'alert'}
           style={[
             styles.snack,
             { bottom, backgroundColor: argbToCss(controller.selectedColor.value) },
           ]}
         >
-          <Text style={[styles.text, jakarta(400)]}>{snack.text}</Text>
+          <Text
+            accessibilityRole={snack.action ? 'alert' : undefined}
+            style={[styles.text, jakarta(400)]}
+          >
+            {snack.text}
+          </Text>
+          {snack.action && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={snack.action.run}
+              hitSlop={12}
+              style={styles.action}
+            >
+              <Text style={[styles.text, styles.actionText, jakarta(700)]}>
+                {snack.action.label}
+              </Text>
+            </Pressable>
+          )}
         </Animated.View>
       )}
     </View>
@@ -48,6 +66,11 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: '#FFFFFF', fontSize: 14, flexShrink: 1 },
+  action: { marginLeft: 'auto' },
+  actionText: { textDecorationLine: 'underline' },
 });

@@ -2,7 +2,7 @@ import { AutoWallpaperController } from '../autoWallpaper/AutoWallpaperControlle
 import { catalogueSource } from '../autoWallpaper/catalogueSource';
 import { runRecordStore } from '../autoWallpaper/runRecord';
 import { catalogueApi } from '../catalogue/api';
-import type { CatalogueController } from '../catalogue/CatalogueController';
+import type { Wallpaper } from '../catalogue/records';
 import { wallpaperImageUrl } from '../catalogue/urls';
 import { registry } from '../lib/registry';
 import type { Settings } from '../lib/settings';
@@ -11,18 +11,15 @@ import type { PreferenceStore } from '../platform/preferences';
 
 /**
  * The auto wallpaper's one controller, on the app's own ports. The scheduled runs go through it
- * too, with the app on screen or started by the system without one.
+ * too, with the app on screen or started by the system without one; `favourites` reads the
+ * favourites when the source is theirs.
  */
 export function startAutoWallpaper(
   platform: Platform,
   preferences: PreferenceStore,
-  catalogue: CatalogueController,
+  favourites: () => Promise<readonly Wallpaper[]>,
   { catalogueUrl, imageBaseUrl }: Pick<Settings, 'catalogueUrl' | 'imageBaseUrl'>,
 ): AutoWallpaperController {
-  const favourites = async () => {
-    await catalogue.loadFavourites();
-    return catalogue.favouriteWallpapers.value;
-  };
   return registry.register(
     new AutoWallpaperController({
       preferences,

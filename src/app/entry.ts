@@ -1,5 +1,10 @@
 import { catalogueApi } from '../catalogue/api';
 import { CatalogueController } from '../catalogue/CatalogueController';
+import {
+  openFavouritesDatabase,
+  rowsToWallpapers,
+  selectAllFavourites,
+} from '../catalogue/favourites';
 import type { Platform } from '../platform/platform';
 import { initialiseAds } from '../services/ads';
 import { setUpPush } from '../services/push';
@@ -65,7 +70,11 @@ export async function startApp(
       debugLog,
     });
   }
-  startAutoWallpaper(platform, preferences, controller, settings);
+  const favourites = async () => {
+    await controller.loadFavourites();
+    return controller.favouriteWallpapers.value;
+  };
+  startAutoWallpaper(platform, preferences, favourites, settings);
   // The tiles draw what the page's drawing already shows at once, without a fade.
   for (const url of platform.firstScreen.shownThumbnails()) platform.imageCache.noteShown(url);
   // Checked and preloaded now rather than after the start screen, so the feeds are ready when it ends.
@@ -78,7 +87,10 @@ export async function startApp(
     firstScreen: { ...window, columns: columns.columnCount.value },
   });
   await initialiseAds(platform.ads);
-  setUpPush(platform.push, settings.pushAppId);
+  setUpPush(platform.push, settings.pushAppId, preferences, {
+    debugBuild: __DEV__,
+    appInfo: platform.appInfo,
+  });
   void databaseWait.then(() => controller.openDatabase());
   return {
     services: {
@@ -90,4 +102,21 @@ export async function startApp(
     },
     offlineAtStart,
   };
+}
+
+/**
+ * The start when the system runs the scheduled auto wallpaper without a screen: only what the
+ * task needs, its settings and record, the favourites when they are its source, one catalogue
+ * page, one image and the wallpaper service. No feeds, ads, push, usage reports or permissions.
+ * A screen that opens later in the same JavaScript finds this run's controller registered.
+ */
+export async function startWithoutScreen(platform: Platform, env: SettingsEnv): Promise<void> {
+  const settings = readSettings(env);
+  const preferences = await platform.preferences();
+  let database: ReturnType<typeof openFavouritesDatabase> | undefined;
+  const favourites = async () => {
+    database ??= openFavouritesDatabase(platform.sql);
+    return rowsToWallpapers(await selectAllFavourites(await database));
+  };
+  startAutoWallpaper(platform, preferences, favourites, settings);
 }

@@ -1,8 +1,14 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
-import { showSnackMessage, snackClearance, SNACK_DURATION_MS } from '../lib/snack';
+import {
+  showFailureWithRetry,
+  showSnackMessage,
+  snackClearance,
+  SNACK_DURATION_MS,
+  SNACK_WITH_ACTION_DURATION_MS,
+} from '../lib/snack';
 import { SnackHost } from './SnackHost';
 
 it('shows a message for 2 seconds; a newer one replaces it and restarts the time', async () => {
@@ -50,5 +56,25 @@ it.each([
     snackClearance.value = 0;
     jest.runAllTimers();
   });
+  jest.useRealTimers();
+});
+
+it('keeps a message with "Try again" for 6 seconds; pressing it hides the message and retries', async () => {
+  const app = await testAppServices();
+  jest.useFakeTimers();
+  await renderAsync(<SnackHost />, { wrapper: withApp(app) });
+  let retries = 0;
+  act(() => showFailureWithRetry('Download failed', () => retries++));
+  act(() => jest.advanceTimersByTime(SNACK_WITH_ACTION_DURATION_MS - 1));
+  expect(screen.getByRole('alert')).toHaveTextContent(/Download failed/);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(retries).toBe(1);
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  act(() => showFailureWithRetry('Download failed', () => retries++));
+  act(() => jest.advanceTimersByTime(SNACK_WITH_ACTION_DURATION_MS));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(retries).toBe(1);
   jest.useRealTimers();
 });

@@ -38,7 +38,12 @@ it('restores a chosen category, offers Try again when the list fails, and stores
       categoryName: 'Nature',
     }),
   );
-  const auto = startAutoWallpaper(app.platform, app.preferences, app.controller, app.settings);
+  const auto = startAutoWallpaper(
+    app.platform,
+    app.preferences,
+    async () => app.controller.favouriteWallpapers.value,
+    app.settings,
+  );
   await renderAsync(<AutoWallpaperPage />, { wrapper: withApp(app) });
 
   await screen.findByText('Category: Nature');

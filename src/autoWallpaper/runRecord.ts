@@ -19,6 +19,8 @@ export interface RunRecord {
   lastError: string | null;
   /** The category's name as it was picked, shown while the category list is not loaded. */
   categoryName: string | null;
+  /** The last scheduled run found a constraint unmet: the runs come every few minutes meanwhile. */
+  retrying: boolean;
 }
 
 export const EMPTY_RECORD: RunRecord = {
@@ -27,6 +29,7 @@ export const EMPTY_RECORD: RunRecord = {
   intervalFrom: null,
   lastError: null,
   categoryName: null,
+  retrying: false,
 };
 
 export const RECORD_KEY = 'autoWallpaper.record';
@@ -39,6 +42,8 @@ const recordSchema = z.object({
   intervalFrom: z.nullable(z.number()),
   lastError: z.nullable(z.string()),
   categoryName: z.nullable(z.string()),
+  // Records written before retries existed have none.
+  retrying: z._default(z.boolean(), false),
 });
 
 export interface RunRecordStore {

@@ -4,7 +4,8 @@ import type { AppInfo } from './appInfo';
 
 export type { AppInfo, PackageInfo } from './appInfo';
 
-// What the installed package itself reports.
+// What the installed package itself reports. Read in expo-application's Application.d.ts:
+// getInstallationTimeAsync answers the package's first install time (PackageInfo.firstInstallTime).
 export const appInfo: AppInfo = {
   packageInfo: async () => ({
     appName: Application.applicationName ?? '',
@@ -12,4 +13,5 @@ export const appInfo: AppInfo = {
     version: Application.nativeApplicationVersion ?? '',
     buildNumber: Application.nativeBuildVersion ?? '',
   }),
+  installedAt: async () => (await Application.getInstallationTimeAsync()).getTime(),
 };

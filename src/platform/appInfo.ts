@@ -9,6 +9,11 @@ export interface PackageInfo {
 
 export interface AppInfo {
   packageInfo(): Promise<PackageInfo>;
+  /**
+   * When this installation of the app was made, in milliseconds since the epoch; it tells data
+   * restored from another phone's backup from this phone's own. Null where there is none.
+   */
+  installedAt(): Promise<number | null>;
 }
 
 // A browser has no installed package: the app's own configuration, embedded by the build, stands in.
@@ -22,4 +27,5 @@ export const appInfo: AppInfo = {
       buildNumber: String(config?.android?.versionCode ?? ''),
     };
   },
+  installedAt: async () => null,
 };

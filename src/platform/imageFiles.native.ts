@@ -1,40 +1,53 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 
-import { cacheFileName } from './cacheFileName';
+import WallpaperSetter from '../../modules/wallpaper-setter';
+import { debugLog } from '../lib/debugLog';
+import { CACHE_LIMITS, imageFileCache, type CacheFolder } from './imageFileCache';
 import type { ImageFiles } from './imageFiles';
 
 export type { ImageFiles } from './imageFiles';
 
-const folder = new Directory(Paths.cache, 'wallpapers');
-// One fetch per address at a time: two taps must not write the same file at once.
-const pending = new Map<string, Promise<string>>();
+// Read in expo-file-system 56 (src/internal/NativeFileSystem.types.ts): File.move and copy take
+// { overwrite }, File carries size and modificationTime, Directory.list answers its entries.
+// The header check is our module's BitmapFactory bounds decode (modules/wallpaper-setter).
+const directory = new Directory(Paths.cache, 'wallpapers');
+const fileOf = (name: string) => new File(directory, name);
+const ensureDirectory = () => directory.create({ intermediates: true, idempotent: true });
 
-async function fetchImageFile(address: string): Promise<string> {
-  const file = new File(folder, cacheFileName(address));
-  if (file.exists) return file.uri;
-  folder.create({ intermediates: true, idempotent: true });
-  const shown = await Image.getCachePathAsync(address);
-  if (shown) {
-    // The image views' cache names its files without the image's extension; a copy under our
-    // name carries it to the gallery and the share sheet.
-    await new File(`file://${shown}`).copy(file);
-  } else {
-    // Downloaded beside the final name and moved into place, so a broken download is never reused.
-    const partial = new File(folder, `${file.name}.part`);
-    await File.downloadFileAsync(address, partial, { idempotent: true });
-    await partial.move(file);
-  }
-  return file.uri;
-}
-
-export const imageFiles: ImageFiles = {
-  cachedImageFile(address) {
-    let file = pending.get(address);
-    if (!file) {
-      file = fetchImageFile(address).finally(() => pending.delete(address));
-      pending.set(address, file);
-    }
-    return file;
+const folder: CacheFolder = {
+  async list() {
+    if (!directory.exists) return [];
+    return directory
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => ({
+        name: file.name,
+        size: file.size,
+        modifiedAt: file.modificationTime ?? 0,
+      }));
   },
+  exists: async (name) => fileOf(name).exists,
+  async remove(name) {
+    const file = fileOf(name);
+    if (file.exists) file.delete();
+  },
+  rename: (from, to) => fileOf(from).move(fileOf(to), { overwrite: true }),
+  async copyIn(source, name) {
+    ensureDirectory();
+    await new File(`file://${source}`).copy(fileOf(name), { overwrite: true });
+  },
+  async download(address, name) {
+    ensureDirectory();
+    await File.downloadFileAsync(address, fileOf(name), { idempotent: true });
+  },
+  decodes: async (name) => (await WallpaperSetter.imageBounds(fileOf(name).uri)) !== null,
+  uriOf: (name) => fileOf(name).uri,
 };
+
+export const imageFiles: ImageFiles = imageFileCache({
+  folder,
+  shownCopy: (address) => Image.getCachePathAsync(address),
+  limits: CACHE_LIMITS,
+  log: debugLog,
+});

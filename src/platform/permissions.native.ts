@@ -11,10 +11,11 @@ import type { Permissions, PermissionStatus } from './permissions';
 
 export type { MediaPermission, Permissions, PermissionStatus } from './permissions';
 
-// Below Android 13 the gallery saver refuses to write without WRITE_EXTERNAL_STORAGE.
+// Read in expo-media-library's next/permissions/SystemPermissionsDelegate.kt: below Android 11
+// its saver checks WRITE_EXTERNAL_STORAGE alone (requireWritePermissions). The app reads no
+// photos, so it never asks for READ_MEDIA_IMAGES.
 const ANDROID_PERMISSIONS = {
   storage: PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
-  photos: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
 } as const;
 
 const STATUSES: Record<LibraryStatus, PermissionStatus> = {

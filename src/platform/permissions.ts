@@ -1,5 +1,5 @@
-/** The two media permissions the app asks for: storage below Android 13, photos from it. */
-export type MediaPermission = 'storage' | 'photos';
+/** The one permission the app asks for: storage, which saving needs below Android 11. */
+export type MediaPermission = 'storage';
 
 /** `blocked`: refused for good, only the system settings can grant it now. */
 export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'other';

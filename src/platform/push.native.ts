@@ -4,6 +4,8 @@ import type { PushService } from './push';
 
 export type { PushService } from './push';
 
+// Read in react-native-onesignal's dist/index.d.ts: LogLevel runs from None (0) to Verbose (6);
+// initialize asks for nothing, the permission dialog comes only from requestPermission.
 export const push: PushService = {
   setLogLevels(consoleLevel, visualLevel) {
     OneSignal.Debug.setLogLevel(consoleLevel as LogLevel);

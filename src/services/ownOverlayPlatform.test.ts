@@ -93,7 +93,7 @@ async function runningApp() {
     active: () => listeners.forEach((listener) => listener(ANDROID_STATES.active)),
     'open share': () => void platform.fileShare.shareFile('file:///cache/a.jpg', 'text'),
     'open text share': () => void platform.textShare.shareText('text'),
-    'open permission': () => void platform.permissions.request('photos'),
+    'open permission': () => void platform.permissions.request('storage'),
     'open settings': () => void platform.permissions.openAppSettings(),
     'open review': () => void platform.review.requestReview(),
     'open push': () => void platform.push.requestPermission(),

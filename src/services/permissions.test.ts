@@ -1,11 +1,13 @@
 import { captureDebugLog } from '../lib/debugLog';
 import type { PermissionStatus } from '../platform/permissions';
 import { scriptedPermissions } from '../platform/testing/fakePlatform';
-import { ensureMediaPermission } from './permissions';
+import { ensureSavePermission } from './permissions';
 
-describe('ensureMediaPermission', () => {
+describe('ensureSavePermission', () => {
   // On Android the check answers granted or denied (unavailable where the API level lacks the
   // permission); only the request tells a refusal for good (blocked) from one that may ask again.
+  // From API 30 the media library saves through MediaStore and nothing is asked, whatever the
+  // system would answer.
   it.each<[string, number | null, PermissionStatus, PermissionStatus, boolean, string[]]>([
     [
       'granted at install, before runtime permissions',
@@ -15,59 +17,37 @@ describe('ensureMediaPermission', () => {
       true,
       ['check storage'],
     ],
-    ['granted before', 32, 'granted', 'denied', true, ['check storage']],
-    ['granted before', 33, 'granted', 'denied', true, ['check photos']],
-    ['granted in the browser', null, 'granted', 'denied', true, ['check storage']],
+    ['granted before', 29, 'granted', 'denied', true, ['check storage']],
+    ['granted in the dialog', 26, 'denied', 'granted', true, ['check storage', 'request storage']],
     ['granted in the dialog', 29, 'denied', 'granted', true, ['check storage', 'request storage']],
-    ['granted in the dialog', 34, 'denied', 'granted', true, ['check photos', 'request photos']],
     ['refused in the dialog', 29, 'denied', 'denied', false, ['check storage', 'request storage']],
-    ['refused in the dialog', 35, 'denied', 'denied', false, ['check photos', 'request photos']],
     [
       'refused for good',
-      29,
+      28,
       'denied',
       'blocked',
       false,
       ['check storage', 'request storage', 'openAppSettings'],
-    ],
-    [
-      'refused for good',
-      32,
-      'denied',
-      'blocked',
-      false,
-      ['check storage', 'request storage', 'openAppSettings'],
-    ],
-    [
-      'refused for good',
-      33,
-      'denied',
-      'blocked',
-      false,
-      ['check photos', 'request photos', 'openAppSettings'],
-    ],
-    [
-      'refused for good',
-      35,
-      'denied',
-      'blocked',
-      false,
-      ['check photos', 'request photos', 'openAppSettings'],
     ],
     [
       'known refused for good at the check',
-      34,
+      29,
       'blocked',
       'granted',
       false,
-      ['check photos', 'openAppSettings'],
+      ['check storage', 'openAppSettings'],
     ],
-    ['unavailable', 34, 'other', 'other', false, ['check photos', 'request photos']],
+    ['unavailable', 29, 'other', 'other', false, ['check storage', 'request storage']],
+    ['not needed on Android 11', 30, 'denied', 'blocked', true, []],
+    ['not needed on Android 12L', 32, 'blocked', 'blocked', true, []],
+    ['not needed on Android 13', 33, 'denied', 'denied', true, []],
+    ['not needed on Android 16', 36, 'other', 'other', true, []],
+    ['not needed in the browser', null, 'denied', 'denied', true, []],
   ])(
     '%s, API level %p: check %s, request %s: %p',
     async (_, apiLevel, checked, requested, answer, calls) => {
       const permissions = scriptedPermissions(checked, requested);
-      expect(await ensureMediaPermission(permissions, apiLevel)).toBe(answer);
+      expect(await ensureSavePermission(permissions, apiLevel)).toBe(answer);
       expect(permissions.calls).toEqual(calls);
     },
   );
@@ -78,7 +58,7 @@ describe('ensureMediaPermission', () => {
       throw new Error('E_INVALID_ACTIVITY');
     };
     const log = captureDebugLog();
-    const answer = await ensureMediaPermission(permissions, 34);
+    const answer = await ensureSavePermission(permissions, 29);
     log.stop();
     expect(answer).toBe(false);
     expect(log.lines).toEqual(['App settings did not open: E_INVALID_ACTIVITY']);

@@ -93,3 +93,15 @@ it('shows the page its address names and follows the address back', async () => 
   expect(mockParams).toEqual({ tab: undefined });
   expect(screen.getByRole('tab', { name: 'Wallpapers', selected: true })).toBeTruthy();
 });
+
+it.each([
+  ['gesture navigation', 0, 20],
+  ['three-button navigation', 48, 68],
+])('floats its bar above the navigation bar with %s', async (_case, inset, padding) => {
+  const app = await testAppServices();
+  await renderAsync(<NavigationShell />, { wrapper: withApp(app, { bottomInset: inset }) });
+  expect(screen.getByTestId('floating-bar-slot')).toHaveStyle({
+    paddingBottom: padding,
+    bottom: 0,
+  });
+});

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
@@ -17,6 +17,7 @@ import { NetworkProblemPage } from './NetworkProblemPage';
 import { SettingsPage } from './SettingsPage';
 import { useLeftoverSwipe } from './useLeftoverSwipe';
 
+const BAR_MARGIN = 20;
 const ROUTES = SHELL_ITEMS.map((item) => ({ key: item.label, title: item.label }));
 // In a browser the tab view's pager claims a move before any view inside it can (its pan
 // responder asks in the capture phase), so the shell takes only the swipes left over instead. On
@@ -59,6 +60,8 @@ export function NavigationShell() {
   const [visits, setVisits] = useState<Record<string, number>>({});
   const setBarHeight = useSnackClearance();
   const { controller } = useApp();
+  // Edge-to-edge on every Android version: the bar floats above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => () => controller.releaseBanner(), [controller]);
   const select = useCallback(
     (next: number) => {
@@ -91,8 +94,9 @@ export function NavigationShell() {
         />
       </View>
       <LinearGradient
+        testID="floating-bar-slot"
         colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.541)']}
-        style={styles.barSlot}
+        style={[styles.barSlot, { paddingBottom: BAR_MARGIN + bottom }]}
         pointerEvents="box-none"
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
@@ -127,6 +131,5 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingTop: 24,
-    paddingBottom: 20,
   },
 });

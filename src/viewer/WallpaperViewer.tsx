@@ -117,8 +117,6 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
     }).catch((error: unknown) => debugLog(`Liked state unknown: ${error}`));
 
   useEffect(() => {
-    // Asked early, whatever the device; the answer is not used here.
-    void platform.permissions.request('storage');
     platform.deviceInfo.androidApiLevel().then(
       (level) => (apiLevel.current = level),
       () => {},

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { wallpaper } from '../catalogue/records';
 import { testController } from '../catalogue/testing/testController';
 import { openPreferenceStore } from '../platform/preferences';
-import { recordingDeviceActions } from '../platform/testing/fakePlatform';
+import { recordingDeviceActions, scriptedPermissions } from '../platform/testing/fakePlatform';
 import { fileShare as browserFileShare } from '../platform/fileShare';
 import { gallery as browserGallery } from '../platform/gallery';
 import { imageFiles as browserImageFiles } from '../platform/imageFiles';
@@ -66,17 +66,86 @@ it('a download saves the cached file, then says so and plays the success haptic'
   ]);
 });
 
-it('a gallery that refuses the file is logged, never announced', async () => {
-  const { calls, deps } = await setUp();
-  deps.platform.gallery = {
-    saveImage: () => Promise.reject(new Error('no space left')),
-  };
-  await downloadWallpaper(deps, IMAGE, 34);
-  expect(calls).toEqual([
-    `cache ${ADDRESS}`,
-    `log cachefile file:${ADDRESS}`,
-    'log Download failed: no space left',
-  ]);
+describe('a download that fails', () => {
+  it.each([
+    ['the image cannot be fetched (offline)', 'imageFiles', 'Network request failed'],
+    ['the gallery refuses the file', 'gallery', 'no space left'],
+  ] as const)(
+    'when %s, says "Download failed" with Try again, which saves it',
+    async (_case, part, reason) => {
+      const { calls, deps } = await setUp();
+      const retries: (() => void)[] = [];
+      deps.showSnackMessage = (text, action) => {
+        calls.push(`snack ${text}${action ? ` [${action.label}]` : ''}`);
+        if (action) retries.push(action.run);
+      };
+      let failures = 1;
+      const failOnce =
+        <T>(work: () => Promise<T>) =>
+        () =>
+          failures-- > 0 ? Promise.reject(new Error(reason)) : work();
+      if (part === 'imageFiles') {
+        const { cachedImageFile } = deps.platform.imageFiles;
+        deps.platform.imageFiles = { cachedImageFile: (a) => failOnce(() => cachedImageFile(a))() };
+      } else {
+        const { saveImage } = deps.platform.gallery;
+        deps.platform.gallery = { saveImage: (p) => failOnce(() => saveImage(p))() };
+      }
+      await downloadWallpaper(deps, IMAGE, 34);
+      expect(calls.slice(-2)).toEqual([
+        `log Download failed: ${reason}`,
+        'snack Download failed [Try again]',
+      ]);
+
+      calls.length = 0;
+      retries[0]!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls).toEqual([
+        `cache ${ADDRESS}`,
+        `log cachefile file:${ADDRESS}`,
+        `gallery file:${ADDRESS}`,
+        'snack Download Complete..',
+        'haptic success',
+      ]);
+    },
+  );
+
+  it('after the viewer closed is only logged', async () => {
+    const { calls, deps } = await setUp();
+    deps.isPageOpen = () => false;
+    deps.platform.gallery = { saveImage: () => Promise.reject(new Error('no space left')) };
+    await downloadWallpaper(deps, IMAGE, 34);
+    expect(calls.at(-1)).toBe('log Download failed: no space left');
+    expect(calls.some((call) => call.startsWith('snack'))).toBe(false);
+  });
+});
+
+describe('the storage permission before a download', () => {
+  it.each([
+    [
+      'asked and granted below Android 11',
+      29,
+      'granted',
+      ['check storage', 'request storage'],
+      true,
+    ],
+    [
+      'asked and refused below Android 11',
+      26,
+      'denied',
+      ['check storage', 'request storage'],
+      false,
+    ],
+    ['not asked from Android 11', 30, 'denied', [], true],
+    ['not asked on Android 14', 34, 'blocked', [], true],
+  ] as const)('is %s', async (_case, apiLevel, answer, asked, saved) => {
+    const { calls, deps } = await setUp();
+    const permissions = scriptedPermissions('denied', answer);
+    deps.platform.permissions = permissions;
+    await downloadWallpaper(deps, IMAGE, apiLevel);
+    expect(permissions.calls).toEqual(asked);
+    expect(calls.includes(`gallery file:${ADDRESS}`)).toBe(saved);
+  });
 });
 
 it('a save that ends after the viewer closed is kept, but announced to nobody', async () => {

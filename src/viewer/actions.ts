@@ -3,17 +3,20 @@ import { wallpaper, type Wallpaper } from '../catalogue/records';
 import { wallpaperImageUrl, wallpaperLinkUrl } from '../catalogue/urls';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
-import { ensureMediaPermission } from '../services/permissions';
+import { TRY_AGAIN, type SnackAction } from '../lib/snack';
+import { ensureSavePermission } from '../services/permissions';
+import { noteFavouriteForPush } from '../services/push';
 
 export const SHARE_TEXT = 'Checkout this awesome wallpapers';
 export const DOWNLOAD_COMPLETE = 'Download Complete..';
 export const FAVOURITES_NOT_CHANGED = 'Favourites not changed:';
 export const NOT_SHARED = 'The wallpaper could not be shared:';
+export const DOWNLOAD_FAILED = 'Download failed';
 
 export interface ActionDeps {
   platform: Pick<Platform, 'imageFiles' | 'fileShare' | 'gallery' | 'haptics' | 'permissions'>;
   controller: Pick<CatalogueController, 'toggleFavourite'>;
-  showSnackMessage: (text: string) => void;
+  showSnackMessage: (text: string, action?: SnackAction) => void;
   debugLog: (line: string) => void;
   /** Told once a download is in the gallery. */
   onSaved?: () => void;
@@ -55,8 +58,10 @@ export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Prom
 }
 
 /**
- * Saves the full-size image into the gallery. Only a save that succeeded is announced, and only
- * while the viewer that asked for it is still open.
+ * Saves the full-size image into the gallery, asking for the storage permission only where the
+ * media library needs it (below Android 11). Only a save that succeeded is announced, and only
+ * while the viewer that asked for it is still open; a failed one says so there, with a way to
+ * try again. A refused permission ends it silently (the settings open when refused for good).
  */
 export async function downloadWallpaper(
   deps: ActionDeps & { isPageOpen: () => boolean },
@@ -66,7 +71,7 @@ export async function downloadWallpaper(
   const { platform } = deps;
   const address = addressOf(image);
   if (address === null) return;
-  if (!(await ensureMediaPermission(platform.permissions, apiLevel))) return;
+  if (!(await ensureSavePermission(platform.permissions, apiLevel))) return;
   try {
     const path = await platform.imageFiles.cachedImageFile(address);
     deps.debugLog(`cachefile ${path}`);
@@ -74,6 +79,11 @@ export async function downloadWallpaper(
     deps.onSaved?.();
   } catch (error) {
     deps.debugLog(`Download failed: ${messageOf(error)}`);
+    if (deps.isPageOpen())
+      deps.showSnackMessage(DOWNLOAD_FAILED, {
+        label: TRY_AGAIN,
+        run: () => void downloadWallpaper(deps, image, apiLevel),
+      });
     return;
   }
   // Saved, but the viewer has closed: nobody is left to tell.
@@ -110,6 +120,7 @@ export async function toggleFavourite(
     throw error;
   }
   deps.platform.haptics.selectionClick();
+  if (liked) noteFavouriteForPush();
   void (liked ? preferences?.setBool(imageId, true) : preferences?.remove(imageId));
   return liked;
 }

@@ -35,11 +35,15 @@ export async function testAppServices(api: CatalogueApi = catalogueApi()): Promi
   };
 }
 
-/** A render wrapper that provides `app` to the views under test. */
-export function withApp(app: AppServices) {
+/**
+ * A render wrapper that provides `app` to the views under test; `bottomInset` stands for a
+ * navigation bar under the app.
+ */
+export function withApp(app: AppServices, { bottomInset = 0 }: { bottomInset?: number } = {}) {
+  const metrics = { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, bottom: bottomInset } };
   return function AppProvider({ children }: { children: ReactNode }) {
     return (
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <AppContext.Provider value={app}>{children}</AppContext.Provider>
       </SafeAreaProvider>
     );

@@ -56,7 +56,7 @@ export function recordingHaptics(): Haptics & { played: ('selectionClick' | 'suc
 
 /**
  * A permission service that answers `checked` to a check and `requested` to a request, and
- * records every call, such as "check photos", "request photos" or "openAppSettings".
+ * records every call, such as "check storage", "request storage" or "openAppSettings".
  */
 export function scriptedPermissions(
   checked: PermissionStatus = 'granted',
@@ -212,6 +212,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
         version: '1.0.0',
         buildNumber: '1',
       }),
+      installedAt: async () => Date.UTC(2026, 0, 1),
     },
     foregroundEvents: { subscribe: () => () => {} },
     review: { isAvailable: async () => false, requestReview: async () => {} },
@@ -231,6 +232,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     power: { isCharging: async () => true },
     scheduler: {
       setWork: () => {},
+      whenStartedWithoutScreen: () => {},
       schedule: async () => {},
       cancel: async () => {},
       isScheduled: async () => false,

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenLocation } from '../../platform/wallpaperService';
 
@@ -8,6 +9,8 @@ export const APPLY_CHOICES: readonly { location: ScreenLocation; label: string }
   { location: 3, label: 'Both screens' },
 ];
 
+const MENU_MARGIN = 120;
+
 interface Props {
   onPick: (location: ScreenLocation) => void;
   onDismiss: () => void;
@@ -15,6 +18,8 @@ interface Props {
 
 /** The screens a long press on the apply button offers; a tap beside them closes it. */
 export function ApplyChoices({ onPick, onDismiss }: Props) {
+  // Over the apply button, which sits above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -23,7 +28,11 @@ export function ApplyChoices({ onPick, onDismiss }: Props) {
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
       />
-      <View role="menu" aria-label="Apply to" style={styles.menu}>
+      <View
+        role="menu"
+        aria-label="Apply to"
+        style={[styles.menu, { bottom: MENU_MARGIN + bottom }]}
+      >
         {APPLY_CHOICES.map(({ location, label }) => (
           <Pressable
             key={location}
@@ -43,7 +52,6 @@ export function ApplyChoices({ onPick, onDismiss }: Props) {
 const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
-    bottom: 120,
     alignSelf: 'center',
     borderRadius: 16,
     backgroundColor: '#FFFFFF',

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { Wallpaper } from '../../catalogue/records';
@@ -28,6 +29,7 @@ import { PreviewImage } from './PreviewImage';
 import { PreviewSession } from './previewSession';
 import { randomTint } from './tint';
 
+const APPLY_MARGIN = 30;
 const PAINT_ROLLER = require('../../../assets/paint-roller-1.png');
 const CONFIRMATIONS: Record<ScreenLocation, string> = {
   1: ' Applied to Home Screen',
@@ -76,6 +78,8 @@ function Frame({
   const { platform, controller, settings } = useApp();
   const navigation = useRootNavigation();
   const { width, height } = useWindowDimensions();
+  // Edge-to-edge: Apply sits above the navigation bar.
+  const insets = useSafeAreaInsets();
   // The preview loads no pages of its own: it shows the list as it stood when it opened.
   const [wallpapers] = useState<Wallpaper[]>(() => {
     const list = args.wallpaperList;
@@ -90,12 +94,7 @@ function Frame({
   );
   const [shownIndex, setShownIndex] = useState(session.shownIndex);
   const [choosing, setChoosing] = useState(false);
-  useEffect(() => {
-    void platform.deviceInfo.androidApiLevel().then((level) => {
-      session.apiLevel = level;
-    });
-    return () => session.close();
-  }, [platform, session]);
+  useEffect(() => () => session.close(), [session]);
 
   const onPreviewPageChanged = (index: number) => {
     session.pageShown(index, imageUrl(index));
@@ -135,7 +134,6 @@ function Frame({
       address,
       screens,
       text,
-      session.apiLevel,
     );
   };
   const apply = () => applyTo(location, confirmation);
@@ -174,7 +172,7 @@ function Frame({
           </View>
         </View>
       </GestureDetector>
-      <View style={styles.applyClip}>
+      <View style={[styles.applyClip, { bottom: APPLY_MARGIN + insets.bottom }]}>
         <LoadingRoundButton
           accessibilityLabel="Apply wallpaper"
           size={70}
@@ -204,7 +202,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   applyClip: {
     position: 'absolute',
-    bottom: 30,
     alignSelf: 'center',
     borderRadius: 30,
     overflow: 'hidden',

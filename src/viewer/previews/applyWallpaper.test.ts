@@ -1,27 +1,25 @@
-import { recordingDeviceActions } from '../../platform/testing/fakePlatform';
-import type { Permissions, PermissionStatus } from '../../platform/permissions';
+import { recordingDeviceActions, scriptedPermissions } from '../../platform/testing/fakePlatform';
 import type { ScreenLocation } from '../../platform/wallpaperService';
-import { applyWallpaper, type ApplyServices } from './applyWallpaper';
+import type { SnackAction } from '../../lib/snack';
+import { applyWallpaper, NOT_APPLIED, type ApplyServices } from './applyWallpaper';
 
 const ADDRESS = 'http://catalogue.test/upload/7.jpg';
-
-const permissionsAnswering = (status: PermissionStatus): Permissions => ({
-  check: async () => status,
-  request: async () => status,
-  openAppSettings: async () => {},
-});
 
 /** Services that write every step, from the device and from the app, into one list. */
 function recordingServices(overrides: Partial<ApplyServices['platform']> = {}, open = true) {
   const { calls, services } = recordingDeviceActions();
+  const retries: SnackAction[] = [];
   const applyServices: ApplyServices = {
-    platform: { ...services, permissions: permissionsAnswering('granted'), ...overrides },
+    platform: { ...services, ...overrides },
     controller: { showInterstitialWhenLoaded: () => void calls.push('interstitial') },
-    showSnackMessage: (text) => void calls.push(`snack "${text}"`),
+    showSnackMessage: (text, action) => {
+      calls.push(`snack "${text}"${action ? ` [${action.label}]` : ''}`);
+      if (action) retries.push(action);
+    },
     debugLog: (line) => void calls.push(`log ${line}`),
     isPageOpen: () => open,
   };
-  return { calls, services: applyServices };
+  return { calls, retries, services: applyServices };
 }
 
 it.each<[ScreenLocation, string]>([
@@ -31,7 +29,7 @@ it.each<[ScreenLocation, string]>([
   'sets location %i from the cached file, then confirms and offers an interstitial',
   async (location, text) => {
     const { calls, services } = recordingServices();
-    await applyWallpaper(services, ADDRESS, location, text, 34);
+    await applyWallpaper(services, ADDRESS, location, text);
     expect(calls).toEqual([
       `cache ${ADDRESS}`,
       `log cachefile file:${ADDRESS}`,
@@ -44,36 +42,70 @@ it.each<[ScreenLocation, string]>([
 
 it.each([
   [
-    'the wallpaper service fails',
+    'the system refuses the file',
     recordingServices({
-      wallpaper: { setFromFile: () => Promise.reject(new Error('wallpaper manager refused')) },
+      wallpaper: { setFromFile: () => Promise.reject(new Error('The file is not an image')) },
     }),
-    'wallpaper manager refused',
+    'The file is not an image',
   ],
   [
-    'the image cannot be fetched',
-    recordingServices({ imageFiles: { cachedImageFile: () => Promise.reject(new Error('404')) } }),
-    '404',
+    'the image cannot be fetched (offline)',
+    recordingServices({
+      imageFiles: { cachedImageFile: () => Promise.reject(new Error('Network request failed')) },
+    }),
+    'Network request failed',
   ],
-  [
-    'the preview closed meanwhile',
-    recordingServices({}, false),
-    'the preview was closed before the wallpaper was set',
-  ],
-])('when %s, only the error is logged', async (_, { calls, services }, error) => {
-  await applyWallpaper(services, ADDRESS, 1, ' Applied to Home Screen', 34);
-  expect(calls.at(-1)).toBe(`log Error applying wallpaper: ${error}`);
+])('when %s, logs it and says so with Try again', async (_, { calls, services }, error) => {
+  await applyWallpaper(services, ADDRESS, 1, ' Applied to Home Screen');
+  expect(calls.slice(-2)).toEqual([
+    `log Error applying wallpaper: ${error}`,
+    `snack "${NOT_APPLIED}" [Try again]`,
+  ]);
+  expect(calls).not.toContain('interstitial');
+});
+
+it('Try again applies the same wallpaper to the same screen', async () => {
+  let failures = 1;
+  const { calls, retries, services } = recordingServices();
+  const { setFromFile } = services.platform.wallpaper;
+  services.platform.wallpaper = {
+    setFromFile: (path, location) =>
+      failures-- > 0 ? Promise.reject(new Error('busy')) : setFromFile(path, location),
+  };
+  await applyWallpaper(services, ADDRESS, 2, 'Applied to Lock Screen');
+  calls.length = 0;
+  retries[0]!.run();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(calls).toEqual([
+    `cache ${ADDRESS}`,
+    `log cachefile file:${ADDRESS}`,
+    `wallpaper 2 file:${ADDRESS}`,
+    'snack "Applied to Lock Screen"',
+    'interstitial',
+  ]);
+});
+
+it('a wallpaper set after its preview closed is logged and told to nobody', async () => {
+  const { calls, services } = recordingServices({}, false);
+  await applyWallpaper(services, ADDRESS, 1, ' Applied to Home Screen');
+  expect(calls.at(-1)).toBe(
+    'log Error applying wallpaper: the preview was closed before the wallpaper was set',
+  );
   expect(calls.some((c) => c.startsWith('snack') || c === 'interstitial')).toBe(false);
 });
 
-it.each<PermissionStatus>(['denied', 'blocked'])(
-  'a %s media permission applies nothing',
-  async (status) => {
-    const { calls, services } = recordingServices({ permissions: permissionsAnswering(status) });
-    await applyWallpaper(services, ADDRESS, 2, 'Applied to Lock Screen', 34);
-    expect(calls).toEqual([]);
-  },
-);
+it('asks for no permission: setting a wallpaper needs only SET_WALLPAPER', async () => {
+  const permissions = scriptedPermissions('blocked', 'blocked');
+  const { calls, services } = recordingServices();
+  await applyWallpaper(
+    { ...services, platform: { ...services.platform, permissions } as ApplyServices['platform'] },
+    ADDRESS,
+    1,
+    'Applied',
+  );
+  expect(permissions.calls).toEqual([]);
+  expect(calls).toContain(`wallpaper 1 file:${ADDRESS}`);
+});
 
 it.each([
   ['set, even with its preview closed', recordingServices({}, false), 1],
@@ -84,6 +116,6 @@ it.each([
   ],
 ])('reports an apply once the wallpaper is %s', async (_name, { services }, reports) => {
   let applied = 0;
-  await applyWallpaper({ ...services, onApplied: () => applied++ }, ADDRESS, 1, 'Applied', 34);
+  await applyWallpaper({ ...services, onApplied: () => applied++ }, ADDRESS, 1, 'Applied');
   expect(applied).toBe(reports);
 });

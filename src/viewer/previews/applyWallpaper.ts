@@ -1,12 +1,14 @@
 import type { CatalogueController } from '../../catalogue/CatalogueController';
+import { TRY_AGAIN, type SnackAction } from '../../lib/snack';
 import type { Platform } from '../../platform/platform';
 import type { ScreenLocation } from '../../platform/wallpaperService';
-import { ensureMediaPermission } from '../../services/permissions';
+
+export const NOT_APPLIED = 'Could not apply the wallpaper';
 
 export interface ApplyServices {
-  platform: Pick<Platform, 'permissions' | 'imageFiles' | 'wallpaper'>;
+  platform: Pick<Platform, 'imageFiles' | 'wallpaper'>;
   controller: Pick<CatalogueController, 'showInterstitialWhenLoaded'>;
-  showSnackMessage: (text: string) => void;
+  showSnackMessage: (text: string, action?: SnackAction) => void;
   debugLog: (line: string) => void;
   /** The preview that started the apply; once it has closed there is nobody to tell. */
   isPageOpen: () => boolean;
@@ -18,22 +20,23 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 /**
  * Sets the image at `address` as the home- (1) or lock-screen (2) wallpaper, then confirms it and
- * offers an interstitial. A refused permission ends it silently; any failure after that is only
- * logged, so the user never sees a confirmation for a wallpaper that was not set.
+ * offers an interstitial. Setting a wallpaper needs only SET_WALLPAPER, granted at install, so
+ * nothing is asked first. A failure is logged and, while the preview is open, shown with a way
+ * to try again; a confirmation shows only for a wallpaper that was set.
  */
 export async function applyWallpaper(
   services: ApplyServices,
   address: string,
   location: ScreenLocation,
   confirmation: string,
-  apiLevel: number | null,
 ): Promise<void> {
   const { platform, controller, showSnackMessage, debugLog } = services;
-  if (!(await ensureMediaPermission(platform.permissions, apiLevel))) return;
+  let set = false;
   try {
     const path = await platform.imageFiles.cachedImageFile(address);
     debugLog('cachefile ' + path);
     await platform.wallpaper.setFromFile(path, location);
+    set = true;
     services.onApplied?.();
     if (!services.isPageOpen())
       throw new Error('the preview was closed before the wallpaper was set');
@@ -41,5 +44,10 @@ export async function applyWallpaper(
     controller.showInterstitialWhenLoaded();
   } catch (error) {
     debugLog('Error applying wallpaper: ' + errorText(error));
+    if (set || !services.isPageOpen()) return;
+    showSnackMessage(NOT_APPLIED, {
+      label: TRY_AGAIN,
+      run: () => void applyWallpaper(services, address, location, confirmation),
+    });
   }
 }

@@ -2,7 +2,6 @@
 export class PreviewSession {
   private index: number;
   private shownUrl: string | null = null;
-  private level: number | null = null;
   private closed = false;
 
   constructor(
@@ -24,14 +23,6 @@ export class PreviewSession {
 
   get addressToApply(): string | null {
     return this.shownUrl ?? this.initialUrl;
-  }
-
-  set apiLevel(level: number | null) {
-    this.level = level;
-  }
-
-  get apiLevel(): number | null {
-    return this.level;
   }
 
   close(): void {
