@@ -72,7 +72,7 @@ it('adds the images, skips and lists the rest, and adds nothing twice', async ()
     const [wave, abyss] = sea;
     expect(abyss!.image_upload).toMatch(/^abyss-[0-9a-f]{10}\.jpg$/);
     expect(wave!.image_upload).toMatch(/^green-wave-[0-9a-f]{10}\.png$/);
-    expect(wave!.tags).toBe('sea,green,wave');
+    expect(wave!.tags).toBe('green,wave');
 
     const full = await server.get(`/upload/${encodeURIComponent(wave!.image_upload!)}`);
     expect(full.headers['content-type']).toBe('image/png');
@@ -229,7 +229,7 @@ describe('catalogue.json', () => {
     expect(featured.map((w) => [w.image_name, w.tags])).toEqual(
       expect.arrayContaining([
         ['Crimson Coupé', 'coupé,red'],
-        ['Abyss', 'sea,abyss'],
+        ['Abyss', 'abyss'],
       ]),
     );
     expect(featured).toHaveLength(2);

@@ -22,6 +22,7 @@ import {
   type StoredFormat,
 } from './imageFiles';
 import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
+import { categoryNameFromFolder, nameFromFileName, tagsFromName } from './textRules';
 import { removeOrphanFiles } from './orphanFiles';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 import type { CatalogueStore, NewCategory, NewWallpaper } from './store/catalogueStore';
@@ -124,13 +125,8 @@ async function readSource(source: string): Promise<Buffer> {
 }
 
 function titleFromFileName(file: string): string {
-  const words = path.parse(file).name.replace(/[_-]+/g, ' ').replace(/\s+/g, ' ').trim();
+  const words = nameFromFileName(path.parse(file).name);
   return words ? words[0]?.toUpperCase() + words.slice(1) : 'Untitled';
-}
-
-function tagsFor(title: string, category: string): string {
-  const words = [category, ...title.split(' ')].map((word) => word.toLowerCase().replace(/,/g, ''));
-  return [...new Set(words.filter(Boolean))].join(',');
 }
 
 interface Listing {
@@ -196,7 +192,8 @@ async function readCuration(folder: string): Promise<CurationPlan> {
 /** A sub-folder's name is the category; files directly in the folder take the folder's name. */
 function categoryOf(folder: string, file: string): string {
   const [first, ...rest] = file.split(path.sep);
-  return (rest.length > 0 ? first : undefined) || path.basename(folder) || 'Imported';
+  const name = (rest.length > 0 ? first : undefined) || path.basename(folder);
+  return categoryNameFromFolder(name ?? '') || 'Imported';
 }
 
 /**
@@ -252,7 +249,9 @@ async function importFiles(
       used.add(key);
       const refused = curation.refused.get(key);
       if (refused) {
-        problems.push({ ...refused, problem: `${refused.problem}; not imported` });
+        problems.push(
+          ...refused.map((entry) => ({ ...entry, problem: `${entry.problem}; not imported` })),
+        );
         continue;
       }
       try {
@@ -268,8 +267,15 @@ async function importFiles(
         skipped.push({ file, reason: error.message });
       }
     }
+    const nameless = 'names no file in the folder';
     for (const [file, { line }] of curation.entries) {
-      if (!used.has(file)) problems.push({ file, line, problem: 'names no file in the folder' });
+      if (!used.has(file)) problems.push({ file, line, problem: nameless });
+    }
+    for (const [file, refused] of curation.refused) {
+      if (used.has(file)) continue;
+      problems.push(
+        ...refused.map((entry) => ({ ...entry, problem: `${entry.problem}; ${nameless}` })),
+      );
     }
     await staged.commit();
     const added = await store.writer.addToCatalogue(
@@ -344,7 +350,8 @@ export class ImportBatch {
       categoryName: category,
       file,
       name: title,
-      tags: curation.tags === undefined ? tagsFor(title, category) : normaliseTags(curation.tags),
+      // Not the category's name: search finds that, and the tag would outlive a move.
+      tags: curation.tags === undefined ? tagsFromName(title) : normaliseTags(curation.tags),
       sizeBytes: image.data.length,
       width: image.width,
       height: image.height,

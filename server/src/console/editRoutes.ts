@@ -21,11 +21,8 @@ import {
 } from '../store/catalogueStore';
 import { editRefusals } from '../store/historyText';
 import { categoriesPage, confirmRemovalPage, wallpapersPage } from './pages';
+import { checkedCategoryName, checkedTags, checkedWallpaperName } from '../textRules';
 import { addUpload } from './uploads';
-
-const MAX_NAME = 200;
-const MAX_TAGS = 1000;
-const MAX_CATEGORY_NAME = 100;
 
 type Form = Record<string, string | string[] | undefined>;
 
@@ -41,18 +38,6 @@ function ids(form: Form | undefined): number[] {
   const value = form?.ids;
   const list = Array.isArray(value) ? value : value === undefined ? [] : [value];
   return list.flatMap((id) => wholeNumber(id) ?? []).slice(0, 1000);
-}
-
-function cleanText(text: string): string {
-  return text.replace(/\p{Cc}/gu, ' ').trim();
-}
-
-function checkedName(text: string, most: number, what: string): string {
-  const name = cleanText(text);
-  if (!name) throw new EditError(`the ${what} must not be blank`);
-  if ([...name].length > most)
-    throw new EditError(`the ${what} must be at most ${most} characters`);
-  return name;
 }
 
 /** `after` is the previous page's last sort key and id, as `12-345`. */
@@ -162,15 +147,13 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     if (id === undefined || !(await reads.wallpaperById(id)))
       return reply.code(404).type('text/plain').send('No such wallpaper.');
     try {
-      const tags = cleanText(field(request.body, 'tags'));
-      if ([...tags].length > MAX_TAGS)
-        throw new EditError(`the tags must be at most ${MAX_TAGS} characters`);
+      const tags = checkedTags(field(request.body, 'tags'));
       const categoryId = wholeNumber(field(request.body, 'categoryId'));
       if (categoryId === undefined) throw new EditError('choose a category');
       await writer.editWallpaper(
         by(request),
         id,
-        { name: checkedName(field(request.body, 'name'), MAX_NAME, 'name'), tags, categoryId },
+        { name: checkedWallpaperName(field(request.body, 'name')), tags, categoryId },
         now(),
       );
     } catch (error) {
@@ -256,7 +239,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   categoryAction(
     '/categories',
     async (request, fields, cover) => {
-      const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
+      const name = checkedCategoryName(field(fields, 'name'));
       const upload = await stageCover(options, cover ?? (await plainCover()), name);
       try {
         await upload.staged.commit();
@@ -271,7 +254,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
 
   categoryAction('/categories/:id/rename', async (request, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
-    const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
+    const name = checkedCategoryName(field(fields, 'name'));
     await writer.renameCategory(by(request), id, name, now());
     return `Renamed the category to ${name}.`;
   });

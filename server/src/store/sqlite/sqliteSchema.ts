@@ -3,10 +3,11 @@ import Database from 'better-sqlite3';
 import { StoreOpenError } from '../catalogueStore';
 import { foldCase } from '../catalogueText';
 import { indexForSearch, refreshFeedPositions } from './derivedData';
+import { mendCopiedCategoryTags } from './tagMend';
 
 export type CatalogueDb = Database.Database;
 
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -128,6 +129,8 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_USAGE),
   (db) => db.exec(SCHEMA_COUNT_ORDERS),
   (db) => db.exec(SCHEMA_SESSIONS),
+  // Category names are no longer copied into tags; the copies made before are taken out.
+  (db) => mendCopiedCategoryTags(db, Date.now()),
 ];
 
 function migrate(db: CatalogueDb): void {

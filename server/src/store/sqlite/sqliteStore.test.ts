@@ -55,7 +55,7 @@ it('migrates a version 1 catalogue and keeps its rows', async () => {
     await store.close();
   }
   const migrated = new Database(path.join(folder.folder, 'catalogue.db'), { readonly: true });
-  expect(migrated.pragma('user_version', { simple: true })).toBe(6);
+  expect(migrated.pragma('user_version', { simple: true })).toBe(7);
   migrated.close();
 });
 
