@@ -215,9 +215,9 @@ it('keeps control characters out of the names and tags it takes from file and fo
       ['Cars', expect.stringMatching(/^Word word/), expect.any(String)],
       ['Night sky', 'Line break[31mred', 'line,break[31mred'],
     ]);
-    const longOne = added.find((w) => w.image_name.startsWith('Word'))!;
-    expect(longOne.image_name.length).toBeLessThanOrEqual(200);
-    const tags = longOne.tags.split(',');
+    const longOne = added.find((w) => w.image_name!.startsWith('Word'))!;
+    expect(longOne.image_name!.length).toBeLessThanOrEqual(200);
+    const tags = longOne.tags!.split(',');
     expect(tags.length).toBeLessThanOrEqual(20);
     expect(tags.every((tag) => tag.length >= 1 && tag.length <= 40)).toBe(true);
   } finally {

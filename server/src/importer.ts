@@ -24,6 +24,7 @@ import {
 import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
 import { categoryNameFromFolder, nameFromFileName, tagsFromName } from './textRules';
 import { removeOrphanFiles } from './orphanFiles';
+import { keepingPublicMetadata, withoutPrivateMetadata } from './privateMetadata';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 import type { CatalogueStore, NewCategory, NewWallpaper } from './store/catalogueStore';
 import { categoryKey, normaliseTags } from './store/catalogueText';
@@ -97,17 +98,18 @@ async function readImage(data: Buffer): Promise<StoredImage> {
   }
   const tooLarge = Math.max(width, height) > MAX_STORED_SIDE;
   if (isStoredFormat(metadata.format) && !tooLarge) {
-    return { data, format: metadata.format, width, height };
+    // Stored byte for byte unless it holds what a served image must not.
+    const served = await withoutPrivateMetadata(data, metadata.format, metadata);
+    return { data: served ?? data, format: metadata.format, width, height };
   }
   const format = isStoredFormat(metadata.format) ? metadata.format : 'jpeg';
-  const stored = await sharp(data)
-    .autoOrient()
-    .resize({
-      width: MAX_STORED_SIDE,
-      height: MAX_STORED_SIDE,
-      fit: 'inside',
-      withoutEnlargement: true,
-    })
+  const resized = sharp(data).autoOrient().resize({
+    width: MAX_STORED_SIDE,
+    height: MAX_STORED_SIDE,
+    fit: 'inside',
+    withoutEnlargement: true,
+  });
+  const stored = await keepingPublicMetadata(resized, metadata)
     .toFormat(format, { quality: 90 })
     .toBuffer({ resolveWithObject: true });
   const size = { width: stored.info.width, height: stored.info.height };
