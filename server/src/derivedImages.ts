@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { THUMBNAIL_WIDTH, type StoredFormat } from './imageFiles';
+import { THUMBNAIL_WIDTH, type ImageSource, type StoredFormat } from './imageFiles';
 import type { DataLayout } from './layout';
 import type { StagedFiles } from './stagedFiles';
 
@@ -22,7 +22,7 @@ export const derivedName = (name: string): string => `${name}.webp`;
  * their first frame, as the wallpaper set from them would be; transparency is kept.
  */
 export async function makeScreenRendition(
-  image: Buffer,
+  image: ImageSource,
   format: StoredFormat,
 ): Promise<Buffer | null> {
   const { width, height } = (await sharp(image).metadata()).autoOrient;
@@ -33,7 +33,7 @@ export async function makeScreenRendition(
   return (small ? oriented : oriented.resize(side)).webp({ quality: WEBP_QUALITY }).toBuffer();
 }
 
-export function makeWebpThumbnail(image: Buffer): Promise<Buffer> {
+export function makeWebpThumbnail(image: ImageSource): Promise<Buffer> {
   return sharp(image)
     .autoOrient()
     .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
@@ -57,7 +57,7 @@ export async function stageWallpaperImages(
   staged: StagedFiles,
   layout: DataLayout,
   file: string,
-  image: { data: Buffer; format: StoredFormat },
+  image: { data: ImageSource; format: StoredFormat },
 ): Promise<void> {
   const screen = await makeScreenRendition(image.data, image.format);
   const screenFile = path.join(layout.screens, derivedName(file));

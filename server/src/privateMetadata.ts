@@ -1,7 +1,7 @@
 import sharp, { type Metadata, type Sharp } from 'sharp';
 
 import { EXIF_POINTER, readExifDirectory } from './exifTags';
-import type { StoredFormat } from './imageFiles';
+import type { ImageSource, StoredFormat } from './imageFiles';
 
 /*
  * Served images keep their colour profile and the Artist and Copyright tags, with the orientation
@@ -74,7 +74,7 @@ export function keepingPublicMetadata(pipeline: Sharp, source: Metadata): Sharp 
  * none and can be served byte for byte.
  */
 export async function withoutPrivateMetadata(
-  image: Buffer,
+  image: ImageSource,
   format: StoredFormat,
   metadata?: Metadata,
 ): Promise<Buffer | null> {

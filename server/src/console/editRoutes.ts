@@ -1,12 +1,11 @@
 import { stageCategoryImage } from '../derivedImages';
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
-import { makeCategoryImage, slug } from '../imageFiles';
+import { makeCategoryImage, slug, type ImageSource } from '../imageFiles';
 import { removeCategoryImage, removeWallpaperFiles } from '../imageRemoval';
 import { StagedFiles } from '../stagedFiles';
 import type { ConsoleOptions } from './consoleRoutes';
@@ -22,6 +21,7 @@ import {
 import { editRefusals } from '../store/historyText';
 import { categoriesPage, confirmRemovalPage, wallpapersPage } from './pages';
 import { checkedCategoryName, checkedTags, checkedWallpaperName } from '../textRules';
+import { formReceiver, type ReceivedForm } from './receivedForms';
 import { addUpload } from './uploads';
 
 type Form = Record<string, string | string[] | undefined>;
@@ -79,7 +79,7 @@ interface StagedCover {
 /** A cover made from image bytes, staged in the category image folder until the change commits. */
 async function stageCover(
   options: ConsoleOptions,
-  data: Buffer,
+  data: ImageSource,
   categoryName: string,
 ): Promise<StagedCover> {
   let cover: Buffer;
@@ -101,25 +101,20 @@ const plainCover = (): Promise<Buffer> =>
     .jpeg()
     .toBuffer();
 
-/** Reads a multipart form of text fields and at most one file, the file read whole. */
-async function multipartForm(
-  request: FastifyRequest,
-): Promise<{ fields: Form; file?: { name: string; data: Buffer } }> {
-  const fields: Form = {};
-  let file: { name: string; data: Buffer } | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.filename && data.length > 0) file = { name: part.filename, data };
-    } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-  }
-  return { fields, file };
-}
+/** The multipart form that `receive` took in before the route: text fields and at most one file. */
+const multipartForm = (request: FastifyRequest): ReceivedForm =>
+  request.receivedForm ?? { fields: {} };
 
 export function registerCatalogueEditRoutes(app: FastifyInstance, options: ConsoleOptions): void {
   const { store, layout, now = Date.now } = options;
   const { writer, console: reads } = store;
   const by = (request: FastifyRequest): string => request.operator?.name ?? '';
+  const receive = {
+    preValidation: formReceiver(
+      layout.uploads,
+      (request) => request.session.get('operatorId') !== undefined,
+    ),
+  };
 
   const showWallpapers = async (
     request: FastifyRequest,
@@ -189,13 +184,13 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   });
 
   // One image per request, so the page can show each file's progress and result.
-  app.post('/wallpapers/upload', async (request, reply) => {
-    const { fields, file } = await multipartForm(request);
+  app.post('/wallpapers/upload', receive, async (request, reply) => {
+    const { fields, file } = multipartForm(request);
     const categoryId = wholeNumber(field(fields, 'category'));
     const category = (await reads.listCategories()).find((c) => c.id === categoryId);
     if (!category) return reply.code(400).send({ ok: false, reason: 'choose a category' });
     if (!file) return reply.code(400).send({ ok: false, reason: 'no image in the upload' });
-    const upload = { data: file.data, fileName: file.name, category: category.name };
+    const upload = { file: file.path, fileName: file.name, category: category.name };
     const result = await addUpload(store, layout, by(request), upload, now());
     return reply.code(result.ok ? 200 : 422).send(result);
   });
@@ -219,21 +214,25 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     action: (
       request: FastifyRequest<{ Params: { id: string } }>,
       fields: Form,
-      cover?: Buffer,
+      cover?: ImageSource,
     ) => Promise<string>,
     multipart = false,
   ) => {
-    app.post<{ Params: { id: string }; Body: Form }>(route, async (request, reply) => {
-      try {
-        if (!multipart)
-          return showCategories(request, reply, await action(request, request.body ?? {}));
-        const { fields, file } = await multipartForm(request);
-        return showCategories(request, reply, await action(request, fields, file?.data));
-      } catch (error) {
-        if (!(error instanceof EditError)) throw error;
-        return showCategories(request, reply, undefined, `Not done: ${error.message}.`);
-      }
-    });
+    app.post<{ Params: { id: string }; Body: Form }>(
+      route,
+      multipart ? receive : {},
+      async (request, reply) => {
+        try {
+          if (!multipart)
+            return showCategories(request, reply, await action(request, request.body ?? {}));
+          const { fields, file } = multipartForm(request);
+          return showCategories(request, reply, await action(request, fields, file?.path));
+        } catch (error) {
+          if (!(error instanceof EditError)) throw error;
+          return showCategories(request, reply, undefined, `Not done: ${error.message}.`);
+        }
+      },
+    );
   };
 
   categoryAction(
@@ -274,7 +273,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         if (!wallpaper || wallpaper.category_id !== id) {
           throw new EditError('give the number of one of its wallpapers, or an image');
         }
-        data = await readFile(path.join(layout.uploads, wallpaper.file));
+        data = path.join(layout.uploads, wallpaper.file);
         source = `from wallpaper ${wallpaper.name}`;
       }
       const upload = await stageCover(options, data, category.name);

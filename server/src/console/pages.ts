@@ -308,10 +308,11 @@ export function categoriesPage(
     html`${message(notice)}${message(error, 'error')}
       <form
         method="post"
-        action="/console/categories?_csrf=${encodeURIComponent(context.csrfToken)}"
+        action="/console/categories"
         class="row"
         enctype="multipart/form-data"
       >
+        ${csrfField(context)}
         <label for="new-category">New category</label>
         <input id="new-category" name="name" maxlength="100" required />
         <label for="new-cover">Cover image (optional)</label>
@@ -352,10 +353,11 @@ export function categoriesPage(
               <td>
                 <form
                   method="post"
-                  action="/console/categories/${category.id}/cover?_csrf=${encodeURIComponent(context.csrfToken)}"
+                  action="/console/categories/${category.id}/cover"
                   class="row"
                   enctype="multipart/form-data"
                 >
+                  ${csrfField(context)}
                   <label for="${id}-cover-id">From wallpaper number</label>
                   <input
                     id="${id}-cover-id"
