@@ -17,6 +17,8 @@ export interface CatchUpOptions {
   /** Stops the run between images; what is made stays made. */
   signal?: AbortSignal;
   onProgress?: (done: number, total: number) => void;
+  /** Keeps the new size of a stored image that was rewritten without its private metadata. */
+  recordSize?: (file: string, sizeBytes: number) => Promise<void>;
 }
 
 export interface CatchUpResult {
@@ -98,7 +100,11 @@ async function imagesToMake(layout: DataLayout, checkServed: boolean): Promise<M
   return [...wallpapers, ...categories];
 }
 
-async function makeFor(layout: DataLayout, { kind, name }: Missing): Promise<void> {
+async function makeFor(
+  layout: DataLayout,
+  { kind, name }: Missing,
+  recordSize: CatchUpOptions['recordSize'],
+): Promise<void> {
   const staged = new StagedFiles();
   try {
     if (kind === 'wallpaper') {
@@ -109,6 +115,8 @@ async function makeFor(layout: DataLayout, { kind, name }: Missing): Promise<voi
       const served = await withoutPrivateMetadata(stored, format);
       if (served) await staged.write(file, served);
       await stageWallpaperImages(staged, layout, name, { data: served ?? stored, format });
+      // Before the file: should the commit fail, the next start rewrites it and says so again.
+      if (served) await recordSize?.(name, served.length);
     } else {
       const data = await readFile(path.join(layout.categoryImages, name));
       await stageCategoryImage(staged, layout, name, data);
@@ -130,7 +138,7 @@ async function makeFor(layout: DataLayout, { kind, name }: Missing): Promise<voi
  */
 export async function catchUpDerivedImages(
   layout: DataLayout,
-  { log = console.log, signal, onProgress }: CatchUpOptions = {},
+  { log = console.log, signal, onProgress, recordSize }: CatchUpOptions = {},
 ): Promise<CatchUpResult> {
   const folders = derivedImageDirs(layout);
   for (const folder of folders) await mkdir(folder, { recursive: true });
@@ -153,7 +161,7 @@ export async function catchUpDerivedImages(
       return result;
     }
     try {
-      await makeFor(layout, image);
+      await makeFor(layout, image, recordSize);
       result.made++;
     } catch (error) {
       // A file system failure (a full disk, a folder made read-only) would fail every image alike.
@@ -181,9 +189,12 @@ export interface BackgroundCatchUp {
 }
 
 /** Runs the catch-up without waiting for it; a failure that stops it is logged. */
-export function catchUpInBackground(layout: DataLayout): BackgroundCatchUp {
+export function catchUpInBackground(
+  layout: DataLayout,
+  recordSize: CatchUpOptions['recordSize'],
+): BackgroundCatchUp {
   const stopping = new AbortController();
-  const run = catchUpDerivedImages(layout, { signal: stopping.signal }).then(
+  const run = catchUpDerivedImages(layout, { signal: stopping.signal, recordSize }).then(
     () => undefined,
     (error: Error) => console.error(`Making renditions stopped: ${error.message}`),
   );

@@ -182,11 +182,16 @@ it('mends a catalogue whose originals were stored byte for byte, once, under the
   linkSync(path.join(layout.uploads, small), screen);
   rmSync(layout.imagesChecked);
 
-  const lines: string[] = [];
-  expect(await catchUpDerivedImages(layout, { log: (line) => lines.push(line) })).toMatchObject({
+  const recorded = new Map<string, number>();
+  const recordSize = async (file: string, bytes: number) => void recorded.set(file, bytes);
+  expect(await catchUpDerivedImages(layout, { log: () => undefined, recordSize })).toMatchObject({
     made: 2,
     skipped: 0,
   });
+  // The catalogue keeps each rewritten image's new size.
+  expect(recorded).toEqual(
+    new Map(stored.map((name) => [name, readFileSync(path.join(layout.uploads, name)).length])),
+  );
   expect(existsSync(layout.imagesChecked)).toBe(true);
   expect(
     readdirSync(layout.uploads)

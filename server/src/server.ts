@@ -205,7 +205,10 @@ export async function buildServer({
       now,
     });
     if (webApp) await registerWebApp(app, webApp, reader);
-    if (catchUpImages) catchUp = catchUpInBackground(layout);
+    if (catchUpImages) {
+      const { writer } = store;
+      catchUp = catchUpInBackground(layout, (file, bytes) => writer.recordStoredSize(file, bytes));
+    }
     return app;
   } catch (error) {
     await release();
