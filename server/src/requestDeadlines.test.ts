@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { addOperator } from './console/operators';
 import { buildServer } from './server';
 import { OPERATOR_PASSWORD, consoleClient } from './testing/consoleClient';
+import { eventually } from './testing/eventually';
 import { rawUpload } from './testing/rawUpload';
 import { seedCatalogue, temporaryFolder, withSqliteStore } from './testing/testCatalogue';
 
@@ -92,6 +93,7 @@ it('still closes a request that trickles in past its deadline, and an upload tha
     await stalled.send(Buffer.alloc(1_000_000, 1));
     const [answer] = await Promise.all([tricklingForm(), stalled.closed]);
     expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+    await eventually(() => logged.mock.calls.length > 0, 'the dropped upload logged', 30_000);
     for (const [line] of logged.mock.calls) {
       expect(line).toMatch(/^POST \/console\/wallpapers\/upload failed: /);
     }

@@ -306,12 +306,7 @@ export function categoriesPage(
     'Categories',
     context,
     html`${message(notice)}${message(error, 'error')}
-      <form
-        method="post"
-        action="/console/categories"
-        class="row"
-        enctype="multipart/form-data"
-      >
+      <form method="post" action="/console/categories" class="row" enctype="multipart/form-data">
         ${csrfField(context)}
         <label for="new-category">New category</label>
         <input id="new-category" name="name" maxlength="100" required />

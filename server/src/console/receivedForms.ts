@@ -47,11 +47,10 @@ class TooLarge extends Error {
  */
 export function formReceiver(folder: string, isSignedIn: (request: FastifyRequest) => boolean) {
   let inProgress = 0;
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
     if (!request.isMultipart() || !isSignedIn(request)) return;
     if (inProgress >= MAX_UPLOADS_IN_PROGRESS) {
-      await reply.code(503).headers({ 'retry-after': '5', connection: 'close' }).send(BUSY);
-      return;
+      return reply.code(503).headers({ 'retry-after': '5', connection: 'close' }).send(BUSY);
     }
     inProgress += 1;
     const staged: string[] = [];
