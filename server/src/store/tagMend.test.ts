@@ -99,3 +99,34 @@ describeEachStore('the mend of category names copied into tags', (current) => {
     expect((await tagsByName(again))['Quiet pulse']).toBe('abstract,quiet,pulse');
   });
 });
+
+describeEachStore('search after a category changes', (current) => {
+  it('finds a wallpaper by its category name now, and by no name it had before', async () => {
+    const { store } = current();
+    await store.writer.addToCatalogue(
+      ['Abstract', 'Sea', 'City nights'].map((name) => ({ name, image: `${name}.jpg` })),
+      [newWallpaper({ categoryName: 'Abstract', name: 'Quiet pulse', tags: 'quiet,pulse' })],
+      'import',
+      1,
+    );
+    const ids = Object.fromEntries(
+      (await store.console.listCategories()).map((category) => [category.name, category.id]),
+    );
+    const [pulse] = await store.console.listWallpapers({ text: 'pulse', sort: 'newest' });
+    await store.writer.editWallpaper(
+      'ana',
+      pulse!.id,
+      { name: pulse!.name, tags: pulse!.tags, categoryId: ids.Sea! },
+      2,
+    );
+    expect([await found(store, 'abstract'), await found(store, 'sea')]).toEqual([
+      [],
+      ['Quiet pulse'],
+    ]);
+    await store.writer.removeCategory('ana', ids.Sea!, ids['City nights'], 3);
+    expect([await found(store, 'sea'), await found(store, 'city nights')]).toEqual([
+      [],
+      ['Quiet pulse'],
+    ]);
+  });
+});
