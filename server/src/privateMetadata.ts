@@ -65,7 +65,8 @@ function keptTags(metadata: Metadata): Record<string, string> {
  */
 export function keepingPublicMetadata(pipeline: Sharp, source: Metadata): Sharp {
   const kept = keptTags(source);
-  const withProfile = pipeline.keepIccProfile();
+  // A CMYK image is turned to sRGB, as phones and browsers show it; its profile would not fit.
+  const withProfile = source.space === 'cmyk' ? pipeline : pipeline.keepIccProfile();
   return Object.keys(kept).length > 0 ? withProfile.withExif({ IFD0: kept }) : withProfile;
 }
 
