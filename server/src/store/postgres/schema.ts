@@ -1,8 +1,10 @@
 import type pg from 'pg';
+import type { PoolClient } from 'pg';
 
 import { StoreOpenError } from '../catalogueStore';
 import { inTransaction } from './connection';
 import { refreshFeedPositions } from './feedPositions';
+import { mendCopiedCategoryTags } from './tagMend';
 
 // What SQLite keeps, in PostgreSQL's types. Ids are numbered by the writer (the highest plus
 // one, as SQLite does) so that a copied catalogue keeps them; counts and times are bigint.
@@ -115,7 +117,15 @@ SELECT setval(pg_get_serial_sequence('operators', 'id'), COALESCE(MAX(id), 0) + 
   FROM operators;
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];
+type Migration = string | ((client: PoolClient) => Promise<void>);
+
+const MIGRATIONS: readonly Migration[] = [
+  SCHEMA_V1,
+  SCHEMA_V2,
+  SCHEMA_V3,
+  // Category names are no longer copied into tags; the copies made before are taken out.
+  mendCopiedCategoryTags,
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -137,7 +147,10 @@ export function migrate(pool: pg.Pool): Promise<void> {
       );
     }
     if (version === SCHEMA_VERSION) return;
-    for (const step of MIGRATIONS.slice(version)) await client.query(step);
+    for (const step of MIGRATIONS.slice(version)) {
+      if (typeof step === 'string') await client.query(step);
+      else await step(client);
+    }
     // Positions are derived: numbered once, in the newest schema's feed orders.
     await refreshFeedPositions(client);
     await client.query('DELETE FROM schema_version');

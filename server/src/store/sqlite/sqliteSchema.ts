@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { StoreOpenError } from '../catalogueStore';
 import { foldCase } from '../catalogueText';
 import { indexForSearch, refreshFeedPositions } from './derivedData';
+import { mendCopiedCategoryTags } from './tagMend';
 
 export type CatalogueDb = Database.Database;
 
@@ -157,6 +158,8 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_COUNT_ORDERS),
   (db) => db.exec(SCHEMA_SESSIONS),
   (db) => db.exec(SCHEMA_OPERATOR_SESSIONS),
+  // Category names are no longer copied into tags; the copies made before are taken out.
+  (db) => mendCopiedCategoryTags(db, Date.now()),
 ];
 
 function migrate(db: CatalogueDb): void {
