@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenLocation } from '../../platform/wallpaperService';
@@ -13,15 +14,22 @@ interface Props {
   onDismiss: () => void;
 }
 
-/** The screens a long press on the apply button offers; a tap beside them closes it. */
+/**
+ * The screens a long press on the apply button offers; a tap beside them closes it. The finger of
+ * the long press lifts over the backdrop: only a press that began on it closes the menu.
+ */
 export function ApplyChoices({ onPick, onDismiss }: Props) {
+  const pressedHere = useRef(false);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityLabel="Close"
         role="button"
         style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
+        onPressIn={() => (pressedHere.current = true)}
+        onPress={() => {
+          if (pressedHere.current) onDismiss();
+        }}
       />
       <View role="menu" aria-label="Apply to" style={styles.menu}>
         {APPLY_CHOICES.map(({ location, label }) => (

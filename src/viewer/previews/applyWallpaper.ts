@@ -18,8 +18,9 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 /**
  * Sets the image at `address` as the home- (1) or lock-screen (2) wallpaper, then confirms it and
- * offers an interstitial. A refused permission ends it silently; any failure after that is only
- * logged, so the user never sees a confirmation for a wallpaper that was not set.
+ * offers an interstitial, after which it confirms it again. A refused permission ends it
+ * silently; any failure after that is only logged, so the user never sees a confirmation for a
+ * wallpaper that was not set.
  */
 export async function applyWallpaper(
   services: ApplyServices,
@@ -38,7 +39,10 @@ export async function applyWallpaper(
     if (!services.isPageOpen())
       throw new Error('the preview was closed before the wallpaper was set');
     showSnackMessage(confirmation);
-    controller.showInterstitialWhenLoaded();
+    // The advertisement covers the confirmation: it is said again once the advertisement closes.
+    void controller.showInterstitialWhenLoaded().then((closed) => {
+      if (closed && services.isPageOpen()) showSnackMessage(confirmation);
+    });
   } catch (error) {
     debugLog('Error applying wallpaper: ' + errorText(error));
   }
