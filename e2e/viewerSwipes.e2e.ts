@@ -226,6 +226,11 @@ it.each([false, true])(
     await like(page).click();
     await page.locator('[aria-label="Like"][aria-pressed="true"]').waitFor();
     expect(await heartDrawn()).toBeGreaterThan(0);
+    // The burst has grown the heart back to its size.
+    await page.waitForFunction(() => {
+      const { width } = document.querySelector('[aria-label="Like"] svg')!.getBoundingClientRect();
+      return Math.abs(width - 30) < 0.5;
+    });
     await animationsDone(page);
     await screenshot(page, `viewer-swipes-unreachable-${dark ? 'dark' : 'light'}`);
 
