@@ -30,8 +30,8 @@ interface Props {
 }
 
 /**
- * One wallpaper of the viewer: its image sized for the screen, over its thumbnail scaled up; if it
- * cannot be loaded, the thumbnail stays with a way to try again. The centre page asks first and at
+ * One wallpaper of the viewer: its image sized for the screen, over its thumbnail scaled up until
+ * it has loaded; if it cannot be loaded, the thumbnail stays with a way to try again. The centre page asks first and at
  * high priority; its neighbours wait for it, so on a slow network they do not share its bandwidth.
  */
 export function CarouselPage({
@@ -49,7 +49,8 @@ export function CarouselPage({
   const { settings } = useApp();
   const press = useTapNotDrag(onPress);
   const [loaded, setLoaded] = useState(false);
-  // Each attempt mounts the image anew; a first failure is asked again at once, unseen.
+  // Each attempt mounts the image anew; a first failure is asked again at once, before any
+  // way to try again is offered.
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const base = settings.imageBaseUrl;
@@ -84,12 +85,12 @@ export function CarouselPage({
         testID="viewer-page"
       >
         <View style={[styles.clip, box]}>
-          {/* Under the screen-sized image, and in its place if it fails. */}
-          {thumb && (
+          {/* Far from the centre, and in place of a screen-sized image that cannot be loaded. */}
+          {thumb && (!screenSized || failed) && (
             <Image
               source={{ uri: thumb }}
               accessibilityLabel={name}
-              contentFit="cover"
+              contentFit="contain"
               cachePolicy="disk"
               style={StyleSheet.absoluteFill}
               testID="viewer-thumbnail"
@@ -100,6 +101,8 @@ export function CarouselPage({
               key={attempt}
               source={{ uri: screenSized }}
               accessibilityLabel={name}
+              placeholder={thumb ? { uri: thumb } : undefined}
+              placeholderContentFit="contain"
               contentFit="contain"
               transition={fadeIn ? FADE_MS : 0}
               cachePolicy="disk"
