@@ -84,7 +84,7 @@ export function CarouselPage({
         style={styles.page}
         testID="viewer-page"
       >
-        <View style={[styles.clip, box]}>
+        <View style={[styles.clip, box, failed && styles.empty]}>
           {/* Far from the centre, and in place of a screen-sized image that cannot be loaded. */}
           {thumb && (!screenSized || failed) && (
             <Image
@@ -139,13 +139,10 @@ const FADE_MS = 300;
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The page takes every pointer itself: in a browser a mouse drag on an image would drag the image
-  // away instead of the carousel. Grey shows where neither image could be drawn.
-  clip: {
-    borderRadius: 20,
-    overflow: 'hidden',
-    pointerEvents: 'none',
-    backgroundColor: 'rgba(128, 128, 128, 0.25)',
-  },
+  // away instead of the carousel.
+  clip: { borderRadius: 20, overflow: 'hidden', pointerEvents: 'none' },
+  // Where the image failed and no thumbnail could be drawn either, the page still shows its place.
+  empty: { backgroundColor: 'rgba(128, 128, 128, 0.25)' },
   failure: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   tryAgain: {
     backgroundColor: '#FFFFFF',
