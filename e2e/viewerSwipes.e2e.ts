@@ -16,9 +16,11 @@ afterAll(() => browser.close());
 /** A phone with a touch screen on the Latest list of a fake catalogue of `wallpapers`. */
 async function openLatest(
   options: Partial<FakeCatalogueOptions> & { dark?: boolean } = {},
-): Promise<Awaited<ReturnType<typeof phonePage>> & {
-  catalogue: Awaited<ReturnType<typeof installFakeCatalogue>>;
-}> {
+): Promise<
+  Awaited<ReturnType<typeof phonePage>> & {
+    catalogue: Awaited<ReturnType<typeof installFakeCatalogue>>;
+  }
+> {
   const opened = await phonePage(browser, { hasTouch: true });
   const { page } = opened;
   if (options.dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
@@ -79,8 +81,8 @@ const snackReads = (page: Page, text: string) =>
 const recentOffsets = (requests: { action: string; offset: number }[]) =>
   requests.filter((r) => r.action === 'get_recent').map((r) => r.offset);
 
-it('acts on the wallpaper in the centre the moment a swipe has brought it there', async () => {
-  const { context, page, errors } = await openLatest();
+it('acts on the wallpaper in the centre the moment a swipe has brought it there, in dark mode', async () => {
+  const { context, page, errors } = await openLatest({ dark: true });
   await openViewer(page, 0);
 
   // The title may not have been waited for: the carousel at rest is all the user sees.
@@ -93,7 +95,7 @@ it('acts on the wallpaper in the centre the moment a swipe has brought it there'
   await restsOn(page, 0);
   expect(await titled(page)).toBe(0);
   expect(await liked(page)).toBe(false);
-  await screenshot(page, 'viewer-swipes-light');
+  await screenshot(page, 'viewer-swipes-dark');
 
   // Download spins until it has finished, and has stopped by the time it says so.
   await swipeToNext(page);
@@ -121,7 +123,8 @@ it('asks for the next page however fast the swipes came, and stops at the last l
     shown = await titled(page);
   }
   expect(shown).toBe(29);
-  expect(recentOffsets(catalogue.requests)).toEqual([0, 30]);
+  // Asked again only if the app's own timeout ended the first request meanwhile.
+  expect(new Set(recentOffsets(catalogue.requests))).toEqual(new Set([0, 30]));
 
   // The last page loaded is an end while more may come.
   await restsOn(page, 29);
@@ -130,13 +133,24 @@ it('asks for the next page however fast the swipes came, and stops at the last l
   expect(await titled(page)).toBe(29);
   await screenshot(page, 'viewer-swipes-last-loaded-light');
 
-  // The page failed: a move near the end asks again, and the new wallpapers follow the last one.
-  const answered = page.waitForResponse(/action=get_recent&offset=30/);
-  const ended = page.waitForResponse(/action=get_recent&offset=60/);
+  // The page fails: a move near the end asks again, and the new wallpapers follow the last one.
+  let arrived = false;
+  page.on('response', (reply) => {
+    if (/action=get_recent&offset=30/.test(reply.url()) && reply.ok()) arrived = true;
+  });
   catalogue.update({ hangs: undefined });
-  await swipeToPrevious(page);
-  await restsOn(page, 28);
-  await answered;
+  // A move before the failure has reached the app asks nothing: move until the page has come.
+  for (let moves = 0; ; moves++) {
+    await swipeToPrevious(page);
+    await restsOn(page, 28);
+    if (arrived || moves === 20) break;
+    await swipeToNext(page);
+    await restsOn(page, 29);
+  }
+  const mounted = (n: number) =>
+    page.locator(`[data-testid="viewer-page"][aria-label="Wallpaper ${n}"]`).waitFor();
+  await mounted(30);
+  const ended = page.waitForResponse(/action=get_recent&offset=60/);
   for (let n = 29; n <= 34; n++) {
     await swipeToNext(page);
     await restsOn(page, n);
@@ -144,9 +158,13 @@ it('asks for the next page however fast the swipes came, and stops at the last l
   }
   // The catalogue has said there is no more: now the end leads round to the first.
   await ended;
+  await mounted(0);
   await swipeToNext(page);
   await restsOn(page, 0);
-  expect(recentOffsets(catalogue.requests)).toEqual([0, 30, 30, 60]);
+  const offsets = recentOffsets(catalogue.requests);
+  expect(offsets[0]).toBe(0);
+  expect(offsets.at(-1)).toBe(60);
+  expect(new Set(offsets.slice(1, -1))).toEqual(new Set([30]));
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -195,6 +213,7 @@ it.each([false, true])(
     await snackReads(page, 'Applied to Lock Screen');
     // Said again once the advertisement over it has closed.
     await page.getByRole('dialog', { name: 'Advertisement' }).waitFor();
+    await page.getByRole('alert').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Close advertisement' }).click();
     await page.getByRole('dialog', { name: 'Advertisement' }).waitFor({ state: 'detached' });
     await snackReads(page, 'Applied to Lock Screen');
