@@ -120,12 +120,7 @@ export function CarouselPage({
       {failed && (
         // Beside the page, not in it: a button inside a button reaches no one.
         <View style={styles.failure} pointerEvents="box-none">
-          <Pressable
-            role="button"
-            onPress={tryAgain}
-            focusable={current}
-            style={styles.tryAgain}
-          >
+          <Pressable role="button" onPress={tryAgain} focusable={current} style={styles.tryAgain}>
             <Text style={styles.tryAgainText}>Try again</Text>
           </Pressable>
         </View>

@@ -32,13 +32,7 @@ import { TagRow } from './TagRow';
 import { ViewerAppBar } from './ViewerAppBar';
 import { releaseViewerArguments, viewerArguments, type ViewerArguments } from './viewerArguments';
 import { afterNextPaint } from '../ui/afterNextPaint';
-import {
-  grownList,
-  itemsOf,
-  loadNearEnd,
-  mayGrow,
-  tagsOf,
-} from './viewerPaging';
+import { grownList, itemsOf, loadNearEnd, mayGrow, tagsOf } from './viewerPaging';
 import { LinkedWallpaper } from './LinkedWallpaper';
 import { linkedViewerArguments } from './linkedViewer';
 import { openFullImage } from './openFullImage';
