@@ -134,7 +134,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
 
   const follow = (wallpaper: Wallpaper, position: number) => {
     onScreen.current = wallpaper;
-    // Known at once once the store has loaded: the heart never shows the page before.
+    // With the store loaded the heart follows at once, never showing the page before's state.
     if (preferences.current) setLiked(preferences.current.has(wallpaper.imageId ?? ''));
     void refreshLiked();
     setCurrentIndex(position);
