@@ -88,8 +88,8 @@ async function expectWindowAround(
 ) {
   const { pages, screenSized } = await mounted(page, carousel);
   expect(pages).toBeLessThanOrEqual(5);
-  // The viewer loops round the list's ends; a preview stops at them.
-  const near = [n - 1, n, n + 1].filter((i) => carousel === 'viewer' || i >= 0);
+  // The list may still grow, so neither the viewer nor a preview wraps round its ends.
+  const near = [n - 1, n, n + 1].filter((i) => i >= 0);
   expect(new Set(screenSized)).toEqual(new Set(near.map(fileOf)));
 }
 
@@ -168,7 +168,7 @@ it('mounts a window of the long list, turns pages by touch and lays out the tag 
   await expectWindowAround(page, 7, 'preview');
 
   // Beyond the centre and its neighbours of every page shown, no screen-sized image was fetched.
-  const near = new Set([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8].map(fileOf));
+  const near = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8].map(fileOf));
   expect([...requested].filter((file) => !near.has(file))).toEqual([]);
   expect(catalogue.requests.filter((r) => r.action === 'get_recent')).toEqual([
     { action: 'get_recent', offset: 0 },

@@ -144,9 +144,20 @@ export class CatalogueController implements Controller {
     this.interstitialAd?.show();
   }
 
-  /** Requests an interstitial of its own, apart from the held one, and shows it once loaded. */
-  showInterstitialWhenLoaded(): void {
-    void this.requestInterstitial().then((ad) => ad?.show());
+  /**
+   * Requests an interstitial of its own, apart from the held one, and shows it once loaded.
+   * Answers true once it has closed, false when none could be shown.
+   */
+  async showInterstitialWhenLoaded(): Promise<boolean> {
+    const ad = await this.requestInterstitial();
+    if (!ad) return false;
+    return new Promise((resolve) =>
+      ad.show({
+        shown: () => {},
+        dismissed: () => resolve(true),
+        failedToShow: () => resolve(false),
+      }),
+    );
   }
 
   private requestInterstitial(): Promise<FullScreenAd | undefined> {
