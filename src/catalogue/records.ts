@@ -12,6 +12,10 @@ export const WALLPAPER_KEYS = [
   'view_count',
   'category_image',
   'download_count',
+  'author_name',
+  'author_url',
+  'source_url',
+  'licence',
 ] as const;
 
 export const CATEGORY_KEYS = [
@@ -37,6 +41,11 @@ export interface Wallpaper {
   readonly viewCount: string | null;
   readonly categoryImage: string | null;
   readonly downloadCount: string | null;
+  /** Credits: empty or null when unknown (an older server sends none). */
+  readonly authorName: string | null;
+  readonly authorUrl: string | null;
+  readonly sourceUrl: string | null;
+  readonly licence: string | null;
 }
 
 export interface Category {
@@ -63,6 +72,10 @@ const wallpaperSchema = z.pipe(
     view_count: optionalText,
     category_image: optionalText,
     download_count: optionalText,
+    author_name: optionalText,
+    author_url: optionalText,
+    source_url: optionalText,
+    licence: optionalText,
   }),
   z.transform((j): Wallpaper =>
     Object.freeze({
@@ -77,6 +90,10 @@ const wallpaperSchema = z.pipe(
       viewCount: j.view_count,
       categoryImage: j.category_image,
       downloadCount: j.download_count,
+      authorName: j.author_name,
+      authorUrl: j.author_url,
+      sourceUrl: j.source_url,
+      licence: j.licence,
     }),
   ),
 );
@@ -128,6 +145,10 @@ export function wallpaper(fields: Partial<Wallpaper>): Wallpaper {
     viewCount: null,
     categoryImage: null,
     downloadCount: null,
+    authorName: null,
+    authorUrl: null,
+    sourceUrl: null,
+    licence: null,
     ...fields,
   });
 }

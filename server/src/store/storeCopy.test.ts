@@ -34,12 +34,22 @@ async function seed(store: CatalogueStore): Promise<void> {
     { name: 'Nature', image: 'nature.jpg' },
     { name: 'City', image: 'city.jpg' },
   ];
-  const wallpapers = Array.from({ length: 40 }, (_, i) => wallpaper(i + 1));
+  const credited = {
+    authorName: 'Ana Lee',
+    authorUrl: 'https://ana.example/',
+    sourceUrl: 'https://photos.example/1',
+    licence: 'CC BY 4.0',
+  };
+  const wallpapers = Array.from({ length: 40 }, (_, i) =>
+    wallpaper(i + 1, i === 1 ? credited : {}),
+  );
   await store.writer.addToCatalogue(categories, wallpapers, 'import', 100);
   await store.writer.editWallpaper('ana', 3, { name: 'Ärger', tags: 'storm', categoryId: 2 }, 101);
   await store.writer.removeWallpapers('ana', [5], 102);
   await store.writer.addCounts(new Map([[7, { view: 500, download: 1, apply: 2 }]]), 20);
   await store.writer.renumberTrending(20);
+  const report = { wallpaperId: 9, reason: 'copyright', text: 'mine', sender: 'hashed' } as const;
+  expect(await store.writer.addReport(report, 1, 104)).toBe('hidden');
   const ana = await store.operators.add('Ana', 'ana', 'scrypt$hash', 99);
   await store.sessions.set('session-key', { operatorId: ana!.id, data: '{}' }, 103);
 }
@@ -57,6 +67,7 @@ async function dump(url: string): Promise<Record<string, unknown[]>> {
       'daily_views',
       'operators',
       'history',
+      'reports',
     ]) {
       tables[table] = (await client.query(`SELECT * FROM ${table} ORDER BY 1, 2`)).rows;
     }
@@ -105,7 +116,8 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       wallpapers: 39,
       daily_views: 1,
       operators: 1,
-      history: 44,
+      history: 45,
+      reports: 1,
     });
 
     const sqlite = await openSqliteStore(dataDir);
@@ -115,6 +127,9 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       expect(names(search)).toEqual(['Ärger']);
       const popular = await sqlite.reader.wallpapers({ kind: 'popular' }, 0);
       expect(names(popular)[0]).toBe('Wallpaper 7');
+      expect(await sqlite.reader.wallpaper(9)).toEqual([]);
+      const [credits] = await sqlite.reader.wallpaper(2);
+      expect(credits).toMatchObject({ author_name: 'Ana Lee', licence: 'CC BY 4.0' });
     } finally {
       await sqlite.close();
     }
@@ -129,7 +144,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       expect(operator?.id).toBe(2);
       await store.writer.createCategory('bo', 'Space', 'space.jpg', 105);
       const [latest] = await store.console.history(1);
-      expect(latest).toMatchObject({ id: 45, action: 'added category', subject: 'Space' });
+      expect(latest).toMatchObject({ id: 46, action: 'added category', subject: 'Space' });
     } finally {
       await store.close();
     }
@@ -143,7 +158,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
     const refused = copySqliteToPostgres(sqliteFile, target);
     await expect(refused).rejects.toThrow(CopyRefused);
     await expect(refused).rejects.toThrow(
-      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 44 history entries\): copy only into an empty one\./,
+      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 45 history entries, 1 reports\): copy only into an empty one\./,
     );
     expect(await dump(target)).toEqual(before);
   });

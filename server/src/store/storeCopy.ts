@@ -46,6 +46,11 @@ const WALLPAPER_COLUMNS = {
   featured: 'boolean',
   created_at: 'bigint',
   content_hash: 'text',
+  author_name: 'text',
+  author_url: 'text',
+  source_url: 'text',
+  licence: 'text',
+  hidden: 'boolean',
 } as const satisfies Record<string, PostgresType>;
 
 const SEARCH_COLUMNS = {
@@ -95,6 +100,19 @@ const TABLES: readonly CopiedTable[] = [
       action: 'text',
       subject: 'text',
       detail: 'text',
+    },
+  },
+  {
+    table: 'reports',
+    noun: 'reports',
+    columns: {
+      id: 'bigint',
+      wallpaper_id: 'int',
+      reason: 'text',
+      text: 'text',
+      sender: 'text',
+      at: 'bigint',
+      closed_at: 'bigint',
     },
   },
 ];
@@ -225,7 +243,7 @@ async function writePostgres(client: pg.PoolClient, tables: Map<string, Row[]>):
     }
   }
   // Identity columns go on from the copied ids.
-  for (const table of ['operators', 'history']) {
+  for (const table of ['operators', 'history', 'reports']) {
     await client.query(
       `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE(MAX(id), 0) + 1, false)
        FROM ${table}`,

@@ -33,6 +33,10 @@ function page(n: number): WallpaperJson[] {
       view_count: String((id * 104729) % 50_000),
       category_image: `category-${id % 20}.jpg`,
       download_count: String((id * 7907) % 900),
+      author_name: `Author ${id % 50}`,
+      author_url: `https://example.com/author-${id % 50}`,
+      source_url: '',
+      licence: 'CC BY 4.0',
     };
   });
 }

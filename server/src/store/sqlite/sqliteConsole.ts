@@ -7,10 +7,12 @@ import {
 } from '../catalogueStore';
 import { foldCase } from '../catalogueText';
 import { readHistory } from './sqliteHistory';
+import { openReportCount, openReports } from './sqliteReports';
 import type { CatalogueDb } from './sqliteSchema';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured, w.view_count, w.download_count, w.apply_count,
-  w.category_id, c.name AS category_name, w.recent_rank`;
+  w.category_id, c.name AS category_name, w.recent_rank,
+  w.author_name, w.author_url, w.source_url, w.licence, w.hidden`;
 
 const MATCHES = `(@categoryId IS NULL OR w.category_id = @categoryId)
     AND (@featured IS NULL OR w.featured = @featured)
@@ -74,6 +76,8 @@ export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
       db.prepare('SELECT 1 FROM categories WHERE name = ?').get(name) !== undefined,
     wallpaperIds: async () =>
       new Set(db.prepare<[], number>('SELECT id FROM wallpapers').pluck().all()),
+    openReports: async () => openReports(db),
+    openReportCount: async () => openReportCount(db),
     async namedFiles() {
       const column = (sql: string) => new Set(db.prepare<[], string>(sql).pluck().all());
       return {

@@ -9,8 +9,6 @@ import { mendCopiedCategoryTags } from './tagMend';
 
 export type CatalogueDb = Database.Database;
 
-const SCHEMA_VERSION = 7;
-
 const SCHEMA_V1 = `
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
@@ -147,6 +145,40 @@ CREATE INDEX sessions_by_seen ON sessions (seen);
 CREATE INDEX sessions_by_operator ON sessions (operator_id);
 `;
 
+// Who made each wallpaper and under which licence; reports from the app, kept with the sender's
+// salted hash only, and whether enough of them hide the wallpaper until an operator decides.
+const CREDIT_COLUMNS = ['author_name', 'author_url', 'source_url', 'licence'];
+const SCHEMA_REPORTS = `
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  wallpaper_id INTEGER NOT NULL REFERENCES wallpapers(id) ON DELETE CASCADE,
+  reason TEXT NOT NULL,
+  text TEXT NOT NULL,
+  sender TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  closed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS reports_open ON reports (wallpaper_id) WHERE closed_at IS NULL;
+`;
+
+// Adds only the columns a catalogue lacks, so that one taken back to an older version number
+// (as a server of before leaves it) comes forward again.
+function addCreditsAndReports(db: CatalogueDb): void {
+  const columns = new Set(
+    db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('wallpapers')")
+      .all()
+      .map((column) => column.name),
+  );
+  for (const name of CREDIT_COLUMNS.filter((column) => !columns.has(column))) {
+    db.exec(`ALTER TABLE wallpapers ADD COLUMN ${name} TEXT NOT NULL DEFAULT ''`);
+  }
+  if (!columns.has('hidden')) {
+    db.exec('ALTER TABLE wallpapers ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0');
+  }
+  db.exec(SCHEMA_REPORTS);
+}
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -160,7 +192,10 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_OPERATOR_SESSIONS),
   // Category names are no longer copied into tags; the copies made before are taken out.
   (db) => mendCopiedCategoryTags(db, Date.now()),
+  addCreditsAndReports,
 ];
+
+const SCHEMA_VERSION = MIGRATIONS.length;
 
 function migrate(db: CatalogueDb): void {
   const version = db.pragma('user_version', { simple: true }) as number;
