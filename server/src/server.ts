@@ -19,10 +19,11 @@ import { openStore } from './store/openStore';
 import { RETRY_AFTER_SECONDS, StoreOutage, type StoreOutageOptions } from './store/storeOutage';
 import { registerUploadRoutes } from './uploadRoutes';
 import { CONNECTION_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, limitBodyTime } from './requestDeadlines';
-import type { TrustProxy } from './settings';
 import { clientAddress, type ProxyTrust } from './clientAddress';
 import type { EarlyHandler, EarlyRoute } from './usage/eventIntake';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
+import { reportRoutes } from './reports/reportRoutes';
+import { DEFAULT_REPORTS_HIDE_AT, type TrustProxy } from './settings';
 import { registerAppLinks, type AndroidApp } from './appLinks';
 import { hasWebBuild, registerWebApp, sendWebIndex, type WebApp } from './webApp';
 import { isHashedWebPath } from './webHeaders';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   imageBaseUrl?: string;
   /** The origin that absolute links name; without one, each request's Host. */
   publicOrigin?: string;
+  /** How many different addresses' copyright or inappropriate reports hide a wallpaper; 0 never. */
+  reportsHideAt?: number;
   /** Where and how often a PostgreSQL outage is logged; the terminal, every 10 s, unless told. */
   outage?: StoreOutageOptions;
 }
@@ -181,6 +184,7 @@ export async function buildServer({
   catchUpImages = false,
   imageBaseUrl,
   publicOrigin,
+  reportsHideAt = DEFAULT_REPORTS_HIDE_AT,
   outage: outageOptions,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
@@ -233,6 +237,7 @@ export async function buildServer({
       },
     });
 
+    await app.register(reportRoutes, { store, hideAt: reportsHideAt, now });
     registerApiRoutes(app, reader, replies);
     registerUploadRoutes(app, layout);
     registerAppLinks(app, androidApp);

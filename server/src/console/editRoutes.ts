@@ -26,6 +26,7 @@ import {
   confirmRemovalPage,
   wallpapersPage,
 } from './pages';
+import { checkCredits, type CreditInput, type Credits } from '../credits';
 import { checkedCategoryName, checkedTags, checkedWallpaperName } from '../textRules';
 import { formReceiver, type ReceivedForm } from './receivedForms';
 import { addUpload } from './uploads';
@@ -36,6 +37,26 @@ const field = (form: Form | undefined, name: string): string => {
   const value = form?.[name];
   return typeof value === 'string' ? value : '';
 };
+
+const CREDIT_FIELDS = ['author', 'author_url', 'source_url', 'licence'] as const;
+
+/** The credits a form gives, or undefined when it has none of their fields (a page of before). */
+function creditsFrom(form: Form | undefined, blankIsGiven: boolean): CreditInput | undefined {
+  if (!CREDIT_FIELDS.some((name) => typeof form?.[name] === 'string')) return undefined;
+  return Object.fromEntries(
+    CREDIT_FIELDS.flatMap((name) => {
+      const value = field(form, name).trim();
+      return value === '' && !blankIsGiven ? [] : [[name, value]];
+    }),
+  );
+}
+
+/** Checked credits, or EditError naming every fault. */
+function checkedCredits(input: CreditInput): Credits {
+  const checked = checkCredits(input);
+  if (!checked.ok) throw new EditError(checked.faults.join('; '));
+  return checked.credits;
+}
 
 const wholeNumber = (text: string): number | undefined =>
   /^\d{1,15}$/.test(text) ? Number(text) : undefined;
@@ -158,7 +179,10 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       const categoryId = wholeNumber(field(request.body, 'categoryId'));
       if (categoryId === undefined) throw new EditError('choose a category');
       name = checkedWallpaperName(field(request.body, 'name'));
-      await writer.editWallpaper(by(request), id, { name, tags, categoryId }, now());
+      const given = creditsFrom(request.body, true);
+      const credits = given && checkedCredits(given);
+      const edit = { name, tags, categoryId, ...(credits && { credits }) };
+      await writer.editWallpaper(by(request), id, edit, now());
     } catch (error) {
       if (!(error instanceof EditError)) throw error;
       return redirectWithNotice(request, reply, backTo(request, id), {
@@ -229,7 +253,11 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     const category = (await reads.listCategories()).find((c) => c.id === categoryId);
     if (!category) return reply.code(400).send({ ok: false, reason: 'choose a category' });
     if (!file) return reply.code(400).send({ ok: false, reason: 'no image in the upload' });
-    const upload = { file: file.path, fileName: file.name, category: category.name };
+    // Blank fields leave the image's own EXIF credits to fill them.
+    const credits = creditsFrom(fields, false) ?? {};
+    const checked = checkCredits(credits);
+    if (!checked.ok) return reply.code(400).send({ ok: false, reason: checked.faults.join('; ') });
+    const upload = { file: file.path, fileName: file.name, category: category.name, credits };
     const result = await addUpload(store, layout, by(request), upload, now());
     return reply.code(result.ok ? 200 : 422).send(result);
   });
