@@ -112,6 +112,10 @@ describe('paged feeds', () => {
       view_count: '6',
       category_image: 'gamma.jpg',
       download_count: '3',
+      author_name: '',
+      author_url: '',
+      source_url: '',
+      licence: '',
     });
   });
 

@@ -37,6 +37,8 @@ describe('without a session', () => {
     ['GET', '/console/wallpapers', 303],
     ['GET', '/console/categories', 303],
     ['GET', '/console/history', 303],
+    ['GET', '/console/reports', 303],
+    ['POST', '/console/reports/1/dismiss', 401],
     ['POST', '/console/wallpapers/1', 401],
     ['POST', '/console/wallpapers/featured', 401],
     ['POST', '/console/wallpapers/remove', 401],
