@@ -13,6 +13,7 @@ import { debugLog } from '../lib/debugLog';
 import { argbToCss } from '../theme/palette';
 import { jakarta, roboto } from '../theme/typography';
 import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';
+import { WallpaperCredits } from './WallpaperCredits';
 
 const SLIDE_MS = 300;
 /** A drag moves the sheet this much faster than the finger, over the screen's height. */
@@ -107,6 +108,7 @@ function SheetContent({ details, tags }: Pick<Props, 'details' | 'tags'>) {
       </View>
       <Text style={styles.name}>{details.imageName}</Text>
       <Text style={styles.category}>{details.categoryName}</Text>
+      <WallpaperCredits details={details} />
       <View style={styles.boxes}>
         <ValueBox glyph="file-outline" label="Size" value={details.imageSize} />
         <ValueBox glyph="aspect-ratio" label="Resolution" value={details.imageResolution} />
