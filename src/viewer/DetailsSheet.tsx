@@ -108,11 +108,11 @@ function SheetContent({ details, tags }: Pick<Props, 'details' | 'tags'>) {
       </View>
       <Text style={styles.name}>{details.imageName}</Text>
       <Text style={styles.category}>{details.categoryName}</Text>
-      <WallpaperCredits details={details} />
       <View style={styles.boxes}>
         <ValueBox glyph="file-outline" label="Size" value={details.imageSize} />
         <ValueBox glyph="aspect-ratio" label="Resolution" value={details.imageResolution} />
       </View>
+      <WallpaperCredits details={details} />
       <View style={styles.divider} />
       <Text role="heading" style={styles.heading}>
         Tags
