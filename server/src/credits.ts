@@ -79,6 +79,21 @@ export const toCredits = (input: CreditInput, base: Credits = NO_CREDITS): Credi
   licence: input.licence ?? base.licence,
 });
 
+const FIELD_OF = {
+  author: 'authorName',
+  author_url: 'authorUrl',
+  source_url: 'sourceUrl',
+  licence: 'licence',
+} as const satisfies Record<keyof CreditInput, keyof Credits>;
+
+/** Only the credits the input gives, by their stored names. */
+export const givenCredits = (input: CreditInput): Partial<Credits> =>
+  Object.fromEntries(
+    Object.entries(input).flatMap(([key, value]) =>
+      value === undefined ? [] : [[FIELD_OF[key as keyof CreditInput], value]],
+    ),
+  );
+
 const creditSchema = z.object(creditFields);
 
 /** The credits an operator typed, or every fault, each naming its field. */

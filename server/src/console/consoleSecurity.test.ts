@@ -39,6 +39,7 @@ describe('without a session', () => {
     ['GET', '/console/history', 303],
     ['GET', '/console/reports', 303],
     ['POST', '/console/reports/1/dismiss', 401],
+    ['POST', '/console/wallpapers/credits', 401],
     ['POST', '/console/wallpapers/1', 401],
     ['POST', '/console/wallpapers/featured', 401],
     ['POST', '/console/wallpapers/remove', 401],

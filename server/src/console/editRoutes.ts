@@ -26,7 +26,7 @@ import {
   confirmRemovalPage,
   wallpapersPage,
 } from './pages';
-import { checkCredits, type CreditInput, type Credits } from '../credits';
+import { checkCredits, givenCredits, type CreditInput, type Credits } from '../credits';
 import { checkedCategoryName, checkedTags, checkedWallpaperName } from '../textRules';
 import { formReceiver, type ReceivedForm } from './receivedForms';
 import { addUpload } from './uploads';
@@ -215,6 +215,39 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
           ? `${verb} ${first.name}`
           : `${verb} ${count(changed, 'wallpaper')}`;
     return redirectWithNotice(request, reply, backTo(request, first.id), { text });
+  });
+
+  // Blank fields leave each wallpaper's own as they are.
+  app.post<{ Body: Form }>('/wallpapers/credits', async (request, reply) => {
+    const chosen = await reads.wallpapersByIds(ids(request.body));
+    const [first] = chosen;
+    if (!first) return nothingSelected(request, reply);
+    const back = backTo(request, first.id);
+    const given = creditsFrom(request.body, false) ?? {};
+    const checked = checkCredits(given);
+    if (!checked.ok) {
+      return redirectWithNotice(request, reply, back, {
+        text: `Not saved: ${checked.faults.join('; ')}.`,
+        error: true,
+      });
+    }
+    const credits = givenCredits(given);
+    const changed =
+      Object.keys(credits).length === 0
+        ? 0
+        : await writer.setCredits(
+            by(request),
+            chosen.map((w) => w.id),
+            credits,
+            now(),
+          );
+    const text =
+      Object.keys(credits).length === 0
+        ? 'Nothing changed: give an author, a link or a licence for the selected wallpapers'
+        : changed === 0
+          ? 'Nothing changed: the selected wallpapers had those credits already'
+          : `Set the credits of ${count(changed, 'wallpaper')}`;
+    return redirectWithNotice(request, reply, back, { text });
   });
 
   // Asked first, on a page of its own (GET, so a reload asks again and removes nothing).

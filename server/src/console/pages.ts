@@ -305,6 +305,10 @@ export function wallpapersPage(
         <button type="submit" name="featured" value="yes">Feature selected</button>
         <button type="submit" name="featured" value="no">Unfeature selected</button>
         <button type="submit" formaction="/console/wallpapers/remove">Remove selected</button>
+        ${creditInputs('bulk', NO_CREDITS, 'Leave as it is')}
+        <button type="submit" formaction="/console/wallpapers/credits">
+          Set credits of selected
+        </button>
       </form>
       ${
         wallpapers.length === 0

@@ -180,6 +180,37 @@ describe('credits in the console', () => {
     expect(added).toMatchObject(stored);
   });
 
+  it.each([
+    [{ author: 'Ana Lee', licence: '' }, /Set the credits of 2 wallpapers/, 'Ana Lee'],
+    [{ author: '', licence: '' }, /Nothing changed: give an author/, ''],
+    [
+      { author_url: 'file:///etc/passwd' },
+      /Not saved: author_url: must be an http or https address\./,
+      '',
+    ],
+  ])('sets the credits of the selected wallpapers: %j', async (fields, notice, author) => {
+    const signedIn = await client.session();
+    const reply = await client.request({
+      method: 'POST',
+      url: '/console/wallpapers/credits',
+      headers: { cookie: signedIn.cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: Buffer.from(
+        new URLSearchParams([
+          ['_csrf', signedIn.token],
+          ['ids', '1'],
+          ['ids', '2'],
+          ...Object.entries(fields),
+        ]).toString(),
+      ),
+    });
+    expect(reply.statusCode).toBe(303);
+    expect((await client.follow(signedIn, reply)).body).toMatch(notice);
+    const recent = (
+      await client.request({ url: '/api/api.php?action=get_recent&offset=0' })
+    ).json() as Record<string, string>[];
+    expect(recent.map((w) => w.author_name)).toEqual([author, author]);
+  });
+
   it('shows the credits in the edit row', async () => {
     const signedIn = await client.session();
     await client.post(

@@ -118,6 +118,16 @@ export interface CatalogueWriter {
   ): Promise<AddedCounts>;
   /** Throws EditError when the wallpaper or the category no longer exists. */
   editWallpaper(by: string, id: number, edit: WallpaperEdit, now: number): Promise<void>;
+  /**
+   * Sets the given credit fields of each wallpaper, the others left as they are; returns how
+   * many changed, each with a history entry.
+   */
+  setCredits(
+    by: string,
+    ids: readonly number[],
+    credits: Partial<Credits>,
+    now: number,
+  ): Promise<number>;
   /** Returns how many changed; unknown ids and those already so are left out. */
   setFeatured(by: string, ids: readonly number[], featured: boolean, now: number): Promise<number>;
   /** Returns the removed wallpapers' files (their original and thumbnail share the name). */

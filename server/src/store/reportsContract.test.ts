@@ -107,6 +107,35 @@ describeEachStore('credits', (current) => {
   });
 });
 
+describeEachStore('credits of several wallpapers', (current) => {
+  it('sets only the fields given, each change in the history', async () => {
+    const { store } = current();
+    await seed(current());
+    const changed = await store.writer.setCredits(
+      'ana',
+      [1, 2, 99],
+      { licence: 'CC0', authorName: 'Ana Lee' },
+      2000,
+    );
+    expect(changed).toBe(2);
+    const credits = async (id: number) => {
+      const row = await store.console.wallpaperById(id);
+      return [row?.author_name, row?.author_url, row?.licence];
+    };
+    expect(await credits(1)).toEqual(['Ana Lee', '', 'CC0']);
+    expect(await credits(2)).toEqual(['Ana Lee', 'https://ana.example/', 'CC0']);
+    expect(await credits(3)).toEqual(['', '', '']);
+    const entries = (await store.console.history(3)).map((e) => [e.subject, e.detail]);
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        ['Dawn (dawn.jpg)', 'author "" -> "Ana Lee"; licence "" -> "CC0"'],
+        ['Dusk (dusk.jpg)', 'licence "CC BY-SA 4.0" -> "CC0"'],
+      ]),
+    );
+    expect(await store.writer.setCredits('ana', [1, 2], { licence: 'CC0' }, 2001)).toBe(0);
+  });
+});
+
 describeEachStore('reports', (current) => {
   it('hides a wallpaper at the threshold of different senders until it is dismissed', async () => {
     const { store } = current();

@@ -323,6 +323,31 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
         return { result: undefined, history: entry ? [entry] : [] };
       }),
 
+    setCredits: (by, ids, credits, now) =>
+      change(by, now, async (client) => {
+        const history: (Change | null)[] = [];
+        for (const row of await wallpapers(client, ids)) {
+          const before = creditsOf(row);
+          const after = { ...before, ...credits };
+          await client.query(
+            `UPDATE wallpapers SET author_name = $2, author_url = $3, source_url = $4, licence = $5
+             WHERE id = $1`,
+            [row.id, after.authorName, after.authorUrl, after.sourceUrl, after.licence],
+          );
+          const naming = {
+            name: row.name,
+            tags: row.tags,
+            categoryId: row.category_id,
+            categoryName: row.category_name,
+          };
+          history.push(
+            historyText.editedWallpaper({ ...row, ...naming, ...before }, { ...naming, ...after }),
+          );
+        }
+        const entries = history.filter((entry) => entry !== null);
+        return { result: entries.length, history: entries };
+      }),
+
     setFeatured: (by, ids, featured, now) =>
       change(by, now, async (client) => {
         const changing = (await wallpapers(client, ids)).filter((row) => row.featured !== featured);

@@ -127,6 +127,34 @@ export function editWallpaper(
   });
 }
 
+export function setCredits(
+  db: CatalogueDb,
+  by: string,
+  ids: readonly number[],
+  credits: Partial<Credits>,
+  now: number,
+): number {
+  return changeTransaction(db, by, now, () => {
+    const update = db.prepare(
+      `UPDATE wallpapers SET author_name = @authorName, author_url = @authorUrl,
+         source_url = @sourceUrl, licence = @licence WHERE id = @id`,
+    );
+    const history = wallpapers(db, ids).map((row) => {
+      const before = creditsOf(row);
+      const after = { ...before, ...credits };
+      update.run({ id: row.id, ...after });
+      const naming = {
+        name: row.name,
+        tags: row.tags,
+        categoryId: row.category_id,
+        categoryName: row.category_name,
+      };
+      return historyText.editedWallpaper({ ...row, ...naming, ...before }, { ...naming, ...after });
+    });
+    return { result: history.filter((entry) => entry !== null).length, history };
+  });
+}
+
 export function setFeatured(
   db: CatalogueDb,
   by: string,

@@ -9,6 +9,7 @@ import {
   removeWallpapers,
   renameCategory,
   setCategoryCover,
+  setCredits,
   setFeatured,
 } from './sqliteEdits';
 import { recordHistory } from './sqliteHistory';
@@ -91,6 +92,7 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     addToCatalogue: async (categories, wallpapers, by, now) =>
       addToSqliteCatalogue(db, categories, wallpapers, by, now),
     editWallpaper: async (by, id, edit, now) => editWallpaper(db, by, id, edit, now),
+    setCredits: async (by, ids, credits, now) => setCredits(db, by, ids, credits, now),
     setFeatured: async (by, ids, featured, now) => setFeatured(db, by, ids, featured, now),
     removeWallpapers: async (by, ids, now) => removeWallpapers(db, by, ids, now),
     createCategory: async (by, name, image, now) => createCategory(db, by, name, image, now),
