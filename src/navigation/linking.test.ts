@@ -90,6 +90,14 @@ describe('the linking table', () => {
     expect(state.routes[state.index!]!.name).toBe('SearchResults');
   });
 
+  it.each([
+    [{ query: 'sea glass' }, '/search/sea%20glass'],
+    [{ query: undefined }, '/search'],
+    [undefined, '/search'],
+  ])('gives the search field showing %p the address %s', (params, expected) => {
+    expect(pathFromState(over(['Search', params]) as never, LINKING_CONFIG)).toBe(expected);
+  });
+
   it('leaves the arguments held in memory out of the address', () => {
     const state = over(['Viewer', { wallpaperId: '7', argsId: 'viewer-3' }]);
     expect(pathFromState(state as never, LINKING_CONFIG)).toBe('/wallpaper/7');

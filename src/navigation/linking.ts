@@ -63,16 +63,26 @@ function parentsOf(route: OpenedRoute): OpenedRoute[] {
   }
 }
 
-/** Live arguments name memory of this page load: an address never carries them. */
-function withoutHeldArguments(state: ShownState): ShownState {
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      if (!route.params || !('argsId' in route.params)) return route;
-      const { argsId: _held, ...params } = route.params as Record<string, unknown>;
-      return { ...route, params };
-    }),
-  } as ShownState;
+type ShownRoute = ShownState['routes'][number];
+
+/**
+ * Live arguments name memory of this page load: an address never carries them. Results shown
+ * under the search field have the results page's address.
+ */
+function addressed(route: ShownRoute): ShownRoute {
+  const params = route.params as Record<string, unknown> | undefined;
+  if (route.name === 'Search') {
+    return typeof params?.query === 'string'
+      ? { ...route, name: 'SearchResults', params: { query: params.query } }
+      : { ...route, params: undefined };
+  }
+  if (!params || !('argsId' in params)) return route;
+  const { argsId: _held, ...rest } = params;
+  return { ...route, params: rest };
+}
+
+function shownAddress(state: ShownState): ShownState {
+  return { ...state, routes: state.routes.map(addressed) } as ShownState;
 }
 
 /** What an address opens, over its parents; one the app does not know opens the start page. */
@@ -89,7 +99,7 @@ export function stateFromPath(path: string, config?: Config): State {
 }
 
 export function pathFromState(state: ShownState, config?: Config): string {
-  return defaultPathFromState<RootRoutes>(withoutHeldArguments(state), config);
+  return defaultPathFromState<RootRoutes>(shownAddress(state), config);
 }
 
 /** React Navigation's linking for the pages over the shell; `prefixes` are the app's own. */
