@@ -66,7 +66,13 @@ describe('the linking table', () => {
     ['/settings/auto-wallpaper', [['Home', { tab: 'settings' }], 'AutoWallpaper']],
     ['/favourites/all', [['Home', { tab: 'favourites' }], 'Favourites']],
     ['/collections/all', [['Home', { tab: 'collections' }], 'Collections']],
-    ['/category/12', [['Home', { tab: 'collections' }], ['Category', { categoryId: '12' }]]],
+    [
+      '/category/12',
+      [
+        ['Home', { tab: 'collections' }],
+        ['Category', { categoryId: '12' }],
+      ],
+    ],
     ['/search', ['Home', 'Search']],
     ['/search/calm', ['Home', 'Search', ['SearchResults', { query: 'calm' }]]],
     [
@@ -103,10 +109,14 @@ describe('the linking table', () => {
     expect(pathFromState(state as never, LINKING_CONFIG)).toBe('/wallpaper/7');
   });
 
-  it.each(['/nowhere', '/AutoWallpaper', '/wallpaper', '/a/b/c/d/e', '/settings/unknown', '/%E0%A4%A'])(
-    'opens the start page for the unknown address %s',
-    (path) => {
-      expect(stateFromPath(path, LINKING_CONFIG)).toEqual({ routes: [{ name: 'Home' }] });
-    },
-  );
+  it.each([
+    '/nowhere',
+    '/AutoWallpaper',
+    '/wallpaper',
+    '/a/b/c/d/e',
+    '/settings/unknown',
+    '/%E0%A4%A',
+  ])('opens the start page for the unknown address %s', (path) => {
+    expect(stateFromPath(path, LINKING_CONFIG)).toEqual({ routes: [{ name: 'Home' }] });
+  });
 });
