@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { buildBody, chooseEncoding, matchesEtag, type BuiltReply } from './builtReply';
 import { pageWithFirstScreen } from './firstScreen/firstScreenPage';
+import { pageWithTheme } from './firstScreen/pageTheme';
 import { pageWithImageBase } from './imageBase';
 import type { CatalogueReader } from './store/catalogueStore';
 import { staysInside } from './realPaths';
@@ -36,7 +37,7 @@ function builtStartPage(html: string): BuiltReply {
 
 /** The app's page as read now, so a new build shows on the next load. */
 async function readIndex({ webDir, imageBase }: WebApp): Promise<string> {
-  const index = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  const index = pageWithTheme(await readFile(path.join(webDir, 'index.html'), 'utf8'));
   return imageBase === null ? index : pageWithImageBase(index, imageBase);
 }
 
@@ -107,9 +108,6 @@ export async function sendWebIndex(
   if (!staysInside(webDir, 'index.html')) return reply.code(404).send({ error: 'not found' });
   setWebAppHeaders(reply.raw, REVALIDATE);
   const startPage = isStartPage(request.url.split('?')[0]!) && firstLatestPage !== undefined;
-  if (!startPage && imageBase === null) {
-    return reply.sendFile('index.html', webDir, { cacheControl: false });
-  }
   const index = await readIndex(webApp);
   if (!startPage) return reply.type('text/html; charset=utf-8').send(index);
   const page = builtStartPage(
