@@ -46,7 +46,11 @@ export function StartScreen({ darkMode, onDone, onDrawn }: Props) {
         imageStyle={styles.cover}
       >
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={darkMode ? 'rgba(0, 0, 0, 0.867)' : '#FFFFFF'} />
+          <ActivityIndicator
+            accessibilityLabel="Loading Tavrin Wallpapers"
+            size="large"
+            color={darkMode ? 'rgba(0, 0, 0, 0.867)' : '#FFFFFF'}
+          />
         </View>
       </ImageBackground>
     </View>

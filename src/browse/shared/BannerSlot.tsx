@@ -18,7 +18,7 @@ export const BannerSlot = observer(function BannerSlot({
   if (token === undefined) return null;
   return (
     <View testID="banner-slot" style={[styles.slot, style]}>
-      <BannerView key={token} unitId={settings.adBannerId} />
+      <BannerView key={token} unitId={settings.adBannerId} dark={controller.darkMode.value} />
     </View>
   );
 });
