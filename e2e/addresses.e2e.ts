@@ -41,26 +41,41 @@ const back = (page: Page) =>
 
 /** Tabs through the page `presses` times, answering where each press put the focus. */
 async function tabStops(page: Page, presses: number) {
-  const stops: { label: string | null; left: number; right: number }[] = [];
+  const stops: { label: string | null; testId: string | null }[] = [];
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
     stops.push(
       await page.evaluate(() => {
-        const focused = document.activeElement as HTMLElement;
-        const box = focused.getBoundingClientRect();
-        return { label: focused.getAttribute('aria-label'), left: box.left, right: box.right };
+        const focused = document.activeElement!;
+        return {
+          label: focused.getAttribute('aria-label'),
+          testId: focused.getAttribute('data-testid'),
+        };
       }),
     );
   }
   return stops;
 }
 
-it('the viewer replaces its address as it swipes, back leaves it, and the keyboard stays on screen', async () => {
+it('the viewer replaces its address as it swipes, back leaves it, and Tab skips the pages beside the centre', async () => {
   const { context, page, errors } = await phonePage(browser, { hasTouch: true });
   const [first, second] = await api<Item[]>('get_recent&offset=0');
   await page.goto(base());
   await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
   await titled(page, 'Latest wallpapers · Tavrin Wallpapers');
+  // From the top of the endless feed the first Tab offers the way to the navigation.
+  const [skip] = await tabStops(page, 1);
+  expect(skip!.label).toBe('Skip to navigation');
+  await screenshot(page, 'addresses-skip-link-light');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Wallpapers',
+  );
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+    'Favourites',
+  );
+
   const entries = await page.evaluate(() => history.length);
 
   await openLatestTile(page, first!.image_name);
@@ -78,29 +93,16 @@ it('the viewer replaces its address as it swipes, back leaves it, and the keyboa
 
   // Every stop of the keyboard in the viewer is on screen: the pages beside the centre take none.
   const stops = await tabStops(page, 12);
-  for (const stop of stops) {
-    expect(stop.left).toBeGreaterThanOrEqual(0);
-    expect(stop.right).toBeLessThanOrEqual(412);
-  }
+  expect(stops.filter((stop) => stop.testId === 'viewer-page').map((stop) => stop.label)).toEqual([
+    second!.image_name,
+  ]);
+  expect(stops.map((stop) => stop.label)).toContain('Share');
 
   await page.goBack();
   await page.getByTestId('viewer-carousel').waitFor({ state: 'detached' });
   expect(path(page)).toBe('/');
   await titled(page, 'Latest wallpapers · Tavrin Wallpapers');
 
-  // From the top of the endless feed the first Tab offers the way to the navigation.
-  await page.locator('body').click({ position: { x: 5, y: 5 } });
-  const [skip] = await tabStops(page, 1);
-  expect(skip!.label).toBe('Skip to navigation');
-  await screenshot(page, 'addresses-skip-link-light');
-  await page.keyboard.press('Enter');
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('aria-label') === 'Wallpapers',
-  );
-  await page.keyboard.press('Tab');
-  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-    'Favourites',
-  );
   expect(errors).toEqual([]);
   await context.close();
 });

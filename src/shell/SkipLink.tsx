@@ -20,7 +20,7 @@ export const SkipLink = observer(function SkipLink({ label, onPress }: Props) {
   const palette = paletteFor(useApp().controller.darkMode.value);
   return (
     <Pressable
-      role="link"
+      role="button"
       accessibilityLabel={label}
       onPress={onPress}
       onFocus={() => setFocused(true)}

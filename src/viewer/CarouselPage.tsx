@@ -71,6 +71,8 @@ export function CarouselPage({
       role="button"
       accessibilityLabel={name}
       focusable={current}
+      // A browser's Pressable takes no `focusable`: the pages beside the centre leave the Tab order.
+      tabIndex={current ? 0 : -1}
       {...press}
       style={styles.page}
       testID="viewer-page"
