@@ -35,6 +35,10 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const titled = (page: Page, title: string) =>
   page.waitForFunction((expected) => document.title === expected, title);
 
+/** The start screen has given way, drawing and app's both: screenshots show the page itself. */
+const started = (page: Page) =>
+  page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
+
 /** The back arrow of the page in front; pages under it keep theirs, hidden. */
 const back = (page: Page) =>
   page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
@@ -66,7 +70,6 @@ it('the viewer replaces its address as it swipes, back leaves it, and Tab skips 
   // From the top of the endless feed the first Tab offers the way to the navigation.
   const [skip] = await tabStops(page, 1);
   expect(skip!.label).toBe('Skip to navigation');
-  await screenshot(page, 'addresses-skip-link-light');
   await page.keyboard.press('Enter');
   await page.waitForFunction(
     () => document.activeElement?.getAttribute('aria-label') === 'Wallpapers',
@@ -107,31 +110,41 @@ it('the viewer replaces its address as it swipes, back leaves it, and Tab skips 
   await context.close();
 });
 
-it('search results have their own address and one bar; opened cold, back goes to the search', async () => {
-  const { context, page, errors } = await phonePage(browser, { hasTouch: true });
-  await page.goto(base());
-  await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  const field = page.getByLabel('Search query');
-  await field.fill('calm');
-  await field.press('Enter');
-  await page.waitForURL('**/search/calm');
-  await titled(page, 'calm wallpapers · Tavrin Wallpapers');
-  expect(await back(page).count()).toBe(1);
+describe.each(['light', 'dark'] as const)('in %s mode', (theme) => {
+  it('search results have their own address and one bar; opened cold, back goes to the search', async () => {
+    const { context, page, errors } = await phonePage(browser, { hasTouch: true });
+    if (theme === 'dark') await darkStored(page);
+    await page.goto(base());
+    await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+    await started(page);
+    const [skip] = await tabStops(page, 1);
+    expect(skip!.label).toBe('Skip to navigation');
+    await screenshot(page, `addresses-skip-link-${theme}`);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByLabel('Search query');
+    await field.fill('calm');
+    await field.press('Enter');
+    await page.waitForURL('**/search/calm');
+    await titled(page, 'calm wallpapers · Tavrin Wallpapers');
+    expect(await back(page).count()).toBe(1);
+    await thumbnailsShown(page);
+    await screenshot(page, `addresses-search-results-${theme}`);
 
-  await page.reload();
-  await page.getByRole('heading', { name: 'calm Wallpapers' }).waitFor({ timeout: 30000 });
-  await thumbnailsShown(page);
-  expect(await back(page).count()).toBe(1);
-  await screenshot(page, 'addresses-search-results-cold-light');
-  await back(page).click();
-  await page.getByLabel('Search query').waitFor();
-  await page.waitForURL((url) => url.pathname === '/search');
-  await back(page).click();
-  await page.getByText('Latest Wallpapers').waitFor();
-  expect(path(page)).toBe('/');
-  expect(errors).toEqual([]);
-  await context.close();
+    await page.reload();
+    await page.getByRole('heading', { name: 'calm Wallpapers' }).waitFor({ timeout: 30000 });
+    await thumbnailsShown(page);
+    await started(page);
+    expect(await back(page).count()).toBe(1);
+    await screenshot(page, `addresses-search-results-cold-${theme}`);
+    await back(page).click();
+    await page.getByLabel('Search query').waitFor();
+    await page.waitForURL((url) => url.pathname === '/search');
+    await back(page).click();
+    await page.getByText('Latest Wallpapers').waitFor();
+    expect(path(page)).toBe('/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe.each(['light', 'dark'] as const)('opened cold in %s mode', (theme) => {
@@ -144,6 +157,7 @@ describe.each(['light', 'dark'] as const)('opened cold in %s mode', (theme) => {
     await page.getByRole('heading', { name: category!.category_name }).waitFor({ timeout: 30000 });
     await titled(page, `${category!.category_name} · Tavrin Wallpapers`);
     await thumbnailsShown(page);
+    await started(page);
     await screenshot(page, `addresses-category-cold-${theme}`);
     await back(page).click();
     await page.getByRole('tab', { name: 'Collections', selected: true }).waitFor();
@@ -151,6 +165,7 @@ describe.each(['light', 'dark'] as const)('opened cold in %s mode', (theme) => {
 
     await page.goto(`${base()}/category/999999`);
     await page.getByText('This category is not in the catalogue').waitFor({ timeout: 30000 });
+    await started(page);
     await screenshot(page, `addresses-category-unknown-${theme}`);
 
     await page.goto(`${base()}/settings/theme`);
@@ -167,6 +182,7 @@ describe.each(['light', 'dark'] as const)('opened cold in %s mode', (theme) => {
     const [item] = await api<Item[]>('get_recent&offset=0');
     await page.goto(`${base()}/wallpaper/${item!.image_id}/home`);
     await back(page).first().waitFor({ timeout: 30000 });
+    await started(page);
     await screenshot(page, `addresses-home-preview-cold-${theme}`);
     await back(page).first().click();
     await page.getByTestId('viewer-carousel').waitFor();
