@@ -79,10 +79,7 @@ export function NavigationShell() {
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
       {WEB && (
         // The feeds never end: without this the keyboard would never reach the bar below them.
-        <SkipLink
-          label="Skip to navigation"
-          onPress={() => selectedItem.current?.focus()}
-        />
+        <SkipLink label="Skip to navigation" onPress={() => selectedItem.current?.focus()} />
       )}
       <View style={styles.fill} {...(WEB ? leftoverSwipe : {})}>
         <TabView
