@@ -35,6 +35,18 @@ export async function visibleTileWidths(page: Page): Promise<number[]> {
   );
 }
 
+/** Waits until the grid on screen lays out `count` tiles of one width in its first row on screen. */
+export async function columnsShown(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const boxes = [...document.querySelectorAll<HTMLElement>('[data-testid^="wallpaper:"]')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.top >= 0 && r.bottom <= window.innerHeight);
+    const top = Math.min(...boxes.map((r) => Math.round(r.top)));
+    const row = boxes.filter((r) => Math.round(r.top) === top);
+    return row.length === wanted && new Set(row.map((r) => Math.round(r.width))).size === 1;
+  }, count);
+}
+
 /** How many thumbnails have actually loaded from the thumbnail folder. */
 export async function loadedThumbnails(page: Page): Promise<number> {
   return page.evaluate(
@@ -59,7 +71,8 @@ export async function gridScroller(
     );
     if (!root) return null;
     return [root, ...root.querySelectorAll<HTMLElement>('*')].find(
-      (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      (el) =>
+        el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
     );
   }, `feed-grid-${feedAction}`);
   return handle.asElement() as ElementHandle<HTMLElement>;
@@ -117,8 +130,10 @@ export async function thumbnailsShown(page: Page): Promise<void> {
   await page.getByTestId('tile-thumbnail').first().waitFor();
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLElement>('[data-testid="tile-thumbnail"]')].every((el) => {
-      const { top, bottom, width } = el.getBoundingClientRect();
-      if (width === 0 || bottom <= 0 || top >= window.innerHeight) return true;
+      const { top, bottom, left, right } = el.getBoundingClientRect();
+      const offScreen =
+        bottom <= 0 || top >= window.innerHeight || right <= 0 || left >= window.innerWidth;
+      if (offScreen || right === left) return true;
       const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
       return img !== null && img.complete && img.naturalWidth > 0;
     }),
