@@ -109,7 +109,9 @@ it('the explore search sends nothing for two letters and opens the results for t
   expect(await heading.isVisible()).toBe(true);
 
   // Requests go out in order: the one search asked for is the three letters'.
-  const searched = page.waitForResponse(/action=get_search/);
+  const searched = page.waitForResponse(
+    (response) => new URL(response.url()).searchParams.get('search') === 'zqx',
+  );
   await field.fill('zqx');
   await field.press('Enter');
   await searched;
