@@ -72,6 +72,18 @@ export type KindCounts = Record<UsageKind, number>;
 /** How many days Trending looks at: the day counted and the six before it. */
 export const TRENDING_DAYS = 7;
 
+/** How often a search text was asked: answered with wallpapers, and with none. */
+export interface SearchCounts {
+  found: number;
+  empty: number;
+}
+
+/** Distinct search texts kept a day; more that day go uncounted, so a flood cannot fill the store. */
+export const SEARCH_TEXTS_PER_DAY = 10_000;
+
+/** How many days the per-day counts and searches are kept for Insights. */
+export const INSIGHT_DAYS = 400;
+
 /** A change that cannot be made as asked; nothing was changed. The message is shown as is. */
 export class EditError extends Error {}
 
@@ -131,6 +143,12 @@ export interface CatalogueWriter {
    * days and renumbers the popular feed: week's views, then all-time views, then newest.
    */
   renumberTrending(day: number): Promise<void>;
+  /**
+   * Adds the gathered search counts to `day`'s, texts as given (folded by the caller); a text
+   * new to the day is left out once the day holds SEARCH_TEXTS_PER_DAY. Not a catalogue change:
+   * the store's version stays.
+   */
+  addSearches(counts: ReadonlyMap<string, SearchCounts>, day: number): Promise<void>;
 }
 
 export const CONSOLE_PAGE_SIZE = 50;
@@ -151,6 +169,14 @@ export interface WallpaperFilter {
   featured?: boolean;
   sort: WallpaperSort;
   after?: PageCursor;
+  /** Rows skipped from where `after` ended (or the start), for a page asked by its number. */
+  offset?: number;
+}
+
+/** The history's entries by one actor, of one action, or both; empty fields match all. */
+export interface HistoryFilter {
+  actor?: string;
+  action?: string;
 }
 
 export interface ConsoleWallpaper {
@@ -189,6 +215,32 @@ export interface StoredHistoryEntry extends HistoryEntry {
   at: number;
 }
 
+/** One day's usage counts, days numbered as the usage counts number them. */
+export interface DayCounts {
+  day: number;
+  views: number;
+  downloads: number;
+  applies: number;
+}
+
+export interface TopWallpaper {
+  id: number;
+  name: string;
+  file: string;
+  count: number;
+}
+
+export interface CategoryViews {
+  id: number;
+  name: string;
+  views: number;
+}
+
+export interface SearchCount {
+  text: string;
+  count: number;
+}
+
 /** The cursor that follows a page ending at this row. */
 export function cursorAfter(wallpaper: ConsoleWallpaper, sort: WallpaperSort): PageCursor {
   const key = {
@@ -213,6 +265,8 @@ export interface ConsoleReader {
    * by higher id, each from where `after` ended.
    */
   listWallpapers(filter: WallpaperFilter, limit?: number): Promise<ConsoleWallpaper[]>;
+  /** How many wallpapers the filter matches, whatever its cursor or offset. */
+  countWallpapers(filter: WallpaperFilter): Promise<number>;
   wallpaperById(id: number): Promise<ConsoleWallpaper | undefined>;
   /** In the order asked, unknown ids left out. */
   wallpapersByIds(ids: readonly number[]): Promise<ConsoleWallpaper[]>;
@@ -220,12 +274,32 @@ export interface ConsoleReader {
   /** By name ignoring ASCII case, ties by id. */
   listCategories(): Promise<ConsoleCategory[]>;
   /** Newest first, `limit` entries older than the entry `beforeId` (or from the newest). */
-  history(limit: number, beforeId?: number): Promise<StoredHistoryEntry[]>;
+  history(limit: number, beforeId?: number, filter?: HistoryFilter): Promise<StoredHistoryEntry[]>;
+  /** Everyone the history names, by name. */
+  historyActors(): Promise<string[]>;
   hasContent(contentHash: string): Promise<boolean>;
   /** Whether a category of that name exists, ASCII case ignored. */
   hasCategory(name: string): Promise<boolean>;
   wallpaperIds(): Promise<ReadonlySet<number>>;
   namedFiles(): Promise<NamedFiles>;
+  /** The days from `fromDay` to `toDay` (both counted) that have counts, oldest first. */
+  dailyCounts(fromDay: number, toDay: number): Promise<DayCounts[]>;
+  /** Wallpapers still in the catalogue by their count of `kind` in the days, most first, ties by higher id. */
+  topWallpapers(
+    kind: UsageKind,
+    fromDay: number,
+    toDay: number,
+    limit: number,
+  ): Promise<TopWallpaper[]>;
+  /** Views in the days by the wallpapers' current category, most first, ties by name. */
+  categoryViews(fromDay: number, toDay: number): Promise<CategoryViews[]>;
+  /** Search texts by how often they were asked in the days with wallpapers (`found`) or none, most first, ties by text. */
+  topSearches(
+    found: boolean,
+    fromDay: number,
+    toDay: number,
+    limit: number,
+  ): Promise<SearchCount[]>;
 }
 
 export interface Operator {

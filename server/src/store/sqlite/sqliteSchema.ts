@@ -8,7 +8,7 @@ import { indexForSearch, refreshFeedPositions } from './derivedData';
 
 export type CatalogueDb = Database.Database;
 
-const SCHEMA_VERSION = 7;
+const SCHEMA_VERSION = 8;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -146,6 +146,34 @@ CREATE INDEX sessions_by_seen ON sessions (seen);
 CREATE INDEX sessions_by_operator ON sessions (operator_id);
 `;
 
+// Insights: each day's counts in all and per wallpaper (kept after a wallpaper goes, so a day's
+// totals never shrink), and the search texts asked each day. The history is read by who and what.
+const SCHEMA_INSIGHTS = `
+CREATE TABLE daily_totals (
+  day INTEGER PRIMARY KEY,
+  views INTEGER NOT NULL,
+  downloads INTEGER NOT NULL,
+  applies INTEGER NOT NULL
+);
+CREATE TABLE daily_counts (
+  day INTEGER NOT NULL,
+  wallpaper_id INTEGER NOT NULL,
+  views INTEGER NOT NULL,
+  downloads INTEGER NOT NULL,
+  applies INTEGER NOT NULL,
+  PRIMARY KEY (day, wallpaper_id)
+) WITHOUT ROWID;
+CREATE TABLE daily_searches (
+  day INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  found INTEGER NOT NULL,
+  empty INTEGER NOT NULL,
+  PRIMARY KEY (day, text)
+) WITHOUT ROWID;
+CREATE INDEX history_by_actor ON history (actor, id);
+CREATE INDEX history_by_action ON history (action, id);
+`;
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -157,6 +185,7 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_COUNT_ORDERS),
   (db) => db.exec(SCHEMA_SESSIONS),
   (db) => db.exec(SCHEMA_OPERATOR_SESSIONS),
+  (db) => db.exec(SCHEMA_INSIGHTS),
 ];
 
 function migrate(db: CatalogueDb): void {

@@ -88,5 +88,6 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     removeCategory: async (by, id, moveToId, now) => removeCategory(db, by, id, moveToId, now),
     addCounts: (counts, day) => usage.addCounts(counts, day),
     renumberTrending: (day) => usage.renumberTrending(day),
+    addSearches: (counts, day) => usage.addSearches(counts, day),
   };
 }
