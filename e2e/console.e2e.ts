@@ -192,7 +192,7 @@ describe.each(STORES)('on a %s catalogue', (store) => {
       'Lake',
     ]);
 
-    await row(page, 'Glen').getByLabel('Category').selectOption({ label: 'Coast' });
+    await row(page, 'Glen').getByLabel('Category').fill('Coast');
     await row(page, 'Glen').getByRole('button', { name: 'Save Glen' }).click();
     await notice(page, 'Saved Glen');
     const glen = (await api('action=get_recent&offset=0')).find((w) => w.image_name === 'Glen');

@@ -285,7 +285,7 @@ describe('edits', () => {
       method: 'POST',
       url: '/console/wallpapers/1',
       headers: { cookie },
-      payload: { _csrf: token, name, tags: 'sky', categoryId: '1' },
+      payload: { _csrf: token, name, tags: 'sky', category: 'Sky' },
     });
     expect(response.statusCode).toBe(303);
     const page = await client.follow({ cookie }, response);

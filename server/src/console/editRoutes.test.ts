@@ -73,7 +73,7 @@ describe("a console change shows in the app's very next reply", () => {
       [],
       ['Dawn'],
       '/console/wallpapers/1',
-      { name: 'Dawn', tags: 'sky, glacier', categoryId: '1' },
+      { name: 'Dawn', tags: 'sky, glacier', category: 'Sky' },
     ],
     [
       'move',
@@ -81,7 +81,7 @@ describe("a console change shows in the app's very next reply", () => {
       ['Reef'],
       ['Dawn', 'Reef'],
       '/console/wallpapers/1',
-      { name: 'Dawn', tags: 'sky', categoryId: '2' },
+      { name: 'Dawn', tags: 'sky', category: 'sea' },
     ],
     [
       'remove',
@@ -347,7 +347,7 @@ describe('every console form', () => {
   const edit = (name: string): [string, string][] => [
     ['name', name],
     ['tags', 'sky'],
-    ['categoryId', '1'],
+    ['category', 'Sky'],
   ];
 
   it.each<[string, string, [string, string][], string | undefined, string, RegExp]>([
@@ -366,6 +366,18 @@ describe('every console form', () => {
       undefined,
       '/console/wallpapers#wallpaper-2',
       /Not saved: the name must not be blank\./,
+    ],
+    [
+      'an edit naming no category',
+      '/console/wallpapers/2',
+      [
+        ['name', 'Dusk'],
+        ['tags', 'sky'],
+        ['category', 'Moon'],
+      ],
+      '/console/wallpapers?page=1',
+      '/console/wallpapers?page=1#wallpaper-2',
+      /Not saved: there is no category named Moon\./,
     ],
     [
       'a feature toggle',

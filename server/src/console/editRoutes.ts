@@ -15,16 +15,17 @@ import {
   CONSOLE_PAGE_SIZE,
   EditError,
   WALLPAPER_SORTS,
-  type PageCursor,
   type WallpaperFilter,
   type WallpaperSort,
 } from '../store/catalogueStore';
+import { categoryKey } from '../store/catalogueText';
 import { editRefusals } from '../store/historyText';
 import { count, redirectWithNotice } from './notices';
 import {
   categoriesPage,
   confirmCategoryRemovalPage,
   confirmRemovalPage,
+  lastPage,
   wallpapersPage,
 } from './pages';
 import { addUpload } from './uploads';
@@ -61,12 +62,6 @@ function checkedName(text: string, most: number, what: string): string {
   return name;
 }
 
-/** `after` is the previous page's last sort key and id, as `12-345`. */
-function cursorFrom(text: string): PageCursor | undefined {
-  const match = /^(\d{1,15})-(\d{1,15})$/.exec(text);
-  return match ? { key: Number(match[1]), id: Number(match[2]) } : undefined;
-}
-
 function sortFrom(text: string): WallpaperSort {
   return WALLPAPER_SORTS.find((sort) => sort === text) ?? 'newest';
 }
@@ -77,9 +72,11 @@ function filterFrom(query: Record<string, string | undefined>): WallpaperFilter 
     categoryId: wholeNumber(query.category ?? ''),
     featured: query.featured === 'yes' ? true : query.featured === 'no' ? false : undefined,
     sort: sortFrom(query.sort ?? ''),
-    after: cursorFrom(query.after ?? ''),
   };
 }
+
+/** The page asked for, from 1; anything else is the first. */
+const pageFrom = (text: string | undefined): number => Math.max(1, wholeNumber(text ?? '') ?? 1);
 
 /** The list page the form was sent from, at the row it changed. */
 function backTo(request: FastifyRequest, wallpaperId?: number): string {
@@ -150,18 +147,30 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   const { store, layout, now = Date.now } = options;
   const { writer, console: reads } = store;
   const by = (request: FastifyRequest): string => request.operator?.name ?? '';
+  /** The row's category is typed (from the page's one list of names): matched as names are kept. */
+  const categoryNamed = async (text: string): Promise<number> => {
+    const name = cleanText(text);
+    if (!name) throw new EditError('choose a category');
+    const key = categoryKey(name);
+    const category = (await reads.listCategories()).find((c) => categoryKey(c.name) === key);
+    if (!category) throw new EditError(`there is no category named ${name}`);
+    return category.id;
+  };
 
   app.get('/wallpapers', async (request, reply) => {
-    const filter = filterFrom(request.query as Record<string, string | undefined>);
-    const rows = await reads.listWallpapers(filter);
-    const page = wallpapersPage(
-      pageContext(request, reply),
-      filter,
-      rows,
-      await reads.listCategories(),
-      rows.length === CONSOLE_PAGE_SIZE,
+    const query = request.query as Record<string, string | undefined>;
+    const filter = filterFrom(query);
+    const [total, categories] = await Promise.all([
+      reads.countWallpapers(filter),
+      reads.listCategories(),
+    ]);
+    // A page past the end (the list shrank since the link was made) shows the last one.
+    const page = Math.min(pageFrom(query.page), lastPage(total));
+    const rows = await reads.listWallpapers({ ...filter, offset: (page - 1) * CONSOLE_PAGE_SIZE });
+    return sendPage(
+      reply,
+      wallpapersPage(pageContext(request, reply), filter, { page, total }, rows, categories),
     );
-    return sendPage(reply, page);
   });
 
   app.post<{ Params: { id: string }; Body: Form }>('/wallpapers/:id', async (request, reply) => {
@@ -177,8 +186,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       const tags = cleanText(field(request.body, 'tags'));
       if ([...tags].length > MAX_TAGS)
         throw new EditError(`the tags must be at most ${MAX_TAGS} characters`);
-      const categoryId = wholeNumber(field(request.body, 'categoryId'));
-      if (categoryId === undefined) throw new EditError('choose a category');
+      const categoryId = await categoryNamed(field(request.body, 'category'));
       name = checkedName(field(request.body, 'name'), MAX_NAME, 'name');
       await writer.editWallpaper(by(request), id, { name, tags, categoryId }, now());
     } catch (error) {

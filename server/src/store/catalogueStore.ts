@@ -277,6 +277,8 @@ export interface ConsoleReader {
   history(limit: number, beforeId?: number, filter?: HistoryFilter): Promise<StoredHistoryEntry[]>;
   /** Everyone the history names, by name. */
   historyActors(): Promise<string[]>;
+  /** Every kind of change the history holds, by name. */
+  historyActions(): Promise<string[]>;
   hasContent(contentHash: string): Promise<boolean>;
   /** Whether a category of that name exists, ASCII case ignored. */
   hasCategory(name: string): Promise<boolean>;

@@ -114,6 +114,12 @@ describeEachStore('console reads', (current) => {
     expect(await read({ actor: 'Bob', action: 'unfeatured wallpaper' })).toEqual([]);
     expect(await read({ actor: '', action: '' })).toHaveLength(10);
     expect(await reads.historyActors()).toEqual(['Ana', 'Bob', 'import']);
+    expect(await reads.historyActions()).toEqual([
+      'added category',
+      'added wallpaper',
+      'featured wallpaper',
+      'unfeatured wallpaper',
+    ]);
   });
 
   it('gives wallpapers by id and file, and the categories with their totals', async () => {

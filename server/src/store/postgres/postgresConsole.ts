@@ -145,6 +145,12 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
       );
       return rows.map((row) => row.actor);
     },
+    async historyActions() {
+      const { rows } = await pool.query<{ action: string }>(
+        'SELECT DISTINCT action COLLATE "C" AS action FROM history ORDER BY 1',
+      );
+      return rows.map((row) => row.action);
+    },
     async hasContent(contentHash) {
       const { rowCount } = await pool.query('SELECT 1 FROM wallpapers WHERE content_hash = $1', [
         contentHash,

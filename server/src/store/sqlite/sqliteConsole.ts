@@ -83,6 +83,8 @@ export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
     history: async (limit, beforeId, filter) => readHistory(db, limit, beforeId, filter),
     historyActors: async () =>
       db.prepare<[], string>('SELECT DISTINCT actor FROM history ORDER BY actor').pluck().all(),
+    historyActions: async () =>
+      db.prepare<[], string>('SELECT DISTINCT action FROM history ORDER BY action').pluck().all(),
     hasContent: async (contentHash) =>
       db.prepare('SELECT 1 FROM wallpapers WHERE content_hash = ?').get(contentHash) !== undefined,
     hasCategory: async (name) =>
