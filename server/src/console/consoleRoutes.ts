@@ -12,6 +12,7 @@ import type { DataLayout } from '../layout';
 import { MAX_FILE_BYTES } from '../importer';
 import type { CatalogueStore } from '../store/catalogueStore';
 import { registerCatalogueEditRoutes } from './editRoutes';
+import { registerInsightsRoutes } from './insightsRoutes';
 import { takeNotice } from './notices';
 import { nameKey, signInOperator, type Operator } from './operators';
 import { HasherBusyError } from './passwordHasher';
@@ -315,4 +316,5 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   );
 
   registerCatalogueEditRoutes(app, options);
+  registerInsightsRoutes(app, options);
 }

@@ -18,12 +18,19 @@ export interface PageContext {
   notice?: Notice;
 }
 
-function layout(title: string, context: PageContext, body: HtmlValue): string {
+/** A console page: its navigation, the notice of the action that led here, and `head`'s extra files. */
+export function layout(
+  title: string,
+  context: PageContext,
+  body: HtmlValue,
+  head: HtmlValue = '',
+): string {
   const nav = context.operator
     ? html`<header>
         <nav aria-label="Console">
           <a href="/console/wallpapers">Wallpapers</a>
           <a href="/console/categories">Categories</a>
+          <a href="/console/insights">Insights</a>
           <a href="/console/history">History</a>
         </nav>
         <form method="post" action="/console/sign-out">
@@ -42,6 +49,7 @@ function layout(title: string, context: PageContext, body: HtmlValue): string {
         <title>${title} · Tavrin catalogue console</title>
         <link rel="stylesheet" href="/console/console.css" />
         <script src="/console/console.js" defer></script>
+        ${head}
       </head>
       <body>
         ${nav}

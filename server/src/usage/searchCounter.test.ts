@@ -56,7 +56,7 @@ it('holds at most the day bound of texts between writes, still counting those it
   counter.record('one too many', false);
   counter.record('text 3', false);
   await counter.flush();
-  const [[written]] = store.written as [[Map<string, SearchCounts>]];
+  const written = store.written[0]![0];
   expect(written.size).toBe(SEARCH_TEXTS_PER_DAY);
   expect(written.has('one too many')).toBe(false);
   expect(written.get('text 3')).toEqual({ found: 0, empty: 2 });
