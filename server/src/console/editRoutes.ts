@@ -15,10 +15,12 @@ import {
   CONSOLE_PAGE_SIZE,
   EditError,
   WALLPAPER_SORTS,
+  type ConsoleWallpaper,
+  type WallpaperEdit,
   type WallpaperFilter,
   type WallpaperSort,
 } from '../store/catalogueStore';
-import { categoryKey } from '../store/catalogueText';
+import { categoryKey, normaliseTags } from '../store/catalogueText';
 import { editRefusals } from '../store/historyText';
 import { count, redirectWithNotice } from './notices';
 import {
@@ -28,7 +30,15 @@ import {
   lastPage,
   wallpapersPage,
 } from './pages';
+import { forgetUndo, offerUndo, undoLast } from './undo';
 import { addUpload } from './uploads';
+
+/** The wallpaper as it is now, as an edit that would put it back so. */
+const editOf = (wallpaper: ConsoleWallpaper): WallpaperEdit => ({
+  name: wallpaper.name,
+  tags: wallpaper.tags,
+  categoryId: wallpaper.category_id,
+});
 
 const MAX_NAME = 200;
 const MAX_TAGS = 1000;
@@ -175,7 +185,8 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
 
   app.post<{ Params: { id: string }; Body: Form }>('/wallpapers/:id', async (request, reply) => {
     const id = wholeNumber(request.params.id);
-    if (id === undefined || !(await reads.wallpaperById(id))) {
+    const before = id === undefined ? undefined : await reads.wallpaperById(id);
+    if (id === undefined || !before) {
       return redirectWithNotice(request, reply, backTo(request), {
         text: 'Not saved: that wallpaper is no longer in the catalogue.',
         error: true,
@@ -196,7 +207,9 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         error: true,
       });
     }
-    return redirectWithNotice(request, reply, backTo(request, id), { text: `Saved ${name}` });
+    const text = `Saved ${name}`;
+    offerUndo(request, { kind: 'edits', edits: [{ id, edit: editOf(before) }] }, text, now());
+    return redirectWithNotice(request, reply, backTo(request, id), { text, undo: true });
   });
 
   const nothingSelected = (request: FastifyRequest, reply: FastifyReply) =>
@@ -207,6 +220,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     const [first] = chosen;
     if (!first) return nothingSelected(request, reply);
     const featured = field(request.body, 'featured') === 'yes';
+    const changing = chosen.filter((w) => (w.featured === 1) !== featured).map((w) => w.id);
     const changed = await writer.setFeatured(
       by(request),
       chosen.map((w) => w.id),
@@ -220,7 +234,124 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         : chosen.length === 1
           ? `${verb} ${first.name}`
           : `${verb} ${count(changed, 'wallpaper')}`;
-    return redirectWithNotice(request, reply, backTo(request, first.id), { text });
+    if (changed === 0)
+      return redirectWithNotice(request, reply, backTo(request, first.id), { text });
+    offerUndo(request, { kind: 'featured', ids: changing, featured: !featured }, text, now());
+    return redirectWithNotice(request, reply, backTo(request, first.id), { text, undo: true });
+  });
+
+  /** A bulk edit of the chosen wallpapers: each one's new edit, or null to leave it as it is. */
+  const bulkEdit = async (
+    request: FastifyRequest<{ Body: Form }>,
+    reply: FastifyReply,
+    change: (wallpaper: ConsoleWallpaper) => WallpaperEdit | null,
+    said: (changed: number, first: ConsoleWallpaper) => string,
+    unchanged: string,
+  ) => {
+    const chosen = await reads.wallpapersByIds(ids(request.body));
+    const [first] = chosen;
+    if (!first) return nothingSelected(request, reply);
+    const edits = chosen.flatMap((wallpaper) => {
+      const edit = change(wallpaper);
+      return edit ? [{ wallpaper, edit }] : [];
+    });
+    const back = backTo(request, first.id);
+    if (edits.length === 0) {
+      return redirectWithNotice(request, reply, back, { text: `Nothing changed: ${unchanged}` });
+    }
+    const changed = await writer.editWallpapers(
+      by(request),
+      edits.map(({ wallpaper, edit }) => ({ id: wallpaper.id, edit })),
+      now(),
+    );
+    const text = said(changed, edits[0]!.wallpaper);
+    const undo = edits.map(({ wallpaper }) => ({ id: wallpaper.id, edit: editOf(wallpaper) }));
+    offerUndo(request, { kind: 'edits', edits: undo }, text, now());
+    return redirectWithNotice(request, reply, back, { text, undo: true });
+  };
+
+  const bulkError = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
+    if (!(error instanceof EditError)) throw error;
+    return redirectWithNotice(request, reply, backTo(request), {
+      text: `Not changed: ${error.message}.`,
+      error: true,
+    });
+  };
+
+  app.post<{ Body: Form }>('/wallpapers/category', async (request, reply) => {
+    try {
+      const categoryId = await categoryNamed(field(request.body, 'category'));
+      const target = (await reads.listCategories()).find((c) => c.id === categoryId)!;
+      return await bulkEdit(
+        request,
+        reply,
+        (w) => (w.category_id === categoryId ? null : { ...editOf(w), categoryId }),
+        (changed, one) =>
+          changed === 1
+            ? `Moved ${one.name} to ${target.name}`
+            : `Moved ${count(changed, 'wallpaper')} to ${target.name}`,
+        `they were already in ${target.name}`,
+      );
+    } catch (error) {
+      return bulkError(request, reply, error);
+    }
+  });
+
+  app.post<{ Body: Form }>('/wallpapers/tags', async (request, reply) => {
+    const adding = field(request.body, 'change') !== 'remove';
+    const given = normaliseTags(cleanText(field(request.body, 'tags')));
+    const named = `${given.includes(',') ? 'the tags' : 'the tag'} ${given.replaceAll(',', ', ')}`;
+    try {
+      if (!given) throw new EditError('give the tags, separated by commas');
+      const dropped = new Set(given.split(','));
+      return await bulkEdit(
+        request,
+        reply,
+        (w) => {
+          const tags = adding
+            ? normaliseTags(`${w.tags},${given}`)
+            : w.tags
+                .split(',')
+                .filter((tag) => tag && !dropped.has(tag))
+                .join(',');
+          if (tags === w.tags) return null;
+          if ([...tags].length > MAX_TAGS) {
+            throw new EditError(
+              `the tags of ${w.name} would be longer than ${MAX_TAGS} characters`,
+            );
+          }
+          return { ...editOf(w), tags };
+        },
+        (changed, one) => {
+          const which = changed === 1 ? one.name : count(changed, 'wallpaper');
+          return adding ? `Added ${named} to ${which}` : `Removed ${named} from ${which}`;
+        },
+        adding ? `they had ${named} already` : `none had ${named}`,
+      );
+    } catch (error) {
+      return bulkError(request, reply, error);
+    }
+  });
+
+  app.post('/undo', async (request, reply) => {
+    const back = backTo(request);
+    const undone = await undoLast(request, writer, by(request), now()).catch((error: unknown) => {
+      if (error instanceof EditError) return { refused: error.message };
+      throw error;
+    });
+    if (undone === undefined) {
+      return redirectWithNotice(request, reply, back, {
+        text: 'Nothing to undo: a change can be undone for 5 minutes after it was made.',
+        error: true,
+      });
+    }
+    if (typeof undone !== 'string') {
+      return redirectWithNotice(request, reply, back, {
+        text: `Not undone: ${undone.refused}.`,
+        error: true,
+      });
+    }
+    return redirectWithNotice(request, reply, back, { text: `Undone: ${undone}` });
   });
 
   // Asked first, on a page of its own (GET, so a reload asks again and removes nothing).
@@ -245,6 +376,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       now(),
     );
     await removeWallpaperFiles(layout, files);
+    forgetUndo(request);
     const text =
       chosen.length === 1
         ? `Removed ${chosen[0]!.name}`
@@ -261,6 +393,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     if (!file) return reply.code(400).send({ ok: false, reason: 'no image in the upload' });
     const upload = { data: file.data, fileName: file.name, category: category.name };
     const result = await addUpload(store, layout, by(request), upload, now());
+    if (result.ok) forgetUndo(request);
     return reply.code(result.ok ? 200 : 422).send(result);
   });
 
@@ -272,6 +405,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   interface CategoryResult {
     text: string;
     id?: number;
+    undo?: boolean;
   }
 
   const categoryAction = (
@@ -292,6 +426,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
           : { fields: request.body ?? {}, file: undefined };
         const result = await action(request, reply, fields, file?.data);
         if (!('text' in result)) return result;
+        if (!result.undo) forgetUndo(request);
         return redirectWithNotice(request, reply, categoryRow(result.id ?? row), result);
       } catch (error) {
         if (!(error instanceof EditError)) throw error;
@@ -337,8 +472,12 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   categoryAction('/categories/:id/rename', async (request, _reply, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
     const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
+    const before = (await reads.listCategories()).find((c) => c.id === id);
     await writer.renameCategory(by(request), id, name, now());
-    return { text: `Renamed the category to ${name}.` };
+    const text = `Renamed the category to ${name}.`;
+    if (!before || before.name === name) return { text };
+    offerUndo(request, { kind: 'rename', id, name: before.name }, text, now());
+    return { text, undo: true };
   });
 
   categoryAction(

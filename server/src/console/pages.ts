@@ -55,8 +55,7 @@ export function layout(
         ${nav}
         <main>
           <h1>${title}</h1>
-          ${context.notice && message(context.notice.text, context.notice.error ? 'error' : 'status')}
-          ${body}
+          ${context.notice && noticeOf(context, context.notice)} ${body}
         </main>
       </body>
     </html>`.text;
@@ -70,6 +69,17 @@ const message = (text: string | undefined, kind: 'error' | 'status' = 'status'):
   text
     ? html`<p role="${kind === 'error' ? 'alert' : 'status'}" class="notice ${kind}">${text}</p>`
     : '';
+
+function noticeOf(context: PageContext, notice: Notice): HtmlValue {
+  if (!notice.undo) return message(notice.text, notice.error ? 'error' : 'status');
+  return html`<div role="status" class="notice status row">
+    <span>${notice.text}</span>
+    <form method="post" action="/console/undo">
+      ${csrfField(context)}
+      <button type="submit">Undo</button>
+    </form>
+  </div>`;
+}
 
 export function noOperatorsPage(): string {
   return layout(
@@ -322,8 +332,27 @@ export function wallpapersPage(
       <form id="bulk" method="post" action="/console/wallpapers/featured" class="row">
         ${csrfField(context)}
         <span>Selected:</span>
+        <!-- The default button: Enter in a field below must not run the first action. -->
+        <button type="submit" disabled hidden></button>
         <button type="submit" name="featured" value="yes">Feature selected</button>
         <button type="submit" name="featured" value="no">Unfeature selected</button>
+        <label for="bulk-category">Category for selected</label>
+        <input
+          id="bulk-category"
+          name="category"
+          list="category-names"
+          maxlength="100"
+          autocomplete="off"
+        />
+        <button type="submit" formaction="/console/wallpapers/category">Move selected</button>
+        <label for="bulk-tags">Tags for selected</label>
+        <input id="bulk-tags" name="tags" maxlength="1000" autocomplete="off" />
+        <button type="submit" formaction="/console/wallpapers/tags" name="change" value="add">
+          Add tags to selected
+        </button>
+        <button type="submit" formaction="/console/wallpapers/tags" name="change" value="remove">
+          Remove tags from selected
+        </button>
         <button type="submit" formaction="/console/wallpapers/remove">Remove selected</button>
       </form>
       <p id="list-range">${rangeText(place, wallpapers.length)}</p>

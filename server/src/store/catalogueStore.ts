@@ -72,6 +72,9 @@ export type KindCounts = Record<UsageKind, number>;
 /** How many days Trending looks at: the day counted and the six before it. */
 export const TRENDING_DAYS = 7;
 
+/** Edits of many wallpapers at once, each with the whole of its new name, tags and category. */
+export type WallpaperEdits = readonly { id: number; edit: WallpaperEdit }[];
+
 /** How often a search text was asked: answered with wallpapers, and with none. */
 export interface SearchCounts {
   found: number;
@@ -107,6 +110,11 @@ export interface CatalogueWriter {
   ): Promise<AddedCounts>;
   /** Throws EditError when the wallpaper or the category no longer exists. */
   editWallpaper(by: string, id: number, edit: WallpaperEdit, now: number): Promise<void>;
+  /**
+   * Edits many wallpapers in one transaction, a history entry for each that changed; returns
+   * how many did. Unknown ids are left out; EditError when a category no longer exists.
+   */
+  editWallpapers(by: string, edits: WallpaperEdits, now: number): Promise<number>;
   /** Returns how many changed; unknown ids and those already so are left out. */
   setFeatured(by: string, ids: readonly number[], featured: boolean, now: number): Promise<number>;
   /** Returns the removed wallpapers' files (their original and thumbnail share the name). */

@@ -9,6 +9,7 @@ import {
   type CatalogueWriter,
   type NewCategory,
   type NewWallpaper,
+  type WallpaperEdits,
 } from '../catalogueStore';
 import { categoryKey, foldCase, normaliseTags } from '../catalogueText';
 import { editRefusals, historyText, type Change } from '../historyText';
@@ -294,20 +295,20 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
       return result;
     });
 
-  return {
-    async addToCatalogue(categories, newWallpapers, by, now) {
-      const counts = await change(by, now, async (client) => {
-        const { counts, history } = await addToCatalogue(client, categories, newWallpapers);
-        return { result: counts, history };
-      });
-      if (counts.wallpapers >= ANALYZE_AFTER_ROWS) await analyzeCatalogue(pool);
-      return counts;
-    },
-
-    editWallpaper: (by, id, edit, now) =>
-      change(by, now, async (client) => {
-        const [before] = await wallpapers(client, [id]);
-        if (!before) throw new EditError(editRefusals.noWallpaper);
+  /** Unknown ids are left out unless `strict`; returns how many changed. One refresh of positions for all. */
+  const editWallpapers = (by: string, edits: WallpaperEdits, now: number, strict = false) =>
+    change(by, now, async (client) => {
+      const rows = new Map(
+        (await wallpapers(client, edits.map((e) => e.id))).map((row) => [row.id, row]),
+      );
+      const history: Change[] = [];
+      let moved = false;
+      for (const { id, edit } of edits) {
+        const before = rows.get(id);
+        if (!before) {
+          if (strict) throw new EditError(editRefusals.noWallpaper);
+          continue;
+        }
         const target = await category(client, edit.categoryId);
         const tags = normaliseTags(edit.tags);
         await client.query(
@@ -319,13 +320,32 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
            WHERE id = $1`,
           [id, foldCase(edit.name), foldCase(tags), foldCase(target.name)],
         );
-        if (before.category_id !== target.id) await refreshFeedPositions(client);
+        moved ||= before.category_id !== target.id;
         const entry = historyText.editedWallpaper(
           { ...before, categoryId: before.category_id, categoryName: before.category_name },
           { name: edit.name, tags, categoryId: target.id, categoryName: target.name },
         );
-        return { result: undefined, history: entry ? [entry] : [] };
-      }),
+        if (entry) history.push(entry);
+      }
+      if (moved) await refreshFeedPositions(client);
+      return { result: history.length, history };
+    });
+
+  return {
+    async addToCatalogue(categories, newWallpapers, by, now) {
+      const counts = await change(by, now, async (client) => {
+        const { counts, history } = await addToCatalogue(client, categories, newWallpapers);
+        return { result: counts, history };
+      });
+      if (counts.wallpapers >= ANALYZE_AFTER_ROWS) await analyzeCatalogue(pool);
+      return counts;
+    },
+
+    editWallpaper: async (by, id, edit, now) => {
+      await editWallpapers(by, [{ id, edit }], now, true);
+    },
+
+    editWallpapers: (by, edits, now) => editWallpapers(by, edits, now),
 
     setFeatured: (by, ids, featured, now) =>
       change(by, now, async (client) => {
