@@ -106,7 +106,8 @@ describe('the wallpapers list in numbered pages', () => {
       headers: { cookie: signedIn.cookie },
     });
     expect(page.body.match(/<option value="Sea">/g)).toHaveLength(1);
-    expect(page.body.match(/list="category-names"/g)).toHaveLength(50);
+    // Each row's field and the bulk one.
+    expect(page.body.match(/list="category-names"/g)).toHaveLength(51);
   });
 });
 
