@@ -1,5 +1,9 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
+import { dataLayout } from '../layout';
 import { buildServer } from '../server';
 import { consoleClient, OPERATOR_PASSWORD, type Reply } from '../testing/consoleClient';
 import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
@@ -175,17 +179,69 @@ describe('undo', () => {
     [
       'after a change that cannot be undone',
       0,
-      [['/console/wallpapers/remove', [...selected(3), ['confirmed', 'yes']]]],
+      [
+        [
+          '/console/categories/2/remove',
+          [
+            ['moveTo', '1'],
+            ['confirmed', 'yes'],
+          ],
+        ],
+      ],
     ],
   ])('offers nothing %s', async (_case, wait, more) => {
     const signedIn = await client.session();
     await send(signedIn, '/console/wallpapers/category', [...selected(1), ['category', 'Sea']]);
     for (const [url, fields] of more) await send(signedIn, url, fields);
     clock += wait;
+    const before = await catalogue();
     expect(await noticeAfter(signedIn, await send(signedIn, '/console/undo', []))).toMatch(
       /^Nothing to undo/,
     );
-    expect((await catalogue())[0]).toBe('Dawn Sea sky,gold');
+    expect(await catalogue()).toEqual(before);
+  });
+
+  it('puts removed wallpapers back, their files kept until the undo time has passed', async () => {
+    const { uploads, thumbs } = dataLayout(folder.folder);
+    mkdirSync(thumbs, { recursive: true });
+    const files = ['wallpaper-1.jpg', 'wallpaper-3.jpg'];
+    for (const file of files) {
+      writeFileSync(path.join(uploads, file), 'image');
+      writeFileSync(path.join(thumbs, file), 'thumb');
+    }
+    const signedIn = await client.session();
+    const removal = [...selected(1, 3), ['confirmed', 'yes']] as [string, string][];
+    expect(
+      await noticeAfter(signedIn, await send(signedIn, '/console/wallpapers/remove', removal)),
+    ).toBe('Removed 2 wallpapers [Undo]');
+    expect(await catalogue()).toEqual(['Dusk Sky sky']);
+    expect(files.every((file) => existsSync(path.join(uploads, file)))).toBe(true);
+    expect(await noticeAfter(signedIn, await send(signedIn, '/console/undo', []))).toBe(
+      'Undone: Removed 2 wallpapers',
+    );
+    const back = await withSqliteStore(folder.folder, async (store) =>
+      (await store.console.listWallpapers({ text: '', sort: 'newest' })).map(
+        (w) => `${w.name} ${w.category_name} ${w.tags} ${w.file}`,
+      ),
+    );
+    expect(back.sort()).toEqual([
+      'Dawn Sky sky,gold wallpaper-1.jpg',
+      'Dusk Sky sky wallpaper-2.jpg',
+      'Reef Sea sea wallpaper-3.jpg',
+    ]);
+    // Closing the console removes only the files of removals still pending: none here.
+    await app.close();
+    expect(files.every((file) => existsSync(path.join(thumbs, file)))).toBe(true);
+  });
+
+  it('removes the files of a removal not undone when the console closes', async () => {
+    const { uploads } = dataLayout(folder.folder);
+    writeFileSync(path.join(uploads, 'wallpaper-3.jpg'), 'image');
+    const signedIn = await client.session();
+    await send(signedIn, '/console/wallpapers/remove', [...selected(3), ['confirmed', 'yes']]);
+    expect(existsSync(path.join(uploads, 'wallpaper-3.jpg'))).toBe(true);
+    await app.close();
+    expect(existsSync(path.join(uploads, 'wallpaper-3.jpg'))).toBe(false);
   });
 
   it("is the session's own: another session has nothing to undo", async () => {

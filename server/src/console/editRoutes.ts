@@ -30,7 +30,8 @@ import {
   lastPage,
   wallpapersPage,
 } from './pages';
-import { forgetUndo, offerUndo, undoLast } from './undo';
+import { PendingRemovals } from './pendingRemovals';
+import { UNDO_MS, forgetUndo, offerUndo, undoLast } from './undo';
 import { addUpload } from './uploads';
 
 /** The wallpaper as it is now, as an edit that would put it back so. */
@@ -157,6 +158,8 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   const { store, layout, now = Date.now } = options;
   const { writer, console: reads } = store;
   const by = (request: FastifyRequest): string => request.operator?.name ?? '';
+  const pending = new PendingRemovals((files) => removeWallpaperFiles(layout, files), UNDO_MS);
+  app.addHook('onClose', () => pending.removeAll());
   /** The row's category is typed (from the page's one list of names): matched as names are kept. */
   const categoryNamed = async (text: string): Promise<number> => {
     const name = cleanText(text);
@@ -335,7 +338,13 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
 
   app.post('/undo', async (request, reply) => {
     const back = backTo(request);
-    const undone = await undoLast(request, writer, by(request), now()).catch((error: unknown) => {
+    const tools = {
+      writer,
+      reclaim: (files: readonly string[]) => pending.reclaim(files),
+      keep: (files: readonly string[]) => pending.keep(files),
+      hasCategory: (name: string) => reads.hasCategory(name),
+    };
+    const undone = await undoLast(request, tools, by(request), now()).catch((error: unknown) => {
       if (error instanceof EditError) return { refused: error.message };
       throw error;
     });
@@ -370,18 +379,20 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         303,
       );
     }
+    const records = await reads.wallpaperRecords(chosen.map((w) => w.id));
     const files = await writer.removeWallpapers(
       by(request),
       chosen.map((w) => w.id),
       now(),
     );
-    await removeWallpaperFiles(layout, files);
-    forgetUndo(request);
+    // Kept until the removal can no longer be undone.
+    pending.keep(files);
     const text =
       chosen.length === 1
         ? `Removed ${chosen[0]!.name}`
         : `Removed ${count(files.length, 'wallpaper')}`;
-    return redirectWithNotice(request, reply, '/console/wallpapers', { text });
+    offerUndo(request, { kind: 'removal', records }, text, now());
+    return redirectWithNotice(request, reply, '/console/wallpapers', { text, undo: true });
   });
 
   // One image per request, so the page can show each file's progress and result.

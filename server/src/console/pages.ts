@@ -394,7 +394,10 @@ export function confirmRemovalPage(
   return layout(
     'Remove wallpapers?',
     context,
-    html`<p>These wallpapers and their image files will be removed for good:</p>
+    html`<p>
+        These wallpapers and their image files will be removed (for 5 minutes the removal can be
+        undone):
+      </p>
       <ul>
         ${wallpapers.map((w) => html`<li>${w.name} (${w.category_name})</li>`)}
       </ul>

@@ -1,6 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { CatalogueWriter, WallpaperEdits } from '../store/catalogueStore';
+import {
+  EditError,
+  type CatalogueWriter,
+  type NewWallpaper,
+  type WallpaperEdits,
+} from '../store/catalogueStore';
 
 /** How long after a change its operator may take it back. */
 export const UNDO_MS = 5 * 60_000;
@@ -9,7 +14,17 @@ export const UNDO_MS = 5 * 60_000;
 export type UndoStep =
   | { kind: 'edits'; edits: WallpaperEdits }
   | { kind: 'featured'; ids: readonly number[]; featured: boolean }
-  | { kind: 'rename'; id: number; name: string };
+  | { kind: 'rename'; id: number; name: string }
+  /** The removed rows, put back under new numbers; their files were kept meanwhile. */
+  | { kind: 'removal'; records: readonly NewWallpaper[] };
+
+/** What undoing needs: the writer, and the removed files back from the pending removals. */
+export interface UndoTools {
+  writer: CatalogueWriter;
+  reclaim(files: readonly string[]): boolean;
+  keep(files: readonly string[]): void;
+  hasCategory(name: string): Promise<boolean>;
+}
 
 interface Undo {
   step: UndoStep;
@@ -42,7 +57,7 @@ export function forgetUndo(request: FastifyRequest): void {
 /** Takes the change back, returning what it had done; undefined when there is none or it is too late. */
 export async function undoLast(
   request: FastifyRequest,
-  writer: CatalogueWriter,
+  tools: UndoTools,
   by: string,
   now: number,
 ): Promise<string | undefined> {
@@ -50,8 +65,29 @@ export async function undoLast(
   forgetUndo(request);
   if (!undo || now > undo.until) return undefined;
   const { step } = undo;
+  const { writer } = tools;
   if (step.kind === 'edits') await writer.editWallpapers(by, step.edits, now);
   else if (step.kind === 'featured') await writer.setFeatured(by, step.ids, step.featured, now);
-  else await writer.renameCategory(by, step.id, step.name, now);
+  else if (step.kind === 'rename') await writer.renameCategory(by, step.id, step.name, now);
+  else await putBack(tools, step.records, by, now);
   return undo.text;
+}
+
+async function putBack(
+  tools: UndoTools,
+  records: readonly NewWallpaper[],
+  by: string,
+  now: number,
+): Promise<void> {
+  for (const name of new Set(records.map((r) => r.categoryName))) {
+    if (!(await tools.hasCategory(name))) throw new EditError(`the category ${name} is gone`);
+  }
+  const files = records.map((r) => r.file);
+  if (!tools.reclaim(files)) throw new EditError('their image files are gone');
+  try {
+    await tools.writer.addToCatalogue([], records, by, now);
+  } catch (error) {
+    tools.keep(files);
+    throw error;
+  }
 }

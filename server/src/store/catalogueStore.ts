@@ -278,6 +278,8 @@ export interface ConsoleReader {
   wallpaperById(id: number): Promise<ConsoleWallpaper | undefined>;
   /** In the order asked, unknown ids left out. */
   wallpapersByIds(ids: readonly number[]): Promise<ConsoleWallpaper[]>;
+  /** The wallpapers as an addition would give them, to put back after a removal; unknown ids left out. */
+  wallpaperRecords(ids: readonly number[]): Promise<NewWallpaper[]>;
   wallpaperIdByFile(file: string): Promise<number | undefined>;
   /** By name ignoring ASCII case, ties by id. */
   listCategories(): Promise<ConsoleCategory[]>;

@@ -96,6 +96,20 @@ describeEachStore('console reads', (current) => {
     expect(await reads.countWallpapers({ ...filter, sort })).toBe(total);
   });
 
+  it('gives removed wallpapers back as an addition that restores them', async () => {
+    const { writer, console: reads, reader } = current().store;
+    const records = await reads.wallpaperRecords([4, 99, 1]);
+    expect(records.map((r) => [r.name, r.categoryName, r.featured, r.viewCount])).toEqual([
+      ['W4', 'Sky', true, 1],
+      ['W1', 'Sky', true, 3],
+    ]);
+    await writer.removeWallpapers('Ana', [1, 4], 5);
+    await writer.addToCatalogue([], records, 'Ana', 6);
+    const recent = await reader.wallpapers({ kind: 'recent' }, 0);
+    expect(recent.map((w) => w.image_name)).toEqual(['W1', 'W2', 'W3', 'W4', 'W5', 'W6', 'W7']);
+    expect((await reads.listCategories()).map((c) => c.total)).toEqual([3, 4]);
+  });
+
   it('reads the history by who and what, and names everyone in it', async () => {
     const { writer, console: reads } = current().store;
     await writer.setFeatured('Ana', [2], true, 5);

@@ -44,7 +44,15 @@
           series('Downloads', '--chart-downloads', [8, 4]),
           series('Applies', '--chart-applies', [2, 3]),
         ],
-        axes: [axis, { ...axis, values: (_u, ticks) => ticks.map((v) => count.format(v)) }],
+        axes: [
+          {
+            ...axis,
+            // Whole days only: the counts are per day.
+            incrs: [1, 2, 7, 14, 28].map((n) => n * DAY_SECONDS),
+            values: (_u, ticks) => ticks.map((v) => date(v).slice(5)),
+          },
+          { ...axis, values: (_u, ticks) => ticks.map((v) => count.format(v)) },
+        ],
       },
       data,
       target,

@@ -5,6 +5,7 @@ import {
   type ConsoleCategory,
   type ConsoleReader,
   type ConsoleWallpaper,
+  type NewWallpaper,
   type StoredHistoryEntry,
   type WallpaperFilter,
   type WallpaperSort,
@@ -111,6 +112,18 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
         `SELECT ${COLUMNS} FROM unnest($1::int[]) WITH ORDINALITY AS asked(id, n)
          JOIN wallpapers w ON w.id = asked.id JOIN categories c ON c.id = w.category_id
          JOIN feed_positions f ON f.id = w.id
+         ORDER BY asked.n`,
+        [ids.filter(fitsInteger)],
+      );
+      return rows;
+    },
+    async wallpaperRecords(ids) {
+      const { rows } = await pool.query<NewWallpaper>(
+        `SELECT c.name AS "categoryName", w.file, w.name, w.tags, w.size_bytes AS "sizeBytes",
+           w.width, w.height, w.view_count AS "viewCount", w.download_count AS "downloadCount",
+           w.featured, w.created_at AS "createdAt", w.content_hash AS "contentHash"
+         FROM unnest($1::int[]) WITH ORDINALITY AS asked(id, n)
+         JOIN wallpapers w ON w.id = asked.id JOIN categories c ON c.id = w.category_id
          ORDER BY asked.n`,
         [ids.filter(fitsInteger)],
       );

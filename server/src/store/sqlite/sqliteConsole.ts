@@ -3,6 +3,7 @@ import {
   type ConsoleCategory,
   type ConsoleReader,
   type ConsoleWallpaper,
+  type NewWallpaper,
   type WallpaperFilter,
   type WallpaperSort,
 } from '../catalogueStore';
@@ -41,6 +42,12 @@ export const LIST_SQL: Record<WallpaperSort, string> = {
   applies: byCount('apply_count'),
 };
 
+const RECORDS = `SELECT c.name AS categoryName, w.file, w.name, w.tags, w.size_bytes AS sizeBytes,
+  w.width, w.height, w.view_count AS viewCount, w.download_count AS downloadCount, w.featured,
+  w.created_at AS createdAt, w.content_hash AS contentHash
+  FROM json_each(?) AS asked JOIN wallpapers w ON w.id = asked.value
+  JOIN categories c ON c.id = w.category_id ORDER BY asked.key`;
+
 const COUNT = `SELECT count(*) FROM wallpapers w WHERE ${MATCHES}`;
 
 const BY_ID = `SELECT ${COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id WHERE w.id = ?`;
@@ -77,6 +84,11 @@ export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
       db.prepare<Record<string, unknown>, number>(COUNT).pluck().get(matchParameters(filter)) ?? 0,
     wallpaperById: async (id) => wallpaperById(id),
     wallpapersByIds: async (ids) => ids.flatMap((id) => wallpaperById(id) ?? []),
+    wallpaperRecords: async (ids) =>
+      db
+        .prepare<[string], Omit<NewWallpaper, 'featured'> & { featured: number }>(RECORDS)
+        .all(JSON.stringify(ids))
+        .map((row) => ({ ...row, featured: row.featured === 1 })),
     wallpaperIdByFile: async (file) =>
       db.prepare<[string], number>('SELECT id FROM wallpapers WHERE file = ?').pluck().get(file),
     listCategories: async () => db.prepare<[], ConsoleCategory>(CATEGORIES).all(),
