@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import { dataLayout } from '../layout';
 import { buildServer } from '../server';
@@ -128,6 +129,26 @@ describe('bulk actions', () => {
     const signedIn = await client.session();
     expect(await noticeAfter(signedIn, await send(signedIn, url, fields))).toBe(notice);
     expect(await catalogue()).toEqual(after);
+  });
+});
+
+it("adds the upload form's tags to an uploaded wallpaper", async () => {
+  const signedIn = await client.session();
+  const data = await sharp({ create: { width: 300, height: 600, channels: 3, background: '#468' } })
+    .jpeg()
+    .toBuffer();
+  const reply = await client.postMultipart(
+    signedIn,
+    '/console/wallpapers/upload',
+    { category: '2', tags: 'Zebra, stripes' },
+    { field: 'image', name: 'zebra.jpg', data },
+  );
+  expect(reply.statusCode).toBe(200);
+  const { id } = reply.json() as { id: number };
+  const added = await withSqliteStore(folder.folder, (store) => store.console.wallpaperById(id));
+  expect(added).toMatchObject({
+    category_name: 'Sea',
+    tags: expect.stringMatching(/zebra,stripes$/),
   });
 });
 

@@ -215,7 +215,7 @@ describe('category routes', () => {
     expect(folders.map((folder) => readdirSync(folder).sort())).toEqual(before);
   });
 
-  it('removes the files made from a removed wallpaper and from replaced or removed covers', async () => {
+  it('removes the files made from replaced or removed covers, and from a removed wallpaper once it cannot be undone', async () => {
     const made = [
       path.join(layout.screens, 'wallpaper-1.jpg.webp'),
       path.join(layout.webpThumbs, 'wallpaper-1.jpg.webp'),
@@ -229,11 +229,14 @@ describe('category routes', () => {
     const cover = { field: 'cover', name: 'cover.jpg', data: await image('#0a0') };
     const covered = await client.postMultipart(signedIn, '/console/categories/2/cover', {}, cover);
     expect((await client.follow(signedIn, covered)).body).toMatch(/Changed the cover of Sea\./);
-    expect(made.filter((file) => existsSync(file))).toEqual([]);
+    // The removed wallpaper's files stay while its removal can be undone.
+    expect(made.filter((file) => existsSync(file))).toEqual(made.slice(0, 2));
     const [sea] = (await categories()).filter((c) => c.category_name === 'Sea');
     expect(existsSync(path.join(layout.webpCategoryImages, `${sea!.category_image}.webp`))).toBe(
       true,
     );
+    await app.close();
+    expect(made.filter((file) => existsSync(file))).toEqual([]);
   });
 
   it('moves the wallpapers of a removed category into the chosen one, searchable by its name', async () => {

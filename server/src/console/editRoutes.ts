@@ -182,7 +182,14 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     const rows = await reads.listWallpapers({ ...filter, offset: (page - 1) * CONSOLE_PAGE_SIZE });
     return sendPage(
       reply,
-      wallpapersPage(pageContext(request, reply), filter, { page, total }, rows, categories),
+      wallpapersPage(
+        pageContext(request, reply),
+        filter,
+        { page, total },
+        rows,
+        categories,
+        (query.tags ?? '').slice(0, MAX_TAGS),
+      ),
     );
   });
 
@@ -395,6 +402,15 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     return redirectWithNotice(request, reply, '/console/wallpapers', { text, undo: true });
   });
 
+  /** The upload form's tags, added to those the import gave the new wallpaper. */
+  const tagUpload = async (id: number, tags: string, who: string): Promise<void> => {
+    const added = await reads.wallpaperById(id);
+    if (!added || !normaliseTags(tags)) return;
+    const all = normaliseTags(`${added.tags},${tags}`);
+    if ([...all].length > MAX_TAGS) return;
+    await writer.editWallpaper(who, id, { ...editOf(added), tags: all }, now());
+  };
+
   // One image per request, so the page can show each file's progress and result.
   app.post('/wallpapers/upload', async (request, reply) => {
     const { fields, file } = await multipartForm(request);
@@ -404,7 +420,10 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     if (!file) return reply.code(400).send({ ok: false, reason: 'no image in the upload' });
     const upload = { data: file.data, fileName: file.name, category: category.name };
     const result = await addUpload(store, layout, by(request), upload, now());
-    if (result.ok) forgetUndo(request);
+    if (result.ok) {
+      forgetUndo(request);
+      await tagUpload(result.id, cleanText(field(fields, 'tags')), by(request));
+    }
     return reply.code(result.ok ? 200 : 422).send(result);
   });
 

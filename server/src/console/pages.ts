@@ -277,6 +277,8 @@ export function wallpapersPage(
   place: ListPlace,
   wallpapers: readonly ConsoleWallpaper[],
   categories: readonly ConsoleCategory[],
+  /** Tags the upload form starts with: a search that found nothing, from Insights. */
+  uploadTags = '',
 ): string {
   return layout(
     'Wallpapers',
@@ -293,6 +295,14 @@ export function wallpapersPage(
                   <select id="upload-category" name="category">
                     ${categoryOptions(categories)}
                   </select>
+                  <label for="upload-tags">Tags for these images</label>
+                  <input
+                    id="upload-tags"
+                    name="tags"
+                    value="${uploadTags}"
+                    maxlength="1000"
+                    autocomplete="off"
+                  />
                   <label for="upload-files">Images</label>
                   <input id="upload-files" name="image" type="file" accept="image/*" multiple />
                   <p id="drop-zone" class="drop">Or drop images here</p>
