@@ -5,6 +5,7 @@ import path from 'node:path';
 import { exportWebApp, needsWebBuild } from '../server/src/appBuild';
 import { catalogueServerSuite } from './catalogueServer';
 import { catalogueStoresSuite } from './catalogueStores';
+import { consolePagesSuite } from './consolePages';
 import { firstLoadSuite } from './firstLoad';
 import { firstPaintSuite } from './firstPaint';
 import { imageServingSuite } from './imageServing';
@@ -30,6 +31,7 @@ const SUITES: readonly BenchSuite[] = [
   imageServingSuite,
   catalogueStoresSuite,
   usageEventsSuite,
+  consolePagesSuite,
 ];
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;

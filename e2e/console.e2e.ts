@@ -243,11 +243,13 @@ describe.each(STORES)('on a %s catalogue', (store) => {
     await row(page, 'Lake').getByRole('button', { name: 'Remove Lake' }).click();
     await page.getByRole('heading', { name: 'Remove wallpapers?' }).waitFor();
     await screenshots(page, 'confirm-removal');
-    await page.getByRole('button', { name: 'Remove for good' }).click();
+    await page.getByRole('button', { name: 'Yes, remove' }).click();
     await notice(page, 'Removed Lake');
     expect(await row(page, 'Lake').count()).toBe(0);
+    // Its files wait out the five minutes in which the removal can be undone.
+    await page.getByRole('status').getByRole('button', { name: 'Undo' }).waitFor();
     for (const url of [`/upload/${files.Lake}`, `/upload/thumbs/${files.Lake}`]) {
-      expect((await fetch(base + url)).status).toBe(404);
+      expect((await fetch(base + url)).status).toBe(200);
     }
     const categories = (await (await fetch(`${base}/api/api.php?action=get_category`)).json()) as {
       category_id: string;

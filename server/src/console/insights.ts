@@ -55,16 +55,12 @@ export async function readInsights(
 ): Promise<InsightsReport> {
   const today = dayNumber(now);
   const from = today - days + 1;
-  const [counts, views, downloads, applies, categories, searches, emptySearches] =
-    await Promise.all([
-      reads.dailyCounts(from - days, today),
-      reads.topWallpapers('view', from, today, TOP_WALLPAPERS),
-      reads.topWallpapers('download', from, today, TOP_WALLPAPERS),
-      reads.topWallpapers('apply', from, today, TOP_WALLPAPERS),
-      reads.categoryViews(from, today),
-      reads.topSearches(true, from, today, TOP_SEARCHES),
-      reads.topSearches(false, from, today, TOP_SEARCHES),
-    ]);
+  const [counts, { top, categories }, searches, emptySearches] = await Promise.all([
+    reads.dailyCounts(from - days, today),
+    reads.periodLeaders(from, today, TOP_WALLPAPERS),
+    reads.topSearches(true, from, today, TOP_SEARCHES),
+    reads.topSearches(false, from, today, TOP_SEARCHES),
+  ]);
   const byDay = new Map(counts.map((day) => [day.day, day]));
   const daily = Array.from(
     { length: days },
@@ -75,7 +71,7 @@ export async function readInsights(
     daily,
     totals: sum(daily),
     before: sum(counts.filter((day) => day.day < from)),
-    top: { view: views, download: downloads, apply: applies },
+    top,
     categories,
     searches,
     emptySearches,

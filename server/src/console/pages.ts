@@ -295,7 +295,7 @@ export function wallpapersPage(
                   <select id="upload-category" name="category">
                     ${categoryOptions(categories)}
                   </select>
-                  <label for="upload-tags">Tags for these images</label>
+                  <label for="upload-tags">Upload tags</label>
                   <input
                     id="upload-tags"
                     name="tags"
@@ -415,7 +415,7 @@ export function confirmRemovalPage(
         ${csrfField(context)}
         ${wallpapers.map((w) => html`<input type="hidden" name="ids" value="${w.id}" />`)}
         <input type="hidden" name="confirmed" value="yes" />
-        <button type="submit">Remove for good</button>
+        <button type="submit">Yes, remove</button>
         <a href="/console/wallpapers">Cancel</a>
       </form>`,
   );

@@ -244,6 +244,11 @@ export interface CategoryViews {
   views: number;
 }
 
+export interface PeriodLeaders {
+  top: Record<UsageKind, TopWallpaper[]>;
+  categories: CategoryViews[];
+}
+
 export interface SearchCount {
   text: string;
   count: number;
@@ -296,15 +301,12 @@ export interface ConsoleReader {
   namedFiles(): Promise<NamedFiles>;
   /** The days from `fromDay` to `toDay` (both counted) that have counts, oldest first. */
   dailyCounts(fromDay: number, toDay: number): Promise<DayCounts[]>;
-  /** Wallpapers still in the catalogue by their count of `kind` in the days, most first, ties by higher id. */
-  topWallpapers(
-    kind: UsageKind,
-    fromDay: number,
-    toDay: number,
-    limit: number,
-  ): Promise<TopWallpaper[]>;
-  /** Views in the days by the wallpapers' current category, most first, ties by name. */
-  categoryViews(fromDay: number, toDay: number): Promise<CategoryViews[]>;
+  /**
+   * What was used most in the days: the wallpapers still in the catalogue by each count (most
+   * first, ties by higher id, `limit` of each), and the views by the wallpapers' current
+   * category (most first, ties by name). Read together: one pass over the days' counts.
+   */
+  periodLeaders(fromDay: number, toDay: number, limit: number): Promise<PeriodLeaders>;
   /** Search texts by how often they were asked in the days with wallpapers (`found`) or none, most first, ties by text. */
   topSearches(
     found: boolean,

@@ -59,19 +59,25 @@ describeEachStore('insights', (current) => {
       { day: 12, views: 1, downloads: 4, applies: 2 },
     ]);
     expect(await reads.dailyCounts(11, 11)).toEqual([]);
-    expect(await reads.topWallpapers('view', 10, 12, 5)).toEqual([
-      { id: 1, name: 'W1', file: 'w1.jpg', count: 5 },
-      { id: 2, name: 'W2', file: 'w2.jpg', count: 1 },
-    ]);
-    expect(await reads.topWallpapers('download', 10, 12, 5)).toEqual([
-      { id: 2, name: 'W2', file: 'w2.jpg', count: 4 },
-    ]);
-    expect((await reads.topWallpapers('view', 10, 12, 1)).map((w) => w.id)).toEqual([1]);
-    expect(await reads.categoryViews(10, 12)).toEqual([
-      { id: 1, name: 'Sky', views: 5 },
-      { id: 2, name: 'Sea', views: 1 },
-    ]);
-    expect(await reads.categoryViews(12, 12)).toEqual([]);
+    expect(await reads.periodLeaders(10, 12, 5)).toEqual({
+      top: {
+        view: [
+          { id: 1, name: 'W1', file: 'w1.jpg', count: 5 },
+          { id: 2, name: 'W2', file: 'w2.jpg', count: 1 },
+        ],
+        download: [{ id: 2, name: 'W2', file: 'w2.jpg', count: 4 }],
+        apply: [{ id: 1, name: 'W1', file: 'w1.jpg', count: 1 }],
+      },
+      categories: [
+        { id: 1, name: 'Sky', views: 5 },
+        { id: 2, name: 'Sea', views: 1 },
+      ],
+    });
+    expect((await reads.periodLeaders(10, 12, 1)).top.view.map((w) => w.id)).toEqual([1]);
+    expect(await reads.periodLeaders(12, 12, 5)).toEqual({
+      top: { view: [], download: [{ id: 2, name: 'W2', file: 'w2.jpg', count: 4 }], apply: [] },
+      categories: [],
+    });
   });
 
   it('counts search texts per day, found and empty apart, most asked first', async () => {
@@ -142,7 +148,7 @@ describeEachStore('insights', (current) => {
     expect(await reader.version()).toBe(version);
     await writer.renumberTrending(today);
     expect((await reads.dailyCounts(0, today)).map((d) => d.views)).toEqual([2]);
-    expect(await reads.topWallpapers('view', 0, today, 5)).toEqual([
+    expect((await reads.periodLeaders(0, today, 5)).top.view).toEqual([
       { id: 1, name: 'W1', file: 'w1.jpg', count: 2 },
     ]);
     expect(await reads.topSearches(false, 0, today, 5)).toEqual([{ text: 'new', count: 1 }]);
