@@ -267,13 +267,10 @@ describe.each(STORES)('on a %s catalogue', (store) => {
 
     // A category that holds wallpapers goes only once the operator has seen where they move.
     await navigate(page, 'Categories');
-    await page
-      .getByRole('row')
-      .filter({ has: page.getByRole('button', { name: 'Remove Coast' }) })
-      .getByLabel('Move its wallpapers to')
-      .selectOption({ label: 'Mountains' });
     await page.getByRole('button', { name: 'Remove Coast' }).click();
     await page.getByRole('heading', { name: 'Remove Coast?' }).waitFor();
+    await page.getByLabel('Move its wallpapers to').selectOption({ label: 'Mountains' });
+    await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('its 1 wallpaper moves to Mountains').waitFor();
     await screenshots(page, 'confirm-category-removal');
     await page.getByRole('button', { name: 'Remove Coast, move 1 wallpaper to Mountains' }).click();

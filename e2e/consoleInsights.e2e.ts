@@ -172,6 +172,8 @@ it('shows what is used and searched, pages through 5,000 wallpapers, moves some 
   await page.getByText('4,951-5,000 of 5,000', { exact: true }).waitFor();
   await row(page, 'Wallpaper 1').waitFor();
   expect(await pages.locator('[aria-current="page"]').textContent()).toBe('100');
+  await page.locator('#jump-page').scrollIntoViewIfNeeded();
+  await screenshots(page, 'wallpapers-last-page');
   await page.getByLabel('Page', { exact: true }).fill('37');
   await page.getByRole('button', { name: 'Go to page' }).click();
   await page.getByText('1,801-1,850 of 5,000', { exact: true }).waitFor();

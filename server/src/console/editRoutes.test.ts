@@ -166,10 +166,10 @@ describe('category routes', () => {
       ['Sea 1', 'Sky 2'],
     ],
     [
-      'remove one that holds wallpapers, no target',
+      'remove one that holds wallpapers, no target: asked where they go',
       (s) => client.post(s, '/console/categories/1/remove'),
       303,
-      /Sky still holds wallpapers/,
+      /Remove Sky\?[\s\S]*Sky holds 2 wallpapers[\s\S]*Move its wallpapers to/,
       unchanged,
     ],
     [

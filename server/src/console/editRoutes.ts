@@ -25,6 +25,7 @@ import { editRefusals } from '../store/historyText';
 import { count, redirectWithNotice } from './notices';
 import {
   categoriesPage,
+  chooseCategoryMovePage,
   confirmCategoryRemovalPage,
   confirmRemovalPage,
   lastPage,
@@ -546,18 +547,25 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   const categoryPair = async (id: string, moveTo: string) => {
     const categories = await reads.listCategories();
     const category = categories.find((c) => c.id === wholeNumber(id));
-    const target = categories.find((c) => c.id === wholeNumber(moveTo) && c.id !== category?.id);
-    return { category, target };
+    const others = categories.filter((c) => c.id !== category?.id);
+    const target = others.find((c) => c.id === wholeNumber(moveTo));
+    return { category, target, others };
   };
 
   // A category that holds wallpapers is removed only once the operator has seen where they go.
   app.get<{ Params: { id: string }; Querystring: Form }>(
     '/categories/:id/remove',
     async (request, reply) => {
-      const { category, target } = await categoryPair(
+      const { category, target, others } = await categoryPair(
         request.params.id,
         field(request.query, 'moveTo'),
       );
+      if (category && category.total > 0 && !field(request.query, 'moveTo') && others.length > 0) {
+        return sendPage(
+          reply,
+          chooseCategoryMovePage(pageContext(request, reply), category, others),
+        );
+      }
       if (!category || !target) return reply.redirect(categoryRow(category?.id), 303);
       return sendPage(
         reply,
@@ -569,9 +577,18 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   categoryAction('/categories/:id/remove', async (request, reply, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
     const moveTo = wholeNumber(field(fields, 'moveTo'));
-    const { category, target } = await categoryPair(request.params.id, field(fields, 'moveTo'));
-    if (category && category.total > 0 && target && field(fields, 'confirmed') !== 'yes') {
-      return reply.redirect(`/console/categories/${category.id}/remove?moveTo=${target.id}`, 303);
+    const { category, target, others } = await categoryPair(
+      request.params.id,
+      field(fields, 'moveTo'),
+    );
+    if (category && category.total > 0 && field(fields, 'confirmed') !== 'yes') {
+      // Asked where they go first, unless the form said so already.
+      if (target) {
+        return reply.redirect(`/console/categories/${category.id}/remove?moveTo=${target.id}`, 303);
+      }
+      if (!field(fields, 'moveTo') && others.length > 0) {
+        return reply.redirect(`/console/categories/${category.id}/remove`, 303);
+      }
     }
     await removeCategoryImage(layout, await writer.removeCategory(by(request), id, moveTo, now()));
     const moved =

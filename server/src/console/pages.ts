@@ -421,6 +421,30 @@ export function confirmRemovalPage(
   );
 }
 
+/** Where a removed category's wallpapers go, chosen on a page of its own: one list, not one per row. */
+export function chooseCategoryMovePage(
+  context: PageContext,
+  category: ConsoleCategory,
+  others: readonly ConsoleCategory[],
+): string {
+  return layout(
+    `Remove ${category.name}?`,
+    context,
+    html`<p>
+        ${category.name} holds ${category.total} wallpaper${category.total === 1 ? '' : 's'}: choose
+        where ${category.total === 1 ? 'it moves' : 'they move'}.
+      </p>
+      <form method="get" action="/console/categories/${category.id}/remove" class="row">
+        <label for="move-to">Move its wallpapers to</label>
+        <select id="move-to" name="moveTo" required>
+          ${categoryOptions(others)}
+        </select>
+        <button type="submit">Continue</button>
+        <a href="/console/categories#category-${category.id}">Cancel</a>
+      </form>`,
+  );
+}
+
 /** Asked before a category that holds wallpapers goes: they move, and the operator says where. */
 export function confirmCategoryRemovalPage(
   context: PageContext,
@@ -477,7 +501,6 @@ export function categoriesPage(
         <tbody>
           ${categories.map((category) => {
             const id = `c${category.id}`;
-            const others = categories.filter((c) => c.id !== category.id);
             return html`<tr id="category-${category.id}">
               <td>
                 <img src="/upload/category/${category.image}" alt="" width="96" loading="lazy" />
@@ -519,14 +542,6 @@ export function categoriesPage(
               <td>
                 <form method="post" action="/console/categories/${category.id}/remove" class="row">
                   ${csrfField(context)}
-                  ${
-                    category.total > 0
-                      ? html`<label for="${id}-move">Move its wallpapers to</label>
-                          <select id="${id}-move" name="moveTo" required>
-                            ${categoryOptions(others)}
-                          </select>`
-                      : ''
-                  }
                   <button type="submit">Remove ${category.name}</button>
                 </form>
               </td>
