@@ -188,10 +188,21 @@ describe('undo', () => {
     expect(history.every((entry) => entry.actor === 'ana')).toBe(true);
   });
 
-  it('takes back a category rename', async () => {
+  it('takes back a category rename, back on the Categories page', async () => {
     const signedIn = await client.session();
     await send(signedIn, '/console/categories/2/rename', [['name', 'Ocean']]);
-    await send(signedIn, '/console/undo', []);
+    expect((await catalogue())[2]).toBe('Reef Ocean sea');
+    const undone = await client.request({
+      method: 'POST',
+      url: '/console/undo',
+      headers: {
+        cookie: signedIn.cookie,
+        'content-type': 'application/x-www-form-urlencoded',
+        referer: `${client.address()}/console/categories`,
+      },
+      payload: Buffer.from(new URLSearchParams([['_csrf', signedIn.token]]).toString()),
+    });
+    expect(undone.headers.location).toBe('/console/categories');
     expect((await catalogue())[2]).toBe('Reef Sea sea');
   });
 

@@ -103,6 +103,17 @@ function backTo(request: FastifyRequest, wallpaperId?: number): string {
   return `/console/wallpapers${row}`;
 }
 
+/** Where an undo returns: the Categories page it was sent from, else the list as backTo finds it. */
+function undoBackTo(request: FastifyRequest): string {
+  try {
+    const url = new URL(request.headers.referer ?? '');
+    if (url.pathname === '/console/categories') return url.pathname;
+  } catch {
+    // No Referer, or a malformed one: the list.
+  }
+  return backTo(request);
+}
+
 const categoryRow = (id?: number): string =>
   `/console/categories${id === undefined ? '' : `#category-${id}`}`;
 
@@ -345,7 +356,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   });
 
   app.post('/undo', async (request, reply) => {
-    const back = backTo(request);
+    const back = undoBackTo(request);
     const tools = {
       writer,
       reclaim: (files: readonly string[]) => pending.reclaim(files),
