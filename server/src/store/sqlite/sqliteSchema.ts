@@ -9,7 +9,7 @@ import { mendCopiedCategoryTags } from './tagMend';
 
 export type CatalogueDb = Database.Database;
 
-const SCHEMA_VERSION = 7;
+const SCHEMA_VERSION = 8;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -147,6 +147,34 @@ CREATE INDEX sessions_by_seen ON sessions (seen);
 CREATE INDEX sessions_by_operator ON sessions (operator_id);
 `;
 
+// Insights: each day's counts in all and per wallpaper (kept after a wallpaper goes, so a day's
+// totals never shrink), and the search texts asked each day. The history is read by who and what.
+const SCHEMA_INSIGHTS = `
+CREATE TABLE IF NOT EXISTS daily_totals (
+  day INTEGER PRIMARY KEY,
+  views INTEGER NOT NULL,
+  downloads INTEGER NOT NULL,
+  applies INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS daily_counts (
+  day INTEGER NOT NULL,
+  wallpaper_id INTEGER NOT NULL,
+  views INTEGER NOT NULL,
+  downloads INTEGER NOT NULL,
+  applies INTEGER NOT NULL,
+  PRIMARY KEY (day, wallpaper_id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS daily_searches (
+  day INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  found INTEGER NOT NULL,
+  empty INTEGER NOT NULL,
+  PRIMARY KEY (day, text)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS history_by_actor ON history (actor, id);
+CREATE INDEX IF NOT EXISTS history_by_action ON history (action, id);
+`;
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -160,6 +188,7 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_OPERATOR_SESSIONS),
   // Category names are no longer copied into tags; the copies made before are taken out.
   (db) => mendCopiedCategoryTags(db, Date.now()),
+  (db) => db.exec(SCHEMA_INSIGHTS),
 ];
 
 function migrate(db: CatalogueDb): void {
