@@ -207,6 +207,7 @@ export async function buildServer({
             imageBase: imageBaseUrl ?? null,
             publicOrigin: publicOrigin ?? null,
             firstLatestPage: () => replies(FIRST_LATEST_PAGE),
+            wallpaper: (id: number) => replies({ kind: 'wallpaper', id }),
           }
         : undefined;
     const trust = proxyTrust(trustProxy);
@@ -241,7 +242,7 @@ export async function buildServer({
       secret,
       now,
     });
-    if (webApp) await registerWebApp(app, webApp, reader);
+    if (webApp) await registerWebApp(app, webApp);
     if (catchUpImages) catchUp = catchUpInBackground(layout);
     return app;
   } catch (error) {

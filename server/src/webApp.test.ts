@@ -63,7 +63,7 @@ it.each([
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
   expect(headers['content-security-policy']).toMatch(
-    /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval' 'wasm-unsafe-eval'/,
+    /script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*'){2} 'unsafe-eval' 'wasm-unsafe-eval'/,
   );
 });
 

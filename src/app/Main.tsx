@@ -47,6 +47,9 @@ const platform =
   Platform.OS === 'android'
     ? withOwnOverlays(devicePlatform(), ownOverlays(Date.now))
     : devicePlatform();
+// A wallpaper's drawing stands in for the start screen: its second would hide the wallpaper.
+const skipStartScreen = platform.firstScreen.skipsStartScreen();
+if (skipStartScreen) endStartScreen();
 const starting = startApp(
   platform,
   buildEnv,
@@ -60,7 +63,7 @@ export const Main = observer(function Main() {
   const [app, setApp] = useState<StartedApp>();
   const [failure, setFailure] = useState<string>();
   const [fontsLoaded, fontError] = useFonts(FONTS);
-  const [startScreenDone, setStartScreenDone] = useState(false);
+  const [startScreenDone, setStartScreenDone] = useState(skipStartScreen);
   const finishStartScreen = useCallback(() => {
     setStartScreenDone(true);
     endStartScreen();
@@ -69,7 +72,7 @@ export const Main = observer(function Main() {
   useEffect(() => {
     starting.then(setApp, (error: unknown) => {
       setFailure(error instanceof Error ? error.message : String(error));
-      platform.firstScreen.handOver();
+      platform.firstScreen.handOver('any');
     });
   }, []);
   useEffect(() => (app ? handOverWithoutGrid(app) : undefined), [app]);
@@ -92,7 +95,7 @@ export const Main = observer(function Main() {
               darkMode={app.services.controller.darkMode.value}
               onDone={finishStartScreen}
               // The page's drawing of the first screen gives way to it.
-              onDrawn={platform.firstScreen.handOver}
+              onDrawn={handOverToStartScreen}
             />
           )}
         </AppContext.Provider>
@@ -108,11 +111,14 @@ export const Main = observer(function Main() {
 function handOverWithoutGrid({ services: { controller } }: StartedApp): () => void {
   const noGrid = () => !controller.isOnline.value || controller.latestPages.firstPageFailed;
   const handOver = (none: boolean) => {
-    if (none) platform.firstScreen.handOver();
+    // Offline, the network problem page replaces any page; a failed Latest page only the home page.
+    if (none) platform.firstScreen.handOver(controller.isOnline.value ? 'home' : 'any');
   };
   handOver(noGrid());
   return watch(noGrid, handOver);
 }
+
+const handOverToStartScreen = () => platform.firstScreen.handOver('any');
 
 /** On a wide browser window the phone app keeps a phone's width. */
 function AppFrame({

@@ -64,7 +64,7 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
       header={header}
       refreshColor={controller.selectedColor.value}
       crossFade
-      onDrawn={platform.firstScreen.handOver}
+      onDrawn={() => platform.firstScreen.handOver('home')}
     />
   );
 });
