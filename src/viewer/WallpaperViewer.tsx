@@ -147,6 +147,8 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
 
   // The pages are the list as it is at each build; the viewer does not follow the list itself.
   const items = untracked(() => itemsOf(args.wallpaperList));
+  // A list of one has no neighbours: looped, both would show it again.
+  const loop = items.length > 1;
   const pageWidth = width * PAGE_WIDTH;
   const carouselHeight = screenHeight * 0.62;
   const inset = (width - pageWidth) / 2;
@@ -210,8 +212,8 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
           data={items as Wallpaper[]}
           keyExtractor={(item, i) => `${i}:${item.imageId ?? ''}`}
           defaultIndex={Math.min(args.currentIndex, Math.max(items.length - 1, 0))}
-          loop
-          renderWindowSize={renderWindowSize(true)}
+          loop={loop}
+          renderWindowSize={renderWindowSize(loop)}
           autoplay={autoplay}
           // The carousel waits this long after each move settles, so a page moves every 4 s.
           autoplayInterval={AUTOPLAY_STEP_MS - AUTOPLAY_MOVE_MS}
@@ -222,7 +224,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
             <CarouselPage
               wallpaper={item}
               current={index === currentIndex}
-              nearCentre={isNearCentre(index, currentIndex, items.length, true)}
+              nearCentre={isNearCentre(index, currentIndex, items.length, loop)}
               drawn={revealed || index === currentIndex}
               fadeIn={revealed}
               centreSettled={settledIndex === currentIndex}

@@ -2,6 +2,7 @@ import type { Wallpaper } from '../../../src/catalogue/records';
 import { screenImageUrl, wallpaperImageUrl } from '../../../src/catalogue/urls';
 import { heightPerWidth } from '../../../src/browse/tileShape';
 import { BACK_TO_WALLPAPERS, NOT_IN_CATALOGUE } from '../../../src/viewer/linkedViewer';
+import { tagsOf } from '../../../src/viewer/viewerPaging';
 import type { GlyphName } from '../../../src/ui/glyphs/shapes';
 import { glyph } from '../firstScreen/firstScreenMarkup';
 import { escapeHtml } from '../wallpaperPage';
@@ -27,6 +28,12 @@ function screenImage(wallpaper: Wallpaper, imageBase: string): string {
   const size = `width:min(80cqw,calc(62cqh / ${ratio}));aspect-ratio:1/${ratio}`;
   return `<img class="ws-image" src="${escapeHtml(src)}" alt="" fetchpriority="high" style="${size}" />`;
 }
+
+/** The tags as the viewer shows them, a picture kept out of the page's text as the home drawing's. */
+const tags = (wallpaper: Wallpaper) =>
+  tagsOf(wallpaper.imageTags)
+    .map((tag) => `<span class="ws-chip" data-text="${escapeHtml(tag)}"></span>`)
+    .join('');
 
 function download(wallpaper: Wallpaper, imageBase: string): string {
   const original = wallpaperImageUrl(imageBase, wallpaper.imageUpload);
@@ -55,7 +62,7 @@ export function wallpaperScreenMarkup(wallpaper: Wallpaper | undefined, imageBas
       `<div class="ws-titles"><h1>${name}</h1><p>Featured in ${category}</p></div>` +
       `${inert('play-circle-outline', 26, 'ws-icon ws-side')}${inert('information-outline', 26, 'ws-icon ws-side ws-last')}</div>` +
       `<div class="ws-stage">${screenImage(wallpaper, imageBase)}</div>` +
-      '<div class="ws-tags"></div>' +
+      `<div class="ws-tags" aria-hidden="true"><div class="ws-chips">${tags(wallpaper)}</div></div>` +
       '<div class="ws-actions">' +
       inert('share-variant', 24, 'ws-icon') +
       inert('cellphone', 24, 'ws-icon') +

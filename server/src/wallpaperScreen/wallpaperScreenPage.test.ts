@@ -18,7 +18,7 @@ const INDEX = withStartHints(
 );
 const CDN = 'https://cdn.example/tavrin';
 const WALLPAPERS: TestWallpaper[] = [
-  { name: '<b>"Bold" & \'quoted\'</b>', category: "Rock 'n' <Roll>" },
+  { name: '<b>"Bold" & \'quoted\'</b>', category: "Rock 'n' <Roll>", tags: 'sea,"<night>"' },
   { name: 'غروب البحر', category: 'Nature' },
 ];
 
@@ -62,6 +62,9 @@ describe('a wallpaper link served with a drawing of its viewer', () => {
       expect(heading(html)).toBe('&lt;b&gt;&quot;Bold&quot; &amp; &#39;quoted&#39;&lt;/b&gt;');
       expect(drawing(html)).toContain('<p>Featured in Rock &#39;n&#39; &lt;Roll&gt;</p>');
       expect(html).not.toContain('<b>"Bold"');
+      expect(drawing(html)).toContain(
+        '<span class="ws-chip" data-text="sea"></span><span class="ws-chip" data-text="&quot;&lt;night&gt;&quot;"></span>',
+      );
       expect(attribute(html, 'img', 'src')).toBe(`${prefix}/upload/screen/wallpaper-1.jpg.webp`);
       expect(drawing(html)).toMatch(/<img class="ws-image"[^>]* fetchpriority="high"/);
       expect(attribute(html, 'a', 'href')).toBe(`${prefix}/upload/wallpaper-1.jpg`);

@@ -3,17 +3,18 @@ import { argbToCss, DARK_PALETTE, LIGHT_PALETTE } from '../../../src/theme/palet
 
 /**
  * The drawing's look, in the viewer's measures: the bar, the image centred in the top 62% of the
- * screen at 80% of its width, the tags' row and the action bar under it, so the viewer's first
+ * screen at 80% of its width, the row of tags and the action bar under it, so the viewer's first
  * frame lands on it without a jump. Measures count from the frame (at most 520 px wide, as the
  * app's), by container units. Text is in the system face, as the home page's drawing.
  */
 export const WALLPAPER_SCREEN_STYLE = `
 #first-screen{--ws-accent:${argbToCss(COLORS.defaultAccent)};--ws-page:#FFFFFF;--ws-text:${LIGHT_PALETTE.text};
 --ws-missing:${LIGHT_PALETTE.background};--ws-bar:var(--ws-accent);--ws-round:#FFFFFF;
+--ws-chip:${argbToCss(0x0d000000)};
 position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:#0E0E12;
 font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;overflow:hidden}
 #first-screen.ws-dark{--ws-page:#000000;--ws-text:${DARK_PALETTE.text};--ws-missing:${DARK_PALETTE.background};
---ws-bar:${argbToCss(0x1fffffff)};--ws-round:${argbToCss(0xe6ffffff)}}
+--ws-bar:${argbToCss(0x1fffffff)};--ws-round:${argbToCss(0xe6ffffff)};--ws-chip:${argbToCss(0x1fffffff)}}
 #first-screen.fs-handed-over{pointer-events:none}
 .ws-frame{position:relative;width:100%;max-width:520px;height:100%;background:var(--ws-page);
 color:var(--ws-text);overflow:hidden;container-type:size;display:flex;flex-direction:column}
@@ -28,7 +29,10 @@ color:var(--ws-text);overflow:hidden;container-type:size;display:flex;flex-direc
 .ws-side{width:26px;height:26px;margin-left:15px}.ws-last{margin-right:20px}
 .ws-stage{flex:none;width:100cqw;height:62cqh;display:flex;align-items:center;justify-content:center}
 .ws-image{display:block;border-radius:20px;object-fit:cover;height:auto}
-.ws-tags{flex:none;height:60px}
+.ws-tags{flex:none;height:60px;display:flex;align-items:center;padding:0 12px;overflow:hidden}
+.ws-chips{display:flex;gap:8px;margin:0 auto}
+.ws-chip{flex:none;border-radius:10px;padding:8px 12px;font-size:14px;font-weight:600;background:var(--ws-chip)}
+[data-text]::before{content:attr(data-text)}
 .ws-actions{flex:none;align-self:center;width:calc(100cqw - 100px);height:66px;border-radius:33px;
 background:var(--ws-bar);display:flex;align-items:center;justify-content:space-evenly;color:#FFFFFF}
 .ws-download{width:50px;height:50px;border-radius:25px;background:var(--ws-round);color:var(--ws-accent);
