@@ -12,8 +12,9 @@ import {
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { wallpaperScreenPage } from './wallpaperScreenPage';
 
+const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
 const INDEX = withStartHints(
-  '<html><head><title>Tavrin Wallpapers</title></head><body><div id="root"></div></body></html>',
+  `<html><head><title>Tavrin Wallpapers</title></head><body><div id="root"></div><script src="${SCRIPT}" defer></script></body></html>`,
   { latestPage: '/api/api.php?action=get_recent&offset=0', fonts: [] },
 );
 const CDN = 'https://cdn.example/tavrin';
@@ -71,6 +72,9 @@ describe('a wallpaper link served with a drawing of its viewer', () => {
       expect(drawing(html)).toMatch(/<a class="ws-download"[^>]* download aria-label="Download">/);
       // Only the name and Download reach assistive technology; the drawn controls do not.
       expect(drawing(html).match(/<span class="[^"]*" aria-hidden="true">/g)).toHaveLength(7);
+      // The drawing loads the app's script itself, once its image has come.
+      expect(drawing(html)).toContain(`data-script="${SCRIPT}"`);
+      expect(html).not.toContain('<script src=');
       // The link preview tags stay, and the app's root comes after the drawing.
       expect(html).toContain('<meta property="og:title" content="&lt;b&gt;');
       expect(html.indexOf('id="first-screen"')).toBeLessThan(html.indexOf('id="root"'));
@@ -125,17 +129,26 @@ describe('wallpaperScreenPage', () => {
     expect(page).toBe(INDEX);
   });
 
-  it('draws nothing into a build whose app reads its catalogue elsewhere', async () => {
-    const elsewhere = withStartHints('<html><head></head><body></body></html>', {
-      latestPage: 'https://other.example/api/api.php?action=get_recent&offset=0',
-      fonts: [],
-    });
+  it.each([
+    [
+      'whose app reads its catalogue elsewhere',
+      withStartHints(
+        `<html><head></head><body><script src="${SCRIPT}" defer></script></body></html>`,
+        {
+          latestPage: 'https://other.example/api/api.php?action=get_recent&offset=0',
+          fonts: [],
+        },
+      ),
+    ],
+    ['whose script is not where the export puts it', INDEX.replace(' defer', '')],
+  ])('draws nothing into a build %s', async (_, index) => {
     const reply = buildReply([{ image_id: '1', image_name: 'Dawn', image_upload: 'dawn.jpg' }]);
-    const page = await wallpaperScreenPage(elsewhere, site, {
+    const page = await wallpaperScreenPage(index, site, {
       read: () => Promise.resolve(reply),
       imageBase: '',
     });
     expect(page).not.toContain('first-screen');
+    expect(page).toContain(`<script src="${SCRIPT}"`);
     expect(page).toContain('<meta property="og:title" content="Dawn · Tavrin Wallpapers" />');
   });
 

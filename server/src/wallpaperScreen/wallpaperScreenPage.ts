@@ -6,6 +6,8 @@ import { wallpaperScreenMarkup } from './wallpaperScreenMarkup';
 
 // Only a build that reads this server's catalogue shows the wallpaper drawn here.
 const OWN_CATALOGUE_HINT = `href="${escapeHtml(latestUrl('', 0))}"`;
+// The app's script as the web export writes it, which the drawing loads itself instead.
+const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
 
 export interface WallpaperScreenSource {
   /** The wallpaper as the API sends it, from the reply cache; undefined while the store is away. */
@@ -31,10 +33,12 @@ export async function wallpaperScreenPage(
   const [json] = Array.isArray(records) ? (records as WallpaperJson[]) : [];
   const page = wallpaperPageHtml(indexHtml, site, json);
   const bodyStart = /<body[^>]*>/i.exec(page);
-  if (!bodyStart || !page.includes(OWN_CATALOGUE_HINT)) return page;
+  const script = APP_SCRIPT.exec(page);
+  if (!bodyStart || !script || !page.includes(OWN_CATALOGUE_HINT)) return page;
   let markup: string;
   try {
-    markup = wallpaperScreenMarkup(decodeWallpapers(records)[0], source.imageBase);
+    const [wallpaper] = decodeWallpapers(records);
+    markup = wallpaperScreenMarkup(wallpaper, source.imageBase, script[1]!);
   } catch (error) {
     console.warn(
       `Serving wallpaper ${site.id} without its drawing: ${error instanceof Error ? error.message : String(error)}`,
@@ -42,5 +46,6 @@ export async function wallpaperScreenPage(
     return page;
   }
   const at = bodyStart.index + bodyStart[0].length;
-  return page.slice(0, at) + markup + page.slice(at);
+  const withoutScript = page.slice(at).replace(APP_SCRIPT, '');
+  return page.slice(0, at) + markup + withoutScript;
 }
