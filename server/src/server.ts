@@ -215,6 +215,7 @@ export async function buildServer({
             imageBase: imageBaseUrl ?? null,
             publicOrigin: publicOrigin ?? null,
             firstLatestPage: () => replies(FIRST_LATEST_PAGE),
+            wallpaper: (id: number) => replies({ kind: 'wallpaper', id }),
           }
         : undefined;
     const trust = proxyTrust(trustProxy);
@@ -256,7 +257,7 @@ export async function buildServer({
       secret,
       now,
     });
-    if (webApp) await registerWebApp(app, webApp, reader);
+    if (webApp) await registerWebApp(app, webApp);
     if (catchUpImages) {
       const { writer } = store;
       catchUp = catchUpInBackground(layout, (file, bytes) => writer.recordStoredSize(file, bytes));
