@@ -47,6 +47,9 @@ const platform =
   Platform.OS === 'android'
     ? withOwnOverlays(devicePlatform(), ownOverlays(Date.now))
     : devicePlatform();
+// A wallpaper's drawing stands in for the start screen: its second would hide the wallpaper.
+const skipStartScreen = platform.firstScreen.skipsStartScreen();
+if (skipStartScreen) endStartScreen();
 // A scheduled auto wallpaper loads this bundle with no screen: the app starts with the root's
 // first drawing, never at load, and such a run starts only what its task needs.
 platform.scheduler.whenStartedWithoutScreen(() => startWithoutScreen(platform, buildEnv));
@@ -67,7 +70,7 @@ export const Main = observer(function Main() {
   const [app, setApp] = useState<StartedApp>();
   const [failure, setFailure] = useState<string>();
   const [fontsLoaded, fontError] = useFonts(FONTS);
-  const [startScreenDone, setStartScreenDone] = useState(false);
+  const [startScreenDone, setStartScreenDone] = useState(skipStartScreen);
   const finishStartScreen = useCallback(() => {
     setStartScreenDone(true);
     endStartScreen();
@@ -76,13 +79,13 @@ export const Main = observer(function Main() {
   useEffect(() => {
     started.then(setApp, (error: unknown) => {
       setFailure(error instanceof Error ? error.message : String(error));
-      platform.firstScreen.handOver();
+      platform.firstScreen.handOver('any');
     });
   }, [started]);
   useEffect(() => (app ? handOverWithoutGrid(app) : undefined), [app]);
 
   if (failure) return <StartFailure message={failure} />;
-  if (!app) return <View style={styles.blank} />;
+  if (!app) return <View style={styles.waiting} />;
   // A font that fails to load falls back to the system face rather than blocking the start. In a
   // browser the faces swap in when they arrive, so text never waits for them.
   const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError !== null;
@@ -99,7 +102,7 @@ export const Main = observer(function Main() {
               darkMode={app.services.controller.darkMode.value}
               onDone={finishStartScreen}
               // The page's drawing of the first screen gives way to it.
-              onDrawn={platform.firstScreen.handOver}
+              onDrawn={handOverToStartScreen}
             />
           )}
         </AppContext.Provider>
@@ -110,16 +113,24 @@ export const Main = observer(function Main() {
 
 /**
  * The Latest grid hands the page's drawing over once drawn; when the home page shows no grid (the
- * network problem page, or a first page that failed), this does.
+ * network problem page, a first page that failed, or an empty catalogue, for which the grid never
+ * reports its load), this does.
  */
 function handOverWithoutGrid({ services: { controller } }: StartedApp): () => void {
-  const noGrid = () => !controller.isOnline.value || controller.latestPages.firstPageFailed;
+  const latest = controller.latestPages;
+  const noGrid = () =>
+    !controller.isOnline.value ||
+    latest.firstPageFailed ||
+    (latest.state.value === 'ended' && latest.items.value.length === 0);
   const handOver = (none: boolean) => {
-    if (none) platform.firstScreen.handOver();
+    // Offline, the network problem page replaces any page; a failed Latest page only the home page.
+    if (none) platform.firstScreen.handOver(controller.isOnline.value ? 'home' : 'any');
   };
   handOver(noGrid());
   return watch(noGrid, handOver);
 }
+
+const handOverToStartScreen = () => platform.firstScreen.handOver('any');
 
 /** On a wide browser window the phone app keeps a phone's width. */
 function AppFrame({
@@ -152,6 +163,8 @@ function StartFailure({ message }: { message: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  // In a browser the page under it already has the stored theme's colour, before any script.
+  waiting: { flex: 1, backgroundColor: Platform.OS === 'web' ? 'transparent' : '#FFFFFF' },
   outer: { flex: 1, alignItems: 'center', backgroundColor: '#0E0E12' },
   frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? FRAME_MAX_WIDTH : undefined },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },

@@ -222,6 +222,16 @@ export class CatalogueController implements Controller {
     for (const record of records) this.favouriteWallpapers.append(record);
   }
 
+  /**
+   * Reads the favourites again after another tab changed them, into the list at once, so a grid
+   * showing it keeps its place. Before this tab opened the file, nothing here shows them yet.
+   */
+  async reloadFavourites(): Promise<void> {
+    if (!this.database) return;
+    const rows = await selectAllFavourites(await this.db());
+    this.favouriteWallpapers.value = await offInteraction(() => rowsToWallpapers(rows));
+  }
+
   async addFavourite(record: Wallpaper): Promise<void> {
     await insertFavourite(await this.db(), record);
   }

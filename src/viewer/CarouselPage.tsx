@@ -80,6 +80,8 @@ export function CarouselPage({
         role="button"
         accessibilityLabel={name}
         focusable={current}
+        // A browser's Pressable takes no `focusable`: the pages beside the centre leave the Tab order.
+        tabIndex={current ? 0 : -1}
         {...press}
         style={styles.page}
         testID="viewer-page"
@@ -120,7 +122,13 @@ export function CarouselPage({
       {failed && (
         // Beside the page, not in it: a button inside a button reaches no one.
         <View style={styles.failure} pointerEvents="box-none">
-          <Pressable role="button" onPress={tryAgain} focusable={current} style={styles.tryAgain}>
+          <Pressable
+            role="button"
+            onPress={tryAgain}
+            focusable={current}
+            tabIndex={current ? 0 : -1}
+            style={styles.tryAgain}
+          >
             <Text style={styles.tryAgainText}>Try again</Text>
           </Pressable>
         </View>

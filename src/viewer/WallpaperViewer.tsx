@@ -12,6 +12,7 @@ import { debugLog } from '../lib/debugLog';
 import { watch } from '../lib/reactive';
 import { showSnackMessage } from '../lib/snack';
 import type { RootRoutes } from '../navigation/routes';
+import { useAddressFollows } from '../navigation/useAddressFollows';
 import type { PreferenceStore } from '../platform/preferences';
 import { reportUse } from '../usage/reportUse';
 import { useCentreView } from '../usage/useCentreView';
@@ -43,6 +44,8 @@ export function WallpaperViewer({ route }: Props) {
   const { argsId } = route.params;
   // Held for the page's life: the arguments are released when it closes.
   const [args] = useState(() => (argsId ? viewerArguments(argsId) : undefined));
+  // The address follows the centred wallpaper; the page stays on the one it was opened on.
+  const [openedId] = useState(route.params.wallpaperId);
   useEffect(
     () => () => {
       if (argsId) releaseViewerArguments(argsId);
@@ -51,7 +54,7 @@ export function WallpaperViewer({ route }: Props) {
   );
   if (args) return <Viewer args={args} />;
   return (
-    <LinkedWallpaper wallpaperId={route.params.wallpaperId} load={linkedViewerArguments}>
+    <LinkedWallpaper wallpaperId={openedId} load={linkedViewerArguments}>
       {(linked) => <Viewer args={linked} />}
     </LinkedWallpaper>
   );
@@ -89,6 +92,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
     if (Date.now() - openedAt >= DOUBLE_TAP_MS) openFullImage(navigation, wallpaper);
   };
   useCentreView(details.imageId);
+  useAddressFollows(details);
   const apiLevel = useRef<number | null>(null);
   const preferences = useRef<PreferenceStore | undefined>(undefined);
   // The liked state is read after the store answers, for whichever wallpaper is on screen then.
@@ -164,8 +168,9 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   centreChanged.current = pageChanged;
   const onCentreChanged = useCallback((position: number) => centreChanged.current(position), []);
 
-  // While more may come, the last page loaded is an end, not the way round to the first.
-  const loop = !mayGrow(args);
+  // While more may come, the last page loaded is an end, not the way round to the first; a list
+  // of one has no neighbours: looped, both would show it again.
+  const loop = !mayGrow(args) && items.length > 1;
 
   // The page nearest the centre is followed from the moment it is nearest, not once the
   // carousel's move has finished: every control acts on the page the user sees in the middle.

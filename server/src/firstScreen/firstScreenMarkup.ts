@@ -19,7 +19,7 @@ export interface FirstScreenOptions {
 }
 
 /** One of the app's glyphs as inline SVG, in the colour of the text around it. */
-function glyph(name: GlyphName, size: number, className = ''): string {
+export function glyph(name: GlyphName, size: number, className = ''): string {
   const parts = GLYPHS[name].map((part) =>
     part.filled
       ? `<path d="${part.d}" fill="currentColor" fill-rule="evenodd"/>`
@@ -100,7 +100,7 @@ export function firstScreenMarkup(
     `<div class="fs-grid">${columns.join('')}</div>`,
     '</div>',
     picture(`<div class="fs-nav"><div class="fs-navbar">${nav}</div></div>`),
-    '</div><div id="first-screen-start" class="fs-start" data-testid="start-screen"><div class="fs-spinner"></div></div></div>',
+    '</div><div id="first-screen-start" class="fs-start" data-testid="start-screen"><div class="fs-spinner" role="progressbar" aria-label="Loading Tavrin Wallpapers"></div></div></div>',
     `<script>${FIRST_SCREEN_SCRIPT}</script>`,
   ].join('');
 }

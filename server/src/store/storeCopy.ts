@@ -103,6 +103,27 @@ const TABLES: readonly CopiedTable[] = [
     },
   },
   {
+    table: 'daily_totals',
+    noun: 'daily totals',
+    columns: { day: 'int', views: 'bigint', downloads: 'bigint', applies: 'bigint' },
+  },
+  {
+    table: 'daily_counts',
+    noun: 'daily wallpaper counts',
+    columns: {
+      day: 'int',
+      wallpaper_id: 'int',
+      views: 'bigint',
+      downloads: 'bigint',
+      applies: 'bigint',
+    },
+  },
+  {
+    table: 'daily_searches',
+    noun: 'daily search counts',
+    columns: { day: 'int', text: 'text', found: 'bigint', empty: 'bigint' },
+  },
+  {
     table: 'reports',
     noun: 'reports',
     columns: {

@@ -4,6 +4,7 @@
   if (!form) return;
   const input = document.getElementById('upload-files');
   const category = document.getElementById('upload-category');
+  const tags = document.getElementById('upload-tags');
   const list = document.getElementById('upload-progress');
   const drop = document.getElementById('drop-zone');
   const token = form.dataset.csrf;
@@ -19,6 +20,7 @@
       for (const name of ['author', 'author_url', 'source_url', 'licence']) {
         body.append(name, form.elements.namedItem(name).value);
       }
+      body.append('tags', tags.value);
       body.append('image', file, file.name);
       const request = new XMLHttpRequest();
       request.open('POST', '/console/wallpapers/upload');
