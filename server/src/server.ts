@@ -244,7 +244,6 @@ export async function buildServer({
     });
 
     await app.register(reportRoutes, { store, hideAt: reportsHideAt, now });
-    registerApiRoutes(app, reader, replies);
     const searches = countSearches ? new SearchCounter(store.writer) : undefined;
     if (searches) {
       await app.register(searchCountWrites, {

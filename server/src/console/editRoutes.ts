@@ -42,6 +42,12 @@ const editOf = (wallpaper: ConsoleWallpaper): WallpaperEdit => ({
   name: wallpaper.name,
   tags: wallpaper.tags,
   categoryId: wallpaper.category_id,
+  credits: {
+    authorName: wallpaper.author_name,
+    authorUrl: wallpaper.author_url,
+    sourceUrl: wallpaper.source_url,
+    licence: wallpaper.licence,
+  },
 });
 
 // A prefilled tags field is only a suggestion: the rules check it when it is sent.
@@ -409,13 +415,17 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
             credits,
             now(),
           );
-    const text =
-      Object.keys(credits).length === 0
-        ? 'Nothing changed: give an author, a link or a licence for the selected wallpapers'
-        : changed === 0
-          ? 'Nothing changed: the selected wallpapers had those credits already'
-          : `Set the credits of ${count(changed, 'wallpaper')}`;
-    return redirectWithNotice(request, reply, back, { text });
+    if (changed === 0) {
+      const text =
+        Object.keys(credits).length === 0
+          ? 'Nothing changed: give an author, a link or a licence for the selected wallpapers'
+          : 'Nothing changed: the selected wallpapers had those credits already';
+      return redirectWithNotice(request, reply, back, { text });
+    }
+    const text = `Set the credits of ${count(changed, 'wallpaper')}`;
+    const undo = chosen.map((wallpaper) => ({ id: wallpaper.id, edit: editOf(wallpaper) }));
+    offerUndo(request, { kind: 'edits', edits: undo }, text, now());
+    return redirectWithNotice(request, reply, back, { text, undo: true });
   });
 
   // Asked first, on a page of its own (GET, so a reload asks again and removes nothing).

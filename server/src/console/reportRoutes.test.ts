@@ -104,7 +104,7 @@ describe('credits in the console', () => {
   const edit = (credits: Record<string, string>) => ({
     name: 'Dusk',
     tags: '',
-    categoryId: '1',
+    category: 'Sky',
     ...credits,
   });
 

@@ -123,7 +123,9 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
       const { rows } = await pool.query<NewWallpaper>(
         `SELECT c.name AS "categoryName", w.file, w.name, w.tags, w.size_bytes AS "sizeBytes",
            w.width, w.height, w.view_count AS "viewCount", w.download_count AS "downloadCount",
-           w.featured, w.created_at AS "createdAt", w.content_hash AS "contentHash"
+           w.featured, w.created_at AS "createdAt", w.content_hash AS "contentHash",
+           w.author_name AS "authorName", w.author_url AS "authorUrl",
+           w.source_url AS "sourceUrl", w.licence
          FROM unnest($1::int[]) WITH ORDINALITY AS asked(id, n)
          JOIN wallpapers w ON w.id = asked.id JOIN categories c ON c.id = w.category_id
          ORDER BY asked.n`,

@@ -46,7 +46,8 @@ export const LIST_SQL: Record<WallpaperSort, string> = {
 
 const RECORDS = `SELECT c.name AS categoryName, w.file, w.name, w.tags, w.size_bytes AS sizeBytes,
   w.width, w.height, w.view_count AS viewCount, w.download_count AS downloadCount, w.featured,
-  w.created_at AS createdAt, w.content_hash AS contentHash
+  w.created_at AS createdAt, w.content_hash AS contentHash, w.author_name AS authorName,
+  w.author_url AS authorUrl, w.source_url AS sourceUrl, w.licence
   FROM json_each(?) AS asked JOIN wallpapers w ON w.id = asked.value
   JOIN categories c ON c.id = w.category_id ORDER BY asked.key`;
 
