@@ -136,7 +136,7 @@ describe.each(STORES)('reports on a %s catalogue', (store) => {
 
     await harbour.getByRole('button', { name: 'Remove wallpaper Harbour' }).click();
     await page.getByRole('heading', { name: 'Remove wallpapers?' }).waitFor();
-    await page.getByRole('button', { name: 'Remove for good' }).click();
+    await page.getByRole('button', { name: 'Yes, remove' }).click();
     await notice(page, 'Removed Harbour');
     expect(await latestNames()).toEqual(['Dune', 'Cliff']);
 
