@@ -11,7 +11,7 @@ import {
   MOST_REPORT_TEXT,
   postJson,
   REPORT_REASONS,
-  ReportSender,
+  reportSender,
   reportsUrl,
   type ReportReason,
   type ReportResult,
@@ -21,17 +21,6 @@ const WHITE_90 = argbToCss(0xe6ffffff);
 const WHITE_30 = argbToCss(0x4dffffff);
 const WHITE_20 = argbToCss(0x33ffffff);
 
-let runSender: ReportSender | undefined;
-
-/** The run's one sender, so that one report at a time goes whichever sheet sends it. */
-function reportSender(base: string): ReportSender {
-  const url = reportsUrl(base);
-  if (runSender?.deps.reportsUrl !== url) {
-    runSender = new ReportSender({ post: postJson, scheduler, reportsUrl: url, debugLog });
-  }
-  return runSender;
-}
-
 interface Props {
   wallpaperId: string;
   onClose: () => void;
@@ -39,7 +28,14 @@ interface Props {
 
 /** The short choice that reports the wallpaper on screen: a reason, an optional text, Send. */
 export const ReportChoice = observer(function ReportChoice({ wallpaperId, onClose }: Props) {
-  const sender = reportSender(useApp().settings.catalogueUrl);
+  const { settings, preferences } = useApp();
+  const sender = reportSender({
+    post: postJson,
+    preferences,
+    scheduler,
+    reportsUrl: reportsUrl(settings.catalogueUrl),
+    debugLog,
+  });
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [text, setText] = useState('');
   const [result, setResult] = useState<ReportResult | null>(null);
@@ -51,7 +47,7 @@ export const ReportChoice = observer(function ReportChoice({ wallpaperId, onClos
     if (outcome) setResult(outcome);
   };
 
-  if (result?.sent) {
+  if (result?.done) {
     return (
       <View style={styles.panel}>
         <Text role="status" style={styles.result}>
