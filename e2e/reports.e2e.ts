@@ -111,3 +111,26 @@ it('shows the credits and the report choice in dark mode, and why a report was n
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('keeps a report made offline and sends it when the app starts again', async () => {
+  const { context, page, errors } = await phonePage(browser);
+  const first = await firstLatest();
+  const sheet = await openDetails(page, first.image_name);
+  await sheet.getByRole('button', { name: 'Report this wallpaper' }).click();
+  const choice = sheet.getByRole('group', { name: 'Report this wallpaper' });
+  await choice.getByRole('radio', { name: 'Something else' }).click();
+  await context.setOffline(true);
+  await choice.getByRole('button', { name: 'Send' }).click();
+  await sheet
+    .getByRole('status')
+    .getByText('No connection: the report is kept and sent when the app next starts with one', {
+      exact: true,
+    })
+    .waitFor();
+  await context.setOffline(false);
+  const posted = page.waitForRequest((request) => request.url().endsWith('/api/reports'));
+  await page.reload();
+  expect((await posted).postDataJSON()).toEqual({ id: first.image_id, reason: 'other', text: '' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
