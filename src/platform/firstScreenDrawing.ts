@@ -9,7 +9,8 @@ export interface FirstScreenDrawing {
    * The app's own first screen (or its start screen) is drawn: the drawing goes at once when the
    * app's start screen covers the window; otherwise it stops taking input and leaves the
    * accessibility tree at once, and goes once the app shows the thumbnails it showed (or after a
-   * second), so no frame shows a tile blank. Later calls do nothing.
+   * second), so no frame shows a tile blank. A later call removes it at once when the app's start
+   * screen has come since; otherwise it does nothing.
    */
   handOver(): void;
 }
@@ -52,12 +53,14 @@ function appShows(urls: readonly string[]): boolean {
 
 function handOver(): void {
   const element = drawing();
-  if (!element || element.inert) return;
-  // The app's start screen covers the window as the drawing does; nothing shows through.
+  if (!element) return;
+  // The app's start screen covers the window as the drawing does; nothing shows through. It may
+  // come after an earlier call that found no app drawn yet, which left the drawing waiting.
   if (appStartScreenShown()) {
     element.remove();
     return;
   }
+  if (element.inert) return;
   const shown = shownThumbnails();
   element.inert = true;
   element.setAttribute('aria-hidden', 'true');
