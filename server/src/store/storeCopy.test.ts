@@ -143,7 +143,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
     const refused = copySqliteToPostgres(sqliteFile, target);
     await expect(refused).rejects.toThrow(CopyRefused);
     await expect(refused).rejects.toThrow(
-      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 44 history entries\): copy only into an empty one\./,
+      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 44 history entries, 0 colour search entries\): copy only into an empty one\./,
     );
     expect(await dump(target)).toEqual(before);
   });

@@ -1,6 +1,7 @@
 import { StoreOpenError, type CatalogueStore } from '../catalogueStore';
 import { StoreOutage } from '../storeOutage';
 import { createPool, describeAddress } from './connection';
+import { createPostgresPalettes } from './colourSearch';
 import { createImportLock } from './importLock';
 import { createPostgresConsole } from './postgresConsole';
 import { createPostgresOperators } from './postgresOperators';
@@ -64,6 +65,7 @@ export async function openPostgresStore(
     console: reportingOutage(createPostgresConsole(pool), outage),
     operators: reportingOutage(createPostgresOperators(pool), outage),
     sessions: reportingOutage(createPostgresSessions(pool), outage),
+    palettes: reportingOutage(createPostgresPalettes(pool), outage),
     lockImports: reportingOutage({ lockImports: createImportLock(pool) }, outage).lockImports,
     close: () => (closing ??= notices.close().then(endAll)),
   };

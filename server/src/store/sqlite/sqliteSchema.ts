@@ -9,8 +9,6 @@ import { mendCopiedCategoryTags } from './tagMend';
 
 export type CatalogueDb = Database.Database;
 
-const SCHEMA_VERSION = 7;
-
 const SCHEMA_V1 = `
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
@@ -147,6 +145,23 @@ CREATE INDEX sessions_by_seen ON sessions (seen);
 CREATE INDEX sessions_by_operator ON sessions (operator_id);
 `;
 
+// Palettes: the hex colours most prominent first and their shares, each comma separated, NULL
+// until read; colour search reads each grid point's order of palettes from colour_buckets.
+const SCHEMA_PALETTES = `
+ALTER TABLE wallpapers ADD COLUMN colours TEXT;
+ALTER TABLE wallpapers ADD COLUMN colour_shares TEXT;
+ALTER TABLE wallpapers ADD COLUMN black_and_white INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX wallpapers_black_and_white ON wallpapers (recent_rank) WHERE black_and_white = 1;
+CREATE INDEX wallpapers_without_palette ON wallpapers (id) WHERE colours IS NULL;
+CREATE TABLE colour_buckets (
+  bucket INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  wallpaper_id INTEGER NOT NULL REFERENCES wallpapers(id) ON DELETE CASCADE,
+  PRIMARY KEY (bucket, score, wallpaper_id)
+) WITHOUT ROWID;
+CREATE INDEX colour_buckets_by_wallpaper ON colour_buckets (wallpaper_id);
+`;
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -160,7 +175,10 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_OPERATOR_SESSIONS),
   // Category names are no longer copied into tags; the copies made before are taken out.
   (db) => mendCopiedCategoryTags(db, Date.now()),
+  (db) => db.exec(SCHEMA_PALETTES),
 ];
+
+const SCHEMA_VERSION = MIGRATIONS.length;
 
 function migrate(db: CatalogueDb): void {
   const version = db.pragma('user_version', { simple: true }) as number;
