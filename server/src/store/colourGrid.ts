@@ -99,13 +99,21 @@ function compared(row: LikenessRow): Compared {
   };
 }
 
-// Each side's colours, weighted by share, against the nearest of the other side's.
+// Each side's colours, weighted by share, against the nearest of the other side's: how far it
+// is, and how much more or less of the picture it covers.
 function paletteDistance(p: Compared, q: Compared): number {
   const oneWay = (from: Compared, to: Compared) => {
     let sum = 0;
     let weight = 0;
     for (const { lab, share } of from.colours) {
-      sum += share * Math.min(...to.colours.map((c) => distance(lab, c.lab)));
+      let best = Infinity;
+      for (const other of to.colours) {
+        best = Math.min(
+          best,
+          distance(lab, other.lab) + SHARE_WEIGHT * Math.abs(share - other.share),
+        );
+      }
+      sum += share * best;
       weight += share;
     }
     return weight > 0 ? sum / weight : Infinity;
