@@ -45,7 +45,8 @@ export async function catchUpPalettes(
   if (total === 0) return result;
   const large = total >= LARGE_CATALOGUE;
   log(`Reading the colours of ${total} wallpapers in the background`);
-  const step = Math.max(1, Math.ceil(total / PROGRESS_STEPS));
+  // Whole batches, so each line falls where a batch ends.
+  const step = Math.ceil(total / PROGRESS_STEPS / BATCH) * BATCH;
   let afterId = 0;
   let done = 0;
   let nextReport = step;
