@@ -121,6 +121,26 @@ function filterQuery(filter: WallpaperFilter, after?: PageCursor): string {
   return params.toString();
 }
 
+const SWATCH = 12;
+
+// Drawn as SVG, whose fill is an attribute: the console's policy allows no inline styles.
+function paletteSwatches(colours: string | null): Html | string {
+  const hexes = (colours ?? '').split(',').filter((hex) => /^[0-9a-f]{6}$/.test(hex));
+  if (hexes.length === 0) return '';
+  return html`<svg
+    class="palette"
+    role="img"
+    aria-label="Colours ${hexes.map((hex) => `#${hex}`).join(', ')}"
+    width="${hexes.length * SWATCH}"
+    height="${SWATCH}"
+  >
+    ${hexes.map(
+      (hex, i) =>
+        html`<rect x="${i * SWATCH}" width="${SWATCH}" height="${SWATCH}" fill="#${hex}" />`,
+    )}
+  </svg>`;
+}
+
 function wallpaperRow(
   context: PageContext,
   wallpaper: ConsoleWallpaper,
@@ -140,6 +160,7 @@ function wallpaperRow(
     <td>
       <img src="/upload/thumbs/${wallpaper.file}" alt="" width="72" loading="lazy" />
       <p>No. ${wallpaper.id}</p>
+      ${paletteSwatches(wallpaper.colours)}
     </td>
     <td class="wide">
       <form method="post" action="/console/wallpapers/${wallpaper.id}" class="edit">

@@ -181,6 +181,8 @@ export interface ConsoleWallpaper {
   category_name: string;
   /** The wallpaper's place in the recent feed, from 0. */
   recent_rank: number;
+  /** The palette's hex colours, comma separated; NULL until read. */
+  colours: string | null;
 }
 
 export interface ConsoleCategory {
