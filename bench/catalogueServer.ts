@@ -103,11 +103,13 @@ const last = (total: number): number => Math.floor((total - 1) / PAGE_SIZE) * PA
 const featuredTotal = Math.ceil(WALLPAPERS / 5);
 const perCategory = WALLPAPERS / CATEGORIES;
 
-// One of the app's swatches; the bench palettes are drawn from a wheel of colours around it.
-const BENCH_BLUE = '2e6fd9';
+// The app's Blue swatch; the bench palettes are drawn from a wheel of colours around it.
+const BENCH_BLUE = '516bd1';
+// An uncached colour or likeness call at 100,000 wallpapers.
+const COLOUR_TARGET = '<= 5 ms';
 
 /** What each request measures, by URL path. */
-export const REQUESTS: { label: string; path: string }[] = [
+export const REQUESTS: { label: string; path: string; target?: string }[] = [
   { label: 'get_recent offset 0', path: '/api/api.php?action=get_recent&offset=0' },
   {
     label: `get_recent offset ${last(WALLPAPERS)}`,
@@ -135,17 +137,27 @@ export const REQUESTS: { label: string; path: string }[] = [
   {
     label: 'get_colour blue offset 0',
     path: `/api/api.php?action=get_colour&colour=${BENCH_BLUE}`,
+    target: COLOUR_TARGET,
   },
   {
     label: 'get_colour blue offset 300',
     path: `/api/api.php?action=get_colour&colour=${BENCH_BLUE}&offset=300`,
+    target: COLOUR_TARGET,
   },
-  { label: 'get_colour bw offset 0', path: '/api/api.php?action=get_colour&colour=bw' },
-  { label: 'get_similar', path: '/api/api.php?action=get_similar&id=5000' },
+  {
+    label: 'get_colour bw offset 0',
+    path: '/api/api.php?action=get_colour&colour=bw',
+    target: COLOUR_TARGET,
+  },
+  {
+    label: 'get_similar',
+    path: '/api/api.php?action=get_similar&id=5001',
+    target: COLOUR_TARGET,
+  },
 ];
 
 const BENCH_COLOURS = [
-  BENCH_BLUE,
+  '2e6fd9',
   'd8453a',
   'f0b429',
   '3fa34d',
@@ -245,7 +257,7 @@ async function queryFigures(dataDir: string): Promise<Figure[]> {
   try {
     const reader = createSqliteReader(db);
     const figures: Figure[] = [];
-    for (const { label, path: url } of REQUESTS) {
+    for (const { label, path: url, target = '< 1 ms' } of REQUESTS) {
       const query = Object.fromEntries(new URL(url, 'http://x').searchParams);
       const parsed = parseApiRequest(query);
       if (!parsed.ok) throw new Error(`${url}: ${parsed.error}`);
@@ -256,7 +268,7 @@ async function queryFigures(dataDir: string): Promise<Figure[]> {
         await readRequest(reader, request);
         samples.push(performance.now() - started);
       }
-      figures.push(figure(GROUP, `${label}: database call`, 'ms', samples, { target: '< 1 ms' }));
+      figures.push(figure(GROUP, `${label}: database call`, 'ms', samples, { target }));
     }
     return figures;
   } finally {

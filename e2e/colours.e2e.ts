@@ -30,10 +30,12 @@ function isBlue(hex: string): boolean {
 /** Thumbnails held back until `release`, so the tiles show what stands in for them. */
 async function holdThumbnails(page: Page): Promise<() => Promise<void>> {
   const held: Route[] = [];
-  const pattern = '**/upload/thumbs/**';
-  await page.route(pattern, (route) => void held.push(route));
+  let released = false;
+  await page.route('**/upload/thumbs/**', (route) =>
+    released ? route.continue() : void held.push(route),
+  );
   return async () => {
-    await page.unroute(pattern);
+    released = true;
     await Promise.all(held.map((route) => route.continue()));
   };
 }
