@@ -98,7 +98,9 @@ it.each([false, true])(
 
     // While the thumbnails are held back, each tile shows its first colour.
     for (const item of items.slice(0, 2)) {
-      const tile = page.getByTestId(`wallpaper:${item.image_upload}`);
+      const tile = page
+        .getByTestId(`wallpaper:${item.image_upload}`)
+        .getByTestId('tile-image-area');
       const background = await tile.evaluate(
         (element) => getComputedStyle(element).backgroundColor,
       );

@@ -75,7 +75,7 @@ it('a tile of a wallpaper with a palette waits on its first colour, in either th
     app.controller.darkMode.value = dark;
     const view = await renderAsync(tile(coloured), { wrapper: withApp(app) });
     expect(screen.UNSAFE_queryByType(TilePlaceholder)).toBeNull();
-    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#2f6fd0' });
+    expect(screen.getByTestId('tile-image-area')).toHaveStyle({ backgroundColor: '#2f6fd0' });
     await view.unmountAsync();
   }
   // Without one, the neutral placeholder as before.

@@ -95,11 +95,14 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
       accessibilityLabel={name}
       style={[
         styles.box,
-        { width, height, borderRadius: look.boxRadius, backgroundColor: colour ?? look.fill },
+        { width, height, borderRadius: look.boxRadius, backgroundColor: look.fill },
       ]}
       testID={`wallpaper:${wallpaper.imageUpload ?? ''}`}
     >
-      <View style={[styles.clip, { borderRadius: look.imageRadius }]}>
+      <View
+        style={[styles.clip, { borderRadius: look.imageRadius, backgroundColor: colour }]}
+        testID="tile-image-area"
+      >
         {!loaded && !useFullSize && !inMemory && !colour && look.loading()}
         {uri && (
           <Image

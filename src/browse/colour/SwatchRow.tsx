@@ -24,7 +24,7 @@ export const SwatchRow = observer(function SwatchRow() {
           style={styles.swatch}
         >
           <SwatchDot swatch={swatch} ring={palette.secondaryText} />
-          <Text numberOfLines={1} style={[styles.name, { color: palette.text }]}>
+          <Text numberOfLines={2} style={[styles.name, { color: palette.text }]}>
             {swatch.name}
           </Text>
         </Pressable>
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     rowGap: 12,
   },
-  swatch: { width: 76, alignItems: 'center', gap: 6, paddingVertical: 4 },
+  swatch: { width: 78, alignItems: 'center', gap: 6, paddingVertical: 4 },
   dot: {
     width: DOT,
     height: DOT,
