@@ -110,10 +110,15 @@ export const Main = observer(function Main() {
 
 /**
  * The Latest grid hands the page's drawing over once drawn; when the home page shows no grid (the
- * network problem page, or a first page that failed), this does.
+ * network problem page, a first page that failed, or an empty catalogue, for which the grid never
+ * reports its load), this does.
  */
 function handOverWithoutGrid({ services: { controller } }: StartedApp): () => void {
-  const noGrid = () => !controller.isOnline.value || controller.latestPages.firstPageFailed;
+  const latest = controller.latestPages;
+  const noGrid = () =>
+    !controller.isOnline.value ||
+    latest.firstPageFailed ||
+    (latest.state.value === 'ended' && latest.items.value.length === 0);
   const handOver = (none: boolean) => {
     if (none) platform.firstScreen.handOver();
   };

@@ -101,6 +101,27 @@ const TABLES: readonly CopiedTable[] = [
     },
   },
   {
+    table: 'daily_totals',
+    noun: 'daily totals',
+    columns: { day: 'int', views: 'bigint', downloads: 'bigint', applies: 'bigint' },
+  },
+  {
+    table: 'daily_counts',
+    noun: 'daily wallpaper counts',
+    columns: {
+      day: 'int',
+      wallpaper_id: 'int',
+      views: 'bigint',
+      downloads: 'bigint',
+      applies: 'bigint',
+    },
+  },
+  {
+    table: 'daily_searches',
+    noun: 'daily search counts',
+    columns: { day: 'int', text: 'text', found: 'bigint', empty: 'bigint' },
+  },
+  {
     table: 'colour_buckets',
     noun: 'colour search entries',
     columns: { bucket: 'int', score: 'int', wallpaper_id: 'int' },

@@ -4,6 +4,7 @@ import { bumpVersion, indexForSearch, refreshFeedPositions } from './derivedData
 import {
   createCategory,
   editWallpaper,
+  editWallpapers,
   removeCategory,
   removeWallpapers,
   renameCategory,
@@ -79,6 +80,7 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     addToCatalogue: async (categories, wallpapers, by, now) =>
       addToSqliteCatalogue(db, categories, wallpapers, by, now),
     editWallpaper: async (by, id, edit, now) => editWallpaper(db, by, id, edit, now),
+    editWallpapers: async (by, edits, now) => editWallpapers(db, by, edits, now),
     setFeatured: async (by, ids, featured, now) => setFeatured(db, by, ids, featured, now),
     removeWallpapers: async (by, ids, now) => removeWallpapers(db, by, ids, now),
     createCategory: async (by, name, image, now) => createCategory(db, by, name, image, now),
@@ -96,5 +98,6 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
         if (changes > 0) bumpVersion(db);
       })();
     },
+    addSearches: (counts, day) => usage.addSearches(counts, day),
   };
 }
