@@ -27,10 +27,12 @@ export const SimilarStrip = observer(function SimilarStrip({
   const navigation = useRootNavigation();
   const { similar } = controller;
   const load = () => void similar.load(wallpaperId, similarUrl(settings.catalogueUrl, wallpaperId));
-  useEffect(load, [similar, wallpaperId, settings.catalogueUrl]);
-
-  const shown = similar.value.value;
-  const current = shown.wallpaperId === wallpaperId ? shown : { state: 'loading', items: [] };
+  const current = similar.of(wallpaperId) ?? { state: 'loading', items: [] };
+  const asked = similar.of(wallpaperId) !== undefined;
+  // Once per wallpaper: a viewer under this one keeps the list it showed.
+  useEffect(() => {
+    if (!asked) load();
+  });
   const open = (items: readonly Wallpaper[], index: number) =>
     openViewer(navigation, {
       wallpaperList: items,
