@@ -141,9 +141,9 @@ function filterParams(filter: WallpaperFilter): [string, string][] {
 const SWATCH = 12;
 
 // Drawn as SVG, whose fill is an attribute: the console's policy allows no inline styles.
-function paletteSwatches(colours: string | null): Html | string {
+function paletteSwatches(colours: string | null): Html | null {
   const hexes = (colours ?? '').split(',').filter((hex) => /^[0-9a-f]{6}$/.test(hex));
-  if (hexes.length === 0) return '';
+  if (hexes.length === 0) return null;
   return html`<svg
     class="palette"
     role="img"
