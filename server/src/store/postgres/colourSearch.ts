@@ -16,11 +16,15 @@ import { fitsInteger, LARGEST_INT } from './integers';
 
 const JOIN_CATEGORY = 'JOIN categories c ON c.id = w.category_id';
 
-// A grid point's order is a range of the bucket table's key: a seek at any colour.
+// A grid point's order is a range of the bucket table's key: a seek at any colour, the rows
+// skipped by the offset never joined.
 const BY_COLOUR_SQL = `
-  SELECT ${WALLPAPER_COLUMNS} FROM colour_buckets b
+  SELECT ${WALLPAPER_COLUMNS} FROM (
+    SELECT score, wallpaper_id FROM colour_buckets WHERE bucket = $1
+    ORDER BY score, wallpaper_id LIMIT $2 OFFSET $3
+  ) AS b
   JOIN wallpapers w ON w.id = b.wallpaper_id ${JOIN_CATEGORY}
-  WHERE b.bucket = $1 ORDER BY b.score, b.wallpaper_id LIMIT $2 OFFSET $3`;
+  ORDER BY b.score, b.wallpaper_id`;
 
 // The recent order, as the black and white index keeps it.
 const BLACK_AND_WHITE_SQL = `

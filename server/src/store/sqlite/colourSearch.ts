@@ -14,11 +14,15 @@ import type { CatalogueDb } from './sqliteSchema';
 
 const SELECT_WALLPAPERS = `SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
 
-// A grid point's order is a range of the bucket table's key: a seek at any colour.
+// A grid point's order is a range of the bucket table's key: a seek at any colour, the rows
+// skipped by the offset never joined.
 const BY_COLOUR_SQL = `
-  SELECT ${WALLPAPER_COLUMNS} FROM colour_buckets b
+  SELECT ${WALLPAPER_COLUMNS} FROM (
+    SELECT score, wallpaper_id FROM colour_buckets WHERE bucket = @bucket
+    ORDER BY score, wallpaper_id LIMIT @limit OFFSET @offset
+  ) AS b
   JOIN wallpapers w ON w.id = b.wallpaper_id JOIN categories c ON c.id = w.category_id
-  WHERE b.bucket = @bucket ORDER BY b.score, b.wallpaper_id LIMIT @limit OFFSET @offset`;
+  ORDER BY b.score, b.wallpaper_id`;
 
 const BLACK_AND_WHITE_SQL = `${SELECT_WALLPAPERS}
   WHERE w.black_and_white = 1 ORDER BY w.recent_rank LIMIT @limit OFFSET @offset`;
