@@ -89,6 +89,7 @@ describeEachStore('API reads', (current) => {
       view_count: '12',
       category_image: 'Beta.jpg',
       download_count: '3',
+      image_colours: '',
     });
     expect(await reader.wallpapers({ kind: 'recent' }, 0)).toEqual([one]);
     expect(await reader.wallpaper(2)).toEqual([]);

@@ -14,6 +14,8 @@ export interface WallpaperRow {
   view_count: number;
   category_image: string;
   download_count: number;
+  /** NULL until the palette is read. */
+  colours: string | null;
 }
 
 export interface CategoryRow {
@@ -24,7 +26,7 @@ export interface CategoryRow {
 }
 
 export const WALLPAPER_COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags,
-  w.view_count, w.download_count, c.name AS category_name, c.image AS category_image`;
+  w.view_count, w.download_count, c.name AS category_name, c.image AS category_image, w.colours`;
 
 export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
   return {
@@ -38,6 +40,7 @@ export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
     view_count: String(row.view_count),
     category_image: row.category_image,
     download_count: String(row.download_count),
+    image_colours: row.colours ?? '',
   };
 }
 

@@ -92,7 +92,12 @@ export function editWallpapers(
   strict = false,
 ): number {
   return changeTransaction(db, by, now, () => {
-    const rows = new Map(wallpapers(db, edits.map((e) => e.id)).map((row) => [row.id, row]));
+    const rows = new Map(
+      wallpapers(
+        db,
+        edits.map((e) => e.id),
+      ).map((row) => [row.id, row]),
+    );
     const update = db.prepare(
       `UPDATE wallpapers SET name = @name, tags = @tags, category_id = @categoryId,
          fold_name = fold_case(@name), fold_tags = fold_case(@tags), fold_category = fold_case(@categoryName)
