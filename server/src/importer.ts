@@ -28,7 +28,13 @@ import { categoryNameFromFolder, nameFromFileName, tagsFromName } from './textRu
 import { removeOrphanFiles } from './orphanFiles';
 import { keepingPublicMetadata, keptTags, withoutPrivateMetadata } from './privateMetadata';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
-import type { CatalogueStore, NewCategory, NewWallpaper } from './store/catalogueStore';
+import { readPalette, type Palette } from './palette';
+import type {
+  CatalogueStore,
+  NewCategory,
+  NewWallpaper,
+  PaletteEntry,
+} from './store/catalogueStore';
 import { categoryKey, normaliseTags } from './store/catalogueText';
 
 export class ImportError extends Error {}
@@ -316,6 +322,7 @@ async function importFiles(
       'import',
       now,
     );
+    await store.palettes.record(batch.palettes);
     return {
       wallpapersAdded: added.wallpapers,
       categoriesAdded: added.categories,
@@ -332,6 +339,8 @@ async function importFiles(
 export class ImportBatch {
   readonly categories: NewCategory[] = [];
   readonly wallpapers: NewWallpaper[] = [];
+  /** Kept once the wallpapers' rows are in. */
+  readonly palettes: PaletteEntry[] = [];
   private readonly hashes = new Set<string>();
 
   constructor(
@@ -357,9 +366,11 @@ export class ImportBatch {
       throw new SkipFile('already in the catalogue');
     let image: StoredImage;
     let thumbnail: Buffer;
+    let palette: Palette;
     try {
       image = await readImage(source, bytes);
       thumbnail = await makeThumbnail(image.data, image.format);
+      palette = await readPalette(thumbnail);
     } catch (error) {
       throw error instanceof SkipFile ? error : new SkipFile('damaged image data');
     }
@@ -373,6 +384,7 @@ export class ImportBatch {
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
     await stageWallpaperImages(this.staged, this.layout, file, image);
     await this.addCategoryIfNew(category, image.data, hash);
+    this.palettes.push({ file, palette });
     this.wallpapers.push({
       categoryName: category,
       file,

@@ -12,6 +12,7 @@ export const WALLPAPER_KEYS = [
   'view_count',
   'category_image',
   'download_count',
+  'image_colours',
   'author_name',
   'author_url',
   'source_url',
@@ -41,6 +42,8 @@ export interface Wallpaper {
   readonly viewCount: string | null;
   readonly categoryImage: string | null;
   readonly downloadCount: string | null;
+  /** Hex colours most prominent first, comma separated; empty or null when not known. */
+  readonly imageColours: string | null;
   /** Credits: empty or null when unknown (an older server sends none). */
   readonly authorName: string | null;
   readonly authorUrl: string | null;
@@ -72,6 +75,7 @@ const wallpaperSchema = z.pipe(
     view_count: optionalText,
     category_image: optionalText,
     download_count: optionalText,
+    image_colours: optionalText,
     author_name: optionalText,
     author_url: optionalText,
     source_url: optionalText,
@@ -90,6 +94,7 @@ const wallpaperSchema = z.pipe(
       viewCount: j.view_count,
       categoryImage: j.category_image,
       downloadCount: j.download_count,
+      imageColours: j.image_colours,
       authorName: j.author_name,
       authorUrl: j.author_url,
       sourceUrl: j.source_url,
@@ -145,6 +150,7 @@ export function wallpaper(fields: Partial<Wallpaper>): Wallpaper {
     viewCount: null,
     categoryImage: null,
     downloadCount: null,
+    imageColours: null,
     authorName: null,
     authorUrl: null,
     sourceUrl: null,

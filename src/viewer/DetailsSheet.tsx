@@ -13,6 +13,7 @@ import { debugLog } from '../lib/debugLog';
 import { argbToCss } from '../theme/palette';
 import { jakarta, roboto } from '../theme/typography';
 import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';
+import { SimilarStrip } from './SimilarStrip';
 import { WallpaperCredits } from './WallpaperCredits';
 
 const SLIDE_MS = 300;
@@ -133,6 +134,7 @@ function SheetContent({ details, tags }: Pick<Props, 'details' | 'tags'>) {
           </Pressable>
         ))}
       </View>
+      {details.imageId && <SimilarStrip wallpaperId={details.imageId} />}
     </ScrollView>
   );
 }

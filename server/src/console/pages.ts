@@ -187,6 +187,26 @@ function creditInputs(id: string, credits: Credits, hint?: string): Html {
     </select>`;
 }
 
+const SWATCH = 12;
+
+// Drawn as SVG, whose fill is an attribute: the console's policy allows no inline styles.
+function paletteSwatches(colours: string | null): Html | null {
+  const hexes = (colours ?? '').split(',').filter((hex) => /^[0-9a-f]{6}$/.test(hex));
+  if (hexes.length === 0) return null;
+  return html`<svg
+    class="palette"
+    role="img"
+    aria-label="Colours ${hexes.map((hex) => `#${hex}`).join(', ')}"
+    width="${hexes.length * SWATCH}"
+    height="${SWATCH}"
+  >
+    ${hexes.map(
+      (hex, i) =>
+        html`<rect x="${i * SWATCH}" width="${SWATCH}" height="${SWATCH}" fill="#${hex}" />`,
+    )}
+  </svg>`;
+}
+
 const pageHref = (filter: WallpaperFilter, page: number): string => {
   const params = new URLSearchParams(filterParams(filter));
   if (page > 1) params.set('page', String(page));
@@ -271,7 +291,7 @@ function wallpaperRow(context: PageContext, wallpaper: ConsoleWallpaper): Html {
     <td>
       <img src="/upload/thumbs/${wallpaper.file}" alt="" width="72" loading="lazy" />
       <p>No. ${wallpaper.id}</p>
-      ${wallpaper.hidden ? hiddenMark : ''}
+      ${paletteSwatches(wallpaper.colours)} ${wallpaper.hidden ? hiddenMark : ''}
     </td>
     <td class="wide">
       <form method="post" action="/console/wallpapers/${wallpaper.id}" class="edit">

@@ -92,6 +92,7 @@ describeEachStore('API reads', (current) => {
       view_count: '12',
       category_image: 'Beta.jpg',
       download_count: '3',
+      image_colours: '',
       author_name: 'Ana Lee',
       author_url: 'https://ana.example/',
       source_url: '',

@@ -154,6 +154,14 @@ describeEachStore('reports', (current) => {
     expect(await writer.addReport(report('d'), 3, 2006)).toBe('unknown');
 
     const hidden = await store.console.wallpaperById(2);
+    // Nor in the colour lists, nor beside another wallpaper.
+    const palette = { colours: [{ hex: '516bd1', share: 1 }], blackAndWhite: true };
+    await store.palettes.record(['dusk.jpg', 'noon.jpg'].map((file) => ({ file, palette })));
+    const names = (rows: { image_name: string }[]) => rows.map((row) => row.image_name);
+    expect(names(await store.reader.byColour('516bd1', 0))).toEqual(['Noon']);
+    expect(names(await store.reader.byColour('bw', 0))).toEqual(['Noon']);
+    expect(names(await store.reader.similar(3, 0))).not.toContain('Dusk');
+    expect(await store.reader.similar(2, 0)).toEqual([]);
     expect(hidden?.hidden).toBe(1);
     // The console still lists it, after the shown ones.
     const listed = await store.console.listWallpapers({ text: '', sort: 'newest' });
@@ -173,6 +181,8 @@ describeEachStore('reports', (current) => {
 
     expect(await writer.dismissReports('ana', 2, 3000)).toBe(6);
     expect(await shownIn(store)).toEqual(EVERYWHERE);
+    expect(names(await store.reader.byColour('bw', 0))).toEqual(['Noon', 'Dusk']);
+    expect(names(await store.reader.similar(3, 0))).toContain('Dusk');
     expect(await store.console.openReports()).toEqual([]);
     expect(await store.console.openReportCount()).toBe(0);
     const entries = (await store.console.history(2)).map((e) => [e.actor, e.action, e.detail]);

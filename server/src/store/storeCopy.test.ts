@@ -49,6 +49,10 @@ async function seed(store: CatalogueStore): Promise<void> {
   await store.writer.addCounts(new Map([[7, { view: 500, download: 1, apply: 2 }]]), 20);
   await store.writer.renumberTrending(20);
   await store.writer.addSearches(new Map([['zebra', { found: 0, empty: 2 }]]), 20);
+  await store.palettes.record([
+    { file: 'w1.jpg', palette: { colours: [{ hex: '516bd1', share: 0.6 }], blackAndWhite: false } },
+    { file: 'w2.jpg', palette: { colours: [{ hex: '202020', share: 1 }], blackAndWhite: true } },
+  ]);
   const report = { wallpaperId: 9, reason: 'copyright', text: 'mine', sender: 'hashed' } as const;
   expect(await store.writer.addReport(report, 1, 104)).toBe('hidden');
   const ana = await store.operators.add('Ana', 'ana', 'scrypt$hash', 99);
@@ -68,6 +72,7 @@ async function dump(url: string): Promise<Record<string, unknown[]>> {
       'daily_views',
       'operators',
       'history',
+      'colour_buckets',
       'reports',
     ]) {
       tables[table] = (await client.query(`SELECT * FROM ${table} ORDER BY 1, 2`)).rows;
@@ -121,8 +126,10 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       daily_totals: 1,
       daily_counts: 1,
       daily_searches: 1,
+      colour_buckets: copied.colour_buckets,
       reports: 1,
     });
+    expect(copied.colour_buckets).toBeGreaterThan(2);
 
     const sqlite = await openSqliteStore(dataDir);
     try {
@@ -131,6 +138,8 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       expect(names(search)).toEqual(['Ärger']);
       const popular = await sqlite.reader.wallpapers({ kind: 'popular' }, 0);
       expect(names(popular)[0]).toBe('Wallpaper 7');
+      expect(names(await sqlite.reader.byColour('516bd1', 0))).toEqual(['Wallpaper 1']);
+      expect(names(await sqlite.reader.byColour('bw', 0))).toEqual(['Wallpaper 2']);
       expect(await sqlite.reader.wallpaper(9)).toEqual([]);
       const [credits] = await sqlite.reader.wallpaper(2);
       expect(credits).toMatchObject({ author_name: 'Ana Lee', licence: 'CC BY 4.0' });
@@ -162,7 +171,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
     const refused = copySqliteToPostgres(sqliteFile, target);
     await expect(refused).rejects.toThrow(CopyRefused);
     await expect(refused).rejects.toThrow(
-      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 45 history entries, 1 daily totals, 1 daily wallpaper counts, 1 daily search counts, 1 reports\): copy only into an empty one\./,
+      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 45 history entries, 1 daily totals, 1 daily wallpaper counts, 1 daily search counts, 6 colour search entries, 1 reports\): copy only into an empty one\./,
     );
     expect(await dump(target)).toEqual(before);
   });

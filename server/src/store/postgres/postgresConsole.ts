@@ -18,7 +18,7 @@ import { fitsInteger } from './integers';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured::int AS featured, w.view_count,
   w.download_count, w.apply_count, w.category_id, c.name AS category_name, f.recent_rank,
-  w.author_name, w.author_url, w.source_url, w.licence, w.hidden::int AS hidden`;
+  w.colours, w.author_name, w.author_url, w.source_url, w.licence, w.hidden::int AS hidden`;
 const FROM = `FROM wallpapers w JOIN categories c ON c.id = w.category_id
   JOIN feed_positions f ON f.id = w.id`;
 

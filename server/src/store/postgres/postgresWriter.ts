@@ -318,7 +318,12 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
   const editWallpapers = (by: string, edits: WallpaperEdits, now: number, strict = false) =>
     change(by, now, async (client) => {
       const rows = new Map(
-        (await wallpapers(client, edits.map((e) => e.id))).map((row) => [row.id, row]),
+        (
+          await wallpapers(
+            client,
+            edits.map((e) => e.id),
+          )
+        ).map((row) => [row.id, row]),
       );
       const history: Change[] = [];
       let moved = false;

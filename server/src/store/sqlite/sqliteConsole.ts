@@ -14,7 +14,7 @@ import { createSqliteInsights } from './sqliteInsights';
 import type { CatalogueDb } from './sqliteSchema';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured, w.view_count, w.download_count, w.apply_count,
-  w.category_id, c.name AS category_name, w.recent_rank,
+  w.category_id, c.name AS category_name, w.recent_rank, w.colours,
   w.author_name, w.author_url, w.source_url, w.licence, w.hidden`;
 
 const MATCHES = `(@categoryId IS NULL OR w.category_id = @categoryId)
