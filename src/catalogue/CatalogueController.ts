@@ -63,6 +63,7 @@ export class CatalogueController implements Controller {
   readonly defaultColorValue: number = COLORS.defaultAccent;
   database: Promise<SqlDatabase> | undefined;
   private readonly toggles = new Map<number, Promise<boolean>>();
+  private categoriesAsked: string | undefined;
   private bannerLoads = 0;
 
   constructor(private readonly deps: CatalogueDeps) {}
@@ -100,6 +101,7 @@ export class CatalogueController implements Controller {
 
   /** Returns at once; the request and decoding run off the interaction path. */
   fetchCategories(url: string): void {
+    this.categoriesAsked = url;
     this.categoriesState.value = 'loading';
     offInteraction(() => this.deps.api.fetchCategoryList(url)).then(
       (list) => {
@@ -111,6 +113,24 @@ export class CatalogueController implements Controller {
         this.categoriesState.value = 'failed';
       },
     );
+  }
+
+  /**
+   * Asks again for every list whose last request failed, once the catalogue may be reachable again
+   * (the connection is back, the app is in front again). Lists on their way or fine are left alone.
+   */
+  askAgainWhatFailed(): void {
+    const lists = [
+      this.latestPages,
+      this.featuredPages,
+      this.popularPages,
+      this.categoryPages,
+      this.searchPages,
+    ];
+    for (const list of lists) void list.retry();
+    if (this.categoriesState.value === 'failed' && this.categoriesAsked) {
+      this.fetchCategories(this.categoriesAsked);
+    }
   }
 
   private pagedList(): PagedList {
