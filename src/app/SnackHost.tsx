@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
-import { currentSnack, snackClearance } from '../lib/snack';
+import { currentSnack, hideSnackMessage, snackClearance } from '../lib/snack';
 import { argbToCss } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 
@@ -25,7 +25,7 @@ export const SnackHost = observer(function SnackHost() {
           key={snack.id}
           entering={FadeIn.duration(150)}
           exiting={FadeOut.duration(150)}
-          accessible
+          accessible={!snack.action}
           accessibilityRole="alert"
           style={[
             styles.snack,
@@ -33,6 +33,18 @@ export const SnackHost = observer(function SnackHost() {
           ]}
         >
           <Text style={[styles.text, jakarta(400)]}>{snack.text}</Text>
+          {snack.action && (
+            <Pressable
+              role="button"
+              onPress={() => {
+                hideSnackMessage();
+                snack.action?.run();
+              }}
+              style={styles.action}
+            >
+              <Text style={[styles.text, jakarta(700)]}>{snack.action.label}</Text>
+            </Pressable>
+          )}
         </Animated.View>
       )}
     </View>
@@ -48,6 +60,11 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  action: { marginVertical: -10, paddingVertical: 10, paddingHorizontal: 8 },
+  text: { flexShrink: 1, color: '#FFFFFF', fontSize: 14 },
 });
