@@ -50,6 +50,14 @@ it('delivers blanks, &, =, #, ?, %, + and unicode in a query as one search value
   }
 });
 
+it.each([
+  ['  neon  ', 'neon'],
+  ['deep   sea', 'deep sea'],
+  ['\tcalm\n sky ', 'calm sky'],
+])('sends the search %p as %p', (query, sent) => {
+  expect(new URL(u.searchUrl(base, query)).searchParams.get('search')).toBe(sent);
+});
+
 describe.each([
   ['wallpaperImageUrl', u.wallpaperImageUrl, '/upload/', ''],
   ['thumbnailUrl', u.thumbnailUrl, '/upload/thumbs/', ''],

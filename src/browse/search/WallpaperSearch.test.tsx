@@ -10,7 +10,7 @@ const HINT = 'Please enter more than 3 characters to search.';
 const goBack = jest.fn();
 const props = { navigation: { goBack } } as unknown as ComponentProps<typeof WallpaperSearch>;
 
-it('asks for three characters, blanks included, searches again on each submit, and closes', async () => {
+it('asks for three characters, blanks folded, searches again on each submit, and closes', async () => {
   const app = await testAppServices();
   const searches = jest.spyOn(app.controller, 'searchWallpapers').mockResolvedValue();
   await renderAsync(<WallpaperSearch {...props} />, { wrapper: withApp(app) });
@@ -25,18 +25,29 @@ it('asks for three characters, blanks included, searches again on each submit, a
   expect(screen.getByText(HINT)).toBeTruthy();
   expect(searches).not.toHaveBeenCalled();
 
-  submit('  a');
-  expect(screen.getByText('  a Wallpapers')).toBeTruthy();
+  // Blanks around a word are no characters of it.
+  submit('  a  ');
+  expect(screen.getByText(HINT)).toBeTruthy();
+  expect(searches).not.toHaveBeenCalled();
+
+  submit('  neon  ');
+  expect(screen.getByText('neon Wallpapers')).toBeTruthy();
   expect(searches).toHaveBeenLastCalledWith(
-    `${TEST_CATALOGUE}/api/api.php?action=get_search&search=%20%20a`,
+    `${TEST_CATALOGUE}/api/api.php?action=get_search&search=neon`,
   );
 
   // Back in the field the results go, and the same query submitted again is searched again.
   fireEvent(field, 'focus');
-  expect(screen.queryByText('  a Wallpapers')).toBeNull();
+  expect(screen.queryByText('neon Wallpapers')).toBeNull();
   expect(screen.queryByText(HINT)).toBeNull();
   fireEvent(field, 'submitEditing');
   expect(searches).toHaveBeenCalledTimes(2);
+
+  submit(' deep \t  sea ');
+  expect(screen.getByText('deep sea Wallpapers')).toBeTruthy();
+  expect(searches).toHaveBeenLastCalledWith(
+    `${TEST_CATALOGUE}/api/api.php?action=get_search&search=deep%20sea`,
+  );
 
   fireEvent.press(screen.getAllByLabelText('Back')[0]!);
   expect(goBack).toHaveBeenCalled();
