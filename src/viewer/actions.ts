@@ -54,18 +54,34 @@ export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Prom
   }
 }
 
+const downloads = new Map<string, Promise<void>>();
+
 /**
  * Saves the full-size image into the gallery. Only a save that succeeded is announced, and only
- * while the viewer that asked for it is still open.
+ * while the viewer that asked for it is still open. While one image is being saved, a second tap
+ * shares that save instead of saving the file twice.
  */
-export async function downloadWallpaper(
+export function downloadWallpaper(
   deps: ActionDeps & { isPageOpen: () => boolean },
   image: ActionImage,
   apiLevel: number | null,
 ): Promise<void> {
-  const { platform } = deps;
   const address = addressOf(image);
-  if (address === null) return;
+  if (address === null) return Promise.resolve();
+  let running = downloads.get(address);
+  if (!running) {
+    running = saveToGallery(deps, address, apiLevel).finally(() => downloads.delete(address));
+    downloads.set(address, running);
+  }
+  return running;
+}
+
+async function saveToGallery(
+  deps: ActionDeps & { isPageOpen: () => boolean },
+  address: string,
+  apiLevel: number | null,
+): Promise<void> {
+  const { platform } = deps;
   if (!(await ensureMediaPermission(platform.permissions, apiLevel))) return;
   try {
     const path = await platform.imageFiles.cachedImageFile(address);
