@@ -1,8 +1,13 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
-import { showSnackMessage, snackClearance, SNACK_DURATION_MS } from '../lib/snack';
+import {
+  ACTION_SNACK_DURATION_MS,
+  showSnackMessage,
+  snackClearance,
+  SNACK_DURATION_MS,
+} from '../lib/snack';
 import { SnackHost } from './SnackHost';
 
 it('shows a message for 2 seconds; a newer one replaces it and restarts the time', async () => {
@@ -50,5 +55,28 @@ it.each([
     snackClearance.value = 0;
     jest.runAllTimers();
   });
+  jest.useRealTimers();
+});
+
+it('a message with an action stays 5 seconds, and pressing the action hides it and runs it', async () => {
+  const app = await testAppServices();
+  jest.useFakeTimers();
+  await renderAsync(<SnackHost />, { wrapper: withApp(app) });
+  const runs: string[] = [];
+  const show = () =>
+    act(() =>
+      showSnackMessage("Couldn't refresh", { label: 'Try again', run: () => runs.push('run') }),
+    );
+
+  show();
+  act(() => jest.advanceTimersByTime(ACTION_SNACK_DURATION_MS - 1));
+  expect(screen.getByText("Couldn't refresh")).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  show();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(runs).toEqual(['run']);
+  expect(screen.queryByRole('alert')).toBeNull();
   jest.useRealTimers();
 });

@@ -118,8 +118,12 @@ export class CatalogueController implements Controller {
   /**
    * Asks again for every list whose last request failed, once the catalogue may be reachable again
    * (the connection is back, the app is in front again). Lists on their way or fine are left alone.
+   * Resolves once the lists asked again have their answers; the categories may still be on their way.
    */
-  askAgainWhatFailed(): void {
+  async askAgainWhatFailed(): Promise<void> {
+    if (this.categoriesState.value === 'failed' && this.categoriesAsked) {
+      this.fetchCategories(this.categoriesAsked);
+    }
     const lists = [
       this.latestPages,
       this.featuredPages,
@@ -127,10 +131,7 @@ export class CatalogueController implements Controller {
       this.categoryPages,
       this.searchPages,
     ];
-    for (const list of lists) void list.retry();
-    if (this.categoriesState.value === 'failed' && this.categoriesAsked) {
-      this.fetchCategories(this.categoriesAsked);
-    }
+    await Promise.all(lists.map((list) => list.retry()));
   }
 
   private pagedList(): PagedList {

@@ -9,7 +9,7 @@ import { useApp } from '../../context/AppContext';
 export function useAskAgainOnReturn(): void {
   const { controller, platform } = useApp();
   useEffect(() => {
-    const again = () => controller.askAgainWhatFailed();
+    const again = () => void controller.askAgainWhatFailed();
     const stopForeground = platform.foregroundEvents.subscribe((event) => {
       if (event === 'foreground') again();
     });
