@@ -45,12 +45,15 @@ export async function loadedThumbnails(page: Page): Promise<number> {
   );
 }
 
-/** The scrolling element of the visible grid of a feed. */
+/**
+ * The scrolling element of the visible grid of a feed, once there is one: a grid shown again from
+ * under another page draws its content anew at its size.
+ */
 export async function gridScroller(
   page: Page,
   feedAction: string,
 ): Promise<ElementHandle<HTMLElement>> {
-  const handle = await page.evaluateHandle((testId) => {
+  const handle = await page.waitForFunction((testId) => {
     const root = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].find(
       (el) => el.offsetParent !== null,
     );
@@ -61,7 +64,7 @@ export async function gridScroller(
         getComputedStyle(el).overflowY !== 'visible',
     );
   }, `feed-grid-${feedAction}`);
-  const scroller = handle.asElement();
+  const scroller = handle.asElement() as ElementHandle<HTMLElement> | null;
   if (!scroller) throw new Error(`no scrolling grid for ${feedAction}`);
   return scroller;
 }
@@ -115,7 +118,7 @@ export async function animationsDone(page: Page): Promise<void> {
 
 /** Waits until the thumbnails on screen have loaded and faded in, so a screenshot shows them. */
 export async function thumbnailsShown(page: Page): Promise<void> {
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().waitFor();
   await page.waitForLoadState('networkidle');
   await animationsDone(page);
 }
