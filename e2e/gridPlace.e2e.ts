@@ -308,6 +308,25 @@ it('the second of two fast taps never acts on the page the first one opened', as
   await context.close();
 });
 
+it("a tag chip's second tap never opens a wallpaper of the results it opened", async () => {
+  const { context, page, errors } = await phonePage(browser, { hasTouch: true });
+  await installFakeCatalogue(page, base(), { wallpapers: 60, categories: 8 });
+  await openHome(page);
+  const { name, middle } = await wholeTileOnScreen(page);
+  await page.touchscreen.tap(middle.x, middle.y);
+  await page.getByRole('heading', { name, exact: true }).waitFor();
+
+  const chip = await middleOfElement(page, 'Search calm');
+  await doubleTap(page, chip, async () => {
+    await page.getByText('calm Wallpapers').waitFor();
+    await drawnUnder(page, chip, '[data-testid^="wallpaper:"]');
+  });
+  await nextFrames(page);
+  expect(await page.getByTestId('viewer-carousel').filter({ visible: true }).count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('a mouse drag across the category strip opens nothing, from one tile to another or within one', async () => {
   const { context, page, errors } = await phonePage(browser);
   const catalogue = await installFakeCatalogue(page, base(), { wallpapers: 60, categories: 8 });
