@@ -54,7 +54,7 @@ export function loadNextPage(
   return asked;
 }
 
-export const REFRESH_FAILED = "Couldn't refresh";
+const REFRESH_FAILED = "Couldn't refresh";
 
 /**
  * Pull to refresh, the refresh control and "Try again": the feed from 0, and the categories. The

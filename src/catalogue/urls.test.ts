@@ -54,8 +54,8 @@ it.each([
   ['  neon  ', 'neon'],
   ['deep   sea', 'deep sea'],
   ['\tcalm\n sky ', 'calm sky'],
-])('sends the search %p as %p', (query, sent) => {
-  expect(new URL(u.searchUrl(base, query)).searchParams.get('search')).toBe(sent);
+])('folds the search text %p to %p', (query, sent) => {
+  expect(u.foldSearchText(query)).toBe(sent);
 });
 
 describe.each([

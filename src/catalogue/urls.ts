@@ -21,12 +21,15 @@ export const categoriesUrl = (base: string) => `${base}${API}get_category`;
 export const categoryPageUrl = (base: string, categoryId: string, offset: number) =>
   `${base}${API}get_category_detail&id=${categoryId}&offset=${offset}`;
 
-/** A search text as it is sent: without blanks at either end, each inner run of them one space. */
+/**
+ * A search text as the results pages send it: without blanks at either end, each inner run of them
+ * one space.
+ */
 export const foldSearchText = (text: string) => text.trim().replace(/\s+/g, ' ');
 
 /** The first search page carries no offset key at all. */
 export const searchUrl = (base: string, query: string, offset?: number) =>
-  `${base}${API}get_search&search=${encodeURIComponent(foldSearchText(query))}` +
+  `${base}${API}get_search&search=${encodeURIComponent(query)}` +
   (offset === undefined ? '' : `&offset=${offset}`);
 
 /** A feed page as the viewer forms it from its feed identifier. */
