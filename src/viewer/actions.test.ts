@@ -398,3 +398,32 @@ it.each([
   await downloadWallpaper({ ...deps, onSaved: () => saved++ }, IMAGE, 34);
   expect(saved).toBe(reports);
 });
+
+it('a second Download while the image is being saved shares that save; one after it saves again', async () => {
+  const { calls, deps } = await setUp();
+  const saved: string[] = [];
+  let finish = () => {};
+  deps.platform.gallery = {
+    saveImage: (path) => {
+      saved.push(path);
+      return new Promise<void>((resolve) => (finish = resolve));
+    },
+  };
+  const savedAt = async (count: number) => {
+    while (saved.length < count) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const first = downloadWallpaper(deps, IMAGE, 34);
+  const second = downloadWallpaper(deps, IMAGE, 34);
+  expect(second).toBe(first);
+  await savedAt(1);
+  finish();
+  await first;
+  expect(saved).toHaveLength(1);
+  expect(calls.filter((c) => c === 'snack Download Complete..')).toHaveLength(1);
+
+  const again = downloadWallpaper(deps, IMAGE, 34);
+  await savedAt(2);
+  finish();
+  await again;
+  expect(saved).toHaveLength(2);
+});

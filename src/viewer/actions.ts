@@ -65,20 +65,39 @@ export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Prom
   }
 }
 
+const downloads = new Map<string, Promise<void>>();
+
 /**
  * Saves the full-size image into the gallery, asking for the storage permission only where the
  * media library needs it (below Android 11). Only a save that succeeded is announced, and only
  * while the viewer that asked for it is still open; a failed one says so there, with a way to
  * try again. A refused permission ends it silently (the settings open when refused for good).
+ * While one image is being saved, a second tap shares that save instead of saving it twice.
  */
-export async function downloadWallpaper(
+export function downloadWallpaper(
   deps: ActionDeps & { isPageOpen: () => boolean },
   image: ActionImage,
   apiLevel: number | null,
 ): Promise<void> {
-  const { platform } = deps;
   const address = addressOf(image);
-  if (address === null) return;
+  if (address === null) return Promise.resolve();
+  let running = downloads.get(address);
+  if (!running) {
+    running = saveToGallery(deps, image, address, apiLevel).finally(() =>
+      downloads.delete(address),
+    );
+    downloads.set(address, running);
+  }
+  return running;
+}
+
+async function saveToGallery(
+  deps: ActionDeps & { isPageOpen: () => boolean },
+  image: ActionImage,
+  address: string,
+  apiLevel: number | null,
+): Promise<void> {
+  const { platform } = deps;
   if (!(await ensureSavePermission(platform.permissions, apiLevel))) return;
   try {
     const path = await platform.imageFiles.cachedImageFile(address);
