@@ -13,6 +13,10 @@ export const WALLPAPER_KEYS = [
   'category_image',
   'download_count',
   'image_colours',
+  'author_name',
+  'author_url',
+  'source_url',
+  'licence',
 ] as const;
 
 export const CATEGORY_KEYS = [
@@ -40,6 +44,11 @@ export interface Wallpaper {
   readonly downloadCount: string | null;
   /** Hex colours most prominent first, comma separated; empty or null when not known. */
   readonly imageColours: string | null;
+  /** Credits: empty or null when unknown (an older server sends none). */
+  readonly authorName: string | null;
+  readonly authorUrl: string | null;
+  readonly sourceUrl: string | null;
+  readonly licence: string | null;
 }
 
 export interface Category {
@@ -67,6 +76,10 @@ const wallpaperSchema = z.pipe(
     category_image: optionalText,
     download_count: optionalText,
     image_colours: optionalText,
+    author_name: optionalText,
+    author_url: optionalText,
+    source_url: optionalText,
+    licence: optionalText,
   }),
   z.transform((j): Wallpaper =>
     Object.freeze({
@@ -82,6 +95,10 @@ const wallpaperSchema = z.pipe(
       categoryImage: j.category_image,
       downloadCount: j.download_count,
       imageColours: j.image_colours,
+      authorName: j.author_name,
+      authorUrl: j.author_url,
+      sourceUrl: j.source_url,
+      licence: j.licence,
     }),
   ),
 );
@@ -134,6 +151,10 @@ export function wallpaper(fields: Partial<Wallpaper>): Wallpaper {
     categoryImage: null,
     downloadCount: null,
     imageColours: null,
+    authorName: null,
+    authorUrl: null,
+    sourceUrl: null,
+    licence: null,
     ...fields,
   });
 }

@@ -43,13 +43,23 @@ async function setUp(folder?: string) {
 }
 
 it.each([
-  ['42', 'Checkout this awesome wallpapers http://catalogue/wallpaper/42'],
-  [null, 'Checkout this awesome wallpapers'],
+  ['42', {}, 'Checkout this awesome wallpapers http://catalogue/wallpaper/42'],
+  [null, {}, 'Checkout this awesome wallpapers'],
+  [
+    '42',
+    { imageName: 'Dusk', authorName: 'Ana Lee' },
+    'Checkout this awesome wallpapers: Dusk by Ana Lee http://catalogue/wallpaper/42',
+  ],
+  [
+    '42',
+    { imageName: 'Dusk', authorName: '' },
+    'Checkout this awesome wallpapers http://catalogue/wallpaper/42',
+  ],
 ])(
-  'share hands the cached file to the share sheet with the link of wallpaper %p',
-  async (imageId, text) => {
+  'share hands the cached file to the share sheet with the link of wallpaper %p, credited %p',
+  async (imageId, credit, text) => {
     const { calls, deps } = await setUp();
-    await shareWallpaper(deps, { ...IMAGE, wallpaper: { ...IMAGE.wallpaper, imageId } });
+    await shareWallpaper(deps, { ...IMAGE, wallpaper: { ...IMAGE.wallpaper, imageId, ...credit } });
     expect(calls).toEqual([`cache ${ADDRESS}`, `share file:${ADDRESS} ${text}`]);
   },
 );

@@ -27,7 +27,8 @@ export interface ActionImage {
   base: string;
   /** Where the full-size image is: the catalogue, or a CDN in front of its images. */
   imageBase: string;
-  wallpaper: Pick<Wallpaper, 'imageUpload' | 'imageId'>;
+  wallpaper: Pick<Wallpaper, 'imageUpload' | 'imageId'> &
+    Partial<Pick<Wallpaper, 'imageName' | 'authorName'>>;
 }
 
 /** The full-size image's address, or null when the record names no usable file. */
@@ -40,9 +41,16 @@ const messageOf = (error: unknown) =>
     ? String(error.message)
     : String(error);
 
-/** The text shared with the image: the invitation and the wallpaper's link, when it has an id. */
-export const shareTextOf = ({ base, wallpaper }: ActionImage): string =>
-  wallpaper.imageId ? `${SHARE_TEXT} ${wallpaperLinkUrl(base, wallpaper.imageId)}` : SHARE_TEXT;
+/**
+ * The text shared with the image: the invitation, "<name> by <author>" when the author is known,
+ * and the wallpaper's link, when it has an id.
+ */
+export function shareTextOf({ base, wallpaper }: ActionImage): string {
+  const { imageName, authorName, imageId } = wallpaper;
+  const credit = imageName && authorName ? `: ${imageName} by ${authorName}` : '';
+  const link = imageId ? ` ${wallpaperLinkUrl(base, imageId)}` : '';
+  return `${SHARE_TEXT}${credit}${link}`;
+}
 
 /** Hands the full-size image file to the share sheet with the wallpaper's link; a failure says why. */
 export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Promise<void> {

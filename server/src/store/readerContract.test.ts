@@ -74,6 +74,9 @@ describeEachStore('API reads', (current) => {
         height: 2340,
         viewCount: 12,
         downloadCount: 3,
+        authorName: 'Ana Lee',
+        authorUrl: 'https://ana.example/',
+        licence: 'CC0',
       }),
     ]);
     const { reader } = current().store;
@@ -90,6 +93,10 @@ describeEachStore('API reads', (current) => {
       category_image: 'Beta.jpg',
       download_count: '3',
       image_colours: '',
+      author_name: 'Ana Lee',
+      author_url: 'https://ana.example/',
+      source_url: '',
+      licence: 'CC0',
     });
     expect(await reader.wallpapers({ kind: 'recent' }, 0)).toEqual([one]);
     expect(await reader.wallpaper(2)).toEqual([]);

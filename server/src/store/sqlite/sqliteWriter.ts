@@ -1,3 +1,4 @@
+import type { Credits } from '../../credits';
 import type { AddedCounts, CatalogueWriter, NewCategory, NewWallpaper } from '../catalogueStore';
 import { historyText } from '../historyText';
 import { bumpVersion, indexForSearch, refreshFeedPositions } from './derivedData';
@@ -9,11 +10,20 @@ import {
   removeWallpapers,
   renameCategory,
   setCategoryCover,
+  setCredits,
   setFeatured,
 } from './sqliteEdits';
 import { recordHistory } from './sqliteHistory';
+import { addReport, dismissReports } from './sqliteReports';
 import type { CatalogueDb } from './sqliteSchema';
 import type { UsageThread } from './usageThread';
+
+const withCredits = (wallpaper: Partial<Credits>): Credits => ({
+  authorName: wallpaper.authorName ?? '',
+  authorUrl: wallpaper.authorUrl ?? '',
+  sourceUrl: wallpaper.sourceUrl ?? '',
+  licence: wallpaper.licence ?? '',
+});
 
 /** The writer's batch addition, synchronous, for a catalogue file being built or seeded. */
 export function addToSqliteCatalogue(
@@ -32,9 +42,11 @@ export function addToSqliteCatalogue(
   const insertWallpaper = db.prepare(`
     INSERT INTO wallpapers (category_id, file, name, tags, size_bytes, width, height, view_count,
                             download_count, featured, created_at, content_hash,
+                            author_name, author_url, source_url, licence,
                             fold_name, fold_tags, fold_category)
     VALUES (@categoryId, @file, @name, @tags, @sizeBytes, @width, @height, @viewCount,
             @downloadCount, @featured, @createdAt, @contentHash,
+            @authorName, @authorUrl, @sourceUrl, @licence,
             fold_case(@name), fold_case(@tags), fold_case(@categoryName))
     ON CONFLICT (content_hash) DO NOTHING`);
   const lastId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM wallpapers').pluck();
@@ -52,6 +64,7 @@ export function addToSqliteCatalogue(
       if (!category) throw new Error(`wallpaper ${wallpaper.file} has no category ${categoryName}`);
       const { changes } = insertWallpaper.run({
         ...wallpaper,
+        ...withCredits(wallpaper),
         categoryId: category.id,
         categoryName: category.name,
         featured: featured ? 1 : 0,
@@ -80,6 +93,7 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     addToCatalogue: async (categories, wallpapers, by, now) =>
       addToSqliteCatalogue(db, categories, wallpapers, by, now),
     editWallpaper: async (by, id, edit, now) => editWallpaper(db, by, id, edit, now),
+    setCredits: async (by, ids, credits, now) => setCredits(db, by, ids, credits, now),
     editWallpapers: async (by, edits, now) => editWallpapers(db, by, edits, now),
     setFeatured: async (by, ids, featured, now) => setFeatured(db, by, ids, featured, now),
     removeWallpapers: async (by, ids, now) => removeWallpapers(db, by, ids, now),
@@ -90,6 +104,8 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     removeCategory: async (by, id, moveToId, now) => removeCategory(db, by, id, moveToId, now),
     addCounts: (counts, day) => usage.addCounts(counts, day),
     renumberTrending: (day) => usage.renumberTrending(day),
+    addReport: async (report, hideAt, now) => addReport(db, report, hideAt, now),
+    dismissReports: async (by, wallpaperId, now) => dismissReports(db, by, wallpaperId, now),
     recordStoredSize: async (file, sizeBytes) => {
       db.transaction(() => {
         const { changes } = db
