@@ -204,7 +204,8 @@ it.each(themes)(
 
     catalogue.update({ fails: undefined });
     const answered = page.waitForResponse(/action=get_recent&offset=0$/);
-    await snack.getByRole('button', { name: 'Try again' }).click();
+    // The message's own control, beside the words a screen reader is told.
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await answered;
     await snack.waitFor({ state: 'detached' });
     expect(latestOffsets(catalogue.requests)).toEqual([0, 0, 0]);

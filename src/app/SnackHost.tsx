@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
 import { currentSnack, snackClearance } from '../lib/snack';
-import { argbToCss } from '../theme/palette';
+import { argbToCss, textColourOn } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 
 const MARGIN = 20;
@@ -17,6 +17,9 @@ export const SnackHost = observer(function SnackHost() {
   // Above the system's gesture bar on edge-to-edge screens, and above a floating bar if any.
   const { bottom: inset } = useSafeAreaInsets();
   const bottom = MARGIN + Math.max(inset, snackClearance.value);
+  const accent = controller.selectedColor.value;
+  // The accent is the user's choice, light or dark: the words take whichever reads on it.
+  const ink = { color: textColourOn(accent) };
   return (
     <View style={styles.host}>
       {snack && (
@@ -28,14 +31,11 @@ export const SnackHost = observer(function SnackHost() {
           // Grouped for a screen reader, unless a control inside must be reached on its own.
           accessible={!snack.action}
           accessibilityRole={snack.action ? undefined : 'alert'}
-          style={[
-            styles.snack,
-            { bottom, backgroundColor: argbToCss(controller.selectedColor.value) },
-          ]}
+          style={[styles.snack, { bottom, backgroundColor: argbToCss(accent) }]}
         >
           <Text
             accessibilityRole={snack.action ? 'alert' : undefined}
-            style={[styles.text, jakarta(400)]}
+            style={[styles.text, ink, jakarta(400)]}
           >
             {snack.text}
           </Text>
@@ -46,7 +46,7 @@ export const SnackHost = observer(function SnackHost() {
               hitSlop={12}
               style={styles.action}
             >
-              <Text style={[styles.text, styles.actionText, jakarta(700)]}>
+              <Text style={[styles.text, ink, styles.actionText, jakarta(700)]}>
                 {snack.action.label}
               </Text>
             </Pressable>
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  text: { color: '#FFFFFF', fontSize: 14, flexShrink: 1 },
+  text: { fontSize: 14, flexShrink: 1 },
   action: { marginLeft: 'auto' },
   actionText: { textDecorationLine: 'underline' },
 });

@@ -30,6 +30,26 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
 
+function linearised(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The sRGB relative luminance of an ARGB colour, alpha ignored. */
+export function relativeLuminance(argb: number): number {
+  return (
+    0.2126 * linearised((argb >>> 16) & 0xff) +
+    0.7152 * linearised((argb >>> 8) & 0xff) +
+    0.0722 * linearised(argb & 0xff)
+  );
+}
+
+/** Black or white, whichever reads better on `argb` (the larger contrast ratio). */
+export function textColourOn(argb: number): '#000000' | '#FFFFFF' {
+  const luminance = relativeLuminance(argb);
+  return (luminance + 0.05) / 0.05 > 1.05 / (luminance + 0.05) ? '#000000' : '#FFFFFF';
+}
+
 /** The same colour with its alpha replaced by `opacity` (0 to 1). */
 export function withOpacity(argb: number, opacity: number): string {
   return argbToCss((((Math.round(opacity * 255) & 0xff) << 24) | (argb & 0xffffff)) >>> 0);

@@ -1,5 +1,6 @@
 import { COLORS } from '../../lib/appConstants';
 import { markColourFor, swatchLabel, themePalette } from './themePalette';
+import { relativeLuminance, textColourOn } from '../../theme/palette';
 
 const BLACK = 0xff000000;
 const LIGHT_SWATCHES = new Set([0xffcddc39, 0xffffeb3b, 0xffffc107]);
@@ -28,4 +29,14 @@ it.each([
 it('names a swatch as upper-case #RRGGBB without alpha', () => {
   expect(swatchLabel(0xfff44336)).toBe('#F44336');
   expect(swatchLabel(0xff00bcd4)).toBe('#00BCD4');
+});
+
+it('gives every accent on offer words that read on it (a contrast of 4.5:1 at least)', () => {
+  const luminanceOf = { '#000000': 0, '#FFFFFF': 1 };
+  for (const accent of themePalette) {
+    const [light, dark] = [relativeLuminance(accent), luminanceOf[textColourOn(accent)]].sort(
+      (a, b) => b - a,
+    );
+    expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
+  }
 });

@@ -1,4 +1,5 @@
 import { COLORS } from '../../lib/appConstants';
+import { relativeLuminance } from '../../theme/palette';
 
 /** The accent colours on offer (ARGB): the app's own ten, then Material's primaries at shade 500. */
 export const themePalette: readonly number[] = [
@@ -34,20 +35,6 @@ export const themePalette: readonly number[] = [
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
-
-function linearised(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** The sRGB relative luminance of an ARGB colour, alpha ignored. */
-export function relativeLuminance(argb: number): number {
-  return (
-    0.2126 * linearised((argb >>> 16) & 0xff) +
-    0.7152 * linearised((argb >>> 8) & 0xff) +
-    0.0722 * linearised(argb & 0xff)
-  );
-}
 
 /** The selection mark's colour on a swatch: black on light colours, white otherwise. */
 export function markColourFor(argb: number): number {
