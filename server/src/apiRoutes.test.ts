@@ -112,6 +112,7 @@ describe('paged feeds', () => {
       view_count: '6',
       category_image: 'gamma.jpg',
       download_count: '3',
+      image_focus: '0.500,0.500',
     });
   });
 

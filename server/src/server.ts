@@ -12,6 +12,7 @@ import { consoleRoutes } from './console/consoleRoutes';
 import { databaseUnreachablePage } from './console/outagePage';
 import { sessionSecret } from './console/sessionSecret';
 import { catchUpInBackground, type BackgroundCatchUp } from './derivedImagesCatchUp';
+import { focusCatchUpInBackground } from './focusCatchUp';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, derivedImageDirs } from './layout';
 import { StoreUnavailableError, type CatalogueStore } from './store/catalogueStore';
@@ -213,8 +214,9 @@ export async function buildServer({
     const early: EarlyRoute = {};
     const app = createApp(webApp, trust, early, outage);
     let catchUp: BackgroundCatchUp | undefined;
+    let focusCatchUp: BackgroundCatchUp | undefined;
     app.addHook('onClose', async () => {
-      await catchUp?.stop();
+      await Promise.all([catchUp?.stop(), focusCatchUp?.stop()]);
       await release();
     });
     await app.register(fastifyCors, { origin: CORS_ORIGIN, methods: ['GET', 'HEAD', 'POST'] });
@@ -242,7 +244,10 @@ export async function buildServer({
       now,
     });
     if (webApp) await registerWebApp(app, webApp, reader);
-    if (catchUpImages) catchUp = catchUpInBackground(layout);
+    if (catchUpImages) {
+      catchUp = catchUpInBackground(layout);
+      focusCatchUp = focusCatchUpInBackground(store, layout);
+    }
     return app;
   } catch (error) {
     await release();

@@ -12,6 +12,7 @@ export const WALLPAPER_KEYS = [
   'view_count',
   'category_image',
   'download_count',
+  'image_focus',
 ] as const;
 
 export const CATEGORY_KEYS = [
@@ -37,6 +38,8 @@ export interface Wallpaper {
   readonly viewCount: string | null;
   readonly categoryImage: string | null;
   readonly downloadCount: string | null;
+  /** `"x,y"`: where the subject is, as fractions of the width and height; null for the centre. */
+  readonly imageFocus: string | null;
 }
 
 export interface Category {
@@ -63,6 +66,7 @@ const wallpaperSchema = z.pipe(
     view_count: optionalText,
     category_image: optionalText,
     download_count: optionalText,
+    image_focus: optionalText,
   }),
   z.transform((j): Wallpaper =>
     Object.freeze({
@@ -77,6 +81,7 @@ const wallpaperSchema = z.pipe(
       viewCount: j.view_count,
       categoryImage: j.category_image,
       downloadCount: j.download_count,
+      imageFocus: j.image_focus,
     }),
   ),
 );
@@ -128,6 +133,7 @@ export function wallpaper(fields: Partial<Wallpaper>): Wallpaper {
     viewCount: null,
     categoryImage: null,
     downloadCount: null,
+    imageFocus: null,
     ...fields,
   });
 }

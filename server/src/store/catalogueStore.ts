@@ -52,6 +52,8 @@ export interface NewWallpaper {
   featured: boolean;
   createdAt: number;
   contentHash: string;
+  /** `"x,y"` as the image's focus point; left out, the start-up catch-up finds it. */
+  focus?: string;
 }
 
 export interface AddedCounts {
@@ -95,6 +97,13 @@ export interface CatalogueWriter {
   ): Promise<AddedCounts>;
   /** Throws EditError when the wallpaper or the category no longer exists. */
   editWallpaper(by: string, id: number, edit: WallpaperEdit, now: number): Promise<void>;
+  /** The operator's focus point for a wallpaper; EditError when it no longer exists. */
+  setImageFocus(by: string, id: number, focus: string, now: number): Promise<void>;
+  /**
+   * The catch-up's focus point for a wallpaper that has none; one that has one meanwhile (an
+   * operator's) keeps it. No history entry: nothing was decided. Answers whether it was stored.
+   */
+  fillImageFocus(id: number, focus: string): Promise<boolean>;
   /** Returns how many changed; unknown ids and those already so are left out. */
   setFeatured(by: string, ids: readonly number[], featured: boolean, now: number): Promise<number>;
   /** Returns the removed wallpapers' files (their original and thumbnail share the name). */
@@ -167,6 +176,8 @@ export interface ConsoleWallpaper {
   category_name: string;
   /** The wallpaper's place in the recent feed, from 0. */
   recent_rank: number;
+  /** `"x,y"`, or null until the catch-up has found it. */
+  focus: string | null;
 }
 
 export interface ConsoleCategory {
@@ -225,6 +236,8 @@ export interface ConsoleReader {
   /** Whether a category of that name exists, ASCII case ignored. */
   hasCategory(name: string): Promise<boolean>;
   wallpaperIds(): Promise<ReadonlySet<number>>;
+  /** Up to `limit` wallpapers with no focus point yet, by id, from above `afterId`. */
+  wallpapersWithoutFocus(limit: number, afterId?: number): Promise<{ id: number; file: string }[]>;
   namedFiles(): Promise<NamedFiles>;
 }
 

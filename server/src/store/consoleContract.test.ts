@@ -97,6 +97,7 @@ describeEachStore('console reads', (current) => {
       category_id: 2,
       category_name: 'Sea',
       recent_rank: 5,
+      focus: null,
     });
     expect(await reads.wallpaperById(99)).toBeUndefined();
     expect((await reads.wallpapersByIds([3, 99, 1])).map((w) => w.id)).toEqual([3, 1]);

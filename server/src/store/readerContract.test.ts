@@ -74,6 +74,7 @@ describeEachStore('API reads', (current) => {
         height: 2340,
         viewCount: 12,
         downloadCount: 3,
+        focus: '0.250,0.400',
       }),
     ]);
     const { reader } = current().store;
@@ -89,6 +90,7 @@ describeEachStore('API reads', (current) => {
       view_count: '12',
       category_image: 'Beta.jpg',
       download_count: '3',
+      image_focus: '0.250,0.400',
     });
     expect(await reader.wallpapers({ kind: 'recent' }, 0)).toEqual([one]);
     expect(await reader.wallpaper(2)).toEqual([]);

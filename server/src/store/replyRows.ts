@@ -1,5 +1,6 @@
 import type { CategoryJson, WallpaperJson } from '../../../src/catalogue/records';
 import { formatFileSize, formatResolution } from '../displayText';
+import { CENTRE_FOCUS } from '../imageFocus';
 
 /** A wallpaper's row as every adapter's reader selects it (wallpapers `w`, categories `c`). */
 export interface WallpaperRow {
@@ -14,6 +15,7 @@ export interface WallpaperRow {
   view_count: number;
   category_image: string;
   download_count: number;
+  focus: string | null;
 }
 
 export interface CategoryRow {
@@ -24,7 +26,7 @@ export interface CategoryRow {
 }
 
 export const WALLPAPER_COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags,
-  w.view_count, w.download_count, c.name AS category_name, c.image AS category_image`;
+  w.view_count, w.download_count, w.focus, c.name AS category_name, c.image AS category_image`;
 
 export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
   return {
@@ -38,6 +40,7 @@ export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
     view_count: String(row.view_count),
     category_image: row.category_image,
     download_count: String(row.download_count),
+    image_focus: row.focus ?? CENTRE_FOCUS,
   };
 }
 

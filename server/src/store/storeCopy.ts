@@ -46,6 +46,7 @@ const WALLPAPER_COLUMNS = {
   featured: 'boolean',
   created_at: 'bigint',
   content_hash: 'text',
+  focus: 'text',
 } as const satisfies Record<string, PostgresType>;
 
 const SEARCH_COLUMNS = {

@@ -42,10 +42,10 @@ const WALLPAPERS_SQL = `SELECT w.id, w.file, w.name, w.tags, w.featured, w.categ
 // Rows go in as one array per column, so a batch of any size is one statement.
 const INSERT_WALLPAPERS = `
 INSERT INTO wallpapers (id, category_id, file, name, tags, size_bytes, width, height, view_count,
-                        download_count, featured, created_at, content_hash)
+                        download_count, featured, created_at, content_hash, focus)
 SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::text[], $5::text[], $6::bigint[],
                      $7::int[], $8::int[], $9::bigint[], $10::bigint[], $11::boolean[],
-                     $12::bigint[], $13::text[])`;
+                     $12::bigint[], $13::text[], $14::text[])`;
 
 const INSERT_SEARCH_TEXT = `
 INSERT INTO wallpaper_search (id, fold_name, fold_tags, fold_category)
@@ -162,6 +162,7 @@ async function insertWallpapers(
       column((row) => row.featured),
       column((row) => row.createdAt),
       column((row) => row.contentHash),
+      column((row) => row.focus ?? null),
     ]);
     await client.query(INSERT_SEARCH_TEXT, [
       column((row) => row.id),
@@ -286,6 +287,24 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
           { name: edit.name, tags, categoryId: target.id, categoryName: target.name },
         );
         return { result: undefined, history: entry ? [entry] : [] };
+      }),
+
+    setImageFocus: (by, id, focus, now) =>
+      change(by, now, async (client) => {
+        const [row] = await wallpapers(client, [id]);
+        if (!row) throw new EditError(editRefusals.noWallpaper);
+        await client.query('UPDATE wallpapers SET focus = $2 WHERE id = $1', [id, focus]);
+        return { result: undefined, history: [historyText.movedFocus(row, focus)] };
+      }),
+
+    fillImageFocus: (id, focus) =>
+      inWriteTransaction(pool, async (client) => {
+        if (!fitsInteger(id)) return false;
+        const { rowCount } = await client.query(
+          'UPDATE wallpapers SET focus = $2 WHERE id = $1 AND focus IS NULL',
+          [id, focus],
+        );
+        return (rowCount ?? 0) > 0;
       }),
 
     setFeatured: (by, ids, featured, now) =>

@@ -115,7 +115,13 @@ SELECT setval(pg_get_serial_sequence('operators', 'id'), COALESCE(MAX(id), 0) + 
   FROM operators;
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];
+// Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it.
+const SCHEMA_V4 = `
+ALTER TABLE wallpapers ADD COLUMN IF NOT EXISTS focus text;
+CREATE INDEX IF NOT EXISTS wallpapers_without_focus ON wallpapers (id) WHERE focus IS NULL;
+`;
+
+const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3, SCHEMA_V4];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -10,7 +10,7 @@ import { readHistory } from './sqliteHistory';
 import type { CatalogueDb } from './sqliteSchema';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured, w.view_count, w.download_count, w.apply_count,
-  w.category_id, c.name AS category_name, w.recent_rank`;
+  w.category_id, c.name AS category_name, w.recent_rank, w.focus`;
 
 const MATCHES = `(@categoryId IS NULL OR w.category_id = @categoryId)
     AND (@featured IS NULL OR w.featured = @featured)
@@ -74,6 +74,12 @@ export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
       db.prepare('SELECT 1 FROM categories WHERE name = ?').get(name) !== undefined,
     wallpaperIds: async () =>
       new Set(db.prepare<[], number>('SELECT id FROM wallpapers').pluck().all()),
+    wallpapersWithoutFocus: async (limit, afterId = 0) =>
+      db
+        .prepare<[number, number], { id: number; file: string }>(
+          'SELECT id, file FROM wallpapers WHERE focus IS NULL AND id > ? ORDER BY id LIMIT ?',
+        )
+        .all(afterId, limit),
     async namedFiles() {
       const column = (sql: string) => new Set(db.prepare<[], string>(sql).pluck().all());
       return {

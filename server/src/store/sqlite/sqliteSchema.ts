@@ -8,7 +8,7 @@ import { indexForSearch, refreshFeedPositions } from './derivedData';
 
 export type CatalogueDb = Database.Database;
 
-const SCHEMA_VERSION = 7;
+const SCHEMA_VERSION = 8;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -146,6 +146,12 @@ CREATE INDEX sessions_by_seen ON sessions (seen);
 CREATE INDEX sessions_by_operator ON sessions (operator_id);
 `;
 
+// Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it.
+const SCHEMA_FOCUS = `
+ALTER TABLE wallpapers ADD COLUMN focus TEXT;
+CREATE INDEX wallpapers_without_focus ON wallpapers (id) WHERE focus IS NULL;
+`;
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -157,6 +163,7 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_COUNT_ORDERS),
   (db) => db.exec(SCHEMA_SESSIONS),
   (db) => db.exec(SCHEMA_OPERATOR_SESSIONS),
+  (db) => db.exec(SCHEMA_FOCUS),
 ];
 
 function migrate(db: CatalogueDb): void {

@@ -57,7 +57,11 @@ it('migrates a version 1 catalogue and keeps its rows', async () => {
     await store.close();
   }
   const migrated = new Database(path.join(folder.folder, 'catalogue.db'), { readonly: true });
-  expect(migrated.pragma('user_version', { simple: true })).toBe(7);
+  expect(migrated.pragma('user_version', { simple: true })).toBe(8);
+  // Focus points are the catch-up's to find.
+  expect(
+    migrated.prepare('SELECT COUNT(*) FROM wallpapers WHERE focus IS NULL').pluck().get(),
+  ).toBe(3);
   migrated.close();
 });
 
@@ -67,6 +71,8 @@ it('keeps the operators of a version 6 catalogue, numbering new ones past every 
   // The operator and session tables as version 6 had them; ops2 (id 3) was removed.
   const old = new Database(file);
   old.exec(`
+    DROP INDEX wallpapers_without_focus;
+    ALTER TABLE wallpapers DROP COLUMN focus;
     DROP TABLE sessions;
     DROP TABLE operators;
     CREATE TABLE operators (id INTEGER PRIMARY KEY, name TEXT NOT NULL,

@@ -5,10 +5,12 @@ import {
   createCategory,
   editWallpaper,
   removeCategory,
+  fillImageFocus,
   removeWallpapers,
   renameCategory,
   setCategoryCover,
   setFeatured,
+  setImageFocus,
 } from './sqliteEdits';
 import { recordHistory } from './sqliteHistory';
 import type { CatalogueDb } from './sqliteSchema';
@@ -30,10 +32,10 @@ export function addToSqliteCatalogue(
   );
   const insertWallpaper = db.prepare(`
     INSERT INTO wallpapers (category_id, file, name, tags, size_bytes, width, height, view_count,
-                            download_count, featured, created_at, content_hash,
+                            download_count, featured, created_at, content_hash, focus,
                             fold_name, fold_tags, fold_category)
     VALUES (@categoryId, @file, @name, @tags, @sizeBytes, @width, @height, @viewCount,
-            @downloadCount, @featured, @createdAt, @contentHash,
+            @downloadCount, @featured, @createdAt, @contentHash, @focus,
             fold_case(@name), fold_case(@tags), fold_case(@categoryName))
     ON CONFLICT (content_hash) DO NOTHING`);
   const lastId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM wallpapers').pluck();
@@ -54,6 +56,7 @@ export function addToSqliteCatalogue(
         categoryId: category.id,
         categoryName: category.name,
         featured: featured ? 1 : 0,
+        focus: wallpaper.focus ?? null,
       });
       added.wallpapers += changes;
       if (changes > 0) {
@@ -79,6 +82,8 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     addToCatalogue: async (categories, wallpapers, by, now) =>
       addToSqliteCatalogue(db, categories, wallpapers, by, now),
     editWallpaper: async (by, id, edit, now) => editWallpaper(db, by, id, edit, now),
+    setImageFocus: async (by, id, focus, now) => setImageFocus(db, by, id, focus, now),
+    fillImageFocus: async (id, focus) => fillImageFocus(db, id, focus),
     setFeatured: async (by, ids, featured, now) => setFeatured(db, by, ids, featured, now),
     removeWallpapers: async (by, ids, now) => removeWallpapers(db, by, ids, now),
     createCategory: async (by, name, image, now) => createCategory(db, by, name, image, now),
