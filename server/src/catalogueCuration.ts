@@ -1,6 +1,8 @@
 import { getNodeValue, parseTree, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { z } from 'zod';
 
+import { tagList, wallpaperName } from './textRules';
+
 /** The optional file in an imported folder that names, tags and features its images. */
 export const CURATION_FILE = 'catalogue.json';
 
@@ -24,29 +26,16 @@ export class CurationFileError extends Error {}
 export interface CurationPlan {
   /** By path relative to the imported folder, with `/` between folders. */
   entries: Map<string, { line: number; curation: Curation }>;
-  /** Files whose entry is bad: they are left for an import after the entry is put right. */
-  refused: Map<string, CurationProblem>;
+  /**
+   * Files with a bad entry, each entry with every fault it has: they are left for an import after
+   * the entry is put right.
+   */
+  refused: Map<string, CurationProblem[]>;
 }
 
-const noControls = (text: string) => !/\p{Cc}/u.test(text);
-
-const tag = z
-  .string()
-  .trim()
-  .min(1, 'a tag must not be blank')
-  .max(40, 'a tag must be at most 40 characters')
-  .refine((text) => !text.includes(','), 'a tag must not hold a comma')
-  .refine(noControls, 'a tag must not hold control characters');
-
 const entrySchema = z.strictObject({
-  name: z
-    .string()
-    .trim()
-    .min(1, 'must not be blank')
-    .max(200, 'must be at most 200 characters')
-    .refine(noControls, 'must not hold control characters')
-    .optional(),
-  tags: z.array(tag).max(20, 'at most 20 tags').optional(),
+  name: wallpaperName.optional(),
+  tags: tagList.optional(),
   featured: z.boolean().optional(),
 });
 
@@ -87,18 +76,16 @@ export function parseCuration(text: string): CurationPlan {
     if (!keyNode || !valueNode) continue;
     const file = String(keyNode.value).replace(/\\/g, '/');
     const line = lineAt(text, property.offset);
-    const refuse = (problem: string) => {
-      plan.entries.delete(file);
-      plan.refused.set(file, { file, line, problem });
-    };
-    const earlier = plan.entries.get(file)?.line ?? plan.refused.get(file)?.line;
-    if (earlier !== undefined) {
-      refuse(`named again (first on line ${earlier})`);
-      continue;
-    }
+    const earlier = plan.entries.get(file)?.line ?? plan.refused.get(file)?.[0]?.line;
     const parsed = entrySchema.safeParse(getNodeValue(valueNode));
-    if (!parsed.success) {
-      refuse(describeIssue(parsed.error.issues[0]!));
+    const faults = [
+      ...(earlier === undefined ? [] : [`named again (first on line ${earlier})`]),
+      ...(parsed.error?.issues.map(describeIssue) ?? []),
+    ];
+    if (!parsed.success || faults.length > 0) {
+      plan.entries.delete(file);
+      const problem = { file, line, problem: faults.join('; ') };
+      plan.refused.set(file, [...(plan.refused.get(file) ?? []), problem]);
       continue;
     }
     const { tags, ...rest } = parsed.data;

@@ -51,10 +51,17 @@ const CASES: Case[] = [
     webpThumbnail: true,
   },
   {
+    // Its own size, but WebP as its address says.
     source: 'small.jpg',
     write: (file) => create(720, 1280, {}).jpeg().toFile(file),
-    screen: 'original',
+    screen: { width: 720, height: 1280 },
     webpThumbnail: true,
+  },
+  {
+    source: 'small-webp.webp',
+    write: (file) => create(720, 1280, {}).webp().toFile(file),
+    screen: 'original',
+    webpThumbnail: false,
   },
   {
     source: 'glass.png',
@@ -126,7 +133,7 @@ describe('an import', () => {
       const itself = await server.get(`/upload/screen/${small}.webp`);
       expect([rendition.headers['content-type'], itself.headers['content-type']]).toEqual([
         'image/webp',
-        'image/jpeg',
+        'image/webp',
       ]);
       expect(itself.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       const [category] = readdirSync(layout.categoryImages);
@@ -153,8 +160,9 @@ describe('an import', () => {
         }),
       );
     const before = files();
-    // A rendition each, a WebP thumbnail for all but the WebP original, one category's copy.
-    expect(before).toHaveLength(CASES.length + (CASES.length - 1) + 1);
+    // A rendition each, a WebP thumbnail for all but the WebP originals, one category's copy.
+    const webpThumbnails = CASES.filter((item) => item.webpThumbnail).length;
+    expect(before).toHaveLength(CASES.length + webpThumbnails + 1);
     const lines: string[] = [];
     expect(await catchUpDerivedImages(layout, { log: (line) => lines.push(line) })).toEqual({
       made: 0,

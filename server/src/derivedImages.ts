@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { THUMBNAIL_WIDTH, type StoredFormat } from './imageFiles';
+import { THUMBNAIL_WIDTH, type ImageSource, type StoredFormat } from './imageFiles';
 import type { DataLayout } from './layout';
 import type { StagedFiles } from './stagedFiles';
 
@@ -17,18 +17,23 @@ const SMALL_WEBP = { quality: 75, effort: 6 } as const;
 export const derivedName = (name: string): string => `${name}.webp`;
 
 /**
- * The screen rendition of an image, or null when the image is no larger than a screen and serves
- * as its own rendition. Animated images give their first frame, as the wallpaper set from them
- * would be; transparency is kept.
+ * The screen rendition of an image, WebP at most a screen's width on its short side; null for a
+ * WebP image no larger than a screen, which serves as its own rendition. Animated images give
+ * their first frame, as the wallpaper set from them would be; transparency is kept.
  */
-export async function makeScreenRendition(image: Buffer): Promise<Buffer | null> {
+export async function makeScreenRendition(
+  image: ImageSource,
+  format: StoredFormat,
+): Promise<Buffer | null> {
   const { width, height } = (await sharp(image).metadata()).autoOrient;
-  if (Math.min(width, height) <= SCREEN_SHORT_SIDE) return null;
+  const small = Math.min(width, height) <= SCREEN_SHORT_SIDE;
+  if (small && format === 'webp') return null;
   const side = width <= height ? { width: SCREEN_SHORT_SIDE } : { height: SCREEN_SHORT_SIDE };
-  return sharp(image).autoOrient().resize(side).webp({ quality: WEBP_QUALITY }).toBuffer();
+  const oriented = sharp(image).autoOrient();
+  return (small ? oriented : oriented.resize(side)).webp({ quality: WEBP_QUALITY }).toBuffer();
 }
 
-export function makeWebpThumbnail(image: Buffer): Promise<Buffer> {
+export function makeWebpThumbnail(image: ImageSource): Promise<Buffer> {
   return sharp(image)
     .autoOrient()
     .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
@@ -46,15 +51,15 @@ export const isWebpName = (name: string): boolean => name.toLowerCase().endsWith
 /**
  * Stages the files made from a wallpaper's stored image, whose own file is `file` (staged in the
  * same batch or already in place): its screen rendition and, unless it is WebP already, a WebP
- * thumbnail.
+ * thumbnail. Only a WebP original is ever its own rendition, so a screen address is always WebP.
  */
 export async function stageWallpaperImages(
   staged: StagedFiles,
   layout: DataLayout,
   file: string,
-  image: { data: Buffer; format: StoredFormat },
+  image: { data: ImageSource; format: StoredFormat },
 ): Promise<void> {
-  const screen = await makeScreenRendition(image.data);
+  const screen = await makeScreenRendition(image.data, image.format);
   const screenFile = path.join(layout.screens, derivedName(file));
   if (screen) await staged.write(screenFile, screen);
   else await staged.link(screenFile, path.join(layout.uploads, file));

@@ -88,9 +88,9 @@ it('takes up an interrupted run where it stopped, and skips a broken file with o
   const server = await startTestServer({ dataDir: layout.dataDir });
   try {
     const reply = await server.get(`/upload/screen/${BROKEN}.webp`);
-    expect([reply.status, reply.body.toString(), reply.headers['cache-control']]).toEqual([
-      200,
-      'no longer a JPEG',
+    expect([reply.status, reply.headers.location, reply.headers['cache-control']]).toEqual([
+      302,
+      `/upload/${BROKEN}`,
       'no-cache',
     ]);
   } finally {
@@ -122,8 +122,13 @@ it('catches up in the background of a server that answers meanwhile', async () =
     expect(page.status).toBe(200);
     const [wallpaper] = page.json() as { image_upload: string }[];
     const url = `/upload/screen/${wallpaper!.image_upload}.webp`;
+    // The rendition, or the way to the original until it is made.
     const served = await server.get(url);
-    expect(served.status).toBe(200);
+    expect(
+      served.status === 200
+        ? served.headers['content-type']
+        : [served.status, served.headers.location],
+    ).toEqual(served.status === 200 ? 'image/webp' : [302, `/upload/${wallpaper!.image_upload}`]);
     while (!logged.mock.calls.some(([line]) => String(line).startsWith('Renditions ready'))) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }

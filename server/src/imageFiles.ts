@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 
 import sharp from 'sharp';
 
@@ -14,12 +16,22 @@ export const FILE_EXTENSIONS: Record<StoredFormat, string> = {
   webp: 'webp',
 };
 
+/** An image's bytes, or the path of the file that holds them, which sharp reads as it goes. */
+export type ImageSource = Buffer | string;
+
 export function contentHash(data: Buffer): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
+/** The content hash of a file, read a piece at a time. */
+export async function fileContentHash(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  await pipeline(createReadStream(file), hash);
+  return hash.digest('hex');
+}
+
 /** A thumbnail in the image's own format, so it can share the image's file name. */
-export function makeThumbnail(image: Buffer, format: StoredFormat): Promise<Buffer> {
+export function makeThumbnail(image: ImageSource, format: StoredFormat): Promise<Buffer> {
   return sharp(image)
     .autoOrient()
     .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
@@ -27,7 +39,7 @@ export function makeThumbnail(image: Buffer, format: StoredFormat): Promise<Buff
     .toBuffer();
 }
 
-export function makeCategoryImage(image: Buffer): Promise<Buffer> {
+export function makeCategoryImage(image: ImageSource): Promise<Buffer> {
   return sharp(image)
     .autoOrient()
     .resize({ ...CATEGORY_IMAGE_SIZE, fit: 'cover' })

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { runCli } from './cli';
+import { terminalText } from './displayText';
 import { MAX_STORED_SIDE, importFolder } from './importer';
 import { readSettings } from './settings';
 import { openStore } from './store/openStore';
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   );
   const wallpapers = count(result.wallpapersAdded, 'wallpaper');
   const categories = count(result.categoriesAdded, 'new category', 'new categories');
-  console.log(`Added ${wallpapers} and ${categories} to ${dataDir}.`);
+  console.log(`Added ${wallpapers} and ${categories} to ${terminalText(dataDir)}.`);
   if (result.orphansRemoved > 0) {
     console.log(
       `Removed ${count(result.orphansRemoved, 'image file')} that no catalogue entry names.`,
@@ -35,19 +36,23 @@ async function main(): Promise<void> {
     console.log(
       `Stored ${count(result.downscaled.length, 'image')} at ${MAX_STORED_SIDE} pixels on the long side, too large for phones at full size:`,
     );
-    for (const { file, from, to } of result.downscaled) console.log(`  ${file}: ${from} -> ${to}`);
+    for (const { file, from, to } of result.downscaled) {
+      console.log(`  ${terminalText(file)}: ${from} -> ${to}`);
+    }
   }
   if (result.catalogueProblems.length > 0) {
     console.log(
       `Left ${count(result.catalogueProblems.length, 'entry', 'entries')} of catalogue.json unused:`,
     );
     for (const { file, line, problem } of result.catalogueProblems) {
-      console.log(`  line ${line}, ${file}: ${problem}`);
+      console.log(`  line ${line}, ${terminalText(file)}: ${terminalText(problem)}`);
     }
   }
   if (result.skipped.length > 0) {
     console.log(`Skipped ${count(result.skipped.length, 'file')}:`);
-    for (const { file, reason } of result.skipped) console.log(`  ${file}: ${reason}`);
+    for (const { file, reason } of result.skipped) {
+      console.log(`  ${terminalText(file)}: ${terminalText(reason)}`);
+    }
   }
 }
 

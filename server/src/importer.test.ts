@@ -72,7 +72,7 @@ it('adds the images, skips and lists the rest, and adds nothing twice', async ()
     const [wave, abyss] = sea;
     expect(abyss!.image_upload).toMatch(/^abyss-[0-9a-f]{10}\.jpg$/);
     expect(wave!.image_upload).toMatch(/^green-wave-[0-9a-f]{10}\.png$/);
-    expect(wave!.tags).toBe('sea,green,wave');
+    expect(wave!.tags).toBe('green,wave');
 
     const full = await server.get(`/upload/${encodeURIComponent(wave!.image_upload!)}`);
     expect(full.headers['content-type']).toBe('image/png');
@@ -194,6 +194,37 @@ it('stores an image larger than phones decode at the capped size, keeping its sh
   }
 });
 
+it('keeps control characters out of the names and tags it takes from file and folder names', async () => {
+  const odd = path.join(source, 'Night\u0007 sky');
+  mkdirSync(odd);
+  await image(300, 600, '#123').jpeg().toFile(path.join(odd, 'line\nbreak\u001b[31mred.jpg'));
+  const long = `${'word '.repeat(30)}${'z'.repeat(100)}.jpg`;
+  await image(300, 600, '#321')
+    .jpeg()
+    .toFile(path.join(source, 'Cars', long));
+  await importInto(dataDir, source);
+  const server = await startTestServer({ dataDir });
+  try {
+    const rows = (await server.get('/api/api.php?action=get_recent&offset=0')).json() as Record<
+      string,
+      string
+    >[];
+    const added = rows.filter((w) => w.category_name !== 'Sea');
+    expect(added.map((w) => [w.category_name, w.image_name, w.tags]).sort()).toEqual([
+      ['Cars', 'Red car', 'red,car'],
+      ['Cars', expect.stringMatching(/^Word word/), expect.any(String)],
+      ['Night sky', 'Line break[31mred', 'line,break[31mred'],
+    ]);
+    const longOne = added.find((w) => w.image_name!.startsWith('Word'))!;
+    expect(longOne.image_name!.length).toBeLessThanOrEqual(200);
+    const tags = longOne.tags!.split(',');
+    expect(tags.length).toBeLessThanOrEqual(20);
+    expect(tags.every((tag) => tag.length >= 1 && tag.length <= 40)).toBe(true);
+  } finally {
+    await server.close();
+  }
+});
+
 describe('catalogue.json', () => {
   const writeCuration = (text: string) => writeFileSync(path.join(source, 'catalogue.json'), text);
 
@@ -229,7 +260,7 @@ describe('catalogue.json', () => {
     expect(featured.map((w) => [w.image_name, w.tags])).toEqual(
       expect.arrayContaining([
         ['Crimson Coupé', 'coupé,red'],
-        ['Abyss', 'sea,abyss'],
+        ['Abyss', 'abyss'],
       ]),
     );
     expect(featured).toHaveLength(2);
@@ -272,9 +303,25 @@ describe('catalogue.json', () => {
       'must be an object with name, tags and featured',
     ],
     [
+      'a blank name and a tag too long',
+      `{ "name": " ", "tags": ["red", "${'t'.repeat(41)}"] }`,
+      'name: must not be blank; tags.1: a tag must be at most 40 characters',
+    ],
+    [
+      '21 tags, one of them blank',
+      `{ "tags": [${'"t", '.repeat(20)}""], "featured": 1 }`,
+      'tags.20: a tag must not be blank; tags: at most 20 tags; featured: Invalid input: expected boolean, received number',
+    ],
+    [
       'a file named twice',
       '{},\n  "Cars/red_car.jpg": { "name": "Again" }',
       'named again (first on line 3)',
+      4,
+    ],
+    [
+      'a file named twice, the second time badly',
+      '{},\n  "Cars/red_car.jpg": { "name": "" }',
+      'named again (first on line 3); name: must not be blank',
       4,
     ],
   ])(
@@ -296,11 +343,18 @@ describe('catalogue.json', () => {
   );
 
   it('reports an entry that names no file, and imports every file', async () => {
-    writeCuration('{\n  "Cars/blue_car.jpg": { "name": "Blue" },\n  "../outside.jpg": {}\n}');
+    writeCuration(
+      '{\n  "Cars/blue_car.jpg": { "name": "Blue" },\n  "../outside.jpg": {},\n  "gone.jpg": { "name": "" }\n}',
+    );
     const result = await importInto(dataDir, source);
     expect(result.catalogueProblems).toEqual([
       { file: 'Cars/blue_car.jpg', line: 2, problem: 'names no file in the folder' },
       { file: '../outside.jpg', line: 3, problem: 'names no file in the folder' },
+      {
+        file: 'gone.jpg',
+        line: 4,
+        problem: 'name: must not be blank; names no file in the folder',
+      },
     ]);
     expect(result.wallpapersAdded).toBe(3);
   });

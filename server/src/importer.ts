@@ -15,14 +15,17 @@ import {
 import { stageCategoryImage, stageWallpaperImages } from './derivedImages';
 import {
   FILE_EXTENSIONS,
-  contentHash,
+  fileContentHash,
   makeCategoryImage,
   makeThumbnail,
   slug,
+  type ImageSource,
   type StoredFormat,
 } from './imageFiles';
 import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
+import { categoryNameFromFolder, nameFromFileName, tagsFromName } from './textRules';
 import { removeOrphanFiles } from './orphanFiles';
+import { keepingPublicMetadata, withoutPrivateMetadata } from './privateMetadata';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 import type { CatalogueStore, NewCategory, NewWallpaper } from './store/catalogueStore';
 import { categoryKey, normaliseTags } from './store/catalogueText';
@@ -56,7 +59,9 @@ export interface ImportResult {
 }
 
 interface StoredImage {
-  data: Buffer;
+  /** What is stored: new bytes, or the source file itself when it is stored as it is. */
+  data: ImageSource;
+  sizeBytes: number;
   format: StoredFormat;
   width: number;
   height: number;
@@ -78,12 +83,15 @@ function isStoredFormat(format: string): format is StoredFormat {
   return Object.hasOwn(FILE_EXTENSIONS, format);
 }
 
-/** The image as it will be stored: common formats byte for byte, others converted to JPEG. */
-async function readImage(data: Buffer): Promise<StoredImage> {
+/**
+ * The image as it will be stored: common formats byte for byte unless they hold private
+ * metadata, others converted to JPEG. Read from its file as sharp goes, never whole.
+ */
+async function readImage(source: string, sourceBytes: number): Promise<StoredImage> {
   let metadata: Metadata;
   try {
     // Only the header is read here, so the size is known before anything is decoded.
-    metadata = await sharp(data, { limitInputPixels: false }).metadata();
+    metadata = await sharp(source, { limitInputPixels: false }).metadata();
   } catch {
     throw new SkipFile('not a readable image');
   }
@@ -96,41 +104,53 @@ async function readImage(data: Buffer): Promise<StoredImage> {
   }
   const tooLarge = Math.max(width, height) > MAX_STORED_SIDE;
   if (isStoredFormat(metadata.format) && !tooLarge) {
-    return { data, format: metadata.format, width, height };
+    const served = await withoutPrivateMetadata(source, metadata.format, metadata);
+    const format = metadata.format;
+    if (!served) return { data: source, sizeBytes: sourceBytes, format, width, height };
+    return { data: served, sizeBytes: served.length, format, width, height };
   }
   const format = isStoredFormat(metadata.format) ? metadata.format : 'jpeg';
-  const stored = await sharp(data)
-    .autoOrient()
-    .resize({
-      width: MAX_STORED_SIDE,
-      height: MAX_STORED_SIDE,
-      fit: 'inside',
-      withoutEnlargement: true,
-    })
+  const resized = sharp(source).autoOrient().resize({
+    width: MAX_STORED_SIDE,
+    height: MAX_STORED_SIDE,
+    fit: 'inside',
+    withoutEnlargement: true,
+  });
+  const stored = await keepingPublicMetadata(resized, metadata)
     .toFormat(format, { quality: 90 })
     .toBuffer({ resolveWithObject: true });
   const size = { width: stored.info.width, height: stored.info.height };
-  return { data: stored.data, format, ...size, ...(tooLarge && { original: { width, height } }) };
+  return {
+    data: stored.data,
+    sizeBytes: stored.data.length,
+    format,
+    ...size,
+    ...(tooLarge && { original: { width, height } }),
+  };
 }
 
-async function readSource(source: string): Promise<Buffer> {
+const unreadable = (error: unknown) =>
+  new SkipFile(`cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
+
+/** The source's size and content hash, or SkipFile saying why it cannot be taken. */
+async function readSource(source: string): Promise<{ bytes: number; hash: string }> {
+  let bytes: number;
   try {
-    if ((await stat(source)).size > MAX_FILE_BYTES) throw new SkipFile('larger than 100 MB');
-    return await readFile(source);
+    bytes = (await stat(source)).size;
   } catch (error) {
-    if (error instanceof SkipFile) throw error;
-    throw new SkipFile(`cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
+    throw unreadable(error);
+  }
+  if (bytes > MAX_FILE_BYTES) throw new SkipFile('larger than 100 MB');
+  try {
+    return { bytes, hash: await fileContentHash(source) };
+  } catch (error) {
+    throw unreadable(error);
   }
 }
 
 function titleFromFileName(file: string): string {
-  const words = path.parse(file).name.replace(/[_-]+/g, ' ').replace(/\s+/g, ' ').trim();
+  const words = nameFromFileName(path.parse(file).name);
   return words ? words[0]?.toUpperCase() + words.slice(1) : 'Untitled';
-}
-
-function tagsFor(title: string, category: string): string {
-  const words = [category, ...title.split(' ')].map((word) => word.toLowerCase().replace(/,/g, ''));
-  return [...new Set(words.filter(Boolean))].join(',');
 }
 
 interface Listing {
@@ -196,7 +216,8 @@ async function readCuration(folder: string): Promise<CurationPlan> {
 /** A sub-folder's name is the category; files directly in the folder take the folder's name. */
 function categoryOf(folder: string, file: string): string {
   const [first, ...rest] = file.split(path.sep);
-  return (rest.length > 0 ? first : undefined) || path.basename(folder) || 'Imported';
+  const name = (rest.length > 0 ? first : undefined) || path.basename(folder);
+  return categoryNameFromFolder(name ?? '') || 'Imported';
 }
 
 /**
@@ -252,7 +273,9 @@ async function importFiles(
       used.add(key);
       const refused = curation.refused.get(key);
       if (refused) {
-        problems.push({ ...refused, problem: `${refused.problem}; not imported` });
+        problems.push(
+          ...refused.map((entry) => ({ ...entry, problem: `${entry.problem}; not imported` })),
+        );
         continue;
       }
       try {
@@ -268,8 +291,15 @@ async function importFiles(
         skipped.push({ file, reason: error.message });
       }
     }
+    const nameless = 'names no file in the folder';
     for (const [file, { line }] of curation.entries) {
-      if (!used.has(file)) problems.push({ file, line, problem: 'names no file in the folder' });
+      if (!used.has(file)) problems.push({ file, line, problem: nameless });
+    }
+    for (const [file, refused] of curation.refused) {
+      if (used.has(file)) continue;
+      problems.push(
+        ...refused.map((entry) => ({ ...entry, problem: `${entry.problem}; ${nameless}` })),
+      );
     }
     await staged.commit();
     const added = await store.writer.addToCatalogue(
@@ -303,31 +333,24 @@ export class ImportBatch {
     private readonly isKnownCategory: (name: string) => Promise<boolean>,
   ) {}
 
-  /** Stages one image; returns its source and stored sizes when it had to be made smaller. */
+  /**
+   * Stages one image from its file; `fileName` gives its title unless `curation` names it.
+   * Returns its source and stored sizes when it had to be made smaller.
+   */
   async add(
     source: string,
     category: string,
     isStored: (hash: string) => Promise<boolean>,
-    curation?: Curation,
-  ): Promise<Omit<DownscaledFile, 'file'> | null> {
-    return this.addData(await readSource(source), source, category, isStored, curation);
-  }
-
-  /** Stages one image from its bytes; `fileName` gives its title unless `curation` names it. */
-  async addData(
-    original: Buffer,
-    fileName: string,
-    category: string,
-    isStored: (hash: string) => Promise<boolean>,
     curation: Curation = {},
+    fileName = source,
   ): Promise<Omit<DownscaledFile, 'file'> | null> {
-    const hash = contentHash(original);
+    const { bytes, hash } = await readSource(source);
     if (this.hashes.has(hash) || (await isStored(hash)))
       throw new SkipFile('already in the catalogue');
     let image: StoredImage;
     let thumbnail: Buffer;
     try {
-      image = await readImage(original);
+      image = await readImage(source, bytes);
       thumbnail = await makeThumbnail(image.data, image.format);
     } catch (error) {
       throw error instanceof SkipFile ? error : new SkipFile('damaged image data');
@@ -336,7 +359,9 @@ export class ImportBatch {
 
     const title = curation.name ?? titleFromFileName(fileName);
     const file = `${slug(title)}-${hash.slice(0, 10)}.${FILE_EXTENSIONS[image.format]}`;
-    await this.staged.write(path.join(this.layout.uploads, file), image.data);
+    const stored = path.join(this.layout.uploads, file);
+    if (typeof image.data === 'string') await this.staged.copy(stored, image.data);
+    else await this.staged.write(stored, image.data);
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
     await stageWallpaperImages(this.staged, this.layout, file, image);
     await this.addCategoryIfNew(category, image.data, hash);
@@ -344,8 +369,9 @@ export class ImportBatch {
       categoryName: category,
       file,
       name: title,
-      tags: curation.tags === undefined ? tagsFor(title, category) : normaliseTags(curation.tags),
-      sizeBytes: image.data.length,
+      // Not the category's name: search finds that, and the tag would outlive a move.
+      tags: curation.tags === undefined ? tagsFromName(title) : normaliseTags(curation.tags),
+      sizeBytes: image.sizeBytes,
       width: image.width,
       height: image.height,
       viewCount: 0,
@@ -361,7 +387,7 @@ export class ImportBatch {
   }
 
   // A new category's image comes from its first image.
-  private async addCategoryIfNew(name: string, image: Buffer, hash: string): Promise<void> {
+  private async addCategoryIfNew(name: string, image: ImageSource, hash: string): Promise<void> {
     const key = categoryKey(name);
     const planned = this.categories.some((category) => categoryKey(category.name) === key);
     if (planned || (await this.isKnownCategory(name))) return;

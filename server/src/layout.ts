@@ -16,6 +16,11 @@ export interface DataLayout {
   serverLock: string;
   /** Held by a running import, so that two imports never tidy each other's files away. */
   importLock: string;
+  /**
+   * Written once the start-up catch-up has looked at every stored image for private metadata and
+   * screen renditions that were not WebP; images that come in later are made right as they come.
+   */
+  imagesChecked: string;
 }
 
 export function dataLayout(dataDir: string): DataLayout {
@@ -31,6 +36,7 @@ export function dataLayout(dataDir: string): DataLayout {
     webpCategoryImages: path.join(uploads, 'webp', 'category'),
     serverLock: path.join(dataDir, 'server.lock'),
     importLock: path.join(dataDir, 'import.lock'),
+    imagesChecked: path.join(dataDir, 'images-checked'),
   };
 }
 

@@ -19,6 +19,7 @@ import { StoreUnavailableError, type CatalogueStore } from './store/catalogueSto
 import { openStore } from './store/openStore';
 import { RETRY_AFTER_SECONDS, StoreOutage, type StoreOutageOptions } from './store/storeOutage';
 import { registerUploadRoutes } from './uploadRoutes';
+import { CONNECTION_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, limitBodyTime } from './requestDeadlines';
 import type { TrustProxy } from './settings';
 import { clientAddress, type ProxyTrust } from './clientAddress';
 import type { EarlyHandler, EarlyRoute } from './usage/eventIntake';
@@ -54,8 +55,6 @@ export interface ServerOptions {
 
 const FIRST_LATEST_PAGE: ApiRequest = { kind: 'wallpapers', feed: { kind: 'recent' }, offset: 0 };
 
-// Idle and half-sent connections are dropped this soon, so they cannot use up file handles.
-const CONNECTION_TIMEOUT_MS = 10_000;
 // Well under the usual 1024 open files, leaving room for image files and the database.
 const MAX_CONNECTIONS = 800;
 
@@ -114,11 +113,13 @@ function createHttpServer(
     // Node checks the headers timeout on this interval, 30 s unless told.
     { headersTimeout: CONNECTION_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
     (request, response) => {
+      limitBodyTime(request, response);
       if (!early.handler?.(request, response)) fastifyHandler(request, response);
     },
   );
   server.keepAliveTimeout = CONNECTION_TIMEOUT_MS;
-  server.requestTimeout = CONNECTION_TIMEOUT_MS;
+  // The longest any request may take to arrive; limitBodyTime holds the others to less.
+  server.requestTimeout = UPLOAD_TIMEOUT_MS;
   server.setTimeout(CONNECTION_TIMEOUT_MS);
   return server;
 }
@@ -149,7 +150,9 @@ function createApp(
     }
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error(`${request.method} ${request.url} failed: ${error.message}`);
+    // A forgery token put in the address by some client stays out of the log.
+    const where = request.url.replace(/([?&]_csrf=)[^&]*/gi, '$1-');
+    if (status >= 500) console.error(`${request.method} ${where} failed: ${error.message}`);
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : errorText(status) });
   });
   app.setNotFoundHandler((request, reply) => {
@@ -245,7 +248,8 @@ export async function buildServer({
     });
     if (webApp) await registerWebApp(app, webApp, reader);
     if (catchUpImages) {
-      catchUp = catchUpInBackground(layout);
+      const { writer } = store;
+      catchUp = catchUpInBackground(layout, (file, bytes) => writer.recordStoredSize(file, bytes));
       focusCatchUp = focusCatchUpInBackground(store, layout);
     }
     return app;

@@ -70,9 +70,10 @@ async function signIn(instance: Instance) {
   const token = tokenIn(await page.text());
   return (url: string, fields: Record<string, string>, image?: { name: string; data: Buffer }) => {
     const body = new FormData();
+    body.append('_csrf', token);
     for (const [name, value] of Object.entries(fields)) body.append(name, value);
     if (image) body.append('image', new Blob([new Uint8Array(image.data)]), image.name);
-    return fetch(`${instance.base}${url}?_csrf=${encodeURIComponent(token)}`, {
+    return fetch(`${instance.base}${url}`, {
       method: 'POST',
       redirect: 'manual',
       headers: { cookie },

@@ -7,12 +7,21 @@ import { isRunning } from './processes';
 // A leading dot keeps staged files out of the image routes; the pid tells whose they are.
 const PREFIX = '.staged-';
 
+/** A temporary name in folder that the image routes never serve and tidying knows as this process's. */
+export const stagedPath = (folder: string): string =>
+  path.join(folder, `${PREFIX}${process.pid}-${randomUUID()}`);
+
 /** Files written under temporary names beside their targets, renamed into place together. */
 export class StagedFiles {
   private readonly pending: { temporary: string; target: string }[] = [];
 
   async write(target: string, data: Buffer): Promise<void> {
     await writeFile(this.stage(target), data);
+  }
+
+  /** Stages target as a copy of a file that is not the catalogue's own. */
+  async copy(target: string, source: string): Promise<void> {
+    await copyFile(source, this.stage(target));
   }
 
   /**
@@ -26,7 +35,7 @@ export class StagedFiles {
   }
 
   private stage(target: string): string {
-    const temporary = path.join(path.dirname(target), `${PREFIX}${process.pid}-${randomUUID()}`);
+    const temporary = stagedPath(path.dirname(target));
     this.pending.push({ temporary, target });
     return temporary;
   }

@@ -1,4 +1,4 @@
-import { mkdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { dataLayout } from './layout';
@@ -95,16 +95,18 @@ it('serves what is on disk now after a file it served is replaced or removed', a
 describe('the screen rendition of an original', () => {
   const url = '/upload/screen/dune-1.png.webp';
 
-  beforeAll(() => writeFileSync(path.join(layout.uploads, 'dune-1.png'), 'original'));
+  // An original that is plainly PNG, whatever name it is under.
+  beforeAll(() =>
+    writeFileSync(path.join(layout.uploads, 'dune-1.png'), Buffer.from('89504e470d0a1a0a', 'hex')),
+  );
 
-  it('is the original, revalidated each time, until the rendition exists', async () => {
+  const sendsToOriginal = async () => {
     const reply = await server.get(url);
-    expect([reply.status, reply.body.toString()]).toEqual([200, 'original']);
-    expect(reply.headers['content-type']).toBe('image/png');
+    expect([reply.status, reply.headers.location]).toEqual([302, '/upload/dune-1.png']);
     expect(reply.headers['cache-control']).toBe('no-cache');
-    const again = await server.get(url, { 'if-none-match': reply.headers.etag! });
-    expect(again.status).toBe(304);
-  });
+  };
+
+  it('sends to the original, asked again each time, until the rendition exists', sendsToOriginal);
 
   it('is the rendition, kept for a year, once it exists', async () => {
     writeFileSync(path.join(layout.screens, 'dune-1.png.webp'), 'rendition');
@@ -115,7 +117,14 @@ describe('the screen rendition of an original', () => {
     const again = await server.get(url, { 'if-none-match': reply.headers.etag! });
     expect([again.status, again.body.length]).toEqual([304, 0]);
     rmSync(path.join(layout.screens, 'dune-1.png.webp'));
-    expect((await server.get(url)).body.toString()).toBe('original');
+    await sendsToOriginal();
+  });
+
+  it("is never the original under the rendition's name, as a link to it was", async () => {
+    const screen = path.join(layout.screens, 'dune-1.png.webp');
+    linkSync(path.join(layout.uploads, 'dune-1.png'), screen);
+    await sendsToOriginal();
+    rmSync(screen);
   });
 });
 
@@ -132,12 +141,13 @@ it('streams an image too large to keep in memory, with validators that follow th
   expect((await server.get('/upload/huge-1.jpg', { 'if-none-match': etag! })).status).toBe(304);
   const part = await server.get('/upload/huge-1.jpg', { range: 'bytes=10-19' });
   expect([part.status, part.body.length]).toEqual([206, 10]);
-  // A large original that is its own rendition keeps its type under the rendition's name.
+  // A large JPEG under a rendition's name is not served as the rendition, whole or in part.
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), big]);
   writeFileSync(path.join(layout.screens, 'huge-2.jpg.webp'), jpeg);
+  writeFileSync(path.join(layout.uploads, 'huge-2.jpg'), jpeg);
   for (const headers of [{}, { range: 'bytes=0-9' }] as Record<string, string>[]) {
     const reply = await server.get('/upload/screen/huge-2.jpg.webp', headers);
-    expect(reply.headers['content-type']).toBe('image/jpeg');
+    expect([reply.status, reply.headers.location]).toEqual([302, '/upload/huge-2.jpg']);
   }
 
   const other = Buffer.alloc(2 * 1024 * 1024, 9);

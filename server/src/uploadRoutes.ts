@@ -20,7 +20,7 @@ function isServableName(name: string): boolean {
 
 // Names carry a content hash, so a stored file never changes under its name.
 const CACHE_CONTROL = 'public, max-age=31536000, immutable';
-// What stands in for a rendition not made yet is asked for again, so the rendition replaces it.
+// The way to a rendition not made yet is asked for again, so the rendition replaces it.
 const STAND_IN_CACHE_CONTROL = 'no-cache';
 // Ranges are rare (a download resumed); @fastify/static's send answers them.
 const RANGE_SENDING = {
@@ -40,6 +40,8 @@ interface Candidate {
   folder: string;
   name: string;
   cacheControl: string;
+  /** Served only when its content is of this type; otherwise taken as not there. */
+  type?: string;
 }
 
 /** The original a screen rendition's name stands for, when the name is one. */
@@ -116,17 +118,21 @@ export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): 
     request: FileRequest,
     reply: FastifyReply,
     candidates: readonly Candidate[],
-  ): FastifyReply | Promise<FastifyReply> => {
-    const [first, ...rest] = candidates;
-    if (!first) {
+    otherwise: () => FastifyReply | Promise<FastifyReply> = () => {
       reply.callNotFound();
       return reply;
-    }
+    },
+  ): FastifyReply | Promise<FastifyReply> => {
+    const [first, ...rest] = candidates;
+    if (!first) return otherwise();
+    const fits = (image: CachedImage) => first.type === undefined || image.type === first.type;
     const kept = images.kept(first.folder, first.name);
-    if (kept) return send(request, reply, kept, first);
+    if (kept && fits(kept)) return send(request, reply, kept, first);
     return images.read(first.folder, first.name).then((found) => {
-      if (found.kind === 'read') return send(request, reply, found.image, first);
-      return serve(request, reply, rest);
+      if (found.kind === 'read' && fits(found.image)) {
+        return send(request, reply, found.image, first);
+      }
+      return serve(request, reply, rest, otherwise);
     });
   };
 
@@ -138,15 +144,27 @@ export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): 
     ]);
   });
 
-  // Until its rendition is made, the original stands in under the rendition's address.
+  // Until its rendition is made, the address sends to the original rather than standing it in:
+  // a screen address answers only with the WebP its name says.
   app.get<{ Params: { file: string } }>('/upload/screen/:file', (request, reply) => {
     const { file } = request.params;
     const original = renditionOf(file);
     if (original === undefined) return reply.callNotFound();
-    return serve(request, reply, [
-      { folder: layout.screens, name: file, cacheControl: CACHE_CONTROL },
-      { folder: layout.uploads, name: original, cacheControl: STAND_IN_CACHE_CONTROL },
-    ]);
+    const toOriginal = async () => {
+      if ((await images.read(layout.uploads, original)).kind !== 'read') {
+        reply.callNotFound();
+        return reply;
+      }
+      return reply
+        .header('cache-control', STAND_IN_CACHE_CONTROL)
+        .redirect(`/upload/${original}`, 302);
+    };
+    return serve(
+      request,
+      reply,
+      [{ folder: layout.screens, name: file, cacheControl: CACHE_CONTROL, type: 'image/webp' }],
+      toOriginal,
+    );
   });
 
   const smallImageFolders = {

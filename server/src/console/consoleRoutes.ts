@@ -107,16 +107,14 @@ function secureOverHttps(request: FastifyRequest): void {
 }
 
 /**
- * The token of a state-changing request. A multipart form's body is read only by its handler,
- * after the check, so such forms carry the token in their action's query instead.
+ * The token of a state-changing request, from its form (multipart forms are read before the
+ * check) or a script's header; never from the address, which logs and histories keep.
  */
 function formToken(request: FastifyRequest): string | undefined {
   const fromBody = (request.body as { _csrf?: unknown } | undefined)?._csrf;
   if (typeof fromBody === 'string') return fromBody;
   const fromHeader = request.headers['x-csrf-token'];
-  if (typeof fromHeader === 'string') return fromHeader;
-  const fromQuery = (request.query as { _csrf?: unknown } | undefined)?._csrf;
-  return typeof fromQuery === 'string' ? fromQuery : undefined;
+  return typeof fromHeader === 'string' ? fromHeader : undefined;
 }
 
 /**

@@ -1,12 +1,11 @@
 import { stageCategoryImage } from '../derivedImages';
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
-import { makeCategoryImage, slug } from '../imageFiles';
+import { makeCategoryImage, slug, type ImageSource } from '../imageFiles';
 import { removeCategoryImage, removeWallpaperFiles } from '../imageRemoval';
 import { StagedFiles } from '../stagedFiles';
 import type { ConsoleOptions } from './consoleRoutes';
@@ -27,11 +26,9 @@ import {
   confirmRemovalPage,
   wallpapersPage,
 } from './pages';
+import { checkedCategoryName, checkedTags, checkedWallpaperName } from '../textRules';
+import { formReceiver, type ReceivedForm } from './receivedForms';
 import { addUpload } from './uploads';
-
-const MAX_NAME = 200;
-const MAX_TAGS = 1000;
-const MAX_CATEGORY_NAME = 100;
 
 type Form = Record<string, string | string[] | undefined>;
 
@@ -47,18 +44,6 @@ function ids(form: Form | undefined): number[] {
   const value = form?.ids;
   const list = Array.isArray(value) ? value : value === undefined ? [] : [value];
   return list.flatMap((id) => wholeNumber(id) ?? []).slice(0, 1000);
-}
-
-function cleanText(text: string): string {
-  return text.replace(/\p{Cc}/gu, ' ').trim();
-}
-
-function checkedName(text: string, most: number, what: string): string {
-  const name = cleanText(text);
-  if (!name) throw new EditError(`the ${what} must not be blank`);
-  if ([...name].length > most)
-    throw new EditError(`the ${what} must be at most ${most} characters`);
-  return name;
 }
 
 /** `after` is the previous page's last sort key and id, as `12-345`. */
@@ -109,7 +94,7 @@ interface StagedCover {
 /** A cover made from image bytes, staged in the category image folder until the change commits. */
 async function stageCover(
   options: ConsoleOptions,
-  data: Buffer,
+  data: ImageSource,
   categoryName: string,
 ): Promise<StagedCover> {
   let cover: Buffer;
@@ -131,25 +116,20 @@ const plainCover = (): Promise<Buffer> =>
     .jpeg()
     .toBuffer();
 
-/** Reads a multipart form of text fields and at most one file, the file read whole. */
-async function multipartForm(
-  request: FastifyRequest,
-): Promise<{ fields: Form; file?: { name: string; data: Buffer } }> {
-  const fields: Form = {};
-  let file: { name: string; data: Buffer } | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.filename && data.length > 0) file = { name: part.filename, data };
-    } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-  }
-  return { fields, file };
-}
+/** The multipart form that `receive` took in before the route: text fields and at most one file. */
+const multipartForm = (request: FastifyRequest): ReceivedForm =>
+  request.receivedForm ?? { fields: {} };
 
 export function registerCatalogueEditRoutes(app: FastifyInstance, options: ConsoleOptions): void {
   const { store, layout, now = Date.now } = options;
   const { writer, console: reads } = store;
   const by = (request: FastifyRequest): string => request.operator?.name ?? '';
+  const receive = {
+    preValidation: formReceiver(
+      layout.uploads,
+      (request) => request.session.get('operatorId') !== undefined,
+    ),
+  };
 
   app.get('/wallpapers', async (request, reply) => {
     const filter = filterFrom(request.query as Record<string, string | undefined>);
@@ -174,12 +154,10 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     }
     let name: string;
     try {
-      const tags = cleanText(field(request.body, 'tags'));
-      if ([...tags].length > MAX_TAGS)
-        throw new EditError(`the tags must be at most ${MAX_TAGS} characters`);
+      const tags = checkedTags(field(request.body, 'tags'));
       const categoryId = wholeNumber(field(request.body, 'categoryId'));
       if (categoryId === undefined) throw new EditError('choose a category');
-      name = checkedName(field(request.body, 'name'), MAX_NAME, 'name');
+      name = checkedWallpaperName(field(request.body, 'name'));
       await writer.editWallpaper(by(request), id, { name, tags, categoryId }, now());
     } catch (error) {
       if (!(error instanceof EditError)) throw error;
@@ -245,13 +223,13 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   });
 
   // One image per request, so the page can show each file's progress and result.
-  app.post('/wallpapers/upload', async (request, reply) => {
-    const { fields, file } = await multipartForm(request);
+  app.post('/wallpapers/upload', receive, async (request, reply) => {
+    const { fields, file } = multipartForm(request);
     const categoryId = wholeNumber(field(fields, 'category'));
     const category = (await reads.listCategories()).find((c) => c.id === categoryId);
     if (!category) return reply.code(400).send({ ok: false, reason: 'choose a category' });
     if (!file) return reply.code(400).send({ ok: false, reason: 'no image in the upload' });
-    const upload = { data: file.data, fileName: file.name, category: category.name };
+    const upload = { file: file.path, fileName: file.name, category: category.name };
     const result = await addUpload(store, layout, by(request), upload, now());
     return reply.code(result.ok ? 200 : 422).send(result);
   });
@@ -272,27 +250,31 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       request: FastifyRequest<{ Params: { id: string } }>,
       reply: FastifyReply,
       fields: Form,
-      cover?: Buffer,
+      cover?: ImageSource,
     ) => Promise<CategoryResult | FastifyReply>,
     multipart = false,
   ) => {
-    app.post<{ Params: { id: string }; Body: Form }>(route, async (request, reply) => {
-      const row = wholeNumber(request.params.id ?? '');
-      try {
-        const { fields, file } = multipart
-          ? await multipartForm(request)
-          : { fields: request.body ?? {}, file: undefined };
-        const result = await action(request, reply, fields, file?.data);
-        if (!('text' in result)) return result;
-        return redirectWithNotice(request, reply, categoryRow(result.id ?? row), result);
-      } catch (error) {
-        if (!(error instanceof EditError)) throw error;
-        return redirectWithNotice(request, reply, categoryRow(row), {
-          text: `Not done: ${error.message}.`,
-          error: true,
-        });
-      }
-    });
+    app.post<{ Params: { id: string }; Body: Form }>(
+      route,
+      multipart ? receive : {},
+      async (request, reply) => {
+        const row = wholeNumber(request.params.id ?? '');
+        try {
+          const { fields, file } = multipart
+            ? multipartForm(request)
+            : { fields: request.body ?? {}, file: undefined };
+          const result = await action(request, reply, fields, file?.path);
+          if (!('text' in result)) return result;
+          return redirectWithNotice(request, reply, categoryRow(result.id ?? row), result);
+        } catch (error) {
+          if (!(error instanceof EditError)) throw error;
+          return redirectWithNotice(request, reply, categoryRow(row), {
+            text: `Not done: ${error.message}.`,
+            error: true,
+          });
+        }
+      },
+    );
   };
 
   /** The cover's files when the change that was to name it is refused: a refusal leaves none. */
@@ -308,7 +290,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   categoryAction(
     '/categories',
     async (request, _reply, fields, cover) => {
-      const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
+      const name = checkedCategoryName(field(fields, 'name'));
       if (await reads.hasCategory(name))
         throw new EditError(`there is already a category named ${name}`);
       const upload = await stageCover(options, cover ?? (await plainCover()), name);
@@ -328,7 +310,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
 
   categoryAction('/categories/:id/rename', async (request, _reply, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
-    const name = checkedName(field(fields, 'name'), MAX_CATEGORY_NAME, 'category name');
+    const name = checkedCategoryName(field(fields, 'name'));
     await writer.renameCategory(by(request), id, name, now());
     return { text: `Renamed the category to ${name}.` };
   });
@@ -348,7 +330,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         if (!wallpaper || wallpaper.category_id !== id) {
           throw new EditError('give the number of one of its wallpapers, or an image');
         }
-        data = await readFile(path.join(layout.uploads, wallpaper.file));
+        data = path.join(layout.uploads, wallpaper.file);
         source = `from wallpaper ${wallpaper.name}`;
       }
       const upload = await stageCover(options, data, category.name);

@@ -332,12 +332,8 @@ export function categoriesPage(
   return layout(
     'Categories',
     context,
-    html`<form
-        method="post"
-        action="/console/categories?_csrf=${encodeURIComponent(context.csrfToken)}"
-        class="row"
-        enctype="multipart/form-data"
-      >
+    html`<form method="post" action="/console/categories" class="row" enctype="multipart/form-data">
+        ${csrfField(context)}
         <label for="new-category">New category</label>
         <input id="new-category" name="name" maxlength="100" required />
         <label for="new-cover">Cover image (optional)</label>
@@ -380,10 +376,11 @@ export function categoriesPage(
               <td>
                 <form
                   method="post"
-                  action="/console/categories/${category.id}/cover?_csrf=${encodeURIComponent(context.csrfToken)}"
+                  action="/console/categories/${category.id}/cover"
                   class="row"
                   enctype="multipart/form-data"
                 >
+                  ${csrfField(context)}
                   <label for="${id}-cover-id">From wallpaper number</label>
                   <input
                     id="${id}-cover-id"

@@ -7,27 +7,23 @@ export type UploadResult =
   | { ok: true; id: number; name: string; scaled?: { from: string; to: string } }
   | { ok: false; reason: string };
 
-/** The last part of a name a browser sent, without control characters: only the title uses it. */
+/** The last part of a name a browser sent: only the title uses it, under the import's rules. */
 export function uploadedFileName(name: string): string {
-  const base =
-    name
-      .replace(/\p{Cc}/gu, '')
-      .split(/[/\\]/)
-      .pop() ?? '';
+  const base = name.split(/[/\\]/).pop() ?? '';
   return base === '.' || base === '..' ? '' : base;
 }
 
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
- * Adds one uploaded image under the import's rules. Uploads go one at a time and hold the import
+ * Adds one uploaded image, received into `file`, under the import's rules. Uploads go one at a time and hold the import
  * lock while their files move into place, so an import's tidying never takes them for leftovers.
  */
 export function addUpload(
   store: CatalogueStore,
   layout: DataLayout,
   by: string,
-  upload: { data: Buffer; fileName: string; category: string },
+  upload: { file: string; fileName: string; category: string },
   now = Date.now(),
 ): Promise<UploadResult> {
   const run = queue.then(() => addOne(store, layout, by, upload, now));
@@ -39,7 +35,7 @@ async function addOne(
   store: CatalogueStore,
   layout: DataLayout,
   by: string,
-  { data, fileName, category }: { data: Buffer; fileName: string; category: string },
+  { file, fileName, category }: { file: string; fileName: string; category: string },
   now: number,
 ): Promise<UploadResult> {
   const staged = new StagedFiles();
@@ -47,11 +43,12 @@ async function addOne(
     const batch = new ImportBatch(layout, staged, now, (name) => store.console.hasCategory(name));
     let scaled: { from: string; to: string } | null;
     try {
-      scaled = await batch.addData(
-        data,
-        uploadedFileName(fileName) || 'Untitled',
+      scaled = await batch.add(
+        file,
         category,
         (hash) => store.console.hasContent(hash),
+        {},
+        uploadedFileName(fileName) || 'Untitled',
       );
     } catch (error) {
       if (error instanceof SkipFile) return { ok: false, reason: error.message };

@@ -140,6 +140,11 @@ export interface CatalogueWriter {
    * days and renumbers the popular feed: week's views, then all-time views, then newest.
    */
   renumberTrending(day: number): Promise<void>;
+  /**
+   * The new size of a wallpaper's stored image, rewritten under its name without its private
+   * metadata. No history entry: what it shows is the same.
+   */
+  recordStoredSize(file: string, sizeBytes: number): Promise<void>;
 }
 
 export const CONSOLE_PAGE_SIZE = 50;

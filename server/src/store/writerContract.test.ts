@@ -402,3 +402,25 @@ describeEachStore('usage counts', (current) => {
     expect(await trending(store)).toEqual([5, 1, 4, 3, 2]);
   });
 });
+
+describeEachStore('stored image sizes', (current) => {
+  it('keeps the new size of an image rewritten under its name, without a history entry', async () => {
+    const { store } = current();
+    await seed(current());
+    const before = await store.reader.version();
+    const entries = await history(store);
+    await store.writer.recordStoredSize('dusk.jpg', 3 * 1024 * 1024);
+    await store.writer.recordStoredSize('nothing-of-that-name.jpg', 5);
+    const sizes = (await store.reader.wallpapers({ kind: 'recent' }, 0)).map((w) => [
+      w.image_name,
+      w.image_size,
+    ]);
+    expect(sizes).toEqual([
+      ['Reef', '1 B'],
+      ['Dusk', '3.0 MB'],
+      ['Dawn', '1 B'],
+    ]);
+    expect(await store.reader.version()).not.toBe(before);
+    expect(await history(store)).toEqual(entries);
+  });
+});

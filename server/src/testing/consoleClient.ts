@@ -130,7 +130,7 @@ export function consoleClient(server: () => FastifyInstance) {
     });
   }
 
-  /** A multipart console form: its token goes in the query, as the page's forms send it. */
+  /** A multipart console form, its token the first field, as the page's forms send it. */
   async function postMultipart(
     signedIn: { cookie: string; token: string },
     url: string,
@@ -138,11 +138,12 @@ export function consoleClient(server: () => FastifyInstance) {
     file?: { field: string; name: string; data: Buffer },
   ): Promise<Reply> {
     const body = new FormData();
+    body.append('_csrf', signedIn.token);
     for (const [name, value] of Object.entries(fields)) body.append(name, value);
     if (file) body.append(file.field, new Blob([new Uint8Array(file.data)]), file.name);
     return request({
       method: 'POST',
-      url: `${url}?_csrf=${encodeURIComponent(signedIn.token)}`,
+      url,
       headers: { cookie: signedIn.cookie },
       payload: body,
     });

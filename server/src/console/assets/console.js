@@ -19,7 +19,8 @@
       const request = new XMLHttpRequest();
       request.open('POST', '/console/wallpapers/upload');
       request.setRequestHeader('x-csrf-token', token);
-      request.timeout = 120000;
+      // As long as the server gives an upload of its size on a slow line.
+      request.timeout = 120000 + file.size / 100;
       request.upload.onprogress = (event) => {
         if (event.lengthComputable) {
           line.textContent = `${file.name}: ${Math.round((100 * event.loaded) / event.total)}%`;

@@ -414,5 +414,13 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
         await client.query(SUM_WEEK_VIEWS, [day, TRENDING_DAYS]);
         await refreshPopularPositions(client);
       }),
+
+    recordStoredSize: (file, sizeBytes) =>
+      inWriteTransaction(pool, async (client) => {
+        await client.query('UPDATE wallpapers SET size_bytes = $2 WHERE file = $1', [
+          file,
+          sizeBytes,
+        ]);
+      }),
   };
 }

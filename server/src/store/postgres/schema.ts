@@ -1,8 +1,10 @@
 import type pg from 'pg';
+import type { PoolClient } from 'pg';
 
 import { StoreOpenError } from '../catalogueStore';
 import { inTransaction } from './connection';
 import { refreshFeedPositions } from './feedPositions';
+import { mendCopiedCategoryTags } from './tagMend';
 
 // What SQLite keeps, in PostgreSQL's types. Ids are numbered by the writer (the highest plus
 // one, as SQLite does) so that a copied catalogue keeps them; counts and times are bigint.
@@ -121,7 +123,16 @@ ALTER TABLE wallpapers ADD COLUMN IF NOT EXISTS focus text;
 CREATE INDEX IF NOT EXISTS wallpapers_without_focus ON wallpapers (id) WHERE focus IS NULL;
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3, SCHEMA_V4];
+type Migration = string | ((client: PoolClient) => Promise<void>);
+
+const MIGRATIONS: readonly Migration[] = [
+  SCHEMA_V1,
+  SCHEMA_V2,
+  SCHEMA_V3,
+  // Category names are no longer copied into tags; the copies made before are taken out.
+  mendCopiedCategoryTags,
+  SCHEMA_V4,
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -143,7 +154,10 @@ export function migrate(pool: pg.Pool): Promise<void> {
       );
     }
     if (version === SCHEMA_VERSION) return;
-    for (const step of MIGRATIONS.slice(version)) await client.query(step);
+    for (const step of MIGRATIONS.slice(version)) {
+      if (typeof step === 'string') await client.query(step);
+      else await step(client);
+    }
     // Positions are derived: numbered once, in the newest schema's feed orders.
     await refreshFeedPositions(client);
     await client.query('DELETE FROM schema_version');

@@ -5,10 +5,9 @@ import Database from 'better-sqlite3';
 import { StoreOpenError } from '../catalogueStore';
 import { foldCase } from '../catalogueText';
 import { indexForSearch, refreshFeedPositions } from './derivedData';
+import { mendCopiedCategoryTags } from './tagMend';
 
 export type CatalogueDb = Database.Database;
-
-const SCHEMA_VERSION = 8;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (
@@ -146,11 +145,16 @@ CREATE INDEX sessions_by_seen ON sessions (seen);
 CREATE INDEX sessions_by_operator ON sessions (operator_id);
 `;
 
-// Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it.
-const SCHEMA_FOCUS = `
-ALTER TABLE wallpapers ADD COLUMN focus TEXT;
-CREATE INDEX wallpapers_without_focus ON wallpapers (id) WHERE focus IS NULL;
-`;
+// Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it. A file
+// taken back to an older version keeps its column.
+function addFocusColumn(db: CatalogueDb): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(wallpapers)').all();
+  if (!columns.some((column) => column.name === 'focus'))
+    db.exec('ALTER TABLE wallpapers ADD COLUMN focus TEXT');
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS wallpapers_without_focus ON wallpapers (id) WHERE focus IS NULL',
+  );
+}
 
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
@@ -163,8 +167,13 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_COUNT_ORDERS),
   (db) => db.exec(SCHEMA_SESSIONS),
   (db) => db.exec(SCHEMA_OPERATOR_SESSIONS),
-  (db) => db.exec(SCHEMA_FOCUS),
+  // Category names are no longer copied into tags; the copies made before are taken out.
+  (db) => mendCopiedCategoryTags(db, Date.now()),
+  addFocusColumn,
 ];
+
+// One version per step, so a step added is never skipped by files of the version before.
+const SCHEMA_VERSION = MIGRATIONS.length;
 
 function migrate(db: CatalogueDb): void {
   const version = db.pragma('user_version', { simple: true }) as number;

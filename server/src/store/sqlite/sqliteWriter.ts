@@ -93,5 +93,13 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     removeCategory: async (by, id, moveToId, now) => removeCategory(db, by, id, moveToId, now),
     addCounts: (counts, day) => usage.addCounts(counts, day),
     renumberTrending: (day) => usage.renumberTrending(day),
+    recordStoredSize: async (file, sizeBytes) => {
+      db.transaction(() => {
+        const { changes } = db
+          .prepare('UPDATE wallpapers SET size_bytes = ? WHERE file = ? AND size_bytes <> ?')
+          .run(sizeBytes, file, sizeBytes);
+        if (changes > 0) bumpVersion(db);
+      })();
+    },
   };
 }
