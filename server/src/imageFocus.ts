@@ -23,7 +23,7 @@ interface Sample {
 }
 
 // The image as it shows (EXIF turns applied), small.
-async function sample(image: Buffer): Promise<Sample> {
+async function sample(image: Buffer | string): Promise<Sample> {
   const { data, info } = await sharp(image, { animated: false })
     .autoOrient()
     .resize({ width: ANALYSIS_SIDE, height: ANALYSIS_SIDE, fit: 'inside' })
@@ -67,10 +67,10 @@ async function isFlat({ data }: Sample): Promise<boolean> {
 
 /**
  * Where an image's subject is: sharp's attention strategy, or its entropy one where attention
- * finds nothing, or the centre for an image with no detail at all. Throws when the image does
- * not decode.
+ * finds nothing, or the centre for an image with no detail at all; `image` is its bytes or its
+ * file. Throws when the image does not decode.
  */
-export async function findImageFocus(image: Buffer): Promise<string> {
+export async function findImageFocus(image: Buffer | string): Promise<string> {
   const small = await sample(image);
   const found = await attention(small);
   if (found) return focusText(found[0], found[1]);

@@ -27,6 +27,7 @@ import { categoryNameFromFolder, nameFromFileName, tagsFromName } from './textRu
 import { removeOrphanFiles } from './orphanFiles';
 import { keepingPublicMetadata, withoutPrivateMetadata } from './privateMetadata';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
+import { findImageFocus } from './imageFocus';
 import type { CatalogueStore, NewCategory, NewWallpaper } from './store/catalogueStore';
 import { categoryKey, normaliseTags } from './store/catalogueText';
 
@@ -365,6 +366,8 @@ export class ImportBatch {
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
     await stageWallpaperImages(this.staged, this.layout, file, image);
     await this.addCategoryIfNew(category, image.data, hash);
+    // A focus point not found here is the start-up catch-up's to find.
+    const focus = await findImageFocus(image.data).catch(() => undefined);
     this.wallpapers.push({
       categoryName: category,
       file,
@@ -379,6 +382,7 @@ export class ImportBatch {
       featured: curation.featured ?? false,
       createdAt: this.now,
       contentHash: hash,
+      ...(focus && { focus }),
     });
     const from = image.original;
     return from

@@ -156,7 +156,8 @@ describe('the forgery token of a multipart form', () => {
   ] as const)('is taken from %s: %s', async (_case, where, status) => {
     const reply = await addCategory(`Token in ${where}`, where);
     expect(reply.statusCode).toBe(status);
-    if (status === 303) expect(reply.headers.location).toMatch(/^\/console\/categories#category-\d+$/);
+    if (status === 303)
+      expect(reply.headers.location).toMatch(/^\/console\/categories#category-\d+$/);
   });
 
   it('stays out of the log when a client puts it in the address', async () => {

@@ -183,6 +183,9 @@ export interface ConsoleWallpaper {
   recent_rank: number;
   /** `"x,y"`, or null until the catch-up has found it. */
   focus: string | null;
+  /** The stored image's size, as it shows. */
+  width: number;
+  height: number;
 }
 
 export interface ConsoleCategory {

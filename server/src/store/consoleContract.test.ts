@@ -98,6 +98,8 @@ describeEachStore('console reads', (current) => {
       category_name: 'Sea',
       recent_rank: 5,
       focus: null,
+      width: 1,
+      height: 1,
     });
     expect(await reads.wallpaperById(99)).toBeUndefined();
     expect((await reads.wallpapersByIds([3, 99, 1])).map((w) => w.id)).toEqual([3, 1]);
