@@ -466,11 +466,13 @@ describe('the focus point', () => {
         'content-type': 'application/x-www-form-urlencoded',
         referer: `${client.address()}/console/wallpapers`,
       },
-      payload: new URLSearchParams({
-        _csrf: signedIn.token,
-        'at.x': String(x),
-        'at.y': String(y),
-      }).toString(),
+      payload: Buffer.from(
+        new URLSearchParams({
+          _csrf: signedIn.token,
+          'at.x': String(x),
+          'at.y': String(y),
+        }).toString(),
+      ),
     });
   const focusOf = async (id: number) =>
     (await api(`action=get_wallpaper&id=${id}`))[0]?.image_focus as string | undefined;
