@@ -36,7 +36,7 @@ it('a category page shows the banner only after its first seconds, a search at o
   await field.click();
   await field.fill('neon');
   await field.press('Enter');
-  await page.getByTestId('search-results-title').waitFor();
+  await page.getByTestId('search-results-page').waitFor();
   expect(await page.getByLabel(BANNER).count()).toBe(1);
   await page.getByTestId('tile-thumbnail').first().waitFor();
   await screenshot(page, 'banner-search');

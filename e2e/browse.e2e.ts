@@ -4,8 +4,11 @@ import { auditAccessibility } from './support/accessibility';
 import { launchBrowser, phonePage, recordApiRequests, screenshot } from './support/browser';
 import {
   animationsDone,
+  columnsShown,
+  gridScroller,
   loadedThumbnails,
   scrollGridToEnd,
+  thumbnailsShown,
   visibleTileWidths,
 } from './support/feedGrid';
 
@@ -119,9 +122,18 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
   await scrollGridToEnd(page, 'get_recent', 200);
   await page.waitForTimeout(300);
   expect(recent()).toEqual(['get_recent 0', 'get_recent 30']);
+  const grid = await gridScroller(page, 'get_recent');
+  const firstPageHeight = await grid.evaluate((el) => el.scrollHeight);
   await secondPage;
-  // Let the grid rebuild with the page, which arms the paging again.
-  await page.waitForTimeout(500);
+  // The grid rebuilt with the page, which arms the paging again.
+  await grid.evaluate(
+    (el, before) =>
+      new Promise<void>((resolve) => {
+        const grown = () => (el.scrollHeight > before ? resolve() : requestAnimationFrame(grown));
+        grown();
+      }),
+    firstPageHeight,
+  );
   const thirdPage = page.waitForRequest(/action=get_recent&offset=60/);
   await scrollGridToEnd(page, 'get_recent');
   await thirdPage;
@@ -135,7 +147,7 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
 
   await page.getByRole('tab', { name: 'Trending' }).click();
   await page.getByTestId('feed-grid-get_popular').waitFor();
-  await page.waitForTimeout(500);
+  await thumbnailsShown(page);
   await auditAccessibility(page, 'trending');
   const popularPage = page.waitForRequest(/action=get_popular&offset=30/);
   await scrollGridToEnd(page, 'get_popular');
@@ -149,7 +161,8 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
   // Three columns make narrower tiles, and the choice survives a reload.
   await page.getByRole('tab', { name: 'Latest' }).click();
   await page.getByRole('button', { name: 'Three columns' }).click();
-  await page.waitForTimeout(700);
+  await columnsShown(page, 3);
+  await thumbnailsShown(page);
   const threeWide = await visibleTileWidths(page);
   expect(new Set(threeWide).size).toBe(1);
   await page.reload();
@@ -158,7 +171,8 @@ it('starts, browses the feeds endlessly, and keeps the column choice', async () 
     await page.getByRole('button', { name: 'Three columns' }).getAttribute('aria-pressed'),
   ).toBe('true');
   await page.getByRole('button', { name: 'Two columns' }).click();
-  await page.waitForTimeout(700);
+  await columnsShown(page, 2);
+  await thumbnailsShown(page);
   expect((await visibleTileWidths(page))[0]).toBeGreaterThan(threeWide[0]! * 1.3);
 
   expect(errors).toEqual([]);

@@ -14,7 +14,7 @@ import {
   startTestCluster,
   type TestCluster,
 } from '../server/src/testing/postgresCluster';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, newPage, phonePage, screenshot } from './support/browser';
 
 const ROOT = path.join(__dirname, '..');
 const PASSWORD = 'correct horse battery staple';
@@ -201,7 +201,7 @@ describe.each(STORES)('on a %s catalogue', (store) => {
     await phoneScreenshots(page, 'wallpapers');
 
     // The app, on the same server, shows each change.
-    const app = await context.newPage();
+    const app = await newPage(context);
     await app.setViewportSize({ width: 412, height: 915 });
     await app.goto(base);
     for (const scheme of ['light', 'dark']) {

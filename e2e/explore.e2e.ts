@@ -106,12 +106,16 @@ it('the explore search sends nothing for two letters and opens the results for t
 
   await field.fill('zq');
   await field.press('Enter');
-  await page.waitForLoadState('networkidle');
   expect(await heading.isVisible()).toBe(true);
-  expect(requests.filter((r) => r.startsWith('get_search'))).toEqual([]);
 
+  // Requests go out in order: the one search asked for is the three letters'.
+  const searched = page.waitForResponse(
+    (response) => new URL(response.url()).searchParams.get('search') === 'zqx',
+  );
   await field.fill('zqx');
   await field.press('Enter');
+  await searched;
+  expect(requests.filter((r) => r.startsWith('get_search'))).toHaveLength(1);
   await heading.waitFor({ state: 'hidden' });
   await page.getByText(/zqx/).first().waitFor();
   expect(errors).toEqual([]);

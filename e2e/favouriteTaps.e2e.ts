@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, screenshot } from './support/browser';
+import { launchBrowser, newPage, screenshot } from './support/browser';
 import { openLatestTile } from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -21,7 +21,7 @@ const themes = [
 
 /** A page of the context, in the theme asked, collecting page errors and every snack message. */
 async function appPage(context: BrowserContext, dark: boolean) {
-  const page = await context.newPage();
+  const page = await newPage(context);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));

@@ -67,7 +67,14 @@ async function firstName(): Promise<string> {
 const collections = async (page: Page) => {
   await page.getByRole('tab', { name: 'Collections' }).click();
   await page.getByRole('img').first().waitFor();
-  await page.waitForLoadState('networkidle');
+  // Every category image on screen has arrived, or failed.
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => {
+      const { width, top } = image.getBoundingClientRect();
+      return width === 0 || top >= window.innerHeight || image.complete;
+    }),
+  );
+  await animationsDone(page);
 };
 
 describe.each([

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { LOAD_DELAY_MS } from '../src/platform/ads';
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -42,6 +43,13 @@ async function openPage(page: Page, address: string, dark: boolean) {
   if (dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
   await load(page, address);
 }
+
+/**
+ * Resolves once an interstitial asked for before this call has loaded: the browser's stand-in
+ * loads on a page timer of its delay, which fires before one set later for as long.
+ */
+const interstitialLoaded = (page: Page) =>
+  page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), LOAD_DELAY_MS);
 
 /** A category shows its interstitial when the viewer over it closes: close the advertisement. */
 async function closeInterstitial(page: Page) {
@@ -83,6 +91,8 @@ it.each(THEMES)(
 
     await page.getByRole('button', { name: wallpaper!.image_name, exact: true }).first().click();
     await viewerShows(page, wallpaper!.image_name);
+    // The tap asked for the interstitial that leaving the viewer shows.
+    await interstitialLoaded(page);
     expect(pathOf(page)).toBe(`/wallpaper/${wallpaper!.image_id}`);
     await screenshot(page, `links-viewer-${theme}`);
 

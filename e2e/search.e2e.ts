@@ -67,7 +67,8 @@ it('searches from the Wallpapers tab, pages on, and sends any query as one value
 
   const firstPage = page.waitForResponse(/action=get_search/);
   await submit(page, 'neon');
-  await page.getByRole('heading', { name: 'neon Wallpapers' }).waitFor();
+  await page.getByTestId('search-results-page').waitFor();
+  await page.waitForURL(/\/search\/neon$/);
   await firstPage;
   await thumbnailsShown(page);
   expect([...searches[0]!]).toEqual([
@@ -93,8 +94,10 @@ it('searches from the Wallpapers tab, pages on, and sends any query as one value
   ]);
   await screenshot(page, 'search-nothing-found-light');
 
-  // The results' own Back closes the whole search page.
-  await page.getByTestId('search-results-page').getByRole('button', { name: 'Back' }).click();
+  // The results bring no bar of their own: the field's Back, the page's only one, closes it.
+  const back = page.getByRole('button', { name: 'Back' });
+  expect(await back.count()).toBe(1);
+  await back.click();
   await page.getByText('Latest Wallpapers').waitFor();
   await page.getByLabel('Search query').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);

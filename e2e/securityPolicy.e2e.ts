@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { nextFrames } from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -43,7 +44,7 @@ it('runs the feed, the favourites database and its animation under the security 
   await page.getByText('Nothing...', { exact: true }).waitFor();
   // The empty state's animation draws with WebAssembly once it has loaded.
   await page.getByTestId('favourites-empty').locator('canvas').waitFor();
-  await page.waitForLoadState('networkidle');
+  await nextFrames(page);
   await screenshot(page, 'security-policy-favourites');
 
   expect(violations).toEqual([]);

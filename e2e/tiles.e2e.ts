@@ -1,7 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
-import { foreignTileImages, gridScroller, nextFrames, scrollBy } from './support/feedGrid';
+import {
+  foreignTileImages,
+  gridScroller,
+  nextFrames,
+  scrollBy,
+  thumbnailsShown,
+} from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -62,7 +68,7 @@ it('reused tiles show their own wallpaper while paging far and back', async () =
   let edge: string | null = null;
   while (edge !== 'top') edge = await step(-600);
 
-  await page.waitForLoadState('networkidle');
+  await thumbnailsShown(page);
   // Let the tiles finish fading in before the picture is taken.
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await screenshot(page, 'tiles-paged-back');

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, recordApiRequests, screenshot } from './support/browser';
 import { openLatestTile } from './support/feedGrid';
+import { imageShown } from './support/images';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -50,7 +51,7 @@ it('pages through the Latest list, likes, plays, searches a tag, downloads and s
 
   await openTile(page, first!);
   await page.getByText(`Featured in ${first!.category_name}`, { exact: true }).waitFor();
-  await page.waitForLoadState('networkidle');
+  await imageShown(page, 'viewer-image');
   await screenshot(page, 'viewer-light');
 
   // The favourite survives leaving the viewer: the marker shows it liked when it opens again.
@@ -126,7 +127,7 @@ it('shows the viewer and its details in dark mode', async () => {
   await page.goto(base());
   await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
   await openTile(page, first!);
-  await page.waitForLoadState('networkidle');
+  await imageShown(page, 'viewer-image');
   await screenshot(page, 'viewer-dark');
   await page.getByRole('button', { name: 'Details' }).click();
   await page.getByRole('dialog', { name: 'Details' }).getByText('Tags').waitFor();

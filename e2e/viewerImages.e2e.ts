@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 import { animationsDone, openLatestTile, thumbnailsShown } from './support/feedGrid';
+import { imageShown } from './support/images';
 import { swipe } from './support/touch';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -58,24 +59,10 @@ const filesOf = (requests: ImageRequest[], kind: ImageRequest['kind']) => [
   ...new Set(requests.filter((r) => r.kind === kind).map((r) => r.file)),
 ];
 
-/** Waits for an image of `testId` from `path` to have loaded and faded in on screen. */
-const imageShown = (page: Page, testId: string, path: string) =>
-  page.waitForFunction(
-    ({ id, wanted }) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => {
-        const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
-        if (!img?.complete || img.naturalWidth === 0) return false;
-        if (new URL(img.src).pathname !== wanted) return false;
-        for (let node: Element | null = img; node; node = node.parentElement) {
-          if (getComputedStyle(node).opacity !== '1') return false;
-        }
-        const { left, right } = img.getBoundingClientRect();
-        return left >= 0 && right <= window.innerWidth;
-      }),
-    { id: testId, wanted: path },
-  );
-
 const screenPath = (item: Item) => `/upload/screen/${encodeURIComponent(item.image_upload)}.webp`;
+/** Resolves once the page asks for the screen-sized image of `item`; set up before the action. */
+const screenImageAsked = (page: Page, item: Item) =>
+  page.waitForRequest((request) => new URL(request.url()).pathname === screenPath(item));
 const originalUrl = (item: Item) => `${base()}/upload/${encodeURIComponent(item.image_upload)}`;
 
 /** The fetch priority of the viewer's images, by the file each shows. */
@@ -112,9 +99,10 @@ it.each([
     await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
 
     // The centre page's image arrives first and at high priority; its neighbours ask after it.
+    const secondAsked = screenImageAsked(page, second);
     await openLatestTile(page, first.image_name);
     await imageShown(page, 'viewer-image', screenPath(first));
-    await page.waitForLoadState('networkidle');
+    await secondAsked;
     // The request the tap started is the one the centre page shows: asked for once.
     const [centre, ...again] = requests.filter(
       (r) => r.kind === 'screen' && r.file === first.image_upload,
@@ -129,9 +117,7 @@ it.each([
     await screenshot(page, `viewer-images-${shade}`);
 
     // The new centre's neighbour asks once the frame showing the centre has been drawn.
-    const thirdAsked = page.waitForRequest(
-      (request) => new URL(request.url()).pathname === screenPath(third),
-    );
+    const thirdAsked = screenImageAsked(page, third);
     await swipeToNext(page);
     await page.getByRole('heading', { name: second.image_name, exact: true }).waitFor();
     await imageShown(page, 'viewer-image', screenPath(second));
@@ -171,7 +157,7 @@ it.each([
 it('opens one viewer on two fast taps of a tile and fetches its image once', async () => {
   const { context, page, errors } = await phonePage(browser, { hasTouch: true });
   const requests = recordImageRequests(page);
-  const [first] = items as [Item];
+  const [first, second] = items as [Item, Item];
   await page.goto(base());
   await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
 
@@ -183,11 +169,13 @@ it('opens one viewer on two fast taps of a tile and fetches its image once', asy
   await thumbnailsShown(page);
   const box = (await tile.boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const secondAsked = screenImageAsked(page, second);
   await page.touchscreen.tap(middle.x, middle.y);
   await page.touchscreen.tap(middle.x, middle.y);
   await page.getByRole('heading', { name: first.image_name, exact: true }).waitFor();
   await imageShown(page, 'viewer-image', screenPath(first));
-  await page.waitForLoadState('networkidle');
+  // The neighbour asks after the centre's request has been answered.
+  await secondAsked;
   // The second tap lands on the viewer's centre page: it opens no full image view.
   expect(await page.getByRole('button', { name: 'Close' }).count()).toBe(0);
   // The tap's own request is the one the centre page shows.

@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 import { installFakeCatalogue } from './support/fakeCatalogue';
-import { animationsDone } from './support/feedGrid';
+import { animationsDone, nextFrames } from './support/feedGrid';
+import { imageShown } from './support/images';
 import { swipe } from './support/touch';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -80,26 +81,36 @@ const mounted = (page: Page, carousel: 'viewer' | 'preview') =>
     };
   }, carousel);
 
-/** Only the page in the centre and its neighbours carry a screen-sized image. */
+/**
+ * Only the page in the centre and its neighbours carry a screen-sized image, once the neighbours,
+ * drawn after the centre, have theirs.
+ */
 async function expectWindowAround(
   page: Page,
   n: number,
   carousel: 'viewer' | 'preview' = 'viewer',
 ) {
-  const { pages, screenSized } = await mounted(page, carousel);
+  // The list may still grow, so neither the viewer nor a preview wraps round its ends.
+  const near = [n - 1, n, n + 1].filter((i) => i >= 0).map(fileOf);
+  // Bounded, so a window that never forms fails showing what it holds.
+  const until = Date.now() + 15000;
+  let shown = await mounted(page, carousel);
+  while (!near.every((file) => shown.screenSized.includes(file)) && Date.now() < until) {
+    await nextFrames(page);
+    shown = await mounted(page, carousel);
+  }
+  const { pages, screenSized } = shown;
   expect(pages).toBeLessThanOrEqual(5);
-  // The viewer loops round the list's ends; a preview stops at them.
-  const near = [n - 1, n, n + 1].filter((i) => carousel === 'viewer' || i >= 0);
-  expect(new Set(screenSized)).toEqual(new Set(near.map(fileOf)));
+  expect(new Set(screenSized)).toEqual(new Set(near));
 }
 
 /** Opens the home screen preview of the wallpaper on screen, and waits for its window. */
 async function openPreview(page: Page, n: number) {
   await page.getByRole('button', { name: 'Home screen preview' }).click();
   await page.getByRole('button', { name: 'Apply wallpaper' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  await animationsDone(page);
   await expectWindowAround(page, n, 'preview');
+  await imageShown(page, 'preview-image');
+  await animationsDone(page);
 }
 
 /** Where the tag row's chips sit on screen, and the edges of the part of the row on screen. */
@@ -128,8 +139,8 @@ const swipeToNext = (page: Page) => swipe(page, { x: 340, y: 380 }, { x: 70, y: 
 it('mounts a window of the long list, turns pages by touch and lays out the tag row', async () => {
   const { context, page, errors, catalogue, requested } = await openLatest();
   await openViewer(page);
-  await page.waitForLoadState('networkidle');
   await expectWindowAround(page, 0);
+  await imageShown(page, 'viewer-image');
 
   // Wider than the screen: from the left edge, and the last chip can be scrolled into view.
   const long = await tagRow(page);
@@ -150,7 +161,7 @@ it('mounts a window of the long list, turns pages by touch and lays out the tag 
   // Two short tags fit: centred on the screen.
   const short = await tagRow(page);
   expect(Math.abs((short.first + short.last) / 2 - (short.left + short.right) / 2)).toBeLessThan(1);
-  await page.waitForLoadState('networkidle');
+  await imageShown(page, 'viewer-image');
   await screenshot(page, 'viewer-window-short-tags-light');
 
   // The preview of the same long list mounts as few pages, and a swipe moves it on.
@@ -168,7 +179,7 @@ it('mounts a window of the long list, turns pages by touch and lays out the tag 
   await expectWindowAround(page, 7, 'preview');
 
   // Beyond the centre and its neighbours of every page shown, no screen-sized image was fetched.
-  const near = new Set([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8].map(fileOf));
+  const near = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8].map(fileOf));
   expect([...requested].filter((file) => !near.has(file))).toEqual([]);
   expect(catalogue.requests.filter((r) => r.action === 'get_recent')).toEqual([
     { action: 'get_recent', offset: 0 },
@@ -196,7 +207,7 @@ const carouselAtRest = (page: Page) =>
 it('takes a mouse drag across the carousel for a drag, never a tap, in dark mode', async () => {
   const { context, page, errors } = await openLatest({ dark: true, hasTouch: false });
   await openViewer(page);
-  await page.waitForLoadState('networkidle');
+  await imageShown(page, 'viewer-image');
   await animationsDone(page);
   await screenshot(page, 'viewer-window-long-tags-dark');
   const close = page.getByRole('button', { name: 'Close' });
@@ -208,7 +219,7 @@ it('takes a mouse drag across the carousel for a drag, never a tap, in dark mode
   await page.mouse.move(60, 380, { steps: 12 });
   await page.mouse.up();
   await carouselAtRest(page);
-  await page.waitForLoadState('networkidle');
+  await imageShown(page, 'viewer-image');
   expect(await close.count()).toBe(0);
   await screenshot(page, 'viewer-window-dark');
 

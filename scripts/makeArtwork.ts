@@ -78,14 +78,6 @@ const network = `<svg xmlns="http://www.w3.org/2000/svg" width="280" height="280
   <path d="M60 60 L220 240" stroke="#E5484D" stroke-width="22" stroke-linecap="round"/>
 </svg>`;
 
-// The like control's liked image: a filled red heart with a soft highlight.
-const heart = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120">
-  <path d="M60 104 C24 78 8 58 8 38 C8 22 21 10 36 10 C47 10 55 16 60 25 C65 16 73 10 84 10
-    C99 10 112 22 112 38 C112 58 96 78 60 104 Z" fill="#F44336"/>
-  <path d="M30 26 C22 28 18 34 18 42" fill="none" stroke="#fff" stroke-opacity="0.6"
-    stroke-width="6" stroke-linecap="round"/>
-</svg>`;
-
 // The apply control's image: a paint roller in the accent colours.
 const paintRoller = `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="180">
   <rect x="20" y="22" width="116" height="44" rx="14" fill="#8338EC"/>
@@ -103,7 +95,6 @@ async function main() {
   await sharp(Buffer.from(notificationIcon)).png().toFile(out('notification-icon.png'));
   await sharp(Buffer.from(splash)).jpeg({ quality: 86 }).toFile(out('splash.jpg'));
   await sharp(Buffer.from(network)).png().toFile(out('network.png'));
-  await sharp(Buffer.from(heart)).png().toFile(out('heart-1.png'));
   await sharp(Buffer.from(paintRoller)).png().toFile(out('paint-roller-1.png'));
 }
 

@@ -34,6 +34,27 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The CPU slowdown E2E_CPU_THROTTLE asks for (4: four times slower), or none. */
+function cpuThrottleRate(): number | undefined {
+  const setting = process.env.E2E_CPU_THROTTLE;
+  if (setting === undefined || setting === '') return undefined;
+  const rate = Number(setting);
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error(`E2E_CPU_THROTTLE must be a number of at least 1, not "${setting}"`);
+  return rate;
+}
+
+/** A new page of `context`, its CPU slowed as E2E_CPU_THROTTLE asks, to bring out races. */
+export async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const rate = cpuThrottleRate();
+  if (rate !== undefined) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  return page;
+}
+
 /**
  * A phone-sized page that collects page errors, so a journey can check nothing crashed; with
  * `hasTouch` the page has a touch screen, for swipes sent as touch events.
@@ -51,7 +72,7 @@ export async function phonePage(
     deviceScaleFactor: 1,
     hasTouch,
   });
-  const page = await context.newPage();
+  const page = await newPage(context);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };

@@ -35,6 +35,18 @@ export async function visibleTileWidths(page: Page): Promise<number[]> {
   );
 }
 
+/** Waits until the grid on screen lays out `count` tiles of one width in its first row on screen. */
+export async function columnsShown(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const boxes = [...document.querySelectorAll<HTMLElement>('[data-testid^="wallpaper:"]')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.top >= 0 && r.bottom <= window.innerHeight);
+    const top = Math.min(...boxes.map((r) => Math.round(r.top)));
+    const row = boxes.filter((r) => Math.round(r.top) === top);
+    return row.length === wanted && new Set(row.map((r) => Math.round(r.width))).size === 1;
+  }, count);
+}
+
 /** How many thumbnails have actually loaded from the thumbnail folder. */
 export async function loadedThumbnails(page: Page): Promise<number> {
   return page.evaluate(
@@ -45,25 +57,25 @@ export async function loadedThumbnails(page: Page): Promise<number> {
   );
 }
 
-/** The scrolling element of the visible grid of a feed. */
+/**
+ * The scrolling element of the visible grid of a feed, once there is one: a grid shown again
+ * after a page over it may be rebuilt a moment later.
+ */
 export async function gridScroller(
   page: Page,
   feedAction: string,
 ): Promise<ElementHandle<HTMLElement>> {
-  const handle = await page.evaluateHandle((testId) => {
+  const handle = await page.waitForFunction((testId) => {
     const root = [...document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].find(
       (el) => el.offsetParent !== null,
     );
-    return [root, ...(root?.querySelectorAll<HTMLElement>('*') ?? [])].find(
+    if (!root) return null;
+    return [root, ...root.querySelectorAll<HTMLElement>('*')].find(
       (el) =>
-        el !== undefined &&
-        el.scrollHeight > el.clientHeight + 10 &&
-        getComputedStyle(el).overflowY !== 'visible',
+        el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
     );
   }, `feed-grid-${feedAction}`);
-  const scroller = handle.asElement();
-  if (!scroller) throw new Error(`no scrolling grid for ${feedAction}`);
-  return scroller;
+  return handle.asElement() as ElementHandle<HTMLElement>;
 }
 
 /** Scrolls by `distance` (clamped to the content) and says whether the end or the top is reached. */
@@ -116,18 +128,31 @@ export async function animationsDone(page: Page): Promise<void> {
 /** Waits until the thumbnails on screen have loaded and faded in, so a screenshot shows them. */
 export async function thumbnailsShown(page: Page): Promise<void> {
   await page.getByTestId('tile-thumbnail').first().waitFor();
-  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid="tile-thumbnail"]')].every((el) => {
+      const { top, bottom, left, right } = el.getBoundingClientRect();
+      const offScreen =
+        bottom <= 0 || top >= window.innerHeight || right <= 0 || left >= window.innerWidth;
+      if (offScreen || right === left) return true;
+      const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    }),
+  );
+  // The fade starts once the tile has heard of the load.
+  await nextFrames(page);
   await animationsDone(page);
 }
 
-/** Scrolls the Latest grid to the tile named `name`, taps it and waits for the viewer to name it. */
+/**
+ * Scrolls the Latest grid to the tile named `name`, taps it and waits for the viewer to name it.
+ * The scroller is looked up at every step, as the grid may be rebuilt while it is scrolled.
+ */
 export async function openLatestTile(page: Page, name: string): Promise<void> {
   const tile = page
     .getByTestId('feed-grid-get_recent')
     .getByRole('button', { name, exact: true })
     .first();
-  const scroller = await gridScroller(page, 'get_recent');
-  while (!(await tile.isVisible())) await scrollBy(scroller, 300);
+  while (!(await tile.isVisible())) await scrollBy(await gridScroller(page, 'get_recent'), 300);
   await tile.click();
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }

@@ -151,7 +151,8 @@ describeWithPostgres('the server while PostgreSQL is away', () => {
 
     // A shared link still opens the app, which then says what it cannot load.
     const link = await client.request({ url: '/wallpaper/2' });
-    expect([link.statusCode, link.body]).toEqual([200, APP_PAGE]);
+    expect(link.statusCode).toBe(200);
+    expect(link.body).toContain('<body>app</body>');
     expect((await sendView()).statusCode).toBe(204);
   });
 

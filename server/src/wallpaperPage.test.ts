@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
 import { startTestServer, type TestServer } from './testing/testServer';
+import { pageWithTheme } from './firstScreen/pageTheme';
 
 const INDEX = '<html><head><title>Tavrin Wallpapers</title></head><body>app</body></html>';
 
@@ -74,7 +75,7 @@ describe('a wallpaper link', () => {
     async (url) => {
       const reply = await server.get(url);
       expect(reply.status).toBe(200);
-      expect(reply.body.toString()).toBe(INDEX);
+      expect(reply.body.toString()).toBe(pageWithTheme(INDEX));
     },
   );
 });

@@ -2,6 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { pageWithTheme } from './firstScreen/pageTheme';
 import { temporaryFolder } from './testing/testCatalogue';
 import { startTestServer, type TestServer } from './testing/testServer';
 
@@ -63,7 +64,7 @@ it.each([
   expect(headers['referrer-policy']).toBe('no-referrer');
   expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
   expect(headers['content-security-policy']).toMatch(
-    /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' 'unsafe-eval' 'wasm-unsafe-eval'/,
+    /script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+ 'unsafe-eval' 'wasm-unsafe-eval'/,
   );
 });
 
@@ -92,4 +93,31 @@ it.each([
   const reply = await server.get(url);
   expect(reply.status).toBe(404);
   expect(reply.json()).toEqual({ error: 'not found' });
+});
+
+describe("the app's page at any address", () => {
+  let themed: TestServer;
+  let themedFolder: { folder: string; remove: () => void };
+  const INDEX = '<html><head><title>Tavrin Wallpapers</title></head><body>app</body></html>';
+
+  beforeAll(async () => {
+    themedFolder = temporaryFolder();
+    const webDir = path.join(themedFolder.folder, 'dist');
+    mkdirSync(webDir, { recursive: true });
+    writeFileSync(path.join(webDir, 'index.html'), INDEX);
+    themed = await startTestServer({ dataDir: path.join(themedFolder.folder, 'data'), webDir });
+  });
+
+  afterAll(async () => {
+    await themed.close();
+    themedFolder.remove();
+  });
+
+  it('carries the stored theme, compressed when asked and revalidated by its ETag', async () => {
+    const reply = await themed.get('/settings/theme', { 'accept-encoding': 'br' });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(reply.body).toString()).toBe(pageWithTheme(INDEX));
+    const again = await themed.get('/category/3', { 'if-none-match': String(reply.headers.etag) });
+    expect(again.status).toBe(304);
+  });
 });

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { buildBody, chooseEncoding, matchesEtag, type BuiltReply } from './builtReply';
 import { pageWithFirstScreen } from './firstScreen/firstScreenPage';
+import { pageWithTheme } from './firstScreen/pageTheme';
 import { pageWithImageBase } from './imageBase';
 import { StoreUnavailableError, type CatalogueReader } from './store/catalogueStore';
 import { staysInside } from './realPaths';
@@ -28,17 +29,23 @@ export interface WebApp {
   firstLatestPage?: () => Promise<BuiltReply>;
 }
 
-/** The start page, built afresh for each build and catalogue version and kept for the last one. */
-let lastStartPage: { html: string; built: BuiltReply } | undefined;
+/**
+ * The start page, built afresh for each build and catalogue version, and the app's page for every
+ * other address, built afresh for each build: the last of each is kept.
+ */
+const lastPages = new Map<'start' | 'other', { html: string; built: BuiltReply }>();
 
-function builtStartPage(html: string): BuiltReply {
-  if (lastStartPage?.html !== html) lastStartPage = { html, built: buildBody(Buffer.from(html)) };
-  return lastStartPage.built;
+function builtPage(kind: 'start' | 'other', html: string): BuiltReply {
+  const last = lastPages.get(kind);
+  if (last?.html === html) return last.built;
+  const built = buildBody(Buffer.from(html));
+  lastPages.set(kind, { html, built });
+  return built;
 }
 
 /** The app's page as read now, so a new build shows on the next load. */
 async function readIndex({ webDir, imageBase }: WebApp): Promise<string> {
-  const index = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  const index = pageWithTheme(await readFile(path.join(webDir, 'index.html'), 'utf8'));
   return imageBase === null ? index : pageWithImageBase(index, imageBase);
 }
 
@@ -104,9 +111,10 @@ function registerWallpaperPages(
 const isStartPage = (pathname: string) => pathname === '/' || pathname === '/index.html';
 
 /**
- * Single-page fallback: routes that the app handles itself get its index.html. The start page
- * also carries the drawing of the first screen, and so changes with the catalogue: it is sent
- * with `no-cache` and an ETag of its own bytes, so a browser or CDN revalidates it on every load.
+ * Single-page fallback: routes that the app handles itself get its index.html, with the stored
+ * theme's script. The start page also carries the drawing of the first screen, and so changes
+ * with the catalogue. Each is sent with `no-cache` and an ETag of its own bytes, so a browser or
+ * CDN revalidates it on every load.
  */
 export async function sendWebIndex(
   request: FastifyRequest,
@@ -117,14 +125,13 @@ export async function sendWebIndex(
   if (!staysInside(webDir, 'index.html')) return reply.code(404).send({ error: 'not found' });
   setWebAppHeaders(reply.raw, REVALIDATE);
   const startPage = isStartPage(request.url.split('?')[0]!) && firstLatestPage !== undefined;
-  if (!startPage && imageBase === null) {
-    return reply.sendFile('index.html', webDir, { cacheControl: false });
-  }
   const index = await readIndex(webApp);
-  if (!startPage) return reply.type('text/html; charset=utf-8').send(index);
-  const page = builtStartPage(
-    await pageWithFirstScreen(index, { firstLatestPage, imageBase: imageBase ?? '' }),
-  );
+  const page = startPage
+    ? builtPage(
+        'start',
+        await pageWithFirstScreen(index, { firstLatestPage, imageBase: imageBase ?? '' }),
+      )
+    : builtPage('other', index);
   reply.header('etag', page.etag);
   if (matchesEtag(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
   const encoding = chooseEncoding(request.headers['accept-encoding'], page);

@@ -82,7 +82,7 @@ export const Main = observer(function Main() {
   useEffect(() => (app ? handOverWithoutGrid(app) : undefined), [app]);
 
   if (failure) return <StartFailure message={failure} />;
-  if (!app) return <View style={styles.blank} />;
+  if (!app) return <View style={styles.waiting} />;
   // A font that fails to load falls back to the system face rather than blocking the start. In a
   // browser the faces swap in when they arrive, so text never waits for them.
   const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError !== null;
@@ -110,10 +110,15 @@ export const Main = observer(function Main() {
 
 /**
  * The Latest grid hands the page's drawing over once drawn; when the home page shows no grid (the
- * network problem page, or a first page that failed), this does.
+ * network problem page, a first page that failed, or an empty catalogue, for which the grid never
+ * reports its load), this does.
  */
 function handOverWithoutGrid({ services: { controller } }: StartedApp): () => void {
-  const noGrid = () => !controller.isOnline.value || controller.latestPages.firstPageFailed;
+  const latest = controller.latestPages;
+  const noGrid = () =>
+    !controller.isOnline.value ||
+    latest.firstPageFailed ||
+    (latest.state.value === 'ended' && latest.items.value.length === 0);
   const handOver = (none: boolean) => {
     if (none) platform.firstScreen.handOver();
   };
@@ -152,6 +157,8 @@ function StartFailure({ message }: { message: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  // In a browser the page under it already has the stored theme's colour, before any script.
+  waiting: { flex: 1, backgroundColor: Platform.OS === 'web' ? 'transparent' : '#FFFFFF' },
   outer: { flex: 1, alignItems: 'center', backgroundColor: '#0E0E12' },
   frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? FRAME_MAX_WIDTH : undefined },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },

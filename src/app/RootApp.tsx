@@ -26,6 +26,7 @@ import {
 } from './laterPages';
 import { NoInternetDialog } from './NoInternetDialog';
 import { APP_SCHEME, rootLinking } from '../navigation/linking';
+import { documentTitle, routeTitle } from '../navigation/pageTitle';
 import type { RootRoutes } from '../navigation/routes';
 import { SnackHost } from './SnackHost';
 import { checkConnectivity } from './startup';
@@ -107,10 +108,17 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
   const [linking] = useState(() => rootLinking([`${APP_SCHEME}://`, settings.catalogueUrl]));
   const dark = controller.darkMode.value;
   return (
-    <NavigationContainer theme={dark ? darkTheme : DefaultTheme} linking={linking}>
+    <NavigationContainer
+      theme={dark ? darkTheme : DefaultTheme}
+      linking={linking}
+      documentTitle={{ formatter: documentTitle }}
+    >
       {/* The app's own setting, not the system's, decides the status bar's icons. */}
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        // A function of the route, so a page's title follows its parameters (a tab, a category).
+        screenOptions={({ route }) => ({ headerShown: false, title: routeTitle(route as never) })}
+      >
         <Stack.Screen name="Home" component={NavigationShell} />
         <Stack.Screen name="Viewer" component={ViewerPage} />
         <Stack.Screen name="Search" component={WallpaperSearch} options={{ animation: 'fade' }} />

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
 import { START_SCREEN_MS } from '../lib/appConstants';
+import { paletteFor } from '../theme/palette';
 
 interface Props {
   darkMode: boolean;
@@ -34,7 +35,10 @@ export function StartScreen({ darkMode, onDone, onDrawn }: Props) {
   }, [onDone, remaining]);
   if (remaining === 0) return null;
   return (
-    <View style={styles.page} testID="start-screen">
+    <View
+      style={[styles.page, { backgroundColor: paletteFor(darkMode).background }]}
+      testID="start-screen"
+    >
       <ImageBackground
         source={require('../../assets/splash.jpg')}
         resizeMode="cover"
@@ -42,7 +46,11 @@ export function StartScreen({ darkMode, onDone, onDrawn }: Props) {
         imageStyle={styles.cover}
       >
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={darkMode ? 'rgba(0, 0, 0, 0.867)' : '#FFFFFF'} />
+          <ActivityIndicator
+            accessibilityLabel="Loading Tavrin Wallpapers"
+            size="large"
+            color={darkMode ? 'rgba(0, 0, 0, 0.867)' : '#FFFFFF'}
+          />
         </View>
       </ImageBackground>
     </View>
@@ -50,7 +58,7 @@ export function StartScreen({ darkMode, onDone, onDrawn }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  page: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   // Without a size of its own the browser's image takes the file's pixel size and overflows.
   cover: { width: '100%', height: '100%' },

@@ -15,7 +15,9 @@ import { debugLog } from '../lib/debugLog';
 import { readSettings, type SettingsEnv } from '../lib/settings';
 import { scheduler } from '../platform/scheduler';
 import { eventsUrl, startUsageReporting } from '../usage/reportUse';
+import { announcedWrites } from './announcedWrites';
 import { startAutoWallpaper } from './autoWallpaper';
+import { followOtherTabs } from './otherTabs';
 import { checkConnectivityAtStart } from './startup';
 
 /** The window the app opens in, so the preload fetches only the thumbnails it will show. */
@@ -54,13 +56,15 @@ export async function startApp(
     new CatalogueController({
       api: catalogueApi(platform.http),
       preferences,
-      sql: platform.sql,
+      // A like here reaches the app's other tabs.
+      sql: announcedWrites(platform.sql, (file) => platform.tabChanges.announceWrite(file)),
       ads: platform.ads,
       interstitialUnitId: settings.adInterstitialId,
     }),
   );
   applyStoredDarkMode(controller, preferences);
   const columns = columnController(preferences);
+  followOtherTabs({ changes: platform.tabChanges, preferences, controller, columns });
   if (settings.reportUse) {
     startUsageReporting({
       preferences,

@@ -33,6 +33,7 @@ function fakeNavigation() {
     focus: () => focusListeners.forEach((listener) => listener()),
     push: jest.fn(),
     goBack: jest.fn(),
+    setOptions: jest.fn(),
     addListener: (_event: 'focus', listener: () => void) => {
       focusListeners.push(listener);
       return () => focusListeners.splice(focusListeners.indexOf(listener), 1);
@@ -40,11 +41,50 @@ function fakeNavigation() {
   };
 }
 
-const pageProps = (navigation: ReturnType<typeof fakeNavigation>) =>
-  ({
-    route: { key: 'c', name: 'Category', params: { categoryId: '4', categoryName: 'Nature' } },
-    navigation,
-  }) as unknown as ComponentProps<typeof CategoryPage>;
+const pageProps = (
+  navigation: ReturnType<typeof fakeNavigation>,
+  params: { categoryId: string; categoryName?: string } = {
+    categoryId: '4',
+    categoryName: 'Nature',
+  },
+) =>
+  ({ route: { key: 'c', name: 'Category', params }, navigation }) as unknown as ComponentProps<
+    typeof CategoryPage
+  >;
+
+const CATEGORIES = [
+  { categoryImage: 'n.jpg', categoryId: '4', categoryName: 'Nature' },
+  { categoryImage: 'c.jpg', categoryId: '5', categoryName: 'City' },
+];
+
+it('opened by its address alone, takes its name from the catalogue once the list is in', async () => {
+  const app = await testAppServices(scriptedApi().api);
+  app.controller.categoriesState.value = 'loading';
+  const navigation = fakeNavigation();
+  await renderAsync(<CategoryPage {...pageProps(navigation, { categoryId: '5' })} />, {
+    wrapper: withApp(app),
+  });
+  expect(screen.getByRole('heading').props.children).toBe('');
+  act(() => {
+    app.controller.categories.value = CATEGORIES;
+    app.controller.categoriesState.value = 'idle';
+  });
+  expect(screen.getByRole('heading', { name: 'City' })).toBeTruthy();
+  expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'City' });
+});
+
+it('says a category the catalogue does not list is not in it, with the way back', async () => {
+  const app = await testAppServices(scriptedApi().api);
+  app.controller.categories.value = CATEGORIES;
+  const navigation = fakeNavigation();
+  await renderAsync(<CategoryPage {...pageProps(navigation, { categoryId: '99' })} />, {
+    wrapper: withApp(app),
+  });
+  expect(screen.getByText('This category is not in the catalogue')).toBeTruthy();
+  expect(screen.queryByTestId('grid-frame')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(navigation.goBack).toHaveBeenCalled();
+});
 
 it('a failed first page offers "Try again" in place of the spinner, which asks for it again', async () => {
   const { api, pages } = scriptedApi();

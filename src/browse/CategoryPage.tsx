@@ -10,6 +10,7 @@ import { paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 import { CategoryGrid } from './category/CategoryGrid';
 import { CategorySteps } from './category/categorySteps';
+import { categoryTitle } from './category/categoryTitle';
 import { openViewer } from './navigation';
 import { BannerSlot } from './shared/BannerSlot';
 import { BackButton } from '../ui/IconButton';
@@ -36,6 +37,18 @@ export const CategoryPage = observer(function CategoryPage({ route, navigation }
 
   useEffect(() => navigation.addListener('focus', () => steps.onFocus()), [navigation, steps]);
 
+  // Opened by its address alone, the page takes its name from the catalogue.
+  const title = categoryTitle(
+    categoryId,
+    categoryName,
+    controller.categories.value,
+    controller.categoriesState.value,
+  );
+  const shownName = title.kind === 'named' ? title.name : undefined;
+  useEffect(() => {
+    if (shownName) navigation.setOptions({ title: shownName });
+  }, [navigation, shownName]);
+
   const text = paletteFor(controller.darkMode.value).text;
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
@@ -47,15 +60,21 @@ export const CategoryPage = observer(function CategoryPage({ route, navigation }
           style={styles.leading}
         />
         <Text role="heading" numberOfLines={1} style={[styles.title, { color: text }]}>
-          {categoryName}
+          {shownName ?? ''}
         </Text>
       </View>
       <View style={styles.fill}>
-        {opened && (
-          <CategoryGrid
-            steps={steps}
-            onTilePress={(index) => steps.openTile(index, (args) => openViewer(navigation, args))}
-          />
+        {title.kind === 'unknown' ? (
+          <Text role="heading" style={[styles.unknown, { color: text }]}>
+            This category is not in the catalogue
+          </Text>
+        ) : (
+          opened && (
+            <CategoryGrid
+              steps={steps}
+              onTilePress={(index) => steps.openTile(index, (args) => openViewer(navigation, args))}
+            />
+          )
         )}
         {bannerReady && <BannerSlot style={styles.bannerSlot} />}
       </View>
@@ -71,5 +90,6 @@ const styles = StyleSheet.create({
   leading: { width: 70, height: 'auto', alignSelf: 'stretch' },
   // The app bar's default title: 22, regular.
   title: { flex: 1, fontSize: 22, ...jakarta(400), paddingRight: 16 },
+  unknown: { fontSize: 18, ...jakarta(700), textAlign: 'center', padding: 24, marginTop: 48 },
   bannerSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -204,10 +204,21 @@ describe('interstitials', () => {
     const { ads, controller } = await withAds();
     controller.loadInterstitial();
     const held = await ads.requests[0]!.load();
-    controller.showInterstitialWhenLoaded();
+    const closed = controller.showInterstitialWhenLoaded();
     const own = await ads.requests[1]!.load();
     expect(own.shows).toBe(1);
     expect(controller.interstitialAd).toBe(held);
+    own.callbacks!.dismissed();
+    expect(await closed).toBe(true);
+  });
+
+  it('showInterstitialWhenLoaded answers false for an ad that loads or shows nothing', async () => {
+    const { ads, controller } = await withAds();
+    const failedLoad = controller.showInterstitialWhenLoaded();
+    await ads.requests[0]!.fail('No fill.');
+    const failedShow = controller.showInterstitialWhenLoaded();
+    (await ads.requests[1]!.load()).callbacks!.failedToShow('The ad has been released.');
+    expect([await failedLoad, await failedShow]).toEqual([false, false]);
   });
 
   it.each(['loadInterstitial', 'showInterstitialWhenLoaded'] as const)(
@@ -215,7 +226,7 @@ describe('interstitials', () => {
     async (operation) => {
       const { ads, controller } = await withAds();
       const log = captureDebugLog();
-      controller[operation]();
+      void controller[operation]();
       await ads.requests[0]!.fail('No fill.');
       log.stop();
       expect(log.lines).toEqual(['InterstitialAd failed to load: No fill.']);

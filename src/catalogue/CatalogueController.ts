@@ -144,9 +144,20 @@ export class CatalogueController implements Controller {
     this.interstitialAd?.show();
   }
 
-  /** Requests an interstitial of its own, apart from the held one, and shows it once loaded. */
-  showInterstitialWhenLoaded(): void {
-    void this.requestInterstitial().then((ad) => ad?.show());
+  /**
+   * Requests an interstitial of its own, apart from the held one, and shows it once loaded.
+   * Answers true once it has closed, false when none could be shown.
+   */
+  async showInterstitialWhenLoaded(): Promise<boolean> {
+    const ad = await this.requestInterstitial();
+    if (!ad) return false;
+    return new Promise((resolve) =>
+      ad.show({
+        shown: () => {},
+        dismissed: () => resolve(true),
+        failedToShow: () => resolve(false),
+      }),
+    );
   }
 
   private requestInterstitial(): Promise<FullScreenAd | undefined> {
@@ -209,6 +220,16 @@ export class CatalogueController implements Controller {
     const rows = await selectAllFavourites(await this.db());
     const records = await offInteraction(() => rowsToWallpapers(rows));
     for (const record of records) this.favouriteWallpapers.append(record);
+  }
+
+  /**
+   * Reads the favourites again after another tab changed them, into the list at once, so a grid
+   * showing it keeps its place. Before this tab opened the file, nothing here shows them yet.
+   */
+  async reloadFavourites(): Promise<void> {
+    if (!this.database) return;
+    const rows = await selectAllFavourites(await this.db());
+    this.favouriteWallpapers.value = await offInteraction(() => rowsToWallpapers(rows));
   }
 
   async addFavourite(record: Wallpaper): Promise<void> {

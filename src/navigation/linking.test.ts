@@ -46,6 +46,7 @@ describe('the linking table', () => {
     ],
     ['the favourites page', over(['Favourites', undefined]), '/favourites/all'],
     ['the theme colours', over(['ThemeColourPicker', undefined]), '/settings/theme'],
+    ['auto wallpaper', over(['AutoWallpaper', undefined]), '/settings/auto-wallpaper'],
   ];
 
   it.each(pages)('gives %s an address and opens it from there', (_page, state, expected) => {
@@ -54,10 +55,53 @@ describe('the linking table', () => {
     expect(focused(stateFromPath(path, LINKING_CONFIG))).toEqual(focused(state as never));
   });
 
-  it('opens a page from an address with the start page under it', () => {
-    expect(stateFromPath('/wallpaper/7', LINKING_CONFIG).routes.map((route) => route.name)).toEqual(
-      ['Home', 'Viewer'],
+  const under = (path: string) =>
+    stateFromPath(path, LINKING_CONFIG).routes.map(({ name, params }) =>
+      params ? [name, params] : name,
     );
+
+  it.each([
+    ['/wallpaper/7', ['Home', ['Viewer', { wallpaperId: '7' }]]],
+    ['/settings/theme', [['Home', { tab: 'settings' }], 'ThemeColourPicker']],
+    ['/settings/auto-wallpaper', [['Home', { tab: 'settings' }], 'AutoWallpaper']],
+    ['/favourites/all', [['Home', { tab: 'favourites' }], 'Favourites']],
+    ['/collections/all', [['Home', { tab: 'collections' }], 'Collections']],
+    [
+      '/category/12',
+      [
+        ['Home', { tab: 'collections' }],
+        ['Category', { categoryId: '12' }],
+      ],
+    ],
+    ['/search', ['Home', 'Search']],
+    ['/search/calm', ['Home', 'Search', ['SearchResults', { query: 'calm' }]]],
+    [
+      '/wallpaper/7/home',
+      ['Home', ['Viewer', { wallpaperId: '7' }], ['HomePreview', { wallpaperId: '7' }]],
+    ],
+    [
+      '/wallpaper/7/full/a.jpg',
+      [
+        'Home',
+        ['Viewer', { wallpaperId: '7' }],
+        ['FullImage', { wallpaperId: '7', imageUpload: 'a.jpg' }],
+      ],
+    ],
+  ])('opens %s over the pages the app reaches it from', (path, pages) => {
+    expect(under(path)).toEqual(pages);
+  });
+
+  it('focuses the page an address names, not its parents', () => {
+    const state = stateFromPath('/search/calm', LINKING_CONFIG);
+    expect(state.routes[state.index!]!.name).toBe('SearchResults');
+  });
+
+  it.each([
+    [{ query: 'sea glass' }, '/search/sea%20glass'],
+    [{ query: undefined }, '/search'],
+    [undefined, '/search'],
+  ])('gives the search field showing %p the address %s', (params, expected) => {
+    expect(pathFromState(over(['Search', params]) as never, LINKING_CONFIG)).toBe(expected);
   });
 
   it('leaves the arguments held in memory out of the address', () => {
@@ -65,10 +109,14 @@ describe('the linking table', () => {
     expect(pathFromState(state as never, LINKING_CONFIG)).toBe('/wallpaper/7');
   });
 
-  it.each(['/nowhere', '/wallpaper', '/a/b/c/d/e', '/settings/unknown', '/%E0%A4%A'])(
-    'opens the start page for the unknown address %s',
-    (path) => {
-      expect(stateFromPath(path, LINKING_CONFIG)).toEqual({ routes: [{ name: 'Home' }] });
-    },
-  );
+  it.each([
+    '/nowhere',
+    '/AutoWallpaper',
+    '/wallpaper',
+    '/a/b/c/d/e',
+    '/settings/unknown',
+    '/%E0%A4%A',
+  ])('opens the start page for the unknown address %s', (path) => {
+    expect(stateFromPath(path, LINKING_CONFIG)).toEqual({ routes: [{ name: 'Home' }] });
+  });
 });

@@ -4,11 +4,12 @@ import {
 } from '@react-navigation/core';
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { isShellTab, type RootRoutes } from './routes';
+import { isShellTab, type RootRoutes, type ShellTab } from './routes';
 
 type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
 type Config = Parameters<typeof defaultStateFromPath>[1];
 type ShownState = Parameters<typeof defaultPathFromState>[0];
+type OpenedRoute = State['routes'][number];
 
 /** The app's one table of addresses; the previews and the full image sit under the wallpaper's. */
 export const LINKING_CONFIG = {
@@ -25,6 +26,7 @@ export const LINKING_CONFIG = {
     FullImage: 'wallpaper/:wallpaperId/full/:imageUpload',
     Favourites: 'favourites/all',
     ThemeColourPicker: 'settings/theme',
+    AutoWallpaper: 'settings/auto-wallpaper',
   },
 } satisfies NonNullable<LinkingOptions<RootRoutes>['config']>;
 
@@ -33,19 +35,57 @@ export const APP_SCHEME = 'tavrin';
 
 const START: State = { routes: [{ name: 'Home' }] };
 
-/** Live arguments name memory of this page load: an address never carries them. */
-function withoutHeldArguments(state: ShownState): ShownState {
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      if (!route.params || !('argsId' in route.params)) return route;
-      const { argsId: _held, ...params } = route.params as Record<string, unknown>;
-      return { ...route, params };
-    }),
-  } as ShownState;
+const shellTab = (tab: ShellTab): OpenedRoute => ({ name: 'Home', params: { tab } });
+
+/**
+ * The pages under a page opened from an address, as the app itself reaches it, so its back arrow
+ * goes where it would have: the wallpaper's own page under its previews, search under its results.
+ */
+function parentsOf(route: OpenedRoute): OpenedRoute[] {
+  const wallpaperId = (route.params as { wallpaperId?: string } | undefined)?.wallpaperId;
+  switch (route.name) {
+    case 'ThemeColourPicker':
+    case 'AutoWallpaper':
+      return [shellTab('settings')];
+    case 'Favourites':
+      return [shellTab('favourites')];
+    case 'Collections':
+    case 'Category':
+      return [shellTab('collections')];
+    case 'SearchResults':
+      return [{ name: 'Home' }, { name: 'Search' }];
+    case 'HomePreview':
+    case 'LockPreview':
+    case 'FullImage':
+      return [{ name: 'Home' }, { name: 'Viewer', params: { wallpaperId } }];
+    default:
+      return [{ name: 'Home' }];
+  }
 }
 
-/** What an address opens; one the app does not know opens the start page. */
+type ShownRoute = ShownState['routes'][number];
+
+/**
+ * Live arguments name memory of this page load: an address never carries them. Results shown
+ * under the search field have the results page's address.
+ */
+function addressed(route: ShownRoute): ShownRoute {
+  const params = route.params as Record<string, unknown> | undefined;
+  if (route.name === 'Search') {
+    return typeof params?.query === 'string'
+      ? { ...route, name: 'SearchResults', params: { query: params.query } }
+      : { ...route, params: undefined };
+  }
+  if (!params || !('argsId' in params)) return route;
+  const { argsId: _held, ...rest } = params;
+  return { ...route, params: rest };
+}
+
+function shownAddress(state: ShownState): ShownState {
+  return { ...state, routes: state.routes.map(addressed) } as ShownState;
+}
+
+/** What an address opens, over its parents; one the app does not know opens the start page. */
 export function stateFromPath(path: string, config?: Config): State {
   const state = defaultStateFromPath<RootRoutes>(path, config);
   const focused = state?.routes[state.routes.length - 1];
@@ -54,11 +94,12 @@ export function stateFromPath(path: string, config?: Config): State {
     const tab = (focused.params as { tab?: unknown } | undefined)?.tab;
     return isShellTab(tab) ? state : START;
   }
-  return state;
+  const routes = [...parentsOf(focused), focused];
+  return { routes, index: routes.length - 1 };
 }
 
 export function pathFromState(state: ShownState, config?: Config): string {
-  return defaultPathFromState<RootRoutes>(withoutHeldArguments(state), config);
+  return defaultPathFromState<RootRoutes>(shownAddress(state), config);
 }
 
 /** React Navigation's linking for the pages over the shell; `prefixes` are the app's own. */

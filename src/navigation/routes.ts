@@ -14,7 +14,8 @@ export const isShellTab = (text: unknown): text is ShellTab =>
 export type RootRoutes = {
   Home: { tab?: ShellTab } | undefined;
   Viewer: { wallpaperId: string; argsId?: string };
-  Search: undefined;
+  /** `query` names the results the search page shows under its field, for the address. */
+  Search: { query?: string } | undefined;
   SearchResults: { query: string };
   Collections: undefined;
   Category: { categoryId: string; categoryName?: string };

@@ -22,7 +22,7 @@ export interface Ads {
 
 // The browser has no ad network: a house advertisement of our own stands in, so the web build runs
 // the same loads and full-screen reports. `?ads=fail` in the page address makes every load fail.
-const LOAD_DELAY_MS = 300;
+export const LOAD_DELAY_MS = 300;
 
 const failing =
   typeof location !== 'undefined' && new URLSearchParams(location.search).get('ads') === 'fail';

@@ -19,6 +19,7 @@ import { power } from './power';
 import { push } from './push';
 import { sqlDriver } from './sqlDriver';
 import { storeReview } from './storeReview';
+import { tabChanges } from './tabChanges';
 import { textShare } from './textShare';
 import { urlLauncher } from './urlLauncher';
 import { wallpaperService } from './wallpaperService';
@@ -52,5 +53,6 @@ export function devicePlatform(): Platform {
     power,
     scheduler: backgroundScheduler,
     firstScreen: firstScreenDrawing,
+    tabChanges,
   };
 }

@@ -18,6 +18,7 @@ import type { Power } from './power';
 import type { PushService } from './push';
 import type { SqlDriver } from './sql';
 import type { StoreReview } from './storeReview';
+import type { TabChanges } from './tabChanges';
 import type { TextShare } from './textShare';
 import type { UrlLauncher } from './urlLauncher';
 import type { WallpaperService } from './wallpaperService';
@@ -51,4 +52,6 @@ export interface Platform {
   scheduler: BackgroundScheduler;
   /** The page's drawing of the first screen, on the web. */
   firstScreen: FirstScreenDrawing;
+  /** The changes the app's other open tabs make, on the web. */
+  tabChanges: TabChanges;
 }

@@ -15,6 +15,8 @@ export interface PreferenceStore {
   setBool(key: string, value: boolean): Promise<void>;
   setText(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Takes a value another tab stored (null for removed) into this run's copy; writes nothing. */
+  takeStored(key: string, raw: string | null): void;
 }
 
 type Stored = number | boolean | string;
@@ -73,6 +75,12 @@ class CachedPreferenceStore implements PreferenceStore {
   remove(key: string): Promise<void> {
     this.copy.delete(key);
     return this.backend.remove(key);
+  }
+
+  takeStored(key: string, raw: string | null): void {
+    const value = parse(raw);
+    if (value === undefined) this.copy.delete(key);
+    else this.copy.set(key, value);
   }
 
   private put(key: string, value: Stored): Promise<void> {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
@@ -16,10 +17,16 @@ export const SHELL_ITEMS = [
 interface Props {
   selected: number;
   onSelect: (index: number) => void;
+  /** Set to the selected item, so the keyboard can be taken straight to it. */
+  selectedRef?: Ref<View>;
 }
 
 /** The floating bottom bar; the selected item and its indicator take the accent colour. */
-export const FloatingNavBar = observer(function FloatingNavBar({ selected, onSelect }: Props) {
+export const FloatingNavBar = observer(function FloatingNavBar({
+  selected,
+  onSelect,
+  selectedRef,
+}: Props) {
   const { controller } = useApp();
   const dark = controller.darkMode.value;
   const accent = argbToCss(controller.selectedColor.value);
@@ -38,6 +45,7 @@ export const FloatingNavBar = observer(function FloatingNavBar({ selected, onSel
         return (
           <Pressable
             key={item.label}
+            ref={isSelected ? selectedRef : undefined}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             aria-selected={isSelected}

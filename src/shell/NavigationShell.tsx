@@ -1,7 +1,7 @@
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -15,6 +15,7 @@ import { WallpapersTab } from '../browse/WallpapersTab';
 import { FloatingNavBar, SHELL_ITEMS } from './FloatingNavBar';
 import { NetworkProblemPage } from './NetworkProblemPage';
 import { SettingsPage } from './SettingsPage';
+import { SkipLink } from './SkipLink';
 import { useLeftoverSwipe } from './useLeftoverSwipe';
 
 const BAR_MARGIN = 20;
@@ -73,11 +74,16 @@ export function NavigationShell() {
     [index, navigation],
   );
   const leftoverSwipe = useLeftoverSwipe(width, index, ROUTES.length, select);
+  const selectedItem = useRef<View>(null);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
     <Fragment key={`${route.key}:${visits[route.key] ?? 0}`}>{pageFor(route.key)}</Fragment>
   );
   return (
     <SafeAreaView edges={['left', 'top', 'right']} style={styles.fill}>
+      {WEB && (
+        // The feeds never end: without this the keyboard would never reach the bar below them.
+        <SkipLink label="Skip to navigation" onPress={() => selectedItem.current?.focus()} />
+      )}
       <View style={styles.fill} {...(WEB ? leftoverSwipe : {})}>
         <TabView
           navigationState={{ index, routes: ROUTES }}
@@ -100,7 +106,7 @@ export function NavigationShell() {
         pointerEvents="box-none"
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
-        <FloatingNavBar selected={index} onSelect={select} />
+        <FloatingNavBar selected={index} onSelect={select} selectedRef={selectedItem} />
       </LinearGradient>
     </SafeAreaView>
   );

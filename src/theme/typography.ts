@@ -7,6 +7,7 @@ import {
 } from '@expo-google-fonts/plus-jakarta-sans';
 import { Roboto_200ExtraLight, Roboto_300Light, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import { FontDisplay, type FontResource } from 'expo-font';
+import { Platform } from 'react-native';
 
 import type { FIRST_SCREEN_FONTS } from './fontNames';
 
@@ -53,6 +54,10 @@ const ROBOTO: Record<RobotoWeight, string> = {
   800: 'Roboto_700Bold',
 };
 
+// A browser draws text before its face arrives in the next family listed, else in its default
+// serif; React Native for the web spells out `System` as the system's sans-serif faces.
+const withFallback = (family: string) => (Platform.OS === 'web' ? `${family}, System` : family);
+
 /** Text style for the app's text font at a weight; each weight is its own loaded face. */
-export const jakarta = (weight: Weight = 400) => ({ fontFamily: JAKARTA[weight] });
-export const roboto = (weight: RobotoWeight) => ({ fontFamily: ROBOTO[weight] });
+export const jakarta = (weight: Weight = 400) => ({ fontFamily: withFallback(JAKARTA[weight]) });
+export const roboto = (weight: RobotoWeight) => ({ fontFamily: withFallback(ROBOTO[weight]) });

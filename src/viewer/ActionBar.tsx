@@ -9,6 +9,8 @@ import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';
 
 interface Props {
   liked: boolean;
+  /** A download is running: the button spins until it has finished. */
+  downloading: boolean;
   onShare: () => void;
   onHomePreview: () => void;
   onDownload: () => void;
@@ -48,7 +50,7 @@ export const ActionBar = observer(function ActionBar(props: Props) {
           spinnerSize={27}
           spinnerColor={accent}
           elevation={0}
-          resetAfterMs={2000}
+          busy={props.downloading}
           onPress={clicking(props.onDownload)}
         >
           <Glyph name="download" size={24} color={accent} />

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, {
@@ -12,7 +11,6 @@ import Animated, {
 } from 'react-native-reanimated';
 import { Glyph } from '../ui/glyphs/Glyph';
 
-const HEART = require('../../assets/heart-1.png');
 const BURST_MS = 1000;
 const GREY = '#9E9E9E';
 const RED = '#F44336';
@@ -72,17 +70,12 @@ export function LikeButton({ size, liked, onToggle }: Props) {
         <Bubble key={i} burst={burst} size={size} angle={(2 * Math.PI * i) / BUBBLES} />
       ))}
       <Animated.View style={heart}>
-        {liked ? (
-          // Decoration: the button carries the label.
-          <Image
-            source={HEART}
-            accessibilityLabel=""
-            style={{ width: size, height: size }}
-            contentFit="contain"
-          />
-        ) : (
-          <Glyph name="heart-outline" size={size} color="#FFFFFF" />
-        )}
+        {/* Drawn, not fetched: the heart shows with the catalogue unreachable too. */}
+        <Glyph
+          name={liked ? 'heart' : 'heart-outline'}
+          size={size}
+          color={liked ? RED : '#FFFFFF'}
+        />
       </Animated.View>
     </Pressable>
   );

@@ -13,15 +13,20 @@ interface Props {
   spinnerColor: string;
   /** Shadow depth; 0 for none. */
   elevation?: number;
-  /** The button returns to its idle look this long after a tap, whatever the action does. */
-  resetAfterMs: number;
+  /**
+   * Whether the action is running, for an action that says when it has finished: the spinner shows
+   * while it is, and taps meanwhile are ignored.
+   */
+  busy?: boolean;
+  /** Without `busy`: the button returns to its idle look this long after a tap. */
+  resetAfterMs?: number;
   onPress: () => void;
   /** A long press, when the button offers more than its tap. */
   onLongPress?: () => void;
   children: ReactNode;
 }
 
-/** A round button that shows a spinner from a tap until its reset delay has passed. */
+/** A round button that shows a spinner from a tap until its action is done or its delay has passed. */
 export function LoadingRoundButton({
   accessibilityLabel,
   size,
@@ -29,7 +34,8 @@ export function LoadingRoundButton({
   spinnerSize,
   spinnerColor,
   elevation = 0,
-  resetAfterMs,
+  busy,
+  resetAfterMs = 0,
   onPress,
   onLongPress,
   children,
@@ -39,17 +45,22 @@ export function LoadingRoundButton({
   useEffect(() => () => clearTimeout(reset.current), []);
 
   const press = () => {
+    if (busy !== undefined) {
+      if (!busy) onPress();
+      return;
+    }
     setLoading(true);
     clearTimeout(reset.current);
     reset.current = setTimeout(() => setLoading(false), resetAfterMs);
     onPress();
   };
 
+  const spinning = busy ?? loading;
   return (
     <Pressable
       role="button"
       accessibilityLabel={accessibilityLabel}
-      aria-busy={loading}
+      aria-busy={spinning}
       onPress={press}
       onLongPress={onLongPress}
       style={[
@@ -64,7 +75,7 @@ export function LoadingRoundButton({
         },
       ]}
     >
-      {loading ? (
+      {spinning ? (
         <Animated.View entering={FadeIn.duration(SWITCH_MS).easing(SWITCH_EASING)}>
           <ActivityIndicator size={spinnerSize} color={spinnerColor} />
         </Animated.View>

@@ -1,16 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
-import { Easing, interpolate } from 'react-native-reanimated';
+import { Easing, interpolate, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Wallpaper } from '../catalogue/records';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
+import { watch } from '../lib/reactive';
 import { showSnackMessage } from '../lib/snack';
 import type { RootRoutes } from '../navigation/routes';
+import { useAddressFollows } from '../navigation/useAddressFollows';
 import type { PreferenceStore } from '../platform/preferences';
 import { reportUse } from '../usage/reportUse';
 import { useCentreView } from '../usage/useCentreView';
@@ -24,13 +26,14 @@ import {
 } from './actions';
 import { CarouselPage } from './CarouselPage';
 import { useCentreFirst } from './centreFirst';
-import { isNearCentre, renderWindowSize } from './carouselWindow';
+import { centredIndex, isNearCentre, renderWindowSize } from './carouselWindow';
 import { DetailsSheet } from './DetailsSheet';
 import { keepPreviewArguments } from './previews/previewArguments';
 import { TagRow } from './TagRow';
 import { ViewerAppBar } from './ViewerAppBar';
 import { releaseViewerArguments, viewerArguments, type ViewerArguments } from './viewerArguments';
-import { itemsOf, onViewerPageChanged, tagsOf } from './viewerPaging';
+import { afterNextPaint } from '../ui/afterNextPaint';
+import { grownList, itemsOf, loadNearEnd, mayGrow, tagsOf } from './viewerPaging';
 import { LinkedWallpaper } from './LinkedWallpaper';
 import { linkedViewerArguments } from './linkedViewer';
 import { openFullImage } from './openFullImage';
@@ -41,6 +44,8 @@ export function WallpaperViewer({ route }: Props) {
   const { argsId } = route.params;
   // Held for the page's life: the arguments are released when it closes.
   const [args] = useState(() => (argsId ? viewerArguments(argsId) : undefined));
+  // The address follows the centred wallpaper; the page stays on the one it was opened on.
+  const [openedId] = useState(route.params.wallpaperId);
   useEffect(
     () => () => {
       if (argsId) releaseViewerArguments(argsId);
@@ -49,7 +54,7 @@ export function WallpaperViewer({ route }: Props) {
   );
   if (args) return <Viewer args={args} />;
   return (
-    <LinkedWallpaper wallpaperId={route.params.wallpaperId} load={linkedViewerArguments}>
+    <LinkedWallpaper wallpaperId={openedId} load={linkedViewerArguments}>
       {(linked) => <Viewer args={linked} />}
     </LinkedWallpaper>
   );
@@ -77,6 +82,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   const [currentIndex, setCurrentIndex] = useState(args.currentIndex);
   const [tagList, setTagList] = useState(() => tagsOf(args.wallpaper.imageTags));
   const [isLiked, setLiked] = useState(false);
+  const [downloading, setDownloading] = useState(false);
   const [autoplay, setAutoplay] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const { settledIndex, revealed, markCentreSettled } = useCentreFirst(currentIndex);
@@ -86,6 +92,7 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
     if (Date.now() - openedAt >= DOUBLE_TAP_MS) openFullImage(navigation, wallpaper);
   };
   useCentreView(details.imageId);
+  useAddressFollows(details);
   const apiLevel = useRef<number | null>(null);
   const preferences = useRef<PreferenceStore | undefined>(undefined);
   // The liked state is read after the store answers, for whichever wallpaper is on screen then.
@@ -122,29 +129,59 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
       () => {},
     );
     void refreshLiked();
+    loadNearEnd(args.currentIndex, args, { base: settings.catalogueUrl, showSnackMessage });
     // Once, when the viewer opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const follow = (wallpaper: Wallpaper, position: number) => {
     onScreen.current = wallpaper;
+    // With the store loaded the heart follows at once, never showing the page before's state.
+    if (preferences.current) setLiked(preferences.current.has(wallpaper.imageId ?? ''));
     void refreshLiked();
     setCurrentIndex(position);
     setDetails(wallpaper);
     setTagList(tagsOf(wallpaper.imageTags));
   };
 
+  const [items, setItems] = useState(() => itemsOf(args.wallpaperList));
+  // The pages follow the opener's list as it grows, so the page asked for near the end comes in.
+  useEffect(() => {
+    const list = args.wallpaperList;
+    if (!('value' in list)) return;
+    return watch(
+      () => list.value,
+      (now) => setItems((shown) => grownList(shown, now)),
+    );
+  }, [args.wallpaperList]);
+  // The page in the centre as last followed; set at once, as the carousel can move again before
+  // the next render.
+  const centre = useRef(args.currentIndex);
   const pageChanged = (position: number) => {
-    if (position === currentIndex) return;
-    onViewerPageChanged(position, args, {
-      base: settings.catalogueUrl,
-      showSnackMessage,
-      follow,
-    });
+    if (position === centre.current) return;
+    centre.current = position;
+    loadNearEnd(position, args, { base: settings.catalogueUrl, showSnackMessage });
+    const wallpaper = items[position];
+    if (wallpaper) follow(wallpaper, position);
   };
+  const centreChanged = useRef(pageChanged);
+  centreChanged.current = pageChanged;
+  const onCentreChanged = useCallback((position: number) => centreChanged.current(position), []);
 
-  // The pages are the list as it is at each build; the viewer does not follow the list itself.
-  const items = untracked(() => itemsOf(args.wallpaperList));
+  // While more may come, the last page loaded is an end, not the way round to the first.
+  const loop = !mayGrow(args);
+
+  // The page nearest the centre is followed from the moment it is nearest, not once the
+  // carousel's move has finished: every control acts on the page the user sees in the middle.
+  const progress = useSharedValue(args.currentIndex);
+  const count = items.length;
+  useAnimatedReaction(
+    () => centredIndex(progress.value, count, loop),
+    (index, previous) => {
+      if (index !== previous) scheduleOnRN(onCentreChanged, index);
+    },
+    [count, loop],
+  );
   const pageWidth = width * PAGE_WIDTH;
   const carouselHeight = screenHeight * 0.62;
   const inset = (width - pageWidth) / 2;
@@ -180,9 +217,31 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   };
 
   const like = async () => {
-    const liked = await toggleFavourite(deps, details, preferences.current);
-    setLiked(liked);
+    const wallpaper = details;
+    const liked = await toggleFavourite(deps, wallpaper, preferences.current);
+    // The answer is about the wallpaper tapped, which may have left the centre meanwhile.
+    if (onScreen.current === wallpaper) setLiked(liked);
     return liked;
+  };
+
+  const download = async () => {
+    const said: Parameters<typeof showSnackMessage>[] = [];
+    setDownloading(true);
+    try {
+      await downloadWallpaper(
+        {
+          ...deps,
+          showSnackMessage: (...message) => void said.push(message),
+          isPageOpen: () => open.current,
+        },
+        image,
+        apiLevel.current,
+      );
+    } finally {
+      if (open.current) setDownloading(false);
+      // The spinner has stopped by the time the outcome is told.
+      afterNextPaint(() => said.forEach((message) => showSnackMessage(...message)));
+    }
   };
 
   const dark = controller.darkMode.value;
@@ -208,19 +267,19 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
           data={items as Wallpaper[]}
           keyExtractor={(item, i) => `${i}:${item.imageId ?? ''}`}
           defaultIndex={Math.min(args.currentIndex, Math.max(items.length - 1, 0))}
-          loop
-          renderWindowSize={renderWindowSize(true)}
+          loop={loop}
+          progress={progress}
+          renderWindowSize={renderWindowSize(loop)}
           autoplay={autoplay}
           // The carousel waits this long after each move settles, so a page moves every 4 s.
           autoplayInterval={AUTOPLAY_STEP_MS - AUTOPLAY_MOVE_MS}
           animation={{ type: 'timing', duration: AUTOPLAY_MOVE_MS, easing: MOVE_EASING }}
           itemAnimation={enlargeCentre}
-          onSnapToItem={pageChanged}
           renderItem={({ item, index }) => (
             <CarouselPage
               wallpaper={item}
               current={index === currentIndex}
-              nearCentre={isNearCentre(index, currentIndex, items.length, true)}
+              nearCentre={isNearCentre(index, currentIndex, items.length, loop)}
               drawn={revealed || index === currentIndex}
               fadeIn={revealed}
               centreSettled={settledIndex === currentIndex}
@@ -235,15 +294,10 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
         {revealed && (
           <ActionBar
             liked={isLiked}
+            downloading={downloading}
             onShare={() => void shareWallpaper(deps, image)}
             onHomePreview={() => openPreview('HomePreview')}
-            onDownload={() =>
-              void downloadWallpaper(
-                { ...deps, isPageOpen: () => open.current },
-                image,
-                apiLevel.current,
-              )
-            }
+            onDownload={() => void download()}
             onLockPreview={() => openPreview('LockPreview')}
             onToggleLike={like}
           />

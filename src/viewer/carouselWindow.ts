@@ -16,3 +16,15 @@ export function isNearCentre(index: number, current: number, count: number, loop
   const apart = Math.abs(index - current);
   return (loop ? Math.min(apart, count - apart) : apart) <= 1;
 }
+
+/**
+ * The index of the page nearest the centre at the carousel's `progress` (in pages, unbounded for a
+ * looping carousel): the page every control acts on, from the moment it is nearer than any other.
+ */
+export function centredIndex(progress: number, count: number, loop: boolean): number {
+  'worklet';
+  if (count <= 0) return 0;
+  const nearest = Math.round(progress);
+  if (loop) return ((nearest % count) + count) % count;
+  return Math.min(count - 1, Math.max(0, nearest));
+}

@@ -1,11 +1,11 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
-import { wallpaper } from '../catalogue/records';
+import { wallpaper, type Wallpaper } from '../catalogue/records';
 import { testController } from '../catalogue/testing/testController';
 import { startLoopbackServer } from '../platform/testing/loopbackServer';
 import { pageOffsets, startPagedServer, type PageScript } from '../catalogue/testing/pagedServer';
 import { watch } from '../lib/reactive';
 import type { ViewerArguments } from './viewerArguments';
-import { LOAD_MORE_MESSAGE, onViewerPageChanged, tagsOf } from './viewerPaging';
+import { grownList, LOAD_MORE_MESSAGE, loadNearEnd, mayGrow, tagsOf } from './viewerPaging';
 
 type Paging = Omit<ViewerArguments, 'wallpaper' | 'currentIndex'>;
 
@@ -64,7 +64,11 @@ it.each([
   ['category', 30, [25], ['/api/api.php?action=get_category_detail&id=7&offset=30']],
   ['search', 30, [25], ['/api/api.php?action=get_search&search=sea%20%26%20sky%20&offset=30']],
   ['latest', 5, [0], ['/api/api.php?action=get_recent&offset=30']],
-  ['latest', 4, [0, 1, 2, 3], []],
+  // Positions a quick swipe lands on beyond the fifth from the end ask all the same.
+  ['latest', 30, [27], ['/api/api.php?action=get_recent&offset=30']],
+  ['latest', 30, [29], ['/api/api.php?action=get_recent&offset=30']],
+  ['latest', 4, [2], ['/api/api.php?action=get_recent&offset=30']],
+  ['latest', 30, [0, 10, 20, 24], []],
   [
     'latest',
     30,
@@ -74,7 +78,7 @@ it.each([
   ['favourites', 30, [25], []],
   ['explore', 30, [25], []],
 ])(
-  'from %s, a list of %d landing on %j requests %j',
+  'from %s, a list of %d centred on %j requests %j',
   async (opener, count, positions, requested) => {
     const server = await startLoopbackServer(() => ({
       body: JSON.stringify([{ image_id: 'new' }]),
@@ -82,13 +86,8 @@ it.each([
     const c = await testController();
     const paging = OPENERS[opener]!(c, count);
     const snacks: string[] = [];
-    const followed: string[] = [];
     for (const p of positions) {
-      onViewerPageChanged(p, paging, {
-        base: server.base,
-        showSnackMessage: (t) => snacks.push(t),
-        follow: (w, at) => followed.push(`${at}:${w.imageId}`),
-      });
+      loadNearEnd(p, paging, { base: server.base, showSnackMessage: (t) => snacks.push(t) });
       await settled(paging);
     }
     expect(server.requests.map((u) => u.pathname + u.search)).toEqual(requested);
@@ -96,7 +95,6 @@ it.each([
     expect(('value' in list ? list.value : list).length).toBe(count + requested.length);
     // A message for each page asked, none where there is nothing to ask.
     expect(snacks).toEqual(Array(requested.length).fill(LOAD_MORE_MESSAGE));
-    expect(followed).toEqual(positions.map((p) => `${p}:${p}`));
     await server.close();
   },
 );
@@ -126,11 +124,7 @@ it.each<[string, PageScript, number[], number[]]>([
   const paging = OPENERS.latest!(c, 30);
   const snacks: string[] = [];
   for (const p of positions) {
-    onViewerPageChanged(p, paging, {
-      base: server.base,
-      showSnackMessage: (t) => snacks.push(t),
-      follow: () => undefined,
-    });
+    loadNearEnd(p, paging, { base: server.base, showSnackMessage: (t) => snacks.push(t) });
     await settled(paging);
   }
   expect(pageOffsets(server.requests)).toEqual(asked);
@@ -144,4 +138,29 @@ it.each([
   ['', ['']],
 ])('tags %j give the chips %j', (tags, chips) => {
   expect(tagsOf(tags)).toEqual(chips);
+});
+
+it('lets a paged list wrap round only once it has ended', async () => {
+  const server = await startPagedServer(30, () => undefined);
+  const c = await testController();
+  const paging = OPENERS.latest!(c, 30);
+  expect(mayGrow(paging)).toBe(true);
+  loadNearEnd(29, paging, { base: server.base, showSnackMessage: () => {} });
+  await settled(paging);
+  expect(mayGrow(paging)).toBe(false);
+  expect(mayGrow(OPENERS.favourites!(c, 30))).toBe(false);
+  expect(mayGrow(OPENERS.explore!(c, 30))).toBe(false);
+  await server.close();
+});
+
+describe('the list the viewer shows', () => {
+  const [a, b, c, d] = items(4) as [Wallpaper, Wallpaper, Wallpaper, Wallpaper];
+  it.each<[string, Wallpaper[], Wallpaper[], Wallpaper[]]>([
+    ['takes a page appended', [a, b], [a, b, c, d], [a, b, c, d]],
+    ['keeps its pages when the opener starts again', [a, b], [c, d, a], [a, b]],
+    ['keeps its pages when the opener empties its list', [a, b], [], [a, b]],
+    ['keeps its pages when one is replaced', [a, b], [a, c, d], [a, b]],
+  ])('%s', (_case, shown, now, expected) => {
+    expect(grownList(shown, now)).toEqual(expected);
+  });
 });

@@ -3,7 +3,7 @@ import { feedUrl, searchUrl, type FeedIdentifier } from '../catalogue/urls';
 import type { ViewerArguments } from './viewerArguments';
 
 export const LOAD_MORE_MESSAGE = 'Loading more wallpapers';
-/** The page this far from the end of the list asks for the next one. */
+/** A centre this close to the end of the list asks for the next page. */
 const PAGES_BEFORE_END = 5;
 
 type Paging = Pick<
@@ -11,12 +11,10 @@ type Paging = Pick<
   'wallpaperList' | 'pagingSource' | 'searchMode' | 'categoryMode' | 'categoryId'
 >;
 
-export interface PageChangeDeps {
+export interface PagingDeps {
   /** The catalogue server's base address. */
   base: string;
   showSnackMessage: (text: string) => void;
-  /** Makes the wallpaper at `position` the one on screen. */
-  follow: (wallpaper: Wallpaper, position: number) => void;
 }
 
 /** The items of the viewer's list as they are now. */
@@ -34,22 +32,31 @@ function nextPageUrl(paging: Paging, feedAction: string, base: string, offset: n
   );
 }
 
+/** Whether the list may still grow: the carousel must not wrap from its last item to its first. */
+export const mayGrow = (paging: Pick<Paging, 'pagingSource'>): boolean =>
+  paging.pagingSource !== undefined && paging.pagingSource.pages.state.value !== 'ended';
+
 /**
- * Run when the carousel lands on `position`: near the end of the list the opener's next page is
- * requested into the same list (so the opener's grid grows too), unless the list has ended or a
- * page is on its way; then the viewer follows the page.
+ * The list the viewer shows once the opener's list has become `now`: its pages appended, or, when
+ * the opener started its list again, the one shown so far, so the pages under the viewer stay put.
  */
-export function onViewerPageChanged(position: number, paging: Paging, deps: PageChangeDeps): void {
-  const items = itemsOf(paging.wallpaperList);
+export function grownList(shown: readonly Wallpaper[], now: readonly Wallpaper[]) {
+  if (now.length <= shown.length) return shown;
+  return shown.every((item, i) => now[i] === item) ? now : shown;
+}
+
+/**
+ * Run whenever `position` comes to the centre, however it got there: within PAGES_BEFORE_END of
+ * the end the opener's next page is requested into the same list (so the opener's grid grows
+ * too), unless the list has ended or a page is on its way.
+ */
+export function loadNearEnd(position: number, paging: Paging, deps: PagingDeps): void {
   const source = paging.pagingSource;
-  if (source && items.length === position + PAGES_BEFORE_END) {
-    const asked = source.pages.loadNext((offset) =>
-      nextPageUrl(paging, source.feedAction, deps.base, offset),
-    );
-    if (asked) deps.showSnackMessage(LOAD_MORE_MESSAGE);
-  }
-  const wallpaper = items[position];
-  if (wallpaper) deps.follow(wallpaper, position);
+  if (!source || position < itemsOf(paging.wallpaperList).length - PAGES_BEFORE_END) return;
+  const asked = source.pages.loadNext((offset) =>
+    nextPageUrl(paging, source.feedAction, deps.base, offset),
+  );
+  if (asked) deps.showSnackMessage(LOAD_MORE_MESSAGE);
 }
 
 /** The chips of a tags text: split at every comma, blanks kept, so "" gives one empty chip. */

@@ -100,7 +100,7 @@ export function firstScreenMarkup(
     `<div class="fs-grid">${columns.join('')}</div>`,
     '</div>',
     picture(`<div class="fs-nav"><div class="fs-navbar">${nav}</div></div>`),
-    '</div><div id="first-screen-start" class="fs-start" data-testid="start-screen"><div class="fs-spinner"></div></div></div>',
+    '</div><div id="first-screen-start" class="fs-start" data-testid="start-screen"><div class="fs-spinner" role="progressbar" aria-label="Loading Tavrin Wallpapers"></div></div></div>',
     `<script>${FIRST_SCREEN_SCRIPT}</script>`,
   ].join('');
 }

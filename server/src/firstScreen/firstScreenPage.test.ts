@@ -8,6 +8,7 @@ import { seedCatalogue, temporaryFolder, type TestWallpaper } from '../testing/t
 import { startTestServer } from '../testing/testServer';
 import { firstScreenMarkup } from './firstScreenMarkup';
 import { pageWithFirstScreen } from './firstScreenPage';
+import { pageWithTheme } from './pageTheme';
 
 const INDEX = withStartHints(
   '<html><head><title>Tavrin Wallpapers</title></head><body><div id="root"></div></body></html>',
@@ -83,7 +84,7 @@ describe('the start page served with a drawing of the first screen', () => {
   it('serves the page without a drawing for an empty catalogue', async () => {
     const { reply, html } = await startPage([]);
     expect(reply.status).toBe(200);
-    expect(html).toBe(INDEX);
+    expect(html).toBe(pageWithTheme(INDEX));
   });
 });
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { SELECTED_COLOR_KEY } from '../../../src/catalogue/CatalogueController';
 import { COLUMN_COUNT_KEY, IS_DARK_KEY } from '../../../src/display/preferences';
 import { START_SCREEN_MS } from '../../../src/lib/appConstants';
+import { PAGE_THEME_SCRIPT } from './pageTheme';
 
 /**
  * Run as the drawing is parsed, before its first paint: the theme, accent and column count the
@@ -24,5 +25,13 @@ var left=${START_SCREEN_MS}-performance.now();
 if(left>0)setTimeout(function(){s.remove()},left);else s.remove();
 })()`;
 
-/** The script's source for the page's Content-Security-Policy, which allows no other inline script. */
-export const FIRST_SCREEN_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(FIRST_SCREEN_SCRIPT).digest('base64')}'`;
+const hashSource = (script: string) =>
+  `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * The sources of the drawing's script and the page's theme script for the page's
+ * Content-Security-Policy, which allows no other inline script.
+ */
+export const FIRST_SCREEN_SCRIPT_SOURCE = [FIRST_SCREEN_SCRIPT, PAGE_THEME_SCRIPT]
+  .map(hashSource)
+  .join(' ');

@@ -11,12 +11,13 @@ export const FIRST_SCREEN_STYLE = `
 #first-screen{--fs-accent:${argbToCss(COLORS.defaultAccent)};--fs-page:#F2F2F2;--fs-text:#1C1B1F;
 --fs-more:${argbToCss(COLORS.titleText)};--fs-pill:color-mix(in srgb,var(--fs-accent) 4%,transparent);
 --fs-hint:${withOpacity(0xff14213d, 0.9)};--fs-idle:rgba(0,0,0,.867);--fs-nav:rgba(255,255,255,.96);
---fs-nav-idle:#000;--fs-strip:rgba(0,0,0,.08);
+--fs-nav-idle:#000;--fs-strip:rgba(0,0,0,.08);--fs-start:#FFFFFF;--fs-spin:rgba(0,0,0,.867);
 position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:#0E0E12;
 font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;overflow:hidden}
 #first-screen.fs-dark{--fs-page:${DARK_PALETTE.background};--fs-text:${DARK_PALETTE.text};
 --fs-more:${DARK_PALETTE.text};--fs-pill:${argbToCss(0x1fffffff)};--fs-hint:${argbToCss(0xb3ffffff)};
---fs-idle:rgba(255,255,255,.7);--fs-nav:rgba(0,0,0,.867);--fs-nav-idle:#FFF;--fs-strip:rgba(255,255,255,.08)}
+--fs-idle:rgba(255,255,255,.7);--fs-nav:rgba(0,0,0,.867);--fs-nav-idle:#FFF;--fs-strip:rgba(255,255,255,.08);
+--fs-start:${DARK_PALETTE.background};--fs-spin:rgba(255,255,255,.867)}
 #first-screen.fs-other-columns .fs-grid{visibility:hidden}
 #first-screen.fs-handed-over{pointer-events:none}
 .fs-frame{position:relative;width:100%;max-width:520px;height:100%;background:var(--fs-page);
@@ -53,9 +54,9 @@ background:var(--fs-nav);display:flex;color:var(--fs-nav-idle)}
 .fs-item b{display:flex;justify-content:center;align-items:center;padding:3px 12px;border-radius:16px}
 .fs-item.fs-on{color:var(--fs-accent)}
 .fs-item.fs-on b{background:color-mix(in srgb,var(--fs-accent) 16%,transparent)}
-.fs-start{position:absolute;inset:0;background:#FFFFFF}
+.fs-start{position:absolute;inset:0;background:var(--fs-start)}
 .fs-spinner{position:absolute;left:50%;bottom:18%;width:28px;height:28px;margin-left:-18px;
-border:4px solid rgba(0,0,0,.867);border-right-color:transparent;border-radius:50%;
+border:4px solid var(--fs-spin);border-right-color:transparent;border-radius:50%;
 animation:fs-spin .8s linear infinite}
 @keyframes fs-spin{to{transform:rotate(360deg)}}
 `.replace(/\n/g, '');

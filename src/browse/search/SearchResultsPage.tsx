@@ -23,8 +23,11 @@ import { BackButton } from '../../ui/IconButton';
 
 interface Props {
   query: string;
-  /** Closes whatever page this one is shown as. */
-  onBack: () => void;
+  /**
+   * Closes the results shown as a page of their own, with a bar of their own; under the search
+   * field there is none, the field's bar is the page's one.
+   */
+  onBack?: () => void;
 }
 
 /** The wallpapers the catalogue finds for one query, in an endless two-column grid. */
@@ -42,20 +45,22 @@ export const SearchResultsPage = observer(function SearchResultsPage({ query, on
 
   return (
     <View style={styles.fill} testID="search-results-page">
-      <View style={styles.appBar}>
-        <BackButton size={26} color={iconColor} onPress={onBack} />
-        <Text
-          role="heading"
-          numberOfLines={1}
-          style={[
-            styles.title,
-            { color: fixedInLightMode(controller.darkMode.value, COLORS.titleText) },
-          ]}
-          testID="search-results-title"
-        >
-          {`${query} Wallpapers`}
-        </Text>
-      </View>
+      {onBack && (
+        <View style={styles.appBar}>
+          <BackButton size={26} color={iconColor} onPress={onBack} />
+          <Text
+            role="heading"
+            numberOfLines={1}
+            style={[
+              styles.title,
+              { color: fixedInLightMode(controller.darkMode.value, COLORS.titleText) },
+            ]}
+            testID="search-results-title"
+          >
+            {`${query} Wallpapers`}
+          </Text>
+        </View>
+      )}
       <View style={styles.fill}>{opened && <SearchResults query={query} />}</View>
       <BannerSlot />
     </View>

@@ -8,7 +8,11 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: jes
 
 const HINT = 'Please enter more than 3 characters to search.';
 const goBack = jest.fn();
-const props = { navigation: { goBack } } as unknown as ComponentProps<typeof WallpaperSearch>;
+const setParams = jest.fn();
+const props = {
+  navigation: { goBack, setParams },
+} as unknown as ComponentProps<typeof WallpaperSearch>;
+const addresses = () => setParams.mock.calls.map(([params]) => params.query);
 
 it('asks for three characters, blanks included, searches again on each submit, and closes', async () => {
   const app = await testAppServices();
@@ -26,18 +30,26 @@ it('asks for three characters, blanks included, searches again on each submit, a
   expect(searches).not.toHaveBeenCalled();
 
   submit('  a');
-  expect(screen.getByText('  a Wallpapers')).toBeTruthy();
+  expect(screen.getByTestId('search-results-page')).toBeTruthy();
+  // The field's bar is the page's one: the results bring no second bar, no second Back.
+  expect(screen.queryByTestId('search-results-title')).toBeNull();
+  expect(screen.getAllByLabelText('Back')).toHaveLength(1);
   expect(searches).toHaveBeenLastCalledWith(
     `${TEST_CATALOGUE}/api/api.php?action=get_search&search=%20%20a`,
   );
 
   // Back in the field the results go, and the same query submitted again is searched again.
   fireEvent(field, 'focus');
-  expect(screen.queryByText('  a Wallpapers')).toBeNull();
+  expect(screen.queryByTestId('search-results-page')).toBeNull();
   expect(screen.queryByText(HINT)).toBeNull();
   fireEvent(field, 'submitEditing');
   expect(searches).toHaveBeenCalledTimes(2);
+  // The address names the results while they show, and only then.
+  expect(addresses()).toEqual(['  a', undefined, '  a']);
 
-  fireEvent.press(screen.getAllByLabelText('Back')[0]!);
+  fireEvent.press(screen.getByLabelText('Clear search'));
+  expect(addresses().at(-1)).toBeUndefined();
+
+  fireEvent.press(screen.getByLabelText('Back'));
   expect(goBack).toHaveBeenCalled();
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { BackButton, IconButton } from '../../ui/IconButton';
 /** What the body shows: nothing while the user types, the results of a submit after it. */
 type Phase = { kind: 'typing' } | { kind: 'results'; submission: number };
 
-/** The full-screen search: a query field in the app bar, the results of a submit below it. */
+/** The full-screen search: a query field in the page's one bar, the results of a submit below it. */
 export const WallpaperSearch = observer(function WallpaperSearch({
   navigation,
 }: NativeStackScreenProps<RootRoutes, 'Search'>) {
@@ -26,6 +26,14 @@ export const WallpaperSearch = observer(function WallpaperSearch({
   const [phase, setPhase] = useState<Phase>({ kind: 'typing' });
   const submissions = useRef(0);
   const close = () => navigation.goBack();
+  // The address follows the body: `/search/<text>` while results show, `/search` otherwise.
+  const shownQuery = phase.kind === 'results' && acceptsQuery(query) ? query : undefined;
+  const shownBefore = useRef(shownQuery);
+  useEffect(() => {
+    if (shownBefore.current === shownQuery) return;
+    shownBefore.current = shownQuery;
+    navigation.setParams({ query: shownQuery });
+  }, [navigation, shownQuery]);
 
   const clear = () => {
     setQuery('');
@@ -68,7 +76,7 @@ export const WallpaperSearch = observer(function WallpaperSearch({
       {phase.kind === 'results' &&
         (acceptsQuery(query) ? (
           // A new submit is a new results page, which searches again.
-          <SearchResultsPage key={phase.submission} query={query} onBack={close} />
+          <SearchResultsPage key={phase.submission} query={query} />
         ) : (
           <View style={styles.centre}>
             <Text style={[styles.hint, { color: palette.text }]}>

@@ -22,7 +22,7 @@ export const BannerSlot = observer(function BannerSlot({
   if (token === undefined) return null;
   return (
     <View testID="banner-slot" style={[styles.slot, style, { paddingBottom: bottom }]}>
-      <BannerView key={token} unitId={settings.adBannerId} />
+      <BannerView key={token} unitId={settings.adBannerId} dark={controller.darkMode.value} />
     </View>
   );
 });

@@ -241,6 +241,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
       isScheduled: async () => false,
     },
     firstScreen: { shownThumbnails: () => [], handOver: () => {} },
+    tabChanges: { announceWrite: () => {}, follow: () => () => {} },
     ...overrides,
   };
 }

@@ -71,6 +71,7 @@ export const GLYPHS = {
     outline('M6 2h8l5 5v13a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2ZM14 2v5h5'),
   ],
   'google-play': [solid('M5 2.5v19L20 12Z')],
+  heart: [solid(HEART)],
   'heart-outline': [outline(HEART)],
   'image-broken-variant': [
     outline('M3 11V4h18v7l-3 2-3-2-3 2-3-2-3 2ZM3 15l3 2 3-2 3 2 3-2 3 2 3-2v5H3Z'),

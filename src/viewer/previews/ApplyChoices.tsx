@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,17 +17,24 @@ interface Props {
   onDismiss: () => void;
 }
 
-/** The screens a long press on the apply button offers; a tap beside them closes it. */
+/**
+ * The screens a long press on the apply button offers; a tap beside them closes it. The finger of
+ * the long press lifts over the backdrop: only a press that began on it closes the menu.
+ */
 export function ApplyChoices({ onPick, onDismiss }: Props) {
   // Over the apply button, which sits above the navigation bar.
   const { bottom } = useSafeAreaInsets();
+  const pressedHere = useRef(false);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityLabel="Close"
         role="button"
         style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
+        onPressIn={() => (pressedHere.current = true)}
+        onPress={() => {
+          if (pressedHere.current) onDismiss();
+        }}
       />
       <View
         role="menu"

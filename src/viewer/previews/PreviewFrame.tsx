@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { debugLog } from '../../lib/debugLog';
 import { showSnackMessage } from '../../lib/snack';
 import type { ScreenLocation } from '../../platform/wallpaperService';
 import { argbToCss } from '../../theme/palette';
+import { BackButton } from '../../ui/IconButton';
 import { reportUse } from '../../usage/reportUse';
 import { isNearCentre, renderWindowSize } from '../carouselWindow';
 import { LoadingRoundButton } from '../LoadingRoundButton';
@@ -106,17 +107,20 @@ function Frame({
     if (next) Image.prefetch(next, 'disk').catch(() => {});
   };
 
+  const close = useCallback(() => {
+    navigation.goBack();
+    args.moveViewerTo(session.shownIndex);
+  }, [navigation, args, session]);
   const closePreview = useMemo(
     () =>
       Gesture.Tap()
         .runOnJS(true)
         .onEnd((_event, success) => {
-          if (!success) return;
-          navigation.goBack();
-          args.moveViewerTo(session.shownIndex);
+          if (success) close();
         }),
-    [navigation, args, session],
+    [close],
   );
+  const topInset = useSafeAreaInsets().top;
 
   const applyTo = (screens: ScreenLocation, text: string) => {
     const address = session.addressToApply;
@@ -172,6 +176,13 @@ function Frame({
           </View>
         </View>
       </GestureDetector>
+      {/* A tap anywhere closes the preview too; the arrow is the way back every page has. */}
+      <BackButton
+        size={24}
+        color="#FFFFFF"
+        onPress={close}
+        style={[styles.back, { top: topInset + 8 }]}
+      />
       <View style={[styles.applyClip, { bottom: APPLY_MARGIN + insets.bottom }]}>
         <LoadingRoundButton
           accessibilityLabel="Apply wallpaper"
@@ -207,4 +218,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   roller: { width: 45, height: 45 },
+  back: { position: 'absolute', left: 8, borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
 });

@@ -21,8 +21,9 @@ interface Props {
 }
 
 /**
- * One page of a preview: the image sized for the screen, fitted to it, over its thumbnail and a
- * loading card until it arrives; a failed image is asked for once more, without the placeholder.
+ * One page of a preview: the image sized for the screen, filling it as a wallpaper does, over its
+ * thumbnail and a loading card until it arrives; a failed image is asked for once more, without
+ * the placeholder.
  */
 export function PreviewImage({ wallpaper, index, nearCentre, current, width, height }: Props) {
   const { settings } = useApp();
@@ -43,7 +44,7 @@ export function PreviewImage({ wallpaper, index, nearCentre, current, width, hei
             source={{ uri: thumbnail }}
             accessibilityLabel={name}
             style={StyleSheet.absoluteFill}
-            contentFit="contain"
+            contentFit="cover"
             cachePolicy="disk"
           />
           <View style={styles.centre}>
@@ -61,7 +62,7 @@ export function PreviewImage({ wallpaper, index, nearCentre, current, width, hei
           source={{ uri: screenSized }}
           accessibilityLabel={name}
           style={StyleSheet.absoluteFill}
-          contentFit="contain"
+          contentFit="cover"
           cachePolicy="disk"
           transition={300}
           priority={current ? 'high' : 'low'}

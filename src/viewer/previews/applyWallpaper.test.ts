@@ -16,7 +16,12 @@ function recordingServices(overrides: Partial<ApplyServices['platform']> = {}, o
   const retries: SnackAction[] = [];
   const applyServices: ApplyServices = {
     platform: { ...services, ...overrides },
-    controller: { showInterstitialWhenLoaded: () => void calls.push('interstitial') },
+    controller: {
+      showInterstitialWhenLoaded: async () => {
+        calls.push('interstitial');
+        return false;
+      },
+    },
     showSnackMessage: (text, action) => {
       calls.push(`snack "${text}"${action ? ` [${action.label}]` : ''}`);
       if (action) retries.push(action);
@@ -151,4 +156,24 @@ describe('the framings each screen is set with', () => {
     );
     expect(calls.filter((call) => call.startsWith('snack'))).toEqual(['snack "Applied"']);
   });
+});
+
+it.each([
+  ['an advertisement closed over it', true, true, 2],
+  ['no advertisement shown', false, true, 1],
+  ['the preview closed behind the advertisement', true, false, 1],
+])('the confirmation is said again after %s', async (_, adClosed, stillOpen, said) => {
+  const { calls, services } = recordingServices();
+  let closeAd!: (closed: boolean) => void;
+  let open = true;
+  services.isPageOpen = () => open;
+  services.controller = {
+    showInterstitialWhenLoaded: () => new Promise<boolean>((resolve) => (closeAd = resolve)),
+  };
+  await applyWallpaper(services, ADDRESS, 1, ' Applied to Home Screen');
+  expect(calls.filter((c) => c.startsWith('snack'))).toHaveLength(1);
+  open = stillOpen;
+  closeAd(adClosed);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(calls.filter((c) => c === 'snack " Applied to Home Screen"')).toHaveLength(said);
 });

@@ -43,10 +43,10 @@ export function framedSettings(
 
 /**
  * Sets the image at `address` as the home- (1) or lock-screen (2) wallpaper, or both (3), each
- * with its framing from `framings`, then confirms it and
- * offers an interstitial. Setting a wallpaper needs only SET_WALLPAPER, granted at install, so
- * nothing is asked first. A failure is logged and, while the preview is open, shown with a way
- * to try again; a confirmation shows only for a wallpaper that was set.
+ * with its framing from `framings`, then confirms it and offers an interstitial, after which it
+ * confirms it again. Setting a wallpaper needs only SET_WALLPAPER, granted at install, so nothing
+ * is asked first. A failure is logged and, while the preview is open, shown with a way to try
+ * again; a confirmation shows only for a wallpaper that was set.
  */
 export async function applyWallpaper(
   services: ApplyServices,
@@ -67,7 +67,10 @@ export async function applyWallpaper(
     if (!services.isPageOpen())
       throw new Error('the preview was closed before the wallpaper was set');
     showSnackMessage(confirmation);
-    controller.showInterstitialWhenLoaded();
+    // The advertisement covers the confirmation: it is said again once the advertisement closes.
+    void controller.showInterstitialWhenLoaded().then((closed) => {
+      if (closed && services.isPageOpen()) showSnackMessage(confirmation);
+    });
   } catch (error) {
     debugLog('Error applying wallpaper: ' + errorText(error));
     if (set || !services.isPageOpen()) return;

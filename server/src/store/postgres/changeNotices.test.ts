@@ -130,6 +130,9 @@ describeWithPostgres('change notices', () => {
   });
 
   it('reads the version again after a notice it cannot read', async () => {
+    // The case before cut every listening connection: a notice sent before this one listens again
+    // would go unheard.
+    await eventually(() => notices.listening());
     await pool.query("SELECT pg_notify('catalogue_changed', 'not a number')");
     await eventually(() => reports.some((report) => report.includes('"not a number"')));
     const version = await stored();
