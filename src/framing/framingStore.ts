@@ -61,3 +61,15 @@ export function framingStore(driver: SqlDriver): FramingStore {
     },
   };
 }
+
+const shared = new WeakMap<SqlDriver, FramingStore>();
+
+/** One store per driver, so every preview page reads and writes through one database handle. */
+export function sharedFramingStore(driver: SqlDriver): FramingStore {
+  let store = shared.get(driver);
+  if (!store) {
+    store = framingStore(driver);
+    shared.set(driver, store);
+  }
+  return store;
+}
