@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { SqlDriver } from '../platform/sql';
+import { openFavouritesDatabase } from '../catalogue/favourites';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { framingStore } from './framingStore';
 
@@ -40,4 +41,17 @@ it('stores no framing that is not a number, and a failed open is tried again', a
   await store.remember('1', 1, { zoom: Number.NaN, x: 0.5, y: 0.5 });
   expect(await store.framing('1', 1)).toBeNull();
   expect(opens).toBe(2);
+});
+
+it('shares the favourites file, whose tables and rows stay as they are', async () => {
+  const driver = nodeSqlDriver(folder);
+  const favourites = await openFavouritesDatabase(driver);
+  await favourites.run("INSERT INTO cars(imageID, url) VALUES ('5', '5.jpg')");
+  const store = framingStore(driver);
+  await store.remember('5', 2, { zoom: 2, x: 0.5, y: 0.5 });
+  const again = await openFavouritesDatabase(driver);
+  expect(await again.all('SELECT imageID, url FROM cars')).toEqual([
+    { imageID: '5', url: '5.jpg' },
+  ]);
+  expect(await framingStore(driver).framing('5', 2)).toEqual({ zoom: 2, x: 0.5, y: 0.5 });
 });

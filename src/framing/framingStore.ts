@@ -1,8 +1,10 @@
-import { APP_NAME } from '../lib/appConstants';
+import { FAVOURITES_FILE } from '../catalogue/favourites';
 import type { SqlDatabase, SqlDriver } from '../platform/sql';
 import type { Framing } from './framing';
 
-export const FRAMINGS_FILE = `${APP_NAME}_framings.db`;
+// The app's one database file, beside the favourites' table: a browser's store holds one file
+// per tab, so a second file would be refused there.
+const DATABASE_FILE = FAVOURITES_FILE;
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS framings(wallpaper TEXT NOT NULL, screen INTEGER NOT NULL, zoom REAL NOT NULL, x REAL NOT NULL, y REAL NOT NULL, PRIMARY KEY (wallpaper, screen))';
 
@@ -20,13 +22,13 @@ const finite = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /**
- * The framings in a database file of their own, so the favourites file's schema stays as it is.
- * The file opens on first use; a failed open is tried again on the next call.
+ * The framings in a table of their own, which the favourites' schema steps leave alone. The file
+ * opens on first use; a failed open is tried again on the next call.
  */
 export function framingStore(driver: SqlDriver): FramingStore {
   let opening: Promise<SqlDatabase> | null = null;
   const database = () => {
-    opening ??= driver.open(FRAMINGS_FILE).then(async (db) => {
+    opening ??= driver.open(DATABASE_FILE).then(async (db) => {
       await db.run(CREATE_TABLE);
       return db;
     });

@@ -25,15 +25,22 @@ import {
 import type { SqlDriver } from '../../platform/sql';
 import type { ScreenFramings } from './applyWallpaper';
 
-/** The framing a drag or pinch started from, and how far past the edge the drag went. */
+/**
+ * The framing a drag or pinch started from, the one it has reached and how far past the edge the
+ * drag went. A gesture's end may run a callback of the render it started in, so what it keeps is
+ * read here rather than from that render.
+ */
 class GestureStart {
   framing: Framing = { zoom: 1, x: 0.5, y: 0.5 };
+  latest: Framing = this.framing;
   beyondEdge = 0;
   begin(framing: Framing): void {
     this.framing = framing;
+    this.latest = framing;
     this.beyondEdge = 0;
   }
-  reached(beyondEdge: number): void {
+  reached(framing: Framing, beyondEdge = 0): void {
+    this.latest = framing;
     this.beyondEdge = beyondEdge;
   }
 }
@@ -158,11 +165,11 @@ export function useScreenFraming({
         image,
         size,
       );
-      started.reached(moved.beyondEdge);
+      started.reached(moved.framing, moved.beyondEdge);
       choose(shownKey, moved.framing);
     })
     .onEnd(() => {
-      keep(shown, current);
+      keep(shown, started.latest);
       const turn = pageTurn(started.beyondEdge, size);
       if (turn !== 0) turnPage(turn);
     });
@@ -175,9 +182,11 @@ export function useScreenFraming({
     .onUpdate((event) => {
       const focal = { x: event.focalX * ratio, y: event.focalY * ratio };
       const zoom = started.framing.zoom * event.scale;
-      choose(shownKey, zoomFramingAbout(started.framing, zoom, focal, image, size));
+      const zoomed = zoomFramingAbout(started.framing, zoom, focal, image, size);
+      started.reached(zoomed);
+      choose(shownKey, zoomed);
     })
-    .onEnd(() => keep(shown, current));
+    .onEnd(() => keep(shown, started.latest));
   const twice = Gesture.Tap()
     .runOnJS(true)
     .numberOfTaps(2)
