@@ -186,6 +186,7 @@ it.each([false, true])(
     expect(await page.getByRole('button', { name: 'Reset' }).count()).toBe(0);
     await swipe(page, { x: 150, y: 450 }, { x: 250, y: 450 });
     await page.getByRole('button', { name: 'Reset' }).waitFor();
+    await page.getByRole('alert').waitFor({ state: 'detached' });
     await animationsDone(page);
     await screenshot(page, `framing-lock-moved-${dark ? 'dark' : 'light'}`);
     const lock = await applyAndClose(page, 'Applied to Lock Screen', 'appliedWallpaper.lock.crop');
