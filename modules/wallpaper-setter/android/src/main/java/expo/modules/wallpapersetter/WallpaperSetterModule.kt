@@ -149,8 +149,10 @@ class WallpaperSetterModule : Module() {
   }
 
   // BitmapRegionDecoder reads JPEG, PNG, WebP and HEIF only (its newInstance documentation).
-  private fun isRegionDecoded(bounds: ImageBounds): Boolean =
-    bounds.mimeType in setOf("image/jpeg", "image/png", "image/webp", "image/heif", "image/heic")
+  private fun isRegionDecoded(bounds: ImageBounds): Boolean = when (bounds.mimeType) {
+    "image/jpeg", "image/png", "image/webp", "image/heif", "image/heic" -> true
+    else -> false
+  }
 
   // EXIF orientation 1 to 8 (ExifInterface.ORIENTATION_*); 1 where there is none.
   private fun readOrientation(resolver: ContentResolver, path: String): Int = try {
@@ -161,9 +163,10 @@ class WallpaperSetterModule : Module() {
     ExifInterface.ORIENTATION_NORMAL
   }
 
+  @Suppress("DEPRECATION")
   private fun newRegionDecoder(stream: InputStream): BitmapRegionDecoder? =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) BitmapRegionDecoder.newInstance(stream)
-    else @Suppress("DEPRECATION") BitmapRegionDecoder.newInstance(stream, false)
+    else BitmapRegionDecoder.newInstance(stream, false)
 
   /**
    * The region of the stored image, turned as its EXIF orientation says and scaled down to fill
@@ -189,11 +192,12 @@ class WallpaperSetterModule : Module() {
     }
     val decoder = openImage(resolver, path).use { newRegionDecoder(it) }
       ?: throw IllegalStateException("The image cannot be read in parts: $path")
-    val part = try {
+    val decoded: Bitmap? = try {
       decoder.decodeRegion(region, options)
     } finally {
       decoder.recycle()
-    } ?: throw IllegalStateException("The image's region $region did not decode")
+    }
+    val part = decoded ?: throw IllegalStateException("The image's region $region did not decode")
     val partShownWidth = if (quarterTurned) part.height else part.width
     val partShownHeight = if (quarterTurned) part.width else part.height
     // Never scaled up: the system fits a smaller image to the screen itself.
