@@ -10,6 +10,8 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads SQLite as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The web build's faces are WOFF2 cuts of the app's fonts (scripts/subsetFonts.ts).
+config.resolver.assetExts.push('woff2');
 // Anchored at this folder, so a checkout under a folder of the same name is not blocked.
 config.resolver.blockList = ['server', 'data', 'e2e', 'bench'].map(
   (folder) => new RegExp(`^${escapeRegExp(path.join(__dirname, folder))}[/\\\\]`),

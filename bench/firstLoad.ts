@@ -67,13 +67,21 @@ async function run(): Promise<Figure[]> {
         `transferred: ${kind}`,
         'B',
         each((r) => bytes(r.transfers.filter((t) => t.kind === kind))),
+        kind === 'font' ? { target: '<= 100 KB' } : {},
       ),
+    ),
+    figure(
+      GROUP,
+      'font files',
+      'files',
+      each((r) => r.transfers.filter((t) => t.kind === 'font').length),
     ),
     figure(
       GROUP,
       'transferred in all',
       'B',
       each((r) => bytes(r.transfers)),
+      { target: '<= 600 KB' },
     ),
     figure(
       GROUP,

@@ -6,6 +6,7 @@ import { exportWebApp, needsWebBuild } from '../server/src/appBuild';
 import { androidBundleSuite } from './androidBundle';
 import { catalogueServerSuite } from './catalogueServer';
 import { catalogueStoresSuite } from './catalogueStores';
+import { consolePagesSuite } from './consolePages';
 import { firstLoadSuite } from './firstLoad';
 import { firstPaintSuite } from './firstPaint';
 import { imageServingSuite } from './imageServing';
@@ -32,6 +33,7 @@ const SUITES: readonly BenchSuite[] = [
   catalogueStoresSuite,
   usageEventsSuite,
   androidBundleSuite,
+  consolePagesSuite,
 ];
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;

@@ -10,6 +10,7 @@ import { coldLoad } from './support/coldLoad';
 import { figure, type BenchSuite, type Figure } from './support/figures';
 import { describeNetwork, throttle, type NetworkConditions } from './support/network';
 import { PHOTOS, photoCatalogue, renditionsSettled } from './support/photoCatalogue';
+import { bareSharedLink, openSharedLink } from './support/sharedLink';
 import { recordTransfers, sum } from './support/transfers';
 
 const GROUP = 'Viewer images';
@@ -21,6 +22,7 @@ const FAST: NetworkConditions = { mbps: 10, latencyMs: 40 };
 const SLOW: NetworkConditions = { mbps: 1.6, latencyMs: 150 };
 
 interface Item {
+  image_id: string;
   image_name: string;
   image_upload: string;
 }
@@ -265,10 +267,21 @@ async function bareFirstThumbnail(
   }
 }
 
+/** A shared link to `item` opened cold at SLOW, and its image fetched and painted plainly. */
+async function sharedLink(browser: Browser, server: BenchServer, item: Item) {
+  const load = await openSharedLink(browser, server, item.image_id, screenPath(item), SLOW);
+  return {
+    app: load.paintedAt,
+    bare: await bareSharedLink(browser, server, screenPath(item), SLOW),
+    bytesBefore: load.bytesBefore,
+  };
+}
+
 interface Run {
   bytes: { screen: number; originals: number };
   tap: { app: number; bare: number; appFast: number; bareFast: number };
   first: { app: number; bare: number; bytesBefore: number };
+  link: { app: number; bare: number; bytesBefore: number };
   memory?: { few: Memory; many: Memory };
 }
 
@@ -300,6 +313,7 @@ async function measureRun(browser: Browser, server: BenchServer, n: number): Pro
           .map((t) => t.bytes),
       ),
     },
+    link: await sharedLink(browser, server, items[0]!),
     // Fifty turns take a while; once is enough for a ratio this coarse.
     memory: n === 0 ? await memoryOverTurns(browser, server, items) : undefined,
   };
@@ -368,6 +382,25 @@ async function run(): Promise<Figure[]> {
       `transferred before the first thumbnail at ${slow}`,
       'B',
       each((r) => r.first.bytesBefore),
+    ),
+    figure(
+      GROUP,
+      `shared link's image painted at ${slow}, cold`,
+      'ms',
+      each((r) => r.link.app),
+      {
+        baseline: {
+          name: 'navigation + that image fetched and painted',
+          samples: each((r) => r.link.bare),
+        },
+        target: 'ratio <= 1.5',
+      },
+    ),
+    figure(
+      GROUP,
+      `transferred before the shared link's image at ${slow}`,
+      'B',
+      each((r) => r.link.bytesBefore),
     ),
     figure(
       GROUP,

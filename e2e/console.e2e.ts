@@ -192,7 +192,7 @@ describe.each(STORES)('on a %s catalogue', (store) => {
       'Lake',
     ]);
 
-    await row(page, 'Glen').getByLabel('Category').selectOption({ label: 'Coast' });
+    await row(page, 'Glen').getByLabel('Category').fill('Coast');
     await row(page, 'Glen').getByRole('button', { name: 'Save Glen' }).click();
     await notice(page, 'Saved Glen');
     const glen = (await api('action=get_recent&offset=0')).find((w) => w.image_name === 'Glen');
@@ -243,11 +243,13 @@ describe.each(STORES)('on a %s catalogue', (store) => {
     await row(page, 'Lake').getByRole('button', { name: 'Remove Lake' }).click();
     await page.getByRole('heading', { name: 'Remove wallpapers?' }).waitFor();
     await screenshots(page, 'confirm-removal');
-    await page.getByRole('button', { name: 'Remove for good' }).click();
+    await page.getByRole('button', { name: 'Yes, remove' }).click();
     await notice(page, 'Removed Lake');
     expect(await row(page, 'Lake').count()).toBe(0);
+    // Its files wait out the five minutes in which the removal can be undone.
+    await page.getByRole('status').getByRole('button', { name: 'Undo' }).waitFor();
     for (const url of [`/upload/${files.Lake}`, `/upload/thumbs/${files.Lake}`]) {
-      expect((await fetch(base + url)).status).toBe(404);
+      expect((await fetch(base + url)).status).toBe(200);
     }
     const categories = (await (await fetch(`${base}/api/api.php?action=get_category`)).json()) as {
       category_id: string;
@@ -265,13 +267,10 @@ describe.each(STORES)('on a %s catalogue', (store) => {
 
     // A category that holds wallpapers goes only once the operator has seen where they move.
     await navigate(page, 'Categories');
-    await page
-      .getByRole('row')
-      .filter({ has: page.getByRole('button', { name: 'Remove Coast' }) })
-      .getByLabel('Move its wallpapers to')
-      .selectOption({ label: 'Mountains' });
     await page.getByRole('button', { name: 'Remove Coast' }).click();
     await page.getByRole('heading', { name: 'Remove Coast?' }).waitFor();
+    await page.getByLabel('Move its wallpapers to').selectOption({ label: 'Mountains' });
+    await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('its 1 wallpaper moves to Mountains').waitFor();
     await screenshots(page, 'confirm-category-removal');
     await page.getByRole('button', { name: 'Remove Coast, move 1 wallpaper to Mountains' }).click();

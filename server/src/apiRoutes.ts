@@ -4,6 +4,9 @@ import { parseApiRequest, requestKey, type ApiRequest } from './apiRequest';
 import { chooseEncoding, matchesEtag, type BuiltReply } from './builtReply';
 import type { CatalogueReader } from './store/catalogueStore';
 import { ReplyCache } from './replyCache';
+import type { SearchCounter } from './usage/searchCounter';
+
+const EMPTY_LIST = Buffer.from('[]');
 
 function read(reader: CatalogueReader, request: ApiRequest): Promise<unknown> {
   switch (request.kind) {
@@ -29,12 +32,19 @@ export function registerApiRoutes(
   app: FastifyInstance,
   reader: CatalogueReader,
   replies: CatalogueReplies = catalogueReplies(reader),
+  searches?: SearchCounter,
 ): void {
   app.get('/api/api.php', async (request, reply) => {
     const parsed = parseApiRequest(request.query as Record<string, unknown>);
     if (!parsed.ok) return reply.code(400).send({ error: parsed.error });
     const { request: apiRequest } = parsed;
     const built = await replies(apiRequest);
+    // A search is counted once, at its first page, whether or not the reply came from the cache.
+    if (searches && apiRequest.kind === 'wallpapers' && apiRequest.feed.kind === 'search') {
+      if (apiRequest.offset === 0) {
+        searches.record(apiRequest.feed.query, !built.bodies.identity.equals(EMPTY_LIST));
+      }
+    }
     // Clients revalidate every time: the catalogue may change at any moment.
     reply
       .header('etag', built.etag)

@@ -24,6 +24,8 @@ import type { TrustProxy } from './settings';
 import { clientAddress, type ProxyTrust } from './clientAddress';
 import type { EarlyHandler, EarlyRoute } from './usage/eventIntake';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
+import { SearchCounter, searchCountWrites } from './usage/searchCounter';
+import { FLUSH_EVERY_MS } from './usage/usageCounter';
 import { registerAppLinks, type AndroidApp } from './appLinks';
 import { hasWebBuild, registerWebApp, sendWebIndex, type WebApp } from './webApp';
 import { isHashedWebPath } from './webHeaders';
@@ -38,6 +40,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Counting the app's usage events; on unless told. */
   countEvents?: boolean;
+  /** Counting the app's search texts for Insights; on unless told. */
+  countSearches?: boolean;
   usageTuning?: UsageTuning;
   /** Proxies whose X-Forwarded-For names the client, for the per-address limits; none unless told. */
   trustProxy?: TrustProxy;
@@ -176,6 +180,7 @@ export async function buildServer({
   webDir,
   now,
   countEvents = true,
+  countSearches = true,
   usageTuning,
   trustProxy = false,
   androidApp,
@@ -211,6 +216,7 @@ export async function buildServer({
             imageBase: imageBaseUrl ?? null,
             publicOrigin: publicOrigin ?? null,
             firstLatestPage: () => replies(FIRST_LATEST_PAGE),
+            wallpaper: (id: number) => replies({ kind: 'wallpaper', id }),
           }
         : undefined;
     const trust = proxyTrust(trustProxy);
@@ -235,7 +241,14 @@ export async function buildServer({
       },
     });
 
-    registerApiRoutes(app, reader, replies);
+    const searches = countSearches ? new SearchCounter(store.writer) : undefined;
+    if (searches) {
+      await app.register(searchCountWrites, {
+        counter: searches,
+        flushEveryMs: usageTuning?.flushEveryMs ?? FLUSH_EVERY_MS,
+      });
+    }
+    registerApiRoutes(app, reader, replies, searches);
     registerUploadRoutes(app, layout);
     registerAppLinks(app, androidApp);
     const secret = sessionSecret(dataDir);
@@ -246,7 +259,7 @@ export async function buildServer({
       secret,
       now,
     });
-    if (webApp) await registerWebApp(app, webApp, reader);
+    if (webApp) await registerWebApp(app, webApp);
     if (catchUpImages) {
       const { writer } = store;
       catchUp = catchUpInBackground(layout, (file, bytes) => writer.recordStoredSize(file, bytes));

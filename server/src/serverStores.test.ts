@@ -37,7 +37,7 @@ describeEachStore('the whole server', (current) => {
     const saved = await client.post(signedIn, '/console/wallpapers/1', {
       name: 'Sunrise',
       tags: 'gold',
-      categoryId: '1',
+      category: 'Sky',
     });
     expect(saved.statusCode).toBe(303);
     expect(await names(recent)).toEqual(['Dusk', 'Sunrise']);

@@ -17,6 +17,7 @@ export interface Settings {
   port: number;
   dataDir: string;
   countEvents: boolean;
+  countSearches: boolean;
   trustProxy: TrustProxy;
   /** The Android app that may open this catalogue's wallpaper links, when both values are set. */
   androidApp: AndroidApp | null;
@@ -176,6 +177,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const port = env.CATALOGUE_PORT || undefined;
   const data = env.CATALOGUE_DATA || undefined;
   const countEvents = env.CATALOGUE_COUNT_EVENTS || undefined;
+  const countSearches = env.CATALOGUE_COUNT_SEARCHES || undefined;
   const trustProxy = env.CATALOGUE_TRUST_PROXY || undefined;
   const androidPackage = env.CATALOGUE_ANDROID_PACKAGE || undefined;
   const certificates = env.CATALOGUE_ANDROID_CERT_SHA256 || undefined;
@@ -198,6 +200,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       countEvents === undefined
         ? true
         : parseSetting('CATALOGUE_COUNT_EVENTS', switchSchema, countEvents),
+    countSearches:
+      countSearches === undefined
+        ? true
+        : parseSetting('CATALOGUE_COUNT_SEARCHES', switchSchema, countSearches),
     trustProxy:
       trustProxy === undefined
         ? false

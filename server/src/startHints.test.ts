@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FIRST_SCREEN_FONTS } from '../../src/theme/fontNames';
+import { unicodeRange } from '../../src/theme/fontSubsets';
 import { firstLatestPage, firstScreenFonts, withStartHints } from './startHints';
 import { temporaryFolder } from './testing/testCatalogue';
 
@@ -10,7 +11,10 @@ const INDEX = '<!DOCTYPE html><html><head lang="en"><title>App</title></head><bo
 it('preloads the first Latest page and declares the fonts to swap in, without preloading them', () => {
   const html = withStartHints(INDEX, {
     latestPage: '/api/api.php?action=get_recent&offset=0',
-    fonts: [{ family: 'Face_400', url: '/assets/f/Face_400.ab12.ttf' }],
+    fonts: [
+      { family: 'Face_400', url: '/assets/f/Face_400.ab12.ttf' },
+      { family: 'Face_400', url: '/assets/f/Face_400.ext.cd34.woff2', unicodeRange: 'U+0100-017F' },
+    ],
   });
   const head = html.slice(html.indexOf('</title>'), html.indexOf('</head>'));
   expect(head).toContain(
@@ -19,7 +23,8 @@ it('preloads the first Latest page and declares the fonts to swap in, without pr
   // Their bytes would share a slow line with the script, which the first screen waits for.
   expect(head).not.toContain('as="font"');
   expect(head).toContain(
-    '<style id="expo-generated-fonts">@font-face{font-family:"Face_400";src:url("/assets/f/Face_400.ab12.ttf");font-display:swap}</style>',
+    '<style id="expo-generated-fonts">@font-face{font-family:"Face_400";src:url("/assets/f/Face_400.ab12.ttf");font-display:swap}' +
+      '@font-face{font-family:"Face_400";src:url("/assets/f/Face_400.ext.cd34.woff2");font-display:swap;unicode-range:U+0100-017F}</style>',
   );
   expect(withStartHints(INDEX, { latestPage: null, fonts: [] })).not.toContain('as="fetch"');
 });
@@ -48,29 +53,39 @@ describe('the fonts of an exported build', () => {
     folder = temporaryFolder();
   });
   afterEach(() => folder.remove());
-  const font = (family: string, hash: string) => {
-    const dir = path.join(folder.folder, 'assets', 'node_modules', '@fonts', family);
+  const font = (file: string) => {
+    const dir = path.join(folder.folder, 'assets', 'assets', 'fonts');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, `${family}.${hash}.ttf`), 'ttf');
+    writeFileSync(path.join(dir, file), 'woff2');
   };
 
-  it('are found by family among faces of similar names', async () => {
+  it('are found by family and part among faces of similar names', async () => {
     for (const family of FIRST_SCREEN_FONTS) {
-      font(family, 'c0ffee');
-      font(`${family}_Italic`, 'bad');
+      font(`${family}.latin.c0ffee.woff2`);
+      font(`${family}.latin-ext.beef.woff2`);
+      font(`${family}_Italic.latin.bad.woff2`);
+      font(`${family}.ttf`);
     }
     await expect(firstScreenFonts(folder.folder)).resolves.toEqual(
-      FIRST_SCREEN_FONTS.map((family) => ({
-        family,
-        url: `/assets/node_modules/@fonts/${family}/${family}.c0ffee.ttf`,
-      })),
+      FIRST_SCREEN_FONTS.flatMap((family) => [
+        {
+          family,
+          url: `/assets/assets/fonts/${family}.latin.c0ffee.woff2`,
+          unicodeRange: unicodeRange('latin'),
+        },
+        {
+          family,
+          url: `/assets/assets/fonts/${family}.latin-ext.beef.woff2`,
+          unicodeRange: unicodeRange('latin-ext'),
+        },
+      ]),
     );
   });
 
   it('name the one that is missing', async () => {
-    font(FIRST_SCREEN_FONTS[0], 'c0ffee');
+    font(`${FIRST_SCREEN_FONTS[0]}.latin.c0ffee.woff2`);
     await expect(firstScreenFonts(folder.folder)).rejects.toThrow(
-      `The web build has no font file for ${FIRST_SCREEN_FONTS[1]}`,
+      `The web build has no latin-ext font file for ${FIRST_SCREEN_FONTS[0]}`,
     );
   });
 });

@@ -4,14 +4,15 @@ import path from 'node:path';
 import { latestUrl } from '../../src/catalogue/urls';
 import { readSettings, type SettingsEnv } from '../../src/lib/settings';
 import { FIRST_SCREEN_FONTS } from '../../src/theme/fontNames';
+import { SUBSET_NAMES, unicodeRange } from '../../src/theme/fontSubsets';
 import { escapeHtml } from './wallpaperPage';
 
 /** What the page starts fetching while its script still loads. */
 export interface StartHints {
   /** The first Latest page, exactly as the app asks for it; null for none. */
   latestPage: string | null;
-  /** Each first-screen face by its family name, with the address the bundle loads it from. */
-  fonts: readonly { family: string; url: string }[];
+  /** Each part of a first-screen face by its family name, where the bundle has it, and its characters. */
+  fonts: readonly { family: string; url: string; unicodeRange?: string }[];
 }
 
 /**
@@ -27,8 +28,8 @@ export function withStartHints(html: string, { latestPage, fonts }: StartHints):
   const headEnd = /<\/head>/i;
   if (!headEnd.test(html)) throw new Error("The web build's index.html has no <head>");
   const faces = fonts.map(
-    ({ family, url }) =>
-      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:swap}`,
+    ({ family, url, unicodeRange: range }) =>
+      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:swap${range ? `;unicode-range:${range}` : ''}}`,
   );
   const tags = [
     ...(latestPage === null
@@ -39,16 +40,22 @@ export function withStartHints(html: string, { latestPage, fonts }: StartHints):
   return html.replace(headEnd, (end) => `\n    ${tags.join('\n    ')}\n  ${end}`);
 }
 
-/** Where the exported bundle serves each first-screen face from; a face not found is an error. */
+/**
+ * Where the exported bundle serves each part of each first-screen face from (the WOFF2 cuts of
+ * scripts/subsetFonts.ts); a part not found is an error.
+ */
 export async function firstScreenFonts(webDir: string): Promise<StartHints['fonts']> {
   const files = (await readdir(path.join(webDir, 'assets'), { recursive: true })).map((name) =>
     name.split(path.sep).join('/'),
   );
-  return FIRST_SCREEN_FONTS.map((family) => {
-    const file = files.find((name) => new RegExp(`(^|/)${family}\\.[0-9a-f]+\\.ttf$`).test(name));
-    if (!file) throw new Error(`The web build has no font file for ${family}`);
-    return { family, url: `/assets/${file}` };
-  });
+  return FIRST_SCREEN_FONTS.flatMap((family) =>
+    SUBSET_NAMES.map((subset) => {
+      const name = new RegExp(`(^|/)${family}\\.${subset}\\.[0-9a-f]+\\.woff2$`);
+      const file = files.find((found) => name.test(found));
+      if (!file) throw new Error(`The web build has no ${subset} font file for ${family}`);
+      return { family, url: `/assets/${file}`, unicodeRange: unicodeRange(subset) };
+    }),
+  );
 }
 
 /**

@@ -5,13 +5,15 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { buildBody, chooseEncoding, matchesEtag, type BuiltReply } from './builtReply';
+import { LRUCache } from 'lru-cache';
+
+import { buildBody, chooseEncoding, EMPTY_REPLY, matchesEtag, type BuiltReply } from './builtReply';
 import { pageWithFirstScreen } from './firstScreen/firstScreenPage';
 import { pageWithTheme } from './firstScreen/pageTheme';
 import { pageWithImageBase } from './imageBase';
-import { StoreUnavailableError, type CatalogueReader } from './store/catalogueStore';
+import { StoreUnavailableError } from './store/catalogueStore';
 import { staysInside } from './realPaths';
-import { wallpaperPageHtml } from './wallpaperPage';
+import { wallpaperScreenPage } from './wallpaperScreen/wallpaperScreenPage';
 import { compressWebBuild } from './webCompression';
 import { IMMUTABLE, REVALIDATE, isHashedWebPath, setWebAppHeaders } from './webHeaders';
 
@@ -27,6 +29,8 @@ export interface WebApp {
   publicOrigin?: string | null;
   /** The first Latest page from the reply cache, drawn into the start page; none draws nothing. */
   firstLatestPage?: () => Promise<BuiltReply>;
+  /** A wallpaper as the API sends it, from the same reply cache, drawn into its link's page. */
+  wallpaper: (id: number) => Promise<BuiltReply>;
 }
 
 /**
@@ -43,6 +47,27 @@ function builtPage(kind: 'start' | 'other', html: string): BuiltReply {
   return built;
 }
 
+/** Wallpaper pages lately asked for, by address: each rebuilt when its bytes change. */
+const wallpaperPages = new LRUCache<string, { html: string; built: BuiltReply }>({ max: 500 });
+
+function builtWallpaperPage(key: string, html: string): BuiltReply {
+  let page = wallpaperPages.get(key);
+  if (page?.html !== html) {
+    page = { html, built: buildBody(Buffer.from(html)) };
+    wallpaperPages.set(key, page);
+  }
+  return page.built;
+}
+
+/** A built page, or 304 when the client has it; `no-cache`, so it is revalidated on every load. */
+function sendBuiltPage(request: FastifyRequest, reply: FastifyReply, page: BuiltReply) {
+  reply.header('etag', page.etag);
+  if (matchesEtag(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
+  const encoding = chooseEncoding(request.headers['accept-encoding'], page);
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.type('text/html; charset=utf-8').send(page.bodies[encoding]);
+}
+
 /** The app's page as read now, so a new build shows on the next load. */
 async function readIndex({ webDir, imageBase }: WebApp): Promise<string> {
   const index = pageWithTheme(await readFile(path.join(webDir, 'index.html'), 'utf8'));
@@ -53,11 +78,7 @@ async function readIndex({ webDir, imageBase }: WebApp): Promise<string> {
  * Serves the exported web app; call only when hasWebBuild(webDir). A build made without
  * compressed copies gets them here, once.
  */
-export async function registerWebApp(
-  app: FastifyInstance,
-  webApp: WebApp,
-  reader: CatalogueReader,
-): Promise<void> {
+export async function registerWebApp(app: FastifyInstance, webApp: WebApp): Promise<void> {
   const { webDir } = webApp;
   // The start page is written per request, so it goes through sendWebIndex.
   await compressWebBuild(webDir).catch((error: Error) => {
@@ -79,32 +100,36 @@ export async function registerWebApp(
       setWebAppHeaders(response, isHashedWebPath(url) ? IMMUTABLE : REVALIDATE);
     },
   });
-  registerWallpaperPages(app, webApp, reader);
+  registerWallpaperPages(app, webApp);
 }
 
-/** A shared wallpaper's link: the app's page, titled and described for link previews. */
-function registerWallpaperPages(
-  app: FastifyInstance,
-  webApp: WebApp,
-  reader: CatalogueReader,
-): void {
+/**
+ * A shared wallpaper's link: the app's page, titled and described for link previews, with a
+ * drawing of the viewer on that wallpaper; it changes with the wallpaper, so it is sent as the
+ * start page is.
+ */
+function registerWallpaperPages(app: FastifyInstance, webApp: WebApp): void {
   app.get<{ Params: { id: string } }>('/wallpaper/:id', async (request, reply) => {
     const { id } = request.params;
     const number = /^\d{1,15}$/.test(id) ? Number(id) : undefined;
-    // Without the store the app's own page still opens; the app then says what it cannot load.
-    const [wallpaper] =
-      number === undefined
-        ? []
-        : await reader.wallpaper(number).catch((error: unknown) => {
-            if (error instanceof StoreUnavailableError) return [];
-            throw error;
-          });
+    const read = async () => {
+      if (number === undefined) return EMPTY_REPLY;
+      // Outage: the app's own page still opens, and the app says what it cannot load.
+      return webApp.wallpaper(number).catch((error: unknown) => {
+        if (error instanceof StoreUnavailableError) return undefined;
+        throw error;
+      });
+    };
     const index = await readIndex(webApp);
     // A cache in front may key pages without Host, so a configured origin leaves Host unused.
     const origin = webApp.publicOrigin ?? `${request.protocol}://${request.host}`;
     const site = { origin, id: number ?? 0, imageBase: webApp.imageBase ?? origin };
+    const html = await wallpaperScreenPage(index, site, {
+      read,
+      imageBase: webApp.imageBase ?? '',
+    });
     setWebAppHeaders(reply.raw, REVALIDATE);
-    return reply.type('text/html; charset=utf-8').send(wallpaperPageHtml(index, site, wallpaper));
+    return sendBuiltPage(request, reply, builtWallpaperPage(`${origin}/${number ?? ''}`, html));
   });
 }
 
@@ -132,9 +157,5 @@ export async function sendWebIndex(
         await pageWithFirstScreen(index, { firstLatestPage, imageBase: imageBase ?? '' }),
       )
     : builtPage('other', index);
-  reply.header('etag', page.etag);
-  if (matchesEtag(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
-  const encoding = chooseEncoding(request.headers['accept-encoding'], page);
-  if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.type('text/html; charset=utf-8').send(page.bodies[encoding]);
+  return sendBuiltPage(request, reply, page);
 }

@@ -1,4 +1,5 @@
 import { FIRST_SCREEN_SCRIPT_SOURCE } from './firstScreen/firstScreenScript';
+import { WALLPAPER_SCREEN_SCRIPT_SOURCE } from './wallpaperScreen/wallpaperScreenScript';
 
 // The web app's SQLite runs in a worker with shared memory, which needs cross-origin isolation.
 const ISOLATION_HEADERS = {
@@ -7,14 +8,14 @@ const ISOLATION_HEADERS = {
 };
 
 /**
- * Scripts only from this origin, and the one inline script of the start page's drawing by its hash. The animation player's WebAssembly
+ * Scripts only from this origin, and the inline scripts of the start page's and the wallpaper page's drawings by their hashes. The animation player's WebAssembly
  * glue builds its bindings with `new Function`, hence 'unsafe-eval'; 'wasm-unsafe-eval' alone
  * would do for SQLite. Images and catalogue requests may go to any http(s) origin, because a build
  * can point at a catalogue server elsewhere. React Native Web writes its styles inline.
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' ${FIRST_SCREEN_SCRIPT_SOURCE} 'unsafe-eval' 'wasm-unsafe-eval'`,
+  `script-src 'self' ${FIRST_SCREEN_SCRIPT_SOURCE} ${WALLPAPER_SCREEN_SCRIPT_SOURCE} 'unsafe-eval' 'wasm-unsafe-eval'`,
   "worker-src 'self' blob:",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",

@@ -47,6 +47,9 @@ const platform =
   Platform.OS === 'android'
     ? withOwnOverlays(devicePlatform(), ownOverlays(Date.now))
     : devicePlatform();
+// A wallpaper's drawing stands in for the start screen: its second would hide the wallpaper.
+const skipStartScreen = platform.firstScreen.skipsStartScreen();
+if (skipStartScreen) endStartScreen();
 // A scheduled auto wallpaper loads this bundle with no screen: the app starts with the root's
 // first drawing, never at load, and such a run starts only what its task needs.
 platform.scheduler.whenStartedWithoutScreen(() => startWithoutScreen(platform, buildEnv));
@@ -67,7 +70,7 @@ export const Main = observer(function Main() {
   const [app, setApp] = useState<StartedApp>();
   const [failure, setFailure] = useState<string>();
   const [fontsLoaded, fontError] = useFonts(FONTS);
-  const [startScreenDone, setStartScreenDone] = useState(false);
+  const [startScreenDone, setStartScreenDone] = useState(skipStartScreen);
   const finishStartScreen = useCallback(() => {
     setStartScreenDone(true);
     endStartScreen();
@@ -76,7 +79,7 @@ export const Main = observer(function Main() {
   useEffect(() => {
     started.then(setApp, (error: unknown) => {
       setFailure(error instanceof Error ? error.message : String(error));
-      platform.firstScreen.handOver();
+      platform.firstScreen.handOver('any');
     });
   }, [started]);
   useEffect(() => (app ? handOverWithoutGrid(app) : undefined), [app]);
@@ -99,7 +102,7 @@ export const Main = observer(function Main() {
               darkMode={app.services.controller.darkMode.value}
               onDone={finishStartScreen}
               // The page's drawing of the first screen gives way to it.
-              onDrawn={platform.firstScreen.handOver}
+              onDrawn={handOverToStartScreen}
             />
           )}
         </AppContext.Provider>
@@ -120,11 +123,14 @@ function handOverWithoutGrid({ services: { controller } }: StartedApp): () => vo
     latest.firstPageFailed ||
     (latest.state.value === 'ended' && latest.items.value.length === 0);
   const handOver = (none: boolean) => {
-    if (none) platform.firstScreen.handOver();
+    // Offline, the network problem page replaces any page; a failed Latest page only the home page.
+    if (none) platform.firstScreen.handOver(controller.isOnline.value ? 'home' : 'any');
   };
   handOver(noGrid());
   return watch(noGrid, handOver);
 }
+
+const handOverToStartScreen = () => platform.firstScreen.handOver('any');
 
 /** On a wide browser window the phone app keeps a phone's width. */
 function AppFrame({

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../lib/appConstants';
@@ -19,6 +19,7 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
   const { controller, platform } = useApp();
   const navigation = useRootNavigation();
   const [query, setQuery] = useState('');
+  const handOver = useCallback(() => platform.firstScreen.handOver('home'), [platform]);
   const accent = argbToCss(controller.selectedColor.value);
   const text = paletteFor(controller.darkMode.value).text;
   const seeMore = fixedInLightMode(controller.darkMode.value, COLORS.titleText);
@@ -64,7 +65,7 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
       header={header}
       refreshColor={controller.selectedColor.value}
       crossFade
-      onDrawn={platform.firstScreen.handOver}
+      onDrawn={handOver}
     />
   );
 });

@@ -1,17 +1,26 @@
+/** The pages the server draws: the home page, and the viewer on a wallpaper's link. */
+export type DrawnPage = 'home' | 'wallpaper';
+
 /**
  * The drawing of the first screen that the catalogue server puts into the web app's page, shown
  * until the app has drawn its own. In a browser: the element `#first-screen`, when the page has one.
  */
 export interface FirstScreenDrawing {
+  /**
+   * Whether the app's start screen stays away: a wallpaper's drawing shows the wallpaper from the
+   * first frame, and the start screen would cover it.
+   */
+  skipsStartScreen(): boolean;
   /** The thumbnails the drawing has shown, so the app's tiles draw them at once, without a fade. */
   shownThumbnails(): string[];
   /**
    * The app's own first screen (or its start screen) is drawn: the drawing goes at once when the
    * app's start screen covers the window; otherwise it stops taking input and leaves the
    * accessibility tree at once, and goes once the app shows the thumbnails it showed (or after a
-   * second), so no frame shows a tile blank. Later calls do nothing.
+   * second), so no frame shows a tile blank. `drawn` is the page the app has drawn: a drawing of
+   * another page stays ('any' for a page that replaces whichever was drawn). Later calls do nothing.
    */
-  handOver(): void;
+  handOver(drawn: DrawnPage | 'any'): void;
 }
 
 const ID = 'first-screen';
@@ -19,6 +28,14 @@ const ID = 'first-screen';
 const MAX_WAIT_MS = 1000;
 
 const drawing = () => globalThis.document?.getElementById(ID) ?? null;
+
+const drawnPage = (element: HTMLElement): DrawnPage =>
+  element.dataset.page === 'wallpaper' ? 'wallpaper' : 'home';
+
+function skipsStartScreen(): boolean {
+  const element = drawing();
+  return element !== null && drawnPage(element) === 'wallpaper';
+}
 
 const loaded = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
 
@@ -50,9 +67,10 @@ function appShows(urls: readonly string[]): boolean {
   );
 }
 
-function handOver(): void {
+function handOver(drawn: DrawnPage | 'any'): void {
   const element = drawing();
   if (!element || element.inert) return;
+  if (drawn !== 'any' && drawn !== drawnPage(element)) return;
   // The app's start screen covers the window as the drawing does; nothing shows through.
   if (appStartScreenShown()) {
     element.remove();
@@ -72,4 +90,8 @@ function handOver(): void {
   requestAnimationFrame(() => requestAnimationFrame(removeWhenShown));
 }
 
-export const firstScreenDrawing: FirstScreenDrawing = { shownThumbnails, handOver };
+export const firstScreenDrawing: FirstScreenDrawing = {
+  skipsStartScreen,
+  shownThumbnails,
+  handOver,
+};

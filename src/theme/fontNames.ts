@@ -9,3 +9,13 @@ export const FIRST_SCREEN_FONTS = [
   'PlusJakartaSans_700Bold',
   'PlusJakartaSans_800ExtraBold',
 ] as const;
+
+/** Every face the app draws with: the first screen's, the viewer's details and the lock screen's clock. */
+export const APP_FONTS = [
+  ...FIRST_SCREEN_FONTS,
+  'Roboto_200ExtraLight',
+  'Roboto_300Light',
+  'Roboto_700Bold',
+] as const;
+
+export type AppFont = (typeof APP_FONTS)[number];

@@ -1,37 +1,33 @@
-import {
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-  PlusJakartaSans_800ExtraBold,
-} from '@expo-google-fonts/plus-jakarta-sans';
-import { Roboto_200ExtraLight, Roboto_300Light, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import { FontDisplay, type FontResource } from 'expo-font';
 import { Platform } from 'react-native';
 
+import { FACE_FILES } from './fontFiles';
 import type { FIRST_SCREEN_FONTS } from './fontNames';
 
 /** In a browser, text is drawn at once in the system face and takes the font when it arrives. */
 const swap = (file: number): FontResource => ({ uri: file, display: FontDisplay.SWAP });
 
-/** The fonts of the first screen: every weight of the app's font, the feeds use them all. */
+/**
+ * The fonts of the first screen: every weight of the app's font, the feeds use them all. In a
+ * browser the served page declares them with all their parts; these name the Latin part alone.
+ */
 export const FONTS = {
-  PlusJakartaSans_400Regular: swap(PlusJakartaSans_400Regular),
-  PlusJakartaSans_500Medium: swap(PlusJakartaSans_500Medium),
-  PlusJakartaSans_600SemiBold: swap(PlusJakartaSans_600SemiBold),
-  PlusJakartaSans_700Bold: swap(PlusJakartaSans_700Bold),
-  PlusJakartaSans_800ExtraBold: swap(PlusJakartaSans_800ExtraBold),
+  PlusJakartaSans_400Regular: swap(FACE_FILES.PlusJakartaSans_400Regular.latin),
+  PlusJakartaSans_500Medium: swap(FACE_FILES.PlusJakartaSans_500Medium.latin),
+  PlusJakartaSans_600SemiBold: swap(FACE_FILES.PlusJakartaSans_600SemiBold.latin),
+  PlusJakartaSans_700Bold: swap(FACE_FILES.PlusJakartaSans_700Bold.latin),
+  PlusJakartaSans_800ExtraBold: swap(FACE_FILES.PlusJakartaSans_800ExtraBold.latin),
 } satisfies Record<(typeof FIRST_SCREEN_FONTS)[number], FontResource>;
 
 // The rest load with the code of the later pages that draw them.
 
 /** The viewer's details sheet. */
-export const VIEWER_FONTS = { Roboto_700Bold: swap(Roboto_700Bold) };
+export const VIEWER_FONTS = { Roboto_700Bold: FACE_FILES.Roboto_700Bold };
 
 /** The lock-screen preview's clock and date. */
 export const LOCK_SCREEN_FONTS = {
-  Roboto_200ExtraLight: swap(Roboto_200ExtraLight),
-  Roboto_300Light: swap(Roboto_300Light),
+  Roboto_200ExtraLight: FACE_FILES.Roboto_200ExtraLight,
+  Roboto_300Light: FACE_FILES.Roboto_300Light,
 };
 
 export type Weight = 400 | 500 | 600 | 700 | 800;

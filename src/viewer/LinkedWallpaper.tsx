@@ -6,7 +6,7 @@ import { LoadingCard } from '../browse/shared/LoadingCard';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { paletteFor } from '../theme/palette';
-import type { LinkLoader } from './linkedViewer';
+import { BACK_TO_WALLPAPERS, NOT_IN_CATALOGUE, type LinkLoader } from './linkedViewer';
 
 type Loading<T> =
   { state: 'loading' } | { state: 'failed' } | { state: 'unknown' } | { state: 'found'; args: T };
@@ -21,7 +21,7 @@ export function LinkedWallpaper<T>({
   load: LinkLoader<T>;
   children: (args: T) => ReactNode;
 }) {
-  const { controller, settings } = useApp();
+  const { controller, platform, settings } = useApp();
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState<Loading<T>>({ state: 'loading' });
   useEffect(() => {
@@ -40,6 +40,12 @@ export function LinkedWallpaper<T>({
       current = false;
     };
   }, [controller, settings, wallpaperId, load, attempt]);
+
+  // The page's drawing of the linked viewer gives way to the page, or to the reason it is missing.
+  const settled = loading.state !== 'loading';
+  useEffect(() => {
+    if (settled) platform.firstScreen.handOver('wallpaper');
+  }, [platform, settled]);
 
   if (loading.state === 'found') return children(loading.args);
   if (loading.state === 'loading') return <LoadingCard />;
@@ -68,7 +74,7 @@ const NotLoaded = observer(function NotLoaded({
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <Text role="heading" style={[styles.title, { color: palette.text }]}>
-        {failed ? 'This wallpaper could not be loaded' : 'This wallpaper is not in the catalogue'}
+        {failed ? 'This wallpaper could not be loaded' : NOT_IN_CATALOGUE}
       </Text>
       {failed && (
         <Pressable accessibilityRole="button" onPress={onRetry}>
@@ -79,7 +85,7 @@ const NotLoaded = observer(function NotLoaded({
         accessibilityRole="button"
         onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
       >
-        <Text style={[styles.action, { color: palette.text }]}>Back to the wallpapers</Text>
+        <Text style={[styles.action, { color: palette.text }]}>{BACK_TO_WALLPAPERS}</Text>
       </Pressable>
     </View>
   );

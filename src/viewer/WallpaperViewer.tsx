@@ -168,8 +168,9 @@ const Viewer = observer(function Viewer({ args }: { args: ViewerArguments }) {
   centreChanged.current = pageChanged;
   const onCentreChanged = useCallback((position: number) => centreChanged.current(position), []);
 
-  // While more may come, the last page loaded is an end, not the way round to the first.
-  const loop = !mayGrow(args);
+  // While more may come, the last page loaded is an end, not the way round to the first; a list
+  // of one has no neighbours: looped, both would show it again.
+  const loop = !mayGrow(args) && items.length > 1;
 
   // The page nearest the centre is followed from the moment it is nearest, not once the
   // carousel's move has finished: every control acts on the page the user sees in the middle.

@@ -6,22 +6,18 @@ const record = (id: number) => wallpaper({ imageId: String(id), imageUpload: `w$
 const BASE = 'https://catalogue.test';
 
 describe('a wallpaper opened from its address', () => {
-  it('shows it alone, then the Latest feed without it', async () => {
+  it('shows it alone, asking for nothing more', async () => {
     const asked: string[] = [];
     const fetchList = async (url: string) => {
       asked.push(url);
-      return url.includes('get_wallpaper') ? [record(7)] : [record(9), record(7), record(8)];
+      return [record(7)];
     };
     const linked = await linkedViewerArguments(fetchList, BASE, '7');
     if (!linked.found) throw new Error('not found');
-    const list = linked.args.wallpaperList as { value: readonly { imageId: string | null }[] };
-    expect(list.value.map((item) => item.imageId)).toEqual(['7']);
+    expect(linked.args.wallpaperList).toEqual([record(7)]);
+    expect(linked.args.pagingSource).toBeUndefined();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(list.value.map((item) => item.imageId)).toEqual(['7', '9', '8']);
-    expect(asked).toEqual([
-      `${BASE}/api/api.php?action=get_wallpaper&id=7`,
-      `${BASE}/api/api.php?action=get_recent&offset=0`,
-    ]);
+    expect(asked).toEqual([`${BASE}/api/api.php?action=get_wallpaper&id=7`]);
   });
 
   it('shows it alone in a preview, asking for nothing more', async () => {

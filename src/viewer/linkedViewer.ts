@@ -1,8 +1,11 @@
-import { PagedList } from '../catalogue/pagedList';
 import type { Wallpaper } from '../catalogue/records';
-import { latestUrl, wallpaperUrl } from '../catalogue/urls';
+import { wallpaperUrl } from '../catalogue/urls';
 import type { PreviewArguments } from './previews/previewArguments';
 import type { ViewerArguments } from './viewerArguments';
+
+/** What a page opened from an address says when the catalogue has no such wallpaper. */
+export const NOT_IN_CATALOGUE = 'This wallpaper is not in the catalogue';
+export const BACK_TO_WALLPAPERS = 'Back to the wallpapers';
 
 export type Linked<T> = { found: true; args: T } | { found: false };
 
@@ -24,8 +27,9 @@ async function linkedWallpaper(
 }
 
 /**
- * The viewer's arguments for a wallpaper opened from its address: that wallpaper alone, then the
- * Latest feed after it (without it).
+ * The viewer's arguments for a wallpaper opened from its address: that wallpaper alone, a page
+ * with no neighbours. A record names its category only by name, so its category's list would
+ * first need the whole list of categories.
  */
 export const linkedViewerArguments: LinkLoader<ViewerArguments> = async (
   fetchList,
@@ -34,18 +38,12 @@ export const linkedViewerArguments: LinkLoader<ViewerArguments> = async (
 ) => {
   const wallpaper = await linkedWallpaper(fetchList, base, wallpaperId);
   if (!wallpaper) return { found: false };
-  const pages = new PagedList(async (url) =>
-    (await fetchList(url)).filter((other) => other.imageId !== wallpaper.imageId),
-  );
-  void pages.restart(latestUrl(base, 0));
-  pages.items.value = [wallpaper];
   return {
     found: true,
     args: {
       wallpaper,
-      wallpaperList: pages.items,
+      wallpaperList: [wallpaper],
       currentIndex: 0,
-      pagingSource: { pages, feedAction: 'get_recent' },
       searchMode: false,
       categoryMode: false,
     },

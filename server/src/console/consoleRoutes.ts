@@ -12,6 +12,7 @@ import type { DataLayout } from '../layout';
 import { MAX_FILE_BYTES } from '../importer';
 import type { CatalogueStore } from '../store/catalogueStore';
 import { registerCatalogueEditRoutes } from './editRoutes';
+import { registerInsightsRoutes } from './insightsRoutes';
 import { takeNotice } from './notices';
 import { nameKey, signInOperator, type Operator } from './operators';
 import { HasherBusyError } from './passwordHasher';
@@ -283,16 +284,35 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     return reply.redirect('/console/sign-in', 303);
   });
 
-  app.get<{ Querystring: { before?: string } }>('/history', async (request, reply) => {
-    const before = /^\d{1,15}$/.test(request.query.before ?? '')
-      ? Number(request.query.before)
-      : undefined;
-    const entries = await store.console.history(101, before);
-    return sendPage(
-      reply,
-      historyPage(pageContext(request, reply), entries.slice(0, 100), entries.length > 100),
-    );
-  });
+  app.get<{ Querystring: { before?: string; actor?: string; action?: string } }>(
+    '/history',
+    async (request, reply) => {
+      const before = /^\d{1,15}$/.test(request.query.before ?? '')
+        ? Number(request.query.before)
+        : undefined;
+      const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, 200) : '');
+      const filter = { actor: text(request.query.actor), action: text(request.query.action) };
+      const [entries, actors, actions] = await Promise.all([
+        store.console.history(101, before, filter),
+        store.console.historyActors(),
+        store.console.historyActions(),
+      ]);
+      return sendPage(
+        reply,
+        historyPage(
+          pageContext(request, reply),
+          entries.slice(0, 100),
+          entries.length > 100,
+          filter,
+          {
+            actors,
+            actions,
+          },
+        ),
+      );
+    },
+  );
 
   registerCatalogueEditRoutes(app, options);
+  registerInsightsRoutes(app, options);
 }

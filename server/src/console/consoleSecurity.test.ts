@@ -37,7 +37,13 @@ describe('without a session', () => {
     ['GET', '/console/wallpapers', 303],
     ['GET', '/console/categories', 303],
     ['GET', '/console/history', 303],
+    ['GET', '/console/insights', 303],
+    ['GET', '/console/insights/days.csv', 303],
+    ['GET', '/console/insights/top.csv', 303],
     ['POST', '/console/wallpapers/1', 401],
+    ['POST', '/console/wallpapers/category', 401],
+    ['POST', '/console/wallpapers/tags', 401],
+    ['POST', '/console/undo', 401],
     ['POST', '/console/wallpapers/featured', 401],
     ['POST', '/console/wallpapers/remove', 401],
     ['POST', '/console/wallpapers/upload', 401],
@@ -285,7 +291,7 @@ describe('edits', () => {
       method: 'POST',
       url: '/console/wallpapers/1',
       headers: { cookie },
-      payload: { _csrf: token, name, tags: 'sky', categoryId: '1' },
+      payload: { _csrf: token, name, tags: 'sky', category: 'Sky' },
     });
     expect(response.statusCode).toBe(303);
     const page = await client.follow({ cookie }, response);

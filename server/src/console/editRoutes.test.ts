@@ -73,7 +73,7 @@ describe("a console change shows in the app's very next reply", () => {
       [],
       ['Dawn'],
       '/console/wallpapers/1',
-      { name: 'Dawn', tags: 'sky, glacier', categoryId: '1' },
+      { name: 'Dawn', tags: 'sky, glacier', category: 'Sky' },
     ],
     [
       'move',
@@ -81,7 +81,7 @@ describe("a console change shows in the app's very next reply", () => {
       ['Reef'],
       ['Dawn', 'Reef'],
       '/console/wallpapers/1',
-      { name: 'Dawn', tags: 'sky', categoryId: '2' },
+      { name: 'Dawn', tags: 'sky', category: 'sea' },
     ],
     [
       'remove',
@@ -166,10 +166,10 @@ describe('category routes', () => {
       ['Sea 1', 'Sky 2'],
     ],
     [
-      'remove one that holds wallpapers, no target',
+      'remove one that holds wallpapers, no target: asked where they go',
       (s) => client.post(s, '/console/categories/1/remove'),
       303,
-      /Sky still holds wallpapers/,
+      /Remove Sky\?[\s\S]*Sky holds 2 wallpapers[\s\S]*Move its wallpapers to/,
       unchanged,
     ],
     [
@@ -215,7 +215,7 @@ describe('category routes', () => {
     expect(folders.map((folder) => readdirSync(folder).sort())).toEqual(before);
   });
 
-  it('removes the files made from a removed wallpaper and from replaced or removed covers', async () => {
+  it('removes the files made from replaced or removed covers, and from a removed wallpaper once it cannot be undone', async () => {
     const made = [
       path.join(layout.screens, 'wallpaper-1.jpg.webp'),
       path.join(layout.webpThumbs, 'wallpaper-1.jpg.webp'),
@@ -229,11 +229,14 @@ describe('category routes', () => {
     const cover = { field: 'cover', name: 'cover.jpg', data: await image('#0a0') };
     const covered = await client.postMultipart(signedIn, '/console/categories/2/cover', {}, cover);
     expect((await client.follow(signedIn, covered)).body).toMatch(/Changed the cover of Sea\./);
-    expect(made.filter((file) => existsSync(file))).toEqual([]);
+    // The removed wallpaper's files stay while its removal can be undone.
+    expect(made.filter((file) => existsSync(file))).toEqual(made.slice(0, 2));
     const [sea] = (await categories()).filter((c) => c.category_name === 'Sea');
     expect(existsSync(path.join(layout.webpCategoryImages, `${sea!.category_image}.webp`))).toBe(
       true,
     );
+    await app.close();
+    expect(made.filter((file) => existsSync(file))).toEqual([]);
   });
 
   it('moves the wallpapers of a removed category into the chosen one, searchable by its name', async () => {
@@ -347,7 +350,7 @@ describe('every console form', () => {
   const edit = (name: string): [string, string][] => [
     ['name', name],
     ['tags', 'sky'],
-    ['categoryId', '1'],
+    ['category', 'Sky'],
   ];
 
   it.each<[string, string, [string, string][], string | undefined, string, RegExp]>([
@@ -366,6 +369,18 @@ describe('every console form', () => {
       undefined,
       '/console/wallpapers#wallpaper-2',
       /Not saved: the name must not be blank\./,
+    ],
+    [
+      'an edit naming no category',
+      '/console/wallpapers/2',
+      [
+        ['name', 'Dusk'],
+        ['tags', 'sky'],
+        ['category', 'Moon'],
+      ],
+      '/console/wallpapers?page=1',
+      '/console/wallpapers?page=1#wallpaper-2',
+      /Not saved: there is no category named Moon\./,
     ],
     [
       'a feature toggle',

@@ -14,24 +14,40 @@ import {
   CONSOLE_PAGE_SIZE,
   EditError,
   WALLPAPER_SORTS,
-  type PageCursor,
+  type ConsoleWallpaper,
+  type WallpaperEdit,
   type WallpaperFilter,
   type WallpaperSort,
 } from '../store/catalogueStore';
+import { categoryKey, normaliseTags } from '../store/catalogueText';
 import { editRefusals } from '../store/historyText';
 import { focusText } from '../imageFocus';
 import { count, redirectWithNotice } from './notices';
 import {
   FOCUS_IMAGE_WIDTH,
   categoriesPage,
+  chooseCategoryMovePage,
   confirmCategoryRemovalPage,
   confirmRemovalPage,
   focusImageHeight,
+  lastPage,
   wallpapersPage,
 } from './pages';
-import { checkedCategoryName, checkedTags, checkedWallpaperName } from '../textRules';
+import { MAX_TAGS, checkedCategoryName, checkedTags, checkedWallpaperName } from '../textRules';
 import { formReceiver, type ReceivedForm } from './receivedForms';
+import { PendingRemovals } from './pendingRemovals';
+import { UNDO_MS, forgetUndo, offerUndo, undoLast } from './undo';
 import { addUpload } from './uploads';
+
+/** The wallpaper as it is now, as an edit that would put it back so. */
+const editOf = (wallpaper: ConsoleWallpaper): WallpaperEdit => ({
+  name: wallpaper.name,
+  tags: wallpaper.tags,
+  categoryId: wallpaper.category_id,
+});
+
+// A prefilled tags field is only a suggestion: the rules check it when it is sent.
+const MAX_PREFILLED_TAGS = 1000;
 
 type Form = Record<string, string | string[] | undefined>;
 
@@ -49,12 +65,6 @@ function ids(form: Form | undefined): number[] {
   return list.flatMap((id) => wholeNumber(id) ?? []).slice(0, 1000);
 }
 
-/** `after` is the previous page's last sort key and id, as `12-345`. */
-function cursorFrom(text: string): PageCursor | undefined {
-  const match = /^(\d{1,15})-(\d{1,15})$/.exec(text);
-  return match ? { key: Number(match[1]), id: Number(match[2]) } : undefined;
-}
-
 function sortFrom(text: string): WallpaperSort {
   return WALLPAPER_SORTS.find((sort) => sort === text) ?? 'newest';
 }
@@ -65,9 +75,11 @@ function filterFrom(query: Record<string, string | undefined>): WallpaperFilter 
     categoryId: wholeNumber(query.category ?? ''),
     featured: query.featured === 'yes' ? true : query.featured === 'no' ? false : undefined,
     sort: sortFrom(query.sort ?? ''),
-    after: cursorFrom(query.after ?? ''),
   };
 }
+
+/** The page asked for, from 1; anything else is the first. */
+const pageFrom = (text: string | undefined): number => Math.max(1, wholeNumber(text ?? '') ?? 1);
 
 /** The list page the form was sent from, at the row it changed. */
 function backTo(request: FastifyRequest, wallpaperId?: number): string {
@@ -80,6 +92,17 @@ function backTo(request: FastifyRequest, wallpaperId?: number): string {
     // A malformed Referer only loses the place in the list.
   }
   return `/console/wallpapers${row}`;
+}
+
+/** Where an undo returns: the Categories page it was sent from, else the list as backTo finds it. */
+function undoBackTo(request: FastifyRequest): string {
+  try {
+    const url = new URL(request.headers.referer ?? '');
+    if (url.pathname === '/console/categories') return url.pathname;
+  } catch {
+    // No Referer, or a malformed one: the list.
+  }
+  return backTo(request);
 }
 
 const categoryRow = (id?: number): string =>
@@ -133,23 +156,45 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       (request) => request.session.get('operatorId') !== undefined,
     ),
   };
+  const pending = new PendingRemovals((files) => removeWallpaperFiles(layout, files), UNDO_MS);
+  app.addHook('onClose', () => pending.removeAll());
+  /** The row's category is typed (from the page's one list of names): matched as names are kept. */
+  const categoryNamed = async (text: string): Promise<number> => {
+    const name = text.trim();
+    if (!name) throw new EditError('choose a category');
+    const key = categoryKey(name);
+    const category = (await reads.listCategories()).find((c) => categoryKey(c.name) === key);
+    if (!category) throw new EditError(`there is no category named ${name}`);
+    return category.id;
+  };
 
   app.get('/wallpapers', async (request, reply) => {
-    const filter = filterFrom(request.query as Record<string, string | undefined>);
-    const rows = await reads.listWallpapers(filter);
-    const page = wallpapersPage(
-      pageContext(request, reply),
-      filter,
-      rows,
-      await reads.listCategories(),
-      rows.length === CONSOLE_PAGE_SIZE,
+    const query = request.query as Record<string, string | undefined>;
+    const filter = filterFrom(query);
+    const [total, categories] = await Promise.all([
+      reads.countWallpapers(filter),
+      reads.listCategories(),
+    ]);
+    // A page past the end (the list shrank since the link was made) shows the last one.
+    const page = Math.min(pageFrom(query.page), lastPage(total));
+    const rows = await reads.listWallpapers({ ...filter, offset: (page - 1) * CONSOLE_PAGE_SIZE });
+    return sendPage(
+      reply,
+      wallpapersPage(
+        pageContext(request, reply),
+        filter,
+        { page, total },
+        rows,
+        categories,
+        (query.tags ?? '').slice(0, MAX_PREFILLED_TAGS),
+      ),
     );
-    return sendPage(reply, page);
   });
 
   app.post<{ Params: { id: string }; Body: Form }>('/wallpapers/:id', async (request, reply) => {
     const id = wholeNumber(request.params.id);
-    if (id === undefined || !(await reads.wallpaperById(id))) {
+    const before = id === undefined ? undefined : await reads.wallpaperById(id);
+    if (id === undefined || !before) {
       return redirectWithNotice(request, reply, backTo(request), {
         text: 'Not saved: that wallpaper is no longer in the catalogue.',
         error: true,
@@ -158,8 +203,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     let name: string;
     try {
       const tags = checkedTags(field(request.body, 'tags'));
-      const categoryId = wholeNumber(field(request.body, 'categoryId'));
-      if (categoryId === undefined) throw new EditError('choose a category');
+      const categoryId = await categoryNamed(field(request.body, 'category'));
       name = checkedWallpaperName(field(request.body, 'name'));
       await writer.editWallpaper(by(request), id, { name, tags, categoryId }, now());
     } catch (error) {
@@ -169,7 +213,9 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         error: true,
       });
     }
-    return redirectWithNotice(request, reply, backTo(request, id), { text: `Saved ${name}` });
+    const text = `Saved ${name}`;
+    offerUndo(request, { kind: 'edits', edits: [{ id, edit: editOf(before) }] }, text, now());
+    return redirectWithNotice(request, reply, backTo(request, id), { text, undo: true });
   });
 
   // The image button sends the click as at.x and at.y, in the image's shown pixels. A key press
@@ -217,6 +263,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     const [first] = chosen;
     if (!first) return nothingSelected(request, reply);
     const featured = field(request.body, 'featured') === 'yes';
+    const changing = chosen.filter((w) => (w.featured === 1) !== featured).map((w) => w.id);
     const changed = await writer.setFeatured(
       by(request),
       chosen.map((w) => w.id),
@@ -230,7 +277,128 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         : chosen.length === 1
           ? `${verb} ${first.name}`
           : `${verb} ${count(changed, 'wallpaper')}`;
-    return redirectWithNotice(request, reply, backTo(request, first.id), { text });
+    if (changed === 0)
+      return redirectWithNotice(request, reply, backTo(request, first.id), { text });
+    offerUndo(request, { kind: 'featured', ids: changing, featured: !featured }, text, now());
+    return redirectWithNotice(request, reply, backTo(request, first.id), { text, undo: true });
+  });
+
+  /** A bulk edit of the chosen wallpapers: each one's new edit, or null to leave it as it is. */
+  const bulkEdit = async (
+    request: FastifyRequest<{ Body: Form }>,
+    reply: FastifyReply,
+    change: (wallpaper: ConsoleWallpaper) => WallpaperEdit | null,
+    said: (changed: number, first: ConsoleWallpaper) => string,
+    unchanged: string,
+  ) => {
+    const chosen = await reads.wallpapersByIds(ids(request.body));
+    const [first] = chosen;
+    if (!first) return nothingSelected(request, reply);
+    const edits = chosen.flatMap((wallpaper) => {
+      const edit = change(wallpaper);
+      return edit ? [{ wallpaper, edit }] : [];
+    });
+    const back = backTo(request, first.id);
+    if (edits.length === 0) {
+      return redirectWithNotice(request, reply, back, { text: `Nothing changed: ${unchanged}` });
+    }
+    const changed = await writer.editWallpapers(
+      by(request),
+      edits.map(({ wallpaper, edit }) => ({ id: wallpaper.id, edit })),
+      now(),
+    );
+    const text = said(changed, edits[0]!.wallpaper);
+    const undo = edits.map(({ wallpaper }) => ({ id: wallpaper.id, edit: editOf(wallpaper) }));
+    offerUndo(request, { kind: 'edits', edits: undo }, text, now());
+    return redirectWithNotice(request, reply, back, { text, undo: true });
+  };
+
+  const bulkError = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
+    if (!(error instanceof EditError)) throw error;
+    return redirectWithNotice(request, reply, backTo(request), {
+      text: `Not changed: ${error.message}.`,
+      error: true,
+    });
+  };
+
+  app.post<{ Body: Form }>('/wallpapers/category', async (request, reply) => {
+    try {
+      const categoryId = await categoryNamed(field(request.body, 'category'));
+      const target = (await reads.listCategories()).find((c) => c.id === categoryId)!;
+      return await bulkEdit(
+        request,
+        reply,
+        (w) => (w.category_id === categoryId ? null : { ...editOf(w), categoryId }),
+        (changed, one) =>
+          changed === 1
+            ? `Moved ${one.name} to ${target.name}`
+            : `Moved ${count(changed, 'wallpaper')} to ${target.name}`,
+        `they were already in ${target.name}`,
+      );
+    } catch (error) {
+      return bulkError(request, reply, error);
+    }
+  });
+
+  app.post<{ Body: Form }>('/wallpapers/tags', async (request, reply) => {
+    const adding = field(request.body, 'change') !== 'remove';
+    const given = checkedTags(field(request.body, 'tags'));
+    const named = `${given.includes(',') ? 'the tags' : 'the tag'} ${given.replaceAll(',', ', ')}`;
+    try {
+      if (!given) throw new EditError('give the tags, separated by commas');
+      const dropped = new Set(given.split(','));
+      return await bulkEdit(
+        request,
+        reply,
+        (w) => {
+          const tags = adding
+            ? normaliseTags(`${w.tags},${given}`)
+            : w.tags
+                .split(',')
+                .filter((tag) => tag && !dropped.has(tag))
+                .join(',');
+          if (tags === w.tags) return null;
+          if (tags.split(',').length > MAX_TAGS) {
+            throw new EditError(`${w.name} would have more than ${MAX_TAGS} tags`);
+          }
+          return { ...editOf(w), tags };
+        },
+        (changed, one) => {
+          const which = changed === 1 ? one.name : count(changed, 'wallpaper');
+          return adding ? `Added ${named} to ${which}` : `Removed ${named} from ${which}`;
+        },
+        adding ? `they had ${named} already` : `none had ${named}`,
+      );
+    } catch (error) {
+      return bulkError(request, reply, error);
+    }
+  });
+
+  app.post('/undo', async (request, reply) => {
+    const back = undoBackTo(request);
+    const tools = {
+      writer,
+      reclaim: (files: readonly string[]) => pending.reclaim(files),
+      keep: (files: readonly string[]) => pending.keep(files),
+      hasCategory: (name: string) => reads.hasCategory(name),
+    };
+    const undone = await undoLast(request, tools, by(request), now()).catch((error: unknown) => {
+      if (error instanceof EditError) return { refused: error.message };
+      throw error;
+    });
+    if (undone === undefined) {
+      return redirectWithNotice(request, reply, back, {
+        text: 'Nothing to undo: a change can be undone for 5 minutes after it was made.',
+        error: true,
+      });
+    }
+    if (typeof undone !== 'string') {
+      return redirectWithNotice(request, reply, back, {
+        text: `Not undone: ${undone.refused}.`,
+        error: true,
+      });
+    }
+    return redirectWithNotice(request, reply, back, { text: `Undone: ${undone}` });
   });
 
   // Asked first, on a page of its own (GET, so a reload asks again and removes nothing).
@@ -249,18 +417,30 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         303,
       );
     }
+    const records = await reads.wallpaperRecords(chosen.map((w) => w.id));
     const files = await writer.removeWallpapers(
       by(request),
       chosen.map((w) => w.id),
       now(),
     );
-    await removeWallpaperFiles(layout, files);
+    // Kept until the removal can no longer be undone.
+    pending.keep(files);
     const text =
       chosen.length === 1
         ? `Removed ${chosen[0]!.name}`
         : `Removed ${count(files.length, 'wallpaper')}`;
-    return redirectWithNotice(request, reply, '/console/wallpapers', { text });
+    offerUndo(request, { kind: 'removal', records }, text, now());
+    return redirectWithNotice(request, reply, '/console/wallpapers', { text, undo: true });
   });
+
+  /** The upload form's tags, added to those the import gave the new wallpaper. */
+  const tagUpload = async (id: number, tags: string, who: string): Promise<void> => {
+    const added = await reads.wallpaperById(id);
+    if (!added || !normaliseTags(tags)) return;
+    const all = normaliseTags(`${added.tags},${tags}`);
+    if (all.split(',').length > MAX_TAGS) return;
+    await writer.editWallpaper(who, id, { ...editOf(added), tags: all }, now());
+  };
 
   // One image per request, so the page can show each file's progress and result.
   app.post('/wallpapers/upload', receive, async (request, reply) => {
@@ -269,8 +449,19 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     const category = (await reads.listCategories()).find((c) => c.id === categoryId);
     if (!category) return reply.code(400).send({ ok: false, reason: 'choose a category' });
     if (!file) return reply.code(400).send({ ok: false, reason: 'no image in the upload' });
+    let tags: string;
+    try {
+      tags = checkedTags(field(fields, 'tags'));
+    } catch (error) {
+      if (!(error instanceof EditError)) throw error;
+      return reply.code(400).send({ ok: false, reason: error.message });
+    }
     const upload = { file: file.path, fileName: file.name, category: category.name };
     const result = await addUpload(store, layout, by(request), upload, now());
+    if (result.ok) {
+      forgetUndo(request);
+      await tagUpload(result.id, tags, by(request));
+    }
     return reply.code(result.ok ? 200 : 422).send(result);
   });
 
@@ -282,6 +473,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   interface CategoryResult {
     text: string;
     id?: number;
+    undo?: boolean;
   }
 
   const categoryAction = (
@@ -305,6 +497,7 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
             : { fields: request.body ?? {}, file: undefined };
           const result = await action(request, reply, fields, file?.path);
           if (!('text' in result)) return result;
+          if (!result.undo) forgetUndo(request);
           return redirectWithNotice(request, reply, categoryRow(result.id ?? row), result);
         } catch (error) {
           if (!(error instanceof EditError)) throw error;
@@ -351,8 +544,12 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   categoryAction('/categories/:id/rename', async (request, _reply, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
     const name = checkedCategoryName(field(fields, 'name'));
+    const before = (await reads.listCategories()).find((c) => c.id === id);
     await writer.renameCategory(by(request), id, name, now());
-    return { text: `Renamed the category to ${name}.` };
+    const text = `Renamed the category to ${name}.`;
+    if (!before || before.name === name) return { text };
+    offerUndo(request, { kind: 'rename', id, name: before.name }, text, now());
+    return { text, undo: true };
   });
 
   categoryAction(
@@ -391,18 +588,25 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   const categoryPair = async (id: string, moveTo: string) => {
     const categories = await reads.listCategories();
     const category = categories.find((c) => c.id === wholeNumber(id));
-    const target = categories.find((c) => c.id === wholeNumber(moveTo) && c.id !== category?.id);
-    return { category, target };
+    const others = categories.filter((c) => c.id !== category?.id);
+    const target = others.find((c) => c.id === wholeNumber(moveTo));
+    return { category, target, others };
   };
 
   // A category that holds wallpapers is removed only once the operator has seen where they go.
   app.get<{ Params: { id: string }; Querystring: Form }>(
     '/categories/:id/remove',
     async (request, reply) => {
-      const { category, target } = await categoryPair(
+      const { category, target, others } = await categoryPair(
         request.params.id,
         field(request.query, 'moveTo'),
       );
+      if (category && category.total > 0 && !field(request.query, 'moveTo') && others.length > 0) {
+        return sendPage(
+          reply,
+          chooseCategoryMovePage(pageContext(request, reply), category, others),
+        );
+      }
       if (!category || !target) return reply.redirect(categoryRow(category?.id), 303);
       return sendPage(
         reply,
@@ -414,9 +618,18 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
   categoryAction('/categories/:id/remove', async (request, reply, fields) => {
     const id = wholeNumber(request.params.id) ?? -1;
     const moveTo = wholeNumber(field(fields, 'moveTo'));
-    const { category, target } = await categoryPair(request.params.id, field(fields, 'moveTo'));
-    if (category && category.total > 0 && target && field(fields, 'confirmed') !== 'yes') {
-      return reply.redirect(`/console/categories/${category.id}/remove?moveTo=${target.id}`, 303);
+    const { category, target, others } = await categoryPair(
+      request.params.id,
+      field(fields, 'moveTo'),
+    );
+    if (category && category.total > 0 && field(fields, 'confirmed') !== 'yes') {
+      // Asked where they go first, unless the form said so already.
+      if (target) {
+        return reply.redirect(`/console/categories/${category.id}/remove?moveTo=${target.id}`, 303);
+      }
+      if (!field(fields, 'moveTo') && others.length > 0) {
+        return reply.redirect(`/console/categories/${category.id}/remove`, 303);
+      }
     }
     await removeCategoryImage(layout, await writer.removeCategory(by(request), id, moveTo, now()));
     const moved =

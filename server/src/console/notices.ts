@@ -4,6 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export interface Notice {
   text: string;
   error?: boolean;
+  /** The change may be taken back: the notice offers "Undo". */
+  undo?: boolean;
 }
 
 declare module 'fastify' {

@@ -1,9 +1,9 @@
 import {
+  CONSOLE_PAGE_SIZE,
   WALLPAPER_SORTS,
-  cursorAfter,
   type ConsoleCategory,
   type ConsoleWallpaper,
-  type PageCursor,
+  type HistoryFilter,
   type StoredHistoryEntry,
   type WallpaperFilter,
   type WallpaperSort,
@@ -19,12 +19,19 @@ export interface PageContext {
   notice?: Notice;
 }
 
-function layout(title: string, context: PageContext, body: HtmlValue): string {
+/** A console page: its navigation, the notice of the action that led here, and `head`'s extra files. */
+export function layout(
+  title: string,
+  context: PageContext,
+  body: HtmlValue,
+  head: HtmlValue = '',
+): string {
   const nav = context.operator
     ? html`<header>
         <nav aria-label="Console">
           <a href="/console/wallpapers">Wallpapers</a>
           <a href="/console/categories">Categories</a>
+          <a href="/console/insights">Insights</a>
           <a href="/console/history">History</a>
         </nav>
         <form method="post" action="/console/sign-out">
@@ -43,13 +50,13 @@ function layout(title: string, context: PageContext, body: HtmlValue): string {
         <title>${title} · Tavrin catalogue console</title>
         <link rel="stylesheet" href="/console/console.css" />
         <script src="/console/console.js" defer></script>
+        ${head}
       </head>
       <body>
         ${nav}
         <main>
           <h1>${title}</h1>
-          ${context.notice && message(context.notice.text, context.notice.error ? 'error' : 'status')}
-          ${body}
+          ${context.notice && noticeOf(context, context.notice)} ${body}
         </main>
       </body>
     </html>`.text;
@@ -63,6 +70,17 @@ const message = (text: string | undefined, kind: 'error' | 'status' = 'status'):
   text
     ? html`<p role="${kind === 'error' ? 'alert' : 'status'}" class="notice ${kind}">${text}</p>`
     : '';
+
+function noticeOf(context: PageContext, notice: Notice): HtmlValue {
+  if (!notice.undo) return message(notice.text, notice.error ? 'error' : 'status');
+  return html`<div role="status" class="notice status row">
+    <span>${notice.text}</span>
+    <form method="post" action="/console/undo">
+      ${csrfField(context)}
+      <button type="submit">Undo</button>
+    </form>
+  </div>`;
+}
 
 export function noOperatorsPage(): string {
   return layout(
@@ -112,14 +130,13 @@ const SORT_NAMES: Record<WallpaperSort, string> = {
   applies: 'Most applied first',
 };
 
-function filterQuery(filter: WallpaperFilter, after?: PageCursor): string {
-  const params = new URLSearchParams();
-  if (filter.text) params.set('q', filter.text);
-  if (filter.categoryId !== undefined) params.set('category', String(filter.categoryId));
-  if (filter.featured !== undefined) params.set('featured', filter.featured ? 'yes' : 'no');
-  if (filter.sort !== 'newest') params.set('sort', filter.sort);
-  if (after !== undefined) params.set('after', `${after.key}-${after.id}`);
-  return params.toString();
+function filterParams(filter: WallpaperFilter): [string, string][] {
+  const params: [string, string][] = [];
+  if (filter.text) params.push(['q', filter.text]);
+  if (filter.categoryId !== undefined) params.push(['category', String(filter.categoryId)]);
+  if (filter.featured !== undefined) params.push(['featured', filter.featured ? 'yes' : 'no']);
+  if (filter.sort !== 'newest') params.push(['sort', filter.sort]);
+  return params;
 }
 
 /** How wide the console shows a wallpaper's image, which a click on sets its focus point. */
@@ -159,11 +176,76 @@ function focusPicker(context: PageContext, wallpaper: ConsoleWallpaper): Html {
   </form>`;
 }
 
-function wallpaperRow(
-  context: PageContext,
-  wallpaper: ConsoleWallpaper,
-  categories: readonly ConsoleCategory[],
-): Html {
+const pageHref = (filter: WallpaperFilter, page: number): string => {
+  const params = new URLSearchParams(filterParams(filter));
+  if (page > 1) params.set('page', String(page));
+  const query = params.toString();
+  return `/console/wallpapers${query ? `?${query}` : ''}`;
+};
+
+const wholeNumbers = new Intl.NumberFormat('en-US');
+export const formatCount = (n: number): string => wholeNumbers.format(n);
+
+/** Where the list stands: its page (from 1) of how many matches. */
+export interface ListPlace {
+  page: number;
+  total: number;
+}
+
+export const lastPage = (total: number): number =>
+  Math.max(1, Math.ceil(total / CONSOLE_PAGE_SIZE));
+
+/** The first and last pages, and the two either side of this one; gaps shown as an ellipsis. */
+function pageNumbers(page: number, last: number): (number | 'gap')[] {
+  const shown = [...new Set([1, page - 2, page - 1, page, page + 1, page + 2, last])]
+    .filter((n) => n >= 1 && n <= last)
+    .sort((a, b) => a - b);
+  return shown.flatMap((n, i) => (i > 0 && n - shown[i - 1]! > 1 ? ['gap' as const, n] : [n]));
+}
+
+function pager(filter: WallpaperFilter, place: ListPlace): Html {
+  const last = lastPage(place.total);
+  const step = (label: string, to: number, enabled: boolean): Html =>
+    enabled
+      ? html`<a href="${pageHref(filter, to)}">${label}</a>`
+      : html`<span aria-disabled="true">${label}</span>`;
+  return html`<nav aria-label="Pages" class="row pages">
+      ${step('First', 1, place.page > 1)} ${step('Previous', place.page - 1, place.page > 1)}
+      ${pageNumbers(place.page, last).map((n) =>
+        n === 'gap'
+          ? html`<span aria-hidden="true">…</span>`
+          : n === place.page
+            ? html`<a href="${pageHref(filter, n)}" aria-current="page" aria-label="Page ${n}"
+                >${n}</a
+              >`
+            : html`<a href="${pageHref(filter, n)}" aria-label="Page ${n}">${n}</a>`,
+      )}
+      ${step('Next', place.page + 1, place.page < last)} ${step('Last', last, place.page < last)}
+    </nav>
+    <form method="get" action="/console/wallpapers" class="row">
+      ${filterParams(filter).map(([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`)}
+      <label for="jump-page">Page</label>
+      <input
+        id="jump-page"
+        name="page"
+        type="number"
+        min="1"
+        max="${last}"
+        value="${place.page}"
+        required
+      />
+      <span>of ${formatCount(last)}</span>
+      <button type="submit">Go to page</button>
+    </form>`;
+}
+
+function rangeText(place: ListPlace, shown: number): string {
+  if (place.total === 0) return 'No wallpapers match.';
+  const first = (place.page - 1) * CONSOLE_PAGE_SIZE + 1;
+  return `${formatCount(first)}-${formatCount(first + shown - 1)} of ${formatCount(place.total)}`;
+}
+
+function wallpaperRow(context: PageContext, wallpaper: ConsoleWallpaper): Html {
   const id = `w${wallpaper.id}`;
   return html`<tr id="wallpaper-${wallpaper.id}">
     <td data-label="Select">
@@ -187,9 +269,15 @@ function wallpaperRow(
         <label for="${id}-tags">Tags</label>
         <input id="${id}-tags" name="tags" value="${wallpaper.tags}" maxlength="1000" />
         <label for="${id}-category">Category</label>
-        <select id="${id}-category" name="categoryId">
-          ${categoryOptions(categories, wallpaper.category_id)}
-        </select>
+        <input
+          id="${id}-category"
+          name="category"
+          list="category-names"
+          value="${wallpaper.category_name}"
+          maxlength="100"
+          autocomplete="off"
+          required
+        />
         <button type="submit">Save ${wallpaper.name}</button>
       </form>
     </td>
@@ -224,11 +312,12 @@ function wallpaperRow(
 export function wallpapersPage(
   context: PageContext,
   filter: WallpaperFilter,
+  place: ListPlace,
   wallpapers: readonly ConsoleWallpaper[],
   categories: readonly ConsoleCategory[],
-  hasMore: boolean,
+  /** Tags the upload form starts with: a search that found nothing, from Insights. */
+  uploadTags = '',
 ): string {
-  const last = wallpapers.at(-1);
   return layout(
     'Wallpapers',
     context,
@@ -244,6 +333,14 @@ export function wallpapersPage(
                   <select id="upload-category" name="category">
                     ${categoryOptions(categories)}
                   </select>
+                  <label for="upload-tags">Upload tags</label>
+                  <input
+                    id="upload-tags"
+                    name="tags"
+                    value="${uploadTags}"
+                    maxlength="1000"
+                    autocomplete="off"
+                  />
                   <label for="upload-files">Images</label>
                   <input id="upload-files" name="image" type="file" accept="image/*" multiple />
                   <p id="drop-zone" class="drop">Or drop images here</p>
@@ -283,14 +380,37 @@ export function wallpapersPage(
       <form id="bulk" method="post" action="/console/wallpapers/featured" class="row">
         ${csrfField(context)}
         <span>Selected:</span>
+        <!-- The default button: Enter in a field below must not run the first action. -->
+        <button type="submit" disabled hidden></button>
         <button type="submit" name="featured" value="yes">Feature selected</button>
         <button type="submit" name="featured" value="no">Unfeature selected</button>
+        <label for="bulk-category">Category for selected</label>
+        <input
+          id="bulk-category"
+          name="category"
+          list="category-names"
+          maxlength="100"
+          autocomplete="off"
+        />
+        <button type="submit" formaction="/console/wallpapers/category">Move selected</button>
+        <label for="bulk-tags">Tags for selected</label>
+        <input id="bulk-tags" name="tags" maxlength="1000" autocomplete="off" />
+        <button type="submit" formaction="/console/wallpapers/tags" name="change" value="add">
+          Add tags to selected
+        </button>
+        <button type="submit" formaction="/console/wallpapers/tags" name="change" value="remove">
+          Remove tags from selected
+        </button>
         <button type="submit" formaction="/console/wallpapers/remove">Remove selected</button>
       </form>
+      <p id="list-range">${rangeText(place, wallpapers.length)}</p>
+      <datalist id="category-names">
+        ${categories.map((category) => html`<option value="${category.name}"></option>`)}
+      </datalist>
       ${
         wallpapers.length === 0
-          ? html`<p>No wallpapers match.</p>`
-          : html`<table class="cards">
+          ? ''
+          : html`<table class="cards" aria-describedby="list-range">
               <caption>
                 ${SORT_NAMES[filter.sort]}
               </caption>
@@ -307,14 +427,11 @@ export function wallpapersPage(
                 </tr>
               </thead>
               <tbody>
-                ${wallpapers.map((w) => wallpaperRow(context, w, categories))}
+                ${wallpapers.map((w) => wallpaperRow(context, w))}
               </tbody>
             </table>`
       }
-      <nav aria-label="Pages" class="row">
-        ${filter.after !== undefined ? html`<a href="/console/wallpapers?${filterQuery(filter)}">First page</a>` : ''}
-        ${hasMore && last ? html`<a href="/console/wallpapers?${filterQuery(filter, cursorAfter(last, filter.sort))}">Next page</a>` : ''}
-      </nav>`,
+      ${place.total > 0 ? pager(filter, place) : ''}`,
   );
 }
 
@@ -325,7 +442,10 @@ export function confirmRemovalPage(
   return layout(
     'Remove wallpapers?',
     context,
-    html`<p>These wallpapers and their image files will be removed for good:</p>
+    html`<p>
+        These wallpapers and their image files will be removed (for 5 minutes the removal can be
+        undone):
+      </p>
       <ul>
         ${wallpapers.map((w) => html`<li>${w.name} (${w.category_name})</li>`)}
       </ul>
@@ -333,8 +453,32 @@ export function confirmRemovalPage(
         ${csrfField(context)}
         ${wallpapers.map((w) => html`<input type="hidden" name="ids" value="${w.id}" />`)}
         <input type="hidden" name="confirmed" value="yes" />
-        <button type="submit">Remove for good</button>
+        <button type="submit">Yes, remove</button>
         <a href="/console/wallpapers">Cancel</a>
+      </form>`,
+  );
+}
+
+/** Where a removed category's wallpapers go, chosen on a page of its own: one list, not one per row. */
+export function chooseCategoryMovePage(
+  context: PageContext,
+  category: ConsoleCategory,
+  others: readonly ConsoleCategory[],
+): string {
+  return layout(
+    `Remove ${category.name}?`,
+    context,
+    html`<p>
+        ${category.name} holds ${category.total} wallpaper${category.total === 1 ? '' : 's'}: choose
+        where ${category.total === 1 ? 'it moves' : 'they move'}.
+      </p>
+      <form method="get" action="/console/categories/${category.id}/remove" class="row">
+        <label for="move-to">Move its wallpapers to</label>
+        <select id="move-to" name="moveTo" required>
+          ${categoryOptions(others)}
+        </select>
+        <button type="submit">Continue</button>
+        <a href="/console/categories#category-${category.id}">Cancel</a>
       </form>`,
   );
 }
@@ -391,10 +535,9 @@ export function categoriesPage(
         <tbody>
           ${categories.map((category) => {
             const id = `c${category.id}`;
-            const others = categories.filter((c) => c.id !== category.id);
             return html`<tr id="category-${category.id}">
               <td>
-                <img src="/upload/category/${category.image}" alt="" width="96" />
+                <img src="/upload/category/${category.image}" alt="" width="96" loading="lazy" />
               </td>
               <td>
                 <form method="post" action="/console/categories/${category.id}/rename" class="row">
@@ -434,14 +577,6 @@ export function categoriesPage(
               <td>
                 <form method="post" action="/console/categories/${category.id}/remove" class="row">
                   ${csrfField(context)}
-                  ${
-                    category.total > 0
-                      ? html`<label for="${id}-move">Move its wallpapers to</label>
-                          <select id="${id}-move" name="moveTo" required>
-                            ${categoryOptions(others)}
-                          </select>`
-                      : ''
-                  }
                   <button type="submit">Remove ${category.name}</button>
                 </form>
               </td>
@@ -452,47 +587,85 @@ export function categoriesPage(
   );
 }
 
+/** The choices the History page filters by. */
+export interface HistoryChoices {
+  actors: readonly string[];
+  actions: readonly string[];
+}
+
+function historyHref(filter: HistoryFilter, before: number): string {
+  const params = new URLSearchParams();
+  if (filter.actor) params.set('actor', filter.actor);
+  if (filter.action) params.set('action', filter.action);
+  params.set('before', String(before));
+  return `/console/history?${params.toString()}`;
+}
+
+const choiceOptions = (choices: readonly string[], selected?: string): Html[] =>
+  choices.map(
+    (choice) =>
+      html`<option value="${choice}" ${choice === selected ? html`selected` : ''}>
+        ${choice}
+      </option>`,
+  );
+
 export function historyPage(
   context: PageContext,
   entries: readonly StoredHistoryEntry[],
   hasMore: boolean,
+  filter: HistoryFilter,
+  choices: HistoryChoices,
 ): string {
   const last = entries.at(-1);
+  const filtered = Boolean(filter.actor || filter.action);
   return layout(
     'History',
     context,
-    html`${
-      entries.length === 0
-        ? html`<p>No changes yet.</p>`
-        : html`<table class="cards">
-            <thead>
-              <tr>
-                <th scope="col">When</th>
-                <th scope="col">Who</th>
-                <th scope="col">What</th>
-                <th scope="col">Which</th>
-                <th scope="col">Details</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${entries.map(
-                (entry) =>
-                  html`<tr>
-                    <td data-label="When">
-                      <time datetime="${new Date(entry.at).toISOString()}"
-                        >${new Date(entry.at).toISOString().replace('T', ' ').slice(0, 19)}
-                        UTC</time
-                      >
-                    </td>
-                    <td data-label="Who">${entry.actor}</td>
-                    <td data-label="What">${entry.action}</td>
-                    <td data-label="Which">${entry.subject}</td>
-                    <td data-label="Details">${entry.detail}</td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>`
-    }
-    ${hasMore && last ? html`<nav aria-label="Pages"><a href="/console/history?before=${last.id}">Older</a></nav>` : ''}`,
+    html`<form method="get" action="/console/history" class="row" role="search">
+        <label for="history-actor">Who</label>
+        <select id="history-actor" name="actor">
+          <option value="">Anyone</option>
+          ${choiceOptions(choices.actors, filter.actor)}
+        </select>
+        <label for="history-action">What</label>
+        <select id="history-action" name="action">
+          <option value="">Any change</option>
+          ${choiceOptions(choices.actions, filter.action)}
+        </select>
+        <button type="submit">Filter</button>
+      </form>
+      ${
+        entries.length === 0
+          ? html`<p>${filtered ? 'No changes match.' : 'No changes yet.'}</p>`
+          : html`<table class="cards">
+              <thead>
+                <tr>
+                  <th scope="col">When</th>
+                  <th scope="col">Who</th>
+                  <th scope="col">What</th>
+                  <th scope="col">Which</th>
+                  <th scope="col">Details</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${entries.map(
+                  (entry) =>
+                    html`<tr>
+                      <td data-label="When">
+                        <time datetime="${new Date(entry.at).toISOString()}"
+                          >${new Date(entry.at).toISOString().replace('T', ' ').slice(0, 19)}
+                          UTC</time
+                        >
+                      </td>
+                      <td data-label="Who">${entry.actor}</td>
+                      <td data-label="What">${entry.action}</td>
+                      <td data-label="Which">${entry.subject}</td>
+                      <td data-label="Details">${entry.detail}</td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>`
+      }
+      ${hasMore && last ? html`<nav aria-label="Pages"><a href="${historyHref(filter, last.id)}">Older</a></nav>` : ''}`,
   );
 }

@@ -19,7 +19,7 @@ export interface FirstScreenOptions {
 }
 
 /** One of the app's glyphs as inline SVG, in the colour of the text around it. */
-function glyph(name: GlyphName, size: number, className = ''): string {
+export function glyph(name: GlyphName, size: number, className = ''): string {
   const parts = GLYPHS[name].map((part) =>
     part.filled
       ? `<path d="${part.d}" fill="currentColor" fill-rule="evenodd"/>`

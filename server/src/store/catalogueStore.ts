@@ -74,6 +74,21 @@ export type KindCounts = Record<UsageKind, number>;
 /** How many days Trending looks at: the day counted and the six before it. */
 export const TRENDING_DAYS = 7;
 
+/** Edits of many wallpapers at once, each with the whole of its new name, tags and category. */
+export type WallpaperEdits = readonly { id: number; edit: WallpaperEdit }[];
+
+/** How often a search text was asked: answered with wallpapers, and with none. */
+export interface SearchCounts {
+  found: number;
+  empty: number;
+}
+
+/** Distinct search texts kept a day; more that day go uncounted, so a flood cannot fill the store. */
+export const SEARCH_TEXTS_PER_DAY = 10_000;
+
+/** How many days the per-day counts and searches are kept for Insights. */
+export const INSIGHT_DAYS = 400;
+
 /** A change that cannot be made as asked; nothing was changed. The message is shown as is. */
 export class EditError extends Error {}
 
@@ -104,6 +119,11 @@ export interface CatalogueWriter {
    * operator's) keeps it. No history entry: nothing was decided. Answers whether it was stored.
    */
   fillImageFocus(id: number, focus: string): Promise<boolean>;
+  /**
+   * Edits many wallpapers in one transaction, a history entry for each that changed; returns
+   * how many did. Unknown ids are left out; EditError when a category no longer exists.
+   */
+  editWallpapers(by: string, edits: WallpaperEdits, now: number): Promise<number>;
   /** Returns how many changed; unknown ids and those already so are left out. */
   setFeatured(by: string, ids: readonly number[], featured: boolean, now: number): Promise<number>;
   /** Returns the removed wallpapers' files (their original and thumbnail share the name). */
@@ -145,6 +165,12 @@ export interface CatalogueWriter {
    * metadata. No history entry: what it shows is the same.
    */
   recordStoredSize(file: string, sizeBytes: number): Promise<void>;
+  /**
+   * Adds the gathered search counts to `day`'s, texts as given (folded by the caller); a text
+   * new to the day is left out once the day holds SEARCH_TEXTS_PER_DAY. Not a catalogue change:
+   * the store's version stays.
+   */
+  addSearches(counts: ReadonlyMap<string, SearchCounts>, day: number): Promise<void>;
 }
 
 export const CONSOLE_PAGE_SIZE = 50;
@@ -165,6 +191,14 @@ export interface WallpaperFilter {
   featured?: boolean;
   sort: WallpaperSort;
   after?: PageCursor;
+  /** Rows skipped from where `after` ended (or the start), for a page asked by its number. */
+  offset?: number;
+}
+
+/** The history's entries by one actor, of one action, or both; empty fields match all. */
+export interface HistoryFilter {
+  actor?: string;
+  action?: string;
 }
 
 export interface ConsoleWallpaper {
@@ -208,6 +242,37 @@ export interface StoredHistoryEntry extends HistoryEntry {
   at: number;
 }
 
+/** One day's usage counts, days numbered as the usage counts number them. */
+export interface DayCounts {
+  day: number;
+  views: number;
+  downloads: number;
+  applies: number;
+}
+
+export interface TopWallpaper {
+  id: number;
+  name: string;
+  file: string;
+  count: number;
+}
+
+export interface CategoryViews {
+  id: number;
+  name: string;
+  views: number;
+}
+
+export interface PeriodLeaders {
+  top: Record<UsageKind, TopWallpaper[]>;
+  categories: CategoryViews[];
+}
+
+export interface SearchCount {
+  text: string;
+  count: number;
+}
+
 /** The cursor that follows a page ending at this row. */
 export function cursorAfter(wallpaper: ConsoleWallpaper, sort: WallpaperSort): PageCursor {
   const key = {
@@ -232,14 +297,22 @@ export interface ConsoleReader {
    * by higher id, each from where `after` ended.
    */
   listWallpapers(filter: WallpaperFilter, limit?: number): Promise<ConsoleWallpaper[]>;
+  /** How many wallpapers the filter matches, whatever its cursor or offset. */
+  countWallpapers(filter: WallpaperFilter): Promise<number>;
   wallpaperById(id: number): Promise<ConsoleWallpaper | undefined>;
   /** In the order asked, unknown ids left out. */
   wallpapersByIds(ids: readonly number[]): Promise<ConsoleWallpaper[]>;
+  /** The wallpapers as an addition would give them, to put back after a removal; unknown ids left out. */
+  wallpaperRecords(ids: readonly number[]): Promise<NewWallpaper[]>;
   wallpaperIdByFile(file: string): Promise<number | undefined>;
   /** By name ignoring ASCII case, ties by id. */
   listCategories(): Promise<ConsoleCategory[]>;
   /** Newest first, `limit` entries older than the entry `beforeId` (or from the newest). */
-  history(limit: number, beforeId?: number): Promise<StoredHistoryEntry[]>;
+  history(limit: number, beforeId?: number, filter?: HistoryFilter): Promise<StoredHistoryEntry[]>;
+  /** Everyone the history names, by name. */
+  historyActors(): Promise<string[]>;
+  /** Every kind of change the history holds, by name. */
+  historyActions(): Promise<string[]>;
   hasContent(contentHash: string): Promise<boolean>;
   /** Whether a category of that name exists, ASCII case ignored. */
   hasCategory(name: string): Promise<boolean>;
@@ -247,6 +320,21 @@ export interface ConsoleReader {
   /** Up to `limit` wallpapers with no focus point yet, by id, from above `afterId`. */
   wallpapersWithoutFocus(limit: number, afterId?: number): Promise<{ id: number; file: string }[]>;
   namedFiles(): Promise<NamedFiles>;
+  /** The days from `fromDay` to `toDay` (both counted) that have counts, oldest first. */
+  dailyCounts(fromDay: number, toDay: number): Promise<DayCounts[]>;
+  /**
+   * What was used most in the days: the wallpapers still in the catalogue by each count (most
+   * first, ties by higher id, `limit` of each), and the views by the wallpapers' current
+   * category (most first, ties by name). Read together: one pass over the days' counts.
+   */
+  periodLeaders(fromDay: number, toDay: number, limit: number): Promise<PeriodLeaders>;
+  /** Search texts by how often they were asked in the days with wallpapers (`found`) or none, most first, ties by text. */
+  topSearches(
+    found: boolean,
+    fromDay: number,
+    toDay: number,
+    limit: number,
+  ): Promise<SearchCount[]>;
 }
 
 export interface Operator {

@@ -83,6 +83,59 @@ describeEachStore('console reads', (current) => {
     expect(pages.flat()).toEqual(expected);
   });
 
+  it.each<[string, Omit<WallpaperFilter, 'sort'>, WallpaperSort, number[], number]>([
+    ['newest, from an offset', { text: '', offset: 5 }, 'newest', [6, 7], 7],
+    ['by views, from an offset', { text: '', offset: 1 }, 'views', [3, 2], 7],
+    ['a filter, from an offset', { text: '', categoryId: 2, offset: 1 }, 'newest', [6, 7], 3],
+    ['past the end', { text: 'odd', offset: 9 }, 'newest', [], 4],
+    ['no match', { text: 'nothing' }, 'applies', [], 0],
+  ])('pages by number and counts all matches: %s', async (_case, filter, sort, ids, total) => {
+    const { console: reads } = current().store;
+    const rows = await reads.listWallpapers({ ...filter, sort }, 2);
+    expect(rows.map((row) => row.id)).toEqual(ids);
+    expect(await reads.countWallpapers({ ...filter, sort })).toBe(total);
+  });
+
+  it('gives removed wallpapers back as an addition that restores them', async () => {
+    const { writer, console: reads, reader } = current().store;
+    const records = await reads.wallpaperRecords([4, 99, 1]);
+    expect(records.map((r) => [r.name, r.categoryName, r.featured, r.viewCount])).toEqual([
+      ['W4', 'Sky', true, 1],
+      ['W1', 'Sky', true, 3],
+    ]);
+    await writer.removeWallpapers('Ana', [1, 4], 5);
+    await writer.addToCatalogue([], records, 'Ana', 6);
+    const recent = await reader.wallpapers({ kind: 'recent' }, 0);
+    expect(recent.map((w) => w.image_name)).toEqual(['W1', 'W2', 'W3', 'W4', 'W5', 'W6', 'W7']);
+    expect((await reads.listCategories()).map((c) => c.total)).toEqual([3, 4]);
+  });
+
+  it('reads the history by who and what, and names everyone in it', async () => {
+    const { writer, console: reads } = current().store;
+    await writer.setFeatured('Ana', [2], true, 5);
+    await writer.setFeatured('Bob', [3], true, 6);
+    await writer.setFeatured('Ana', [2], false, 7);
+    const read = async (filter: { actor?: string; action?: string }) =>
+      (await reads.history(10, undefined, filter)).map((e) => `${e.actor} ${e.action}`);
+    expect(await read({ actor: 'Ana' })).toEqual([
+      'Ana unfeatured wallpaper',
+      'Ana featured wallpaper',
+    ]);
+    expect(await read({ action: 'featured wallpaper' })).toEqual([
+      'Bob featured wallpaper',
+      'Ana featured wallpaper',
+    ]);
+    expect(await read({ actor: 'Bob', action: 'unfeatured wallpaper' })).toEqual([]);
+    expect(await read({ actor: '', action: '' })).toHaveLength(10);
+    expect(await reads.historyActors()).toEqual(['Ana', 'Bob', 'import']);
+    expect(await reads.historyActions()).toEqual([
+      'added category',
+      'added wallpaper',
+      'featured wallpaper',
+      'unfeatured wallpaper',
+    ]);
+  });
+
   it('gives wallpapers by id and file, and the categories with their totals', async () => {
     const { console: reads } = current().store;
     expect(await reads.wallpaperById(6)).toEqual({

@@ -40,6 +40,7 @@ async function seed(store: CatalogueStore): Promise<void> {
   await store.writer.removeWallpapers('ana', [5], 102);
   await store.writer.addCounts(new Map([[7, { view: 500, download: 1, apply: 2 }]]), 20);
   await store.writer.renumberTrending(20);
+  await store.writer.addSearches(new Map([['zebra', { found: 0, empty: 2 }]]), 20);
   const ana = await store.operators.add('Ana', 'ana', 'scrypt$hash', 99);
   await store.sessions.set('session-key', { operatorId: ana!.id, data: '{}' }, 103);
 }
@@ -106,6 +107,9 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       daily_views: 1,
       operators: 1,
       history: 44,
+      daily_totals: 1,
+      daily_counts: 1,
+      daily_searches: 1,
     });
 
     const sqlite = await openSqliteStore(dataDir);
@@ -143,7 +147,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
     const refused = copySqliteToPostgres(sqliteFile, target);
     await expect(refused).rejects.toThrow(CopyRefused);
     await expect(refused).rejects.toThrow(
-      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 44 history entries\): copy only into an empty one\./,
+      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 44 history entries, 1 daily totals, 1 daily wallpaper counts, 1 daily search counts\): copy only into an empty one\./,
     );
     expect(await dump(target)).toEqual(before);
   });

@@ -98,6 +98,27 @@ const TABLES: readonly CopiedTable[] = [
       detail: 'text',
     },
   },
+  {
+    table: 'daily_totals',
+    noun: 'daily totals',
+    columns: { day: 'int', views: 'bigint', downloads: 'bigint', applies: 'bigint' },
+  },
+  {
+    table: 'daily_counts',
+    noun: 'daily wallpaper counts',
+    columns: {
+      day: 'int',
+      wallpaper_id: 'int',
+      views: 'bigint',
+      downloads: 'bigint',
+      applies: 'bigint',
+    },
+  },
+  {
+    table: 'daily_searches',
+    noun: 'daily search counts',
+    columns: { day: 'int', text: 'text', found: 'bigint', empty: 'bigint' },
+  },
 ];
 
 // PostgreSQL keeps a wallpaper's search text and its week of views in tables of their own.

@@ -9,13 +9,13 @@ import { dataLayout } from '../layout';
 async function asBeforeTheMend({ settings }: TestStore): Promise<void> {
   if (settings.databaseUrl === null) {
     const db = new Database(dataLayout(settings.dataDir).database);
-    db.pragma('user_version = 6');
+    db.pragma('user_version = 7');
     db.close();
     return;
   }
   const client = new pg.Client({ connectionString: settings.databaseUrl });
   await client.connect();
-  await client.query('UPDATE schema_version SET version = 2');
+  await client.query('UPDATE schema_version SET version = 3');
   await client.end();
 }
 

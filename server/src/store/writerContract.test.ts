@@ -138,7 +138,43 @@ describeEachStore('console edits', (current) => {
     expect((await store.console.history(1))[0]?.at).toBe(5);
   });
 
+  it('edits many wallpapers in one change, unknown ones left out, an entry for each that changed', async () => {
+    const { store } = current();
+    const changed = await store.writer.editWallpapers(
+      'ana',
+      [
+        { id: 1, edit: { name: 'Dawn', tags: 'Gold', categoryId: 2 } },
+        { id: 9, edit: { name: 'Gone', tags: '', categoryId: 2 } },
+        { id: 2, edit: { name: 'Dusk', tags: '', categoryId: 2 } },
+        { id: 3, edit: { name: 'Reef', tags: '', categoryId: 2 } },
+      ],
+      7,
+    );
+    expect(changed).toBe(2);
+    expect(await totals(store)).toEqual({ Sea: 3, Sky: 0 });
+    expect(await names(store, 'gold')).toEqual(['Dawn']);
+    const feed = await store.reader.wallpapers({ kind: 'category', categoryId: 2 }, 0);
+    expect(feed.map((w) => w.image_name)).toEqual(['Reef', 'Dusk', 'Dawn']);
+    expect((await history(store)).slice(0, 2)).toEqual([
+      'ana | edited wallpaper | Dusk (dusk.jpg) | category Sky -> Sea',
+      'ana | edited wallpaper | Dawn (dawn.jpg) | tags "" -> "gold"; category Sky -> Sea',
+    ]);
+  });
+
   it.each<[string, (store: CatalogueStore) => Promise<unknown>, string]>([
+    [
+      'moving many wallpapers to a category that is gone',
+      (s) =>
+        s.writer.editWallpapers(
+          'ana',
+          [
+            { id: 1, edit: { name: 'Dawn', tags: '', categoryId: 2 } },
+            { id: 2, edit: { name: 'Dusk', tags: '', categoryId: 9 } },
+          ],
+          5,
+        ),
+      'that category no longer exists',
+    ],
     [
       'editing a wallpaper that is gone',
       (s) => s.writer.editWallpaper('ana', 9, { name: 'X', tags: '', categoryId: 1 }, 5),

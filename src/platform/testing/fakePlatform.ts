@@ -240,7 +240,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
       cancel: async () => {},
       isScheduled: async () => false,
     },
-    firstScreen: { shownThumbnails: () => [], handOver: () => {} },
+    firstScreen: { skipsStartScreen: () => false, shownThumbnails: () => [], handOver: () => {} },
     tabChanges: { announceWrite: () => {}, follow: () => () => {} },
     ...overrides,
   };

@@ -4,6 +4,7 @@
   if (!form) return;
   const input = document.getElementById('upload-files');
   const category = document.getElementById('upload-category');
+  const tags = document.getElementById('upload-tags');
   const list = document.getElementById('upload-progress');
   const drop = document.getElementById('drop-zone');
   const token = form.dataset.csrf;
@@ -15,6 +16,7 @@
     return new Promise((resolve) => {
       const body = new FormData();
       body.append('category', category.value);
+      body.append('tags', tags.value);
       body.append('image', file, file.name);
       const request = new XMLHttpRequest();
       request.open('POST', '/console/wallpapers/upload');

@@ -5,11 +5,13 @@ import {
   type ConsoleCategory,
   type ConsoleReader,
   type ConsoleWallpaper,
+  type NewWallpaper,
   type StoredHistoryEntry,
   type WallpaperFilter,
   type WallpaperSort,
 } from '../catalogueStore';
 import { categoryKey } from '../catalogueText';
+import { createPostgresInsights } from './postgresInsights';
 import { containsPattern, searchCondition } from './searchText';
 import { fitsInteger } from './integers';
 
@@ -29,12 +31,7 @@ const SORT_COLUMN: Record<Exclude<WallpaperSort, 'newest'>, string> = {
  * Every order is an index walk from where the last page ended, so any page at any depth is a
  * seek: the recent feed's positions, or a count with the id breaking ties (indexed alike).
  */
-function listQuery(filter: WallpaperFilter, limit: number): pg.QueryConfig {
-  const values: unknown[] = [];
-  const parameter = (value: unknown) => {
-    values.push(value);
-    return `$${values.length}`;
-  };
+function matchConditions(filter: WallpaperFilter, parameter: (value: unknown) => string): string[] {
   const conditions: string[] = [];
   if (filter.categoryId !== undefined) {
     conditions.push(
@@ -47,6 +44,23 @@ function listQuery(filter: WallpaperFilter, limit: number): pg.QueryConfig {
     const matches = searchCondition(parameter(containsPattern(text)));
     conditions.push(`w.id IN (SELECT s.id FROM wallpaper_search s WHERE ${matches})`);
   }
+  return conditions;
+}
+
+function parameters(): { values: unknown[]; parameter: (value: unknown) => string } {
+  const values: unknown[] = [];
+  return {
+    values,
+    parameter: (value) => {
+      values.push(value);
+      return `$${values.length}`;
+    },
+  };
+}
+
+function listQuery(filter: WallpaperFilter, limit: number): pg.QueryConfig {
+  const { values, parameter } = parameters();
+  const conditions = matchConditions(filter, parameter);
   let order: string;
   if (filter.sort === 'newest') {
     if (filter.after) conditions.push(`f.recent_rank > ${parameter(filter.after.key)}::bigint`);
@@ -62,16 +76,29 @@ function listQuery(filter: WallpaperFilter, limit: number): pg.QueryConfig {
   }
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
   return {
-    text: `SELECT ${COLUMNS} ${FROM} ${where} ORDER BY ${order} LIMIT ${parameter(limit)}`,
+    text: `SELECT ${COLUMNS} ${FROM} ${where} ORDER BY ${order} LIMIT ${parameter(limit)}
+      OFFSET ${parameter(filter.offset ?? 0)}`,
     values,
   };
 }
 
+function countQuery(filter: WallpaperFilter): pg.QueryConfig {
+  const { values, parameter } = parameters();
+  const conditions = matchConditions(filter, parameter);
+  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  return { text: `SELECT count(*)::int AS total FROM wallpapers w ${where}`, values };
+}
+
 export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
   return {
+    ...createPostgresInsights(pool),
     async listWallpapers(filter, limit = CONSOLE_PAGE_SIZE) {
       const { rows } = await pool.query<ConsoleWallpaper>(listQuery(filter, limit));
       return rows;
+    },
+    async countWallpapers(filter) {
+      const { rows } = await pool.query<{ total: number }>(countQuery(filter));
+      return rows[0]?.total ?? 0;
     },
     async wallpaperById(id) {
       if (!fitsInteger(id)) return undefined;
@@ -91,6 +118,18 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
       );
       return rows;
     },
+    async wallpaperRecords(ids) {
+      const { rows } = await pool.query<NewWallpaper>(
+        `SELECT c.name AS "categoryName", w.file, w.name, w.tags, w.size_bytes AS "sizeBytes",
+           w.width, w.height, w.view_count AS "viewCount", w.download_count AS "downloadCount",
+           w.featured, w.created_at AS "createdAt", w.content_hash AS "contentHash"
+         FROM unnest($1::int[]) WITH ORDINALITY AS asked(id, n)
+         JOIN wallpapers w ON w.id = asked.id JOIN categories c ON c.id = w.category_id
+         ORDER BY asked.n`,
+        [ids.filter(fitsInteger)],
+      );
+      return rows;
+    },
     async wallpaperIdByFile(file) {
       const { rows } = await pool.query<{ id: number }>(
         'SELECT id FROM wallpapers WHERE file = $1',
@@ -105,13 +144,26 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
       );
       return rows;
     },
-    async history(limit, beforeId) {
+    async history(limit, beforeId, filter = {}) {
       const { rows } = await pool.query<StoredHistoryEntry>(
         `SELECT id, at, actor, action, subject, detail FROM history
-         WHERE id < $1 ORDER BY id DESC LIMIT $2`,
-        [beforeId ?? Number.MAX_SAFE_INTEGER, limit],
+         WHERE id < $1 AND ($3::text IS NULL OR actor = $3) AND ($4::text IS NULL OR action = $4)
+         ORDER BY id DESC LIMIT $2`,
+        [beforeId ?? Number.MAX_SAFE_INTEGER, limit, filter.actor || null, filter.action || null],
       );
       return rows;
+    },
+    async historyActors() {
+      const { rows } = await pool.query<{ actor: string }>(
+        'SELECT DISTINCT actor COLLATE "C" AS actor FROM history ORDER BY 1',
+      );
+      return rows.map((row) => row.actor);
+    },
+    async historyActions() {
+      const { rows } = await pool.query<{ action: string }>(
+        'SELECT DISTINCT action COLLATE "C" AS action FROM history ORDER BY 1',
+      );
+      return rows.map((row) => row.action);
     },
     async hasContent(contentHash) {
       const { rowCount } = await pool.query('SELECT 1 FROM wallpapers WHERE content_hash = $1', [

@@ -2,15 +2,18 @@ import type pg from 'pg';
 
 import {
   EditError,
+  INSIGHT_DAYS,
+  SEARCH_TEXTS_PER_DAY,
   TRENDING_DAYS,
   type AddedCounts,
   type CatalogueWriter,
   type NewCategory,
   type NewWallpaper,
+  type WallpaperEdits,
 } from '../catalogueStore';
 import { categoryKey, foldCase, normaliseTags } from '../catalogueText';
 import { editRefusals, historyText, type Change } from '../historyText';
-import { inWriteTransaction, type Queryable } from './connection';
+import { inTransaction, inWriteTransaction, type Queryable } from './connection';
 import {
   ANALYZE_AFTER_ROWS,
   analyzeCatalogue,
@@ -226,7 +229,44 @@ WHERE c.view > 0
 ORDER BY c.id
 ON CONFLICT (wallpaper_id, day) DO UPDATE SET views = daily_views.views + excluded.views`;
 
+// Only wallpapers still there are counted, in all as per wallpaper.
+const ADD_DAY_COUNTS = `
+WITH added AS (
+  INSERT INTO daily_counts (day, wallpaper_id, views, downloads, applies)
+  SELECT $5, c.id, c.view, c.download, c.apply
+  FROM unnest($1::int[], $2::bigint[], $3::bigint[], $4::bigint[]) AS c(id, view, download, apply)
+  JOIN wallpapers w ON w.id = c.id
+  ORDER BY c.id
+  ON CONFLICT (day, wallpaper_id) DO UPDATE SET views = daily_counts.views + excluded.views,
+    downloads = daily_counts.downloads + excluded.downloads,
+    applies = daily_counts.applies + excluded.applies
+  RETURNING 1
+)
+INSERT INTO daily_totals (day, views, downloads, applies)
+SELECT $5, COALESCE(SUM(c.view), 0), COALESCE(SUM(c.download), 0), COALESCE(SUM(c.apply), 0)
+FROM unnest($1::int[], $2::bigint[], $3::bigint[], $4::bigint[]) AS c(id, view, download, apply)
+JOIN wallpapers w ON w.id = c.id
+ON CONFLICT (day) DO UPDATE SET views = daily_totals.views + excluded.views,
+  downloads = daily_totals.downloads + excluded.downloads,
+  applies = daily_totals.applies + excluded.applies`;
+
 const FORGET_OLD_DAYS = 'DELETE FROM daily_views WHERE day <= $1::int - $2::int';
+
+const FORGET_OLD_INSIGHTS = [
+  'DELETE FROM daily_totals WHERE day <= $1::int - $2::int',
+  'DELETE FROM daily_counts WHERE day <= $1::int - $2::int',
+  'DELETE FROM daily_searches WHERE day <= $1::int - $2::int',
+];
+
+// A day's new texts are counted under a lock of the day's own, so instances keep the bound.
+const SEARCH_DAY_LOCK = 0x7365_6172;
+
+const ADD_SEARCHES = `
+INSERT INTO daily_searches (day, text, found, empty)
+SELECT $1, s.text, s.found, s.empty FROM unnest($2::text[], $3::bigint[], $4::bigint[]) AS s(text, found, empty)
+ORDER BY s.text
+ON CONFLICT (day, text) DO UPDATE SET found = daily_searches.found + excluded.found,
+  empty = daily_searches.empty + excluded.empty`;
 
 const SUM_WEEK_VIEWS = `
 UPDATE feed_positions SET week_views = s.views
@@ -256,20 +296,25 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
       return result;
     });
 
-  return {
-    async addToCatalogue(categories, newWallpapers, by, now) {
-      const counts = await change(by, now, async (client) => {
-        const { counts, history } = await addToCatalogue(client, categories, newWallpapers);
-        return { result: counts, history };
-      });
-      if (counts.wallpapers >= ANALYZE_AFTER_ROWS) await analyzeCatalogue(pool);
-      return counts;
-    },
-
-    editWallpaper: (by, id, edit, now) =>
-      change(by, now, async (client) => {
-        const [before] = await wallpapers(client, [id]);
-        if (!before) throw new EditError(editRefusals.noWallpaper);
+  /** Unknown ids are left out unless `strict`; returns how many changed. One refresh of positions for all. */
+  const editWallpapers = (by: string, edits: WallpaperEdits, now: number, strict = false) =>
+    change(by, now, async (client) => {
+      const rows = new Map(
+        (
+          await wallpapers(
+            client,
+            edits.map((e) => e.id),
+          )
+        ).map((row) => [row.id, row]),
+      );
+      const history: Change[] = [];
+      let moved = false;
+      for (const { id, edit } of edits) {
+        const before = rows.get(id);
+        if (!before) {
+          if (strict) throw new EditError(editRefusals.noWallpaper);
+          continue;
+        }
         const target = await category(client, edit.categoryId);
         const tags = normaliseTags(edit.tags);
         await client.query(
@@ -281,13 +326,32 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
            WHERE id = $1`,
           [id, foldCase(edit.name), foldCase(tags), foldCase(target.name)],
         );
-        if (before.category_id !== target.id) await refreshFeedPositions(client);
+        moved ||= before.category_id !== target.id;
         const entry = historyText.editedWallpaper(
           { ...before, categoryId: before.category_id, categoryName: before.category_name },
           { name: edit.name, tags, categoryId: target.id, categoryName: target.name },
         );
-        return { result: undefined, history: entry ? [entry] : [] };
-      }),
+        if (entry) history.push(entry);
+      }
+      if (moved) await refreshFeedPositions(client);
+      return { result: history.length, history };
+    });
+
+  return {
+    async addToCatalogue(categories, newWallpapers, by, now) {
+      const counts = await change(by, now, async (client) => {
+        const { counts, history } = await addToCatalogue(client, categories, newWallpapers);
+        return { result: counts, history };
+      });
+      if (counts.wallpapers >= ANALYZE_AFTER_ROWS) await analyzeCatalogue(pool);
+      return counts;
+    },
+
+    editWallpaper: async (by, id, edit, now) => {
+      await editWallpapers(by, [{ id, edit }], now, true);
+    },
+
+    editWallpapers: (by, edits, now) => editWallpapers(by, edits, now),
 
     setImageFocus: (by, id, focus, now) =>
       change(by, now, async (client) => {
@@ -405,12 +469,20 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
           rows.map(([, kinds]) => kinds.apply),
         ]);
         await client.query(ADD_DAILY_VIEWS, [ids, views, day]);
+        await client.query(ADD_DAY_COUNTS, [
+          ids,
+          views,
+          rows.map(([, kinds]) => kinds.download),
+          rows.map(([, kinds]) => kinds.apply),
+          day,
+        ]);
       });
     },
 
     renumberTrending: (day) =>
       inWriteTransaction(pool, async (client) => {
         await client.query(FORGET_OLD_DAYS, [day, TRENDING_DAYS]);
+        for (const sql of FORGET_OLD_INSIGHTS) await client.query(sql, [day, INSIGHT_DAYS]);
         await client.query(SUM_WEEK_VIEWS, [day, TRENDING_DAYS]);
         await refreshPopularPositions(client);
       }),
@@ -422,5 +494,29 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
           sizeBytes,
         ]);
       }),
+    addSearches: async (counts, day) => {
+      if (counts.size === 0) return;
+      await inTransaction(pool, async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1, $2)', [SEARCH_DAY_LOCK, day]);
+        const texts = [...counts.keys()];
+        const kept = await client.query<{ total: number }>(
+          'SELECT count(*)::int AS total FROM daily_searches WHERE day = $1',
+          [day],
+        );
+        const { rows } = await client.query<{ text: string }>(
+          'SELECT text FROM daily_searches WHERE day = $1 AND text = ANY($2::text[])',
+          [day, texts],
+        );
+        const known = new Set(rows.map((row) => row.text));
+        let room = SEARCH_TEXTS_PER_DAY - (kept.rows[0]?.total ?? 0);
+        const taken = texts.filter((text) => known.has(text) || room-- > 0);
+        await client.query(ADD_SEARCHES, [
+          day,
+          taken,
+          taken.map((text) => counts.get(text)?.found ?? 0),
+          taken.map((text) => counts.get(text)?.empty ?? 0),
+        ]);
+      });
+    },
   };
 }

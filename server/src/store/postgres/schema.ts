@@ -117,8 +117,36 @@ SELECT setval(pg_get_serial_sequence('operators', 'id'), COALESCE(MAX(id), 0) + 
   FROM operators;
 `;
 
-// Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it.
+// Insights: each day's counts in all and per wallpaper (kept after a wallpaper goes, so a day's
+// totals never shrink), and the search texts asked each day. The history is read by who and what.
 const SCHEMA_V4 = `
+CREATE TABLE IF NOT EXISTS daily_totals (
+  day integer PRIMARY KEY,
+  views bigint NOT NULL,
+  downloads bigint NOT NULL,
+  applies bigint NOT NULL
+);
+CREATE TABLE IF NOT EXISTS daily_counts (
+  day integer NOT NULL,
+  wallpaper_id integer NOT NULL,
+  views bigint NOT NULL,
+  downloads bigint NOT NULL,
+  applies bigint NOT NULL,
+  PRIMARY KEY (day, wallpaper_id)
+);
+CREATE TABLE IF NOT EXISTS daily_searches (
+  day integer NOT NULL,
+  text text NOT NULL,
+  found bigint NOT NULL,
+  empty bigint NOT NULL,
+  PRIMARY KEY (day, text)
+);
+CREATE INDEX IF NOT EXISTS history_by_actor ON history (actor, id);
+CREATE INDEX IF NOT EXISTS history_by_action ON history (action, id);
+`;
+
+// Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it.
+const SCHEMA_FOCUS = `
 ALTER TABLE wallpapers ADD COLUMN IF NOT EXISTS focus text;
 CREATE INDEX IF NOT EXISTS wallpapers_without_focus ON wallpapers (id) WHERE focus IS NULL;
 `;
@@ -132,6 +160,7 @@ const MIGRATIONS: readonly Migration[] = [
   // Category names are no longer copied into tags; the copies made before are taken out.
   mendCopiedCategoryTags,
   SCHEMA_V4,
+  SCHEMA_FOCUS,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -3,10 +3,13 @@ import {
   type ConsoleCategory,
   type ConsoleReader,
   type ConsoleWallpaper,
+  type NewWallpaper,
+  type WallpaperFilter,
   type WallpaperSort,
 } from '../catalogueStore';
 import { foldCase } from '../catalogueText';
 import { readHistory } from './sqliteHistory';
+import { createSqliteInsights } from './sqliteInsights';
 import type { CatalogueDb } from './sqliteSchema';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured, w.view_count, w.download_count, w.apply_count,
@@ -27,48 +30,74 @@ const byCount = (column: string) => `
   SELECT ${COLUMNS}
   FROM wallpapers w JOIN categories c ON c.id = w.category_id
   WHERE (w.${column}, w.id) < (@key, @id) AND ${MATCHES}
-  ORDER BY w.${column} DESC, w.id DESC LIMIT @limit`;
+  ORDER BY w.${column} DESC, w.id DESC LIMIT @limit OFFSET @offset`;
 
 export const LIST_SQL: Record<WallpaperSort, string> = {
   newest: `
   SELECT ${COLUMNS}
   FROM wallpapers w JOIN categories c ON c.id = w.category_id
   WHERE w.recent_rank > @key AND ${MATCHES}
-  ORDER BY w.recent_rank LIMIT @limit`,
+  ORDER BY w.recent_rank LIMIT @limit OFFSET @offset`,
   views: byCount('view_count'),
   downloads: byCount('download_count'),
   applies: byCount('apply_count'),
 };
+
+const RECORDS = `SELECT c.name AS categoryName, w.file, w.name, w.tags, w.size_bytes AS sizeBytes,
+  w.width, w.height, w.view_count AS viewCount, w.download_count AS downloadCount, w.featured,
+  w.created_at AS createdAt, w.content_hash AS contentHash
+  FROM json_each(?) AS asked JOIN wallpapers w ON w.id = asked.value
+  JOIN categories c ON c.id = w.category_id ORDER BY asked.key`;
+
+const COUNT = `SELECT count(*) FROM wallpapers w WHERE ${MATCHES}`;
 
 const BY_ID = `SELECT ${COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id WHERE w.id = ?`;
 
 const CATEGORIES = `SELECT id, name, image, wallpaper_count AS total FROM categories
   ORDER BY name COLLATE NOCASE, id`;
 
+function matchParameters(filter: WallpaperFilter): Record<string, unknown> {
+  const query = foldCase(filter.text.trim());
+  return {
+    categoryId: filter.categoryId ?? null,
+    featured: filter.featured === undefined ? null : Number(filter.featured),
+    query,
+    phrase: [...query].length >= 3 ? `"${query.replaceAll('"', '""')}"` : null,
+  };
+}
+
 export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
   const byId = db.prepare<[number], ConsoleWallpaper>(BY_ID);
   const wallpaperById = (id: number) => byId.get(id);
   return {
+    ...createSqliteInsights(db),
     async listWallpapers(filter, limit = CONSOLE_PAGE_SIZE) {
-      const query = foldCase(filter.text.trim());
-      const phrase = [...query].length >= 3 ? `"${query.replaceAll('"', '""')}"` : null;
       const start =
         filter.after ?? (filter.sort === 'newest' ? { key: -1, id: 0 } : { key: Infinity, id: 0 });
       return db.prepare<Record<string, unknown>, ConsoleWallpaper>(LIST_SQL[filter.sort]).all({
         ...start,
-        categoryId: filter.categoryId ?? null,
-        featured: filter.featured === undefined ? null : Number(filter.featured),
-        query,
-        phrase,
+        ...matchParameters(filter),
         limit,
+        offset: filter.offset ?? 0,
       });
     },
+    countWallpapers: async (filter) =>
+      db.prepare<Record<string, unknown>, number>(COUNT).pluck().get(matchParameters(filter)) ?? 0,
     wallpaperById: async (id) => wallpaperById(id),
     wallpapersByIds: async (ids) => ids.flatMap((id) => wallpaperById(id) ?? []),
+    wallpaperRecords: async (ids) =>
+      db
+        .prepare<[string], Omit<NewWallpaper, 'featured'> & { featured: number }>(RECORDS)
+        .all(JSON.stringify(ids))
+        .map((row) => ({ ...row, featured: row.featured === 1 })),
     wallpaperIdByFile: async (file) =>
       db.prepare<[string], number>('SELECT id FROM wallpapers WHERE file = ?').pluck().get(file),
     listCategories: async () => db.prepare<[], ConsoleCategory>(CATEGORIES).all(),
-    history: async (limit, beforeId) => readHistory(db, limit, beforeId),
+    history: async (limit, beforeId, filter) => readHistory(db, limit, beforeId, filter),
+    historyActors: async () =>
+      db.prepare<[], string>('SELECT DISTINCT actor FROM history ORDER BY actor').pluck().all(),
+    historyActions: async () =>
+      db.prepare<[], string>('SELECT DISTINCT action FROM history ORDER BY action').pluck().all(),
     hasContent: async (contentHash) =>
       db.prepare('SELECT 1 FROM wallpapers WHERE content_hash = ?').get(contentHash) !== undefined,
     hasCategory: async (name) =>

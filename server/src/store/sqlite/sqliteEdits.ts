@@ -1,4 +1,4 @@
-import { EditError, type WallpaperEdit } from '../catalogueStore';
+import { EditError, type WallpaperEdit, type WallpaperEdits } from '../catalogueStore';
 import { normaliseTags } from '../catalogueText';
 import { editRefusals, historyText, type Change } from '../historyText';
 import { bumpVersion, refreshFeedPositions } from './derivedData';
@@ -80,24 +80,52 @@ export function editWallpaper(
   edit: WallpaperEdit,
   now: number,
 ): void {
-  changeTransaction(db, by, now, () => {
-    const [before] = wallpapers(db, [id]);
-    if (!before) throw new EditError(editRefusals.noWallpaper);
-    const target = category(db, edit.categoryId);
-    const tags = normaliseTags(edit.tags);
-    reindexed(db, [id], () => {
-      db.prepare(
-        `UPDATE wallpapers SET name = @name, tags = @tags, category_id = @categoryId,
-           fold_name = fold_case(@name), fold_tags = fold_case(@tags), fold_category = fold_case(@categoryName)
-         WHERE id = @id`,
-      ).run({ id, name: edit.name, tags, categoryId: target.id, categoryName: target.name });
-    });
-    if (before.category_id !== target.id) refreshFeedPositions(db);
-    const entry = historyText.editedWallpaper(
-      { ...before, categoryId: before.category_id, categoryName: before.category_name },
-      { name: edit.name, tags, categoryId: target.id, categoryName: target.name },
+  editWallpapers(db, by, [{ id, edit }], now, true);
+}
+
+/** Unknown ids are left out unless `strict`; returns how many changed. One refresh of positions for all. */
+export function editWallpapers(
+  db: CatalogueDb,
+  by: string,
+  edits: WallpaperEdits,
+  now: number,
+  strict = false,
+): number {
+  return changeTransaction(db, by, now, () => {
+    const rows = new Map(
+      wallpapers(
+        db,
+        edits.map((e) => e.id),
+      ).map((row) => [row.id, row]),
     );
-    return { result: undefined, history: [entry] };
+    const update = db.prepare(
+      `UPDATE wallpapers SET name = @name, tags = @tags, category_id = @categoryId,
+         fold_name = fold_case(@name), fold_tags = fold_case(@tags), fold_category = fold_case(@categoryName)
+       WHERE id = @id`,
+    );
+    const history: (Change | null)[] = [];
+    let moved = false;
+    for (const { id, edit } of edits) {
+      const before = rows.get(id);
+      if (!before) {
+        if (strict) throw new EditError(editRefusals.noWallpaper);
+        continue;
+      }
+      const target = category(db, edit.categoryId);
+      const tags = normaliseTags(edit.tags);
+      reindexed(db, [id], () => {
+        update.run({ id, name: edit.name, tags, categoryId: target.id, categoryName: target.name });
+      });
+      moved ||= before.category_id !== target.id;
+      history.push(
+        historyText.editedWallpaper(
+          { ...before, categoryId: before.category_id, categoryName: before.category_name },
+          { name: edit.name, tags, categoryId: target.id, categoryName: target.name },
+        ),
+      );
+    }
+    if (moved) refreshFeedPositions(db);
+    return { result: history.filter((entry) => entry !== null).length, history };
   });
 }
 

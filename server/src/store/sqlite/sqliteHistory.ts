@@ -1,4 +1,4 @@
-import type { StoredHistoryEntry } from '../catalogueStore';
+import type { HistoryFilter, StoredHistoryEntry } from '../catalogueStore';
 import type { Change } from '../historyText';
 import type { CatalogueDb } from './sqliteSchema';
 
@@ -19,11 +19,19 @@ export function readHistory(
   db: CatalogueDb,
   limit: number,
   beforeId?: number,
+  filter: HistoryFilter = {},
 ): StoredHistoryEntry[] {
   return db
-    .prepare<{ before: number; limit: number }, StoredHistoryEntry>(
+    .prepare<Record<string, unknown>, StoredHistoryEntry>(
       `SELECT id, at, actor, action, subject, detail FROM history
-       WHERE id < @before ORDER BY id DESC LIMIT @limit`,
+       WHERE id < @before AND (@actor IS NULL OR actor = @actor)
+         AND (@action IS NULL OR action = @action)
+       ORDER BY id DESC LIMIT @limit`,
     )
-    .all({ before: beforeId ?? Number.MAX_SAFE_INTEGER, limit });
+    .all({
+      before: beforeId ?? Number.MAX_SAFE_INTEGER,
+      limit,
+      actor: filter.actor || null,
+      action: filter.action || null,
+    });
 }

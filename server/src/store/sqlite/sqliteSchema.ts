@@ -145,6 +145,34 @@ CREATE INDEX sessions_by_seen ON sessions (seen);
 CREATE INDEX sessions_by_operator ON sessions (operator_id);
 `;
 
+// Insights: each day's counts in all and per wallpaper (kept after a wallpaper goes, so a day's
+// totals never shrink), and the search texts asked each day. The history is read by who and what.
+const SCHEMA_INSIGHTS = `
+CREATE TABLE IF NOT EXISTS daily_totals (
+  day INTEGER PRIMARY KEY,
+  views INTEGER NOT NULL,
+  downloads INTEGER NOT NULL,
+  applies INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS daily_counts (
+  day INTEGER NOT NULL,
+  wallpaper_id INTEGER NOT NULL,
+  views INTEGER NOT NULL,
+  downloads INTEGER NOT NULL,
+  applies INTEGER NOT NULL,
+  PRIMARY KEY (day, wallpaper_id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS daily_searches (
+  day INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  found INTEGER NOT NULL,
+  empty INTEGER NOT NULL,
+  PRIMARY KEY (day, text)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS history_by_actor ON history (actor, id);
+CREATE INDEX IF NOT EXISTS history_by_action ON history (action, id);
+`;
+
 // Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it. A file
 // taken back to an older version keeps its column.
 function addFocusColumn(db: CatalogueDb): void {
@@ -169,6 +197,7 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_OPERATOR_SESSIONS),
   // Category names are no longer copied into tags; the copies made before are taken out.
   (db) => mendCopiedCategoryTags(db, Date.now()),
+  (db) => db.exec(SCHEMA_INSIGHTS),
   addFocusColumn,
 ];
 

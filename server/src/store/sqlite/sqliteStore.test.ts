@@ -57,7 +57,7 @@ it('migrates a version 1 catalogue and keeps its rows', async () => {
     await store.close();
   }
   const migrated = new Database(path.join(folder.folder, 'catalogue.db'), { readonly: true });
-  expect(migrated.pragma('user_version', { simple: true })).toBe(9);
+  expect(migrated.pragma('user_version', { simple: true })).toBe(10);
   // Focus points are the catch-up's to find.
   expect(
     migrated.prepare('SELECT COUNT(*) FROM wallpapers WHERE focus IS NULL').pluck().get(),
@@ -68,11 +68,17 @@ it('migrates a version 1 catalogue and keeps its rows', async () => {
 it('keeps the operators of a version 6 catalogue, numbering new ones past every id used', async () => {
   const file = path.join(folder.folder, 'catalogue.db');
   openCatalogueDb(file).close();
-  // The operator and session tables as version 6 had them; ops2 (id 3) was removed.
+  // The operator and session tables as version 6 had them, without the later insight tables and
+  // focus points; ops2 (id 3) was removed.
   const old = new Database(file);
   old.exec(`
     DROP INDEX wallpapers_without_focus;
     ALTER TABLE wallpapers DROP COLUMN focus;
+    DROP TABLE daily_totals;
+    DROP TABLE daily_counts;
+    DROP TABLE daily_searches;
+    DROP INDEX history_by_actor;
+    DROP INDEX history_by_action;
     DROP TABLE sessions;
     DROP TABLE operators;
     CREATE TABLE operators (id INTEGER PRIMARY KEY, name TEXT NOT NULL,
@@ -128,7 +134,16 @@ describe('console lists', () => {
         .prepare<Record<string, unknown>, { detail: string }>(
           `EXPLAIN QUERY PLAN ${LIST_SQL[sort]}`,
         )
-        .all({ key: 0, id: 0, categoryId: null, featured: null, query: '', phrase: null, limit: 2 })
+        .all({
+          key: 0,
+          id: 0,
+          categoryId: null,
+          featured: null,
+          query: '',
+          phrase: null,
+          limit: 2,
+          offset: 0,
+        })
         .map((step) => step.detail);
       expect(plan.join('\n')).toMatch(/SEARCH w USING INDEX/);
       expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);

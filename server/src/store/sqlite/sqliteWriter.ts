@@ -4,6 +4,7 @@ import { bumpVersion, indexForSearch, refreshFeedPositions } from './derivedData
 import {
   createCategory,
   editWallpaper,
+  editWallpapers,
   removeCategory,
   fillImageFocus,
   removeWallpapers,
@@ -82,6 +83,7 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     addToCatalogue: async (categories, wallpapers, by, now) =>
       addToSqliteCatalogue(db, categories, wallpapers, by, now),
     editWallpaper: async (by, id, edit, now) => editWallpaper(db, by, id, edit, now),
+    editWallpapers: async (by, edits, now) => editWallpapers(db, by, edits, now),
     setImageFocus: async (by, id, focus, now) => setImageFocus(db, by, id, focus, now),
     fillImageFocus: async (id, focus) => fillImageFocus(db, id, focus),
     setFeatured: async (by, ids, featured, now) => setFeatured(db, by, ids, featured, now),
@@ -101,5 +103,6 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
         if (changes > 0) bumpVersion(db);
       })();
     },
+    addSearches: (counts, day) => usage.addSearches(counts, day),
   };
 }

@@ -1,13 +1,14 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { KindCounts } from '../catalogueStore';
+import type { KindCounts, SearchCounts } from '../catalogueStore';
 import type { UsageAsk, UsageRequest, UsageResult } from './usageWorker';
 
 /** The usage counts' writes, made on a thread of their own. */
 export interface UsageThread {
   addCounts(counts: ReadonlyMap<number, KindCounts>, day: number): Promise<void>;
   renumberTrending(day: number): Promise<void>;
+  addSearches(counts: ReadonlyMap<string, SearchCounts>, day: number): Promise<void>;
   /** Waits for the writes asked for so far, then ends the thread. */
   close(): Promise<void>;
 }
@@ -67,6 +68,7 @@ export function startUsageThread(file: string): UsageThread {
   return {
     addCounts: (counts, day) => ask({ kind: 'addCounts', counts: [...counts], day }),
     renumberTrending: (day) => ask({ kind: 'renumberTrending', day }),
+    addSearches: (counts, day) => ask({ kind: 'addSearches', counts: [...counts], day }),
     async close() {
       await lastAnswer;
       const last = worker;

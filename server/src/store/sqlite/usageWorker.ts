@@ -1,12 +1,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
-import type { KindCounts } from '../catalogueStore';
+import type { KindCounts, SearchCounts } from '../catalogueStore';
 import { openCatalogueDb } from './sqliteSchema';
 import { createUsageWrites } from './sqliteUsage';
 
 export type UsageAsk =
   | { kind: 'addCounts'; counts: [number, KindCounts][]; day: number }
-  | { kind: 'renumberTrending'; day: number };
+  | { kind: 'renumberTrending'; day: number }
+  | { kind: 'addSearches'; counts: [string, SearchCounts][]; day: number };
 
 export type UsageRequest = UsageAsk & { id: number };
 
@@ -21,6 +22,8 @@ const writes = createUsageWrites(db);
 parentPort?.on('message', (request: UsageRequest) => {
   try {
     if (request.kind === 'addCounts') writes.addCounts(new Map(request.counts), request.day);
+    else if (request.kind === 'addSearches')
+      writes.addSearches(new Map(request.counts), request.day);
     else writes.renumberTrending(request.day);
     parentPort?.postMessage({ id: request.id } satisfies UsageResult);
   } catch (error) {
