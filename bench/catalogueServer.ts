@@ -11,8 +11,11 @@ import type { NewWallpaper } from '../server/src/store/catalogueStore';
 import { createSqliteReader } from '../server/src/store/sqlite/sqliteReader';
 import { openCatalogueDb } from '../server/src/store/sqlite/sqliteSchema';
 import { addToSqliteCatalogue } from '../server/src/store/sqlite/sqliteWriter';
+import { createSqlitePalettes } from '../server/src/store/sqlite/colourSearch';
+import type { Palette } from '../server/src/palette';
 import { dataLayout } from '../server/src/layout';
 import { parseApiRequest } from '../server/src/apiRequest';
+import { readRequest } from '../server/src/apiRoutes';
 import { buildServer } from '../server/src/server';
 import { figure, type BenchSuite, type Figure } from './support/figures';
 import {
@@ -100,8 +103,13 @@ const last = (total: number): number => Math.floor((total - 1) / PAGE_SIZE) * PA
 const featuredTotal = Math.ceil(WALLPAPERS / 5);
 const perCategory = WALLPAPERS / CATEGORIES;
 
+// The app's Blue swatch; the bench palettes are drawn from a wheel of colours around it.
+const BENCH_BLUE = '516bd1';
+// An uncached colour or likeness call at 100,000 wallpapers.
+const COLOUR_TARGET = '<= 5 ms';
+
 /** What each request measures, by URL path. */
-export const REQUESTS: { label: string; path: string }[] = [
+export const REQUESTS: { label: string; path: string; target?: string }[] = [
   { label: 'get_recent offset 0', path: '/api/api.php?action=get_recent&offset=0' },
   {
     label: `get_recent offset ${last(WALLPAPERS)}`,
@@ -126,7 +134,65 @@ export const REQUESTS: { label: string; path: string }[] = [
   { label: 'get_search "calm" (hits)', path: '/api/api.php?action=get_search&search=calm' },
   { label: 'get_search "zqxv" (no hits)', path: '/api/api.php?action=get_search&search=zqxv' },
   { label: 'get_category', path: '/api/api.php?action=get_category' },
+  {
+    label: 'get_colour blue offset 0',
+    path: `/api/api.php?action=get_colour&colour=${BENCH_BLUE}`,
+    target: COLOUR_TARGET,
+  },
+  {
+    label: 'get_colour blue offset 300',
+    path: `/api/api.php?action=get_colour&colour=${BENCH_BLUE}&offset=300`,
+    target: COLOUR_TARGET,
+  },
+  {
+    label: 'get_colour bw offset 0',
+    path: '/api/api.php?action=get_colour&colour=bw',
+    target: COLOUR_TARGET,
+  },
+  {
+    label: 'get_similar',
+    path: '/api/api.php?action=get_similar&id=5001',
+    target: COLOUR_TARGET,
+  },
 ];
+
+const BENCH_COLOURS = [
+  '2e6fd9',
+  'd8453a',
+  'f0b429',
+  '3fa34d',
+  '1f9e9a',
+  '7b4fc9',
+  'e26fa8',
+  '7a4e2d',
+  '161616',
+  'f4f4f4',
+  '3a5a8c',
+  'c7d6e8',
+];
+
+// Three colours a wallpaper, a tenth of them black and white, spread over the wheel.
+function benchPalette(i: number): Palette {
+  if (i % 10 === 0) {
+    return {
+      colours: [
+        { hex: '202020', share: 0.6 },
+        { hex: 'dcdcdc', share: 0.4 },
+      ],
+      blackAndWhite: true,
+    };
+  }
+  const pick = (n: number) => BENCH_COLOURS[(i * n + n) % BENCH_COLOURS.length]!;
+  const first = 0.4 + ((i * 37) % 40) / 100;
+  return {
+    colours: [
+      { hex: pick(7), share: first },
+      { hex: pick(11), share: (1 - first) * 0.6 },
+      { hex: pick(13), share: (1 - first) * 0.4 },
+    ],
+    blackAndWhite: false,
+  };
+}
 
 function wallpaperRow(i: number): NewWallpaper {
   const first = WORDS[(i * 7) % WORDS.length]!;
@@ -167,6 +233,12 @@ export async function buildCatalogue(dataDir: string): Promise<string> {
       'import',
       Date.now(),
     );
+    await createSqlitePalettes(db).record(
+      Array.from({ length: WALLPAPERS }, (_, i) => ({
+        file: `wallpaper-${i + 1}.jpg`,
+        palette: benchPalette(i),
+      })),
+    );
   } finally {
     db.close();
   }
@@ -185,7 +257,7 @@ async function queryFigures(dataDir: string): Promise<Figure[]> {
   try {
     const reader = createSqliteReader(db);
     const figures: Figure[] = [];
-    for (const { label, path: url } of REQUESTS) {
+    for (const { label, path: url, target = '< 1 ms' } of REQUESTS) {
       const query = Object.fromEntries(new URL(url, 'http://x').searchParams);
       const parsed = parseApiRequest(query);
       if (!parsed.ok) throw new Error(`${url}: ${parsed.error}`);
@@ -193,12 +265,10 @@ async function queryFigures(dataDir: string): Promise<Figure[]> {
       const samples: number[] = [];
       for (let i = 0; i < QUERY_CALLS; i++) {
         const started = performance.now();
-        if (request.kind === 'categories') await reader.categories();
-        else if (request.kind === 'wallpaper') await reader.wallpaper(request.id);
-        else await reader.wallpapers(request.feed, request.offset);
+        await readRequest(reader, request);
         samples.push(performance.now() - started);
       }
-      figures.push(figure(GROUP, `${label}: database call`, 'ms', samples, { target: '< 1 ms' }));
+      figures.push(figure(GROUP, `${label}: database call`, 'ms', samples, { target }));
     }
     return figures;
   } finally {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { parseApiRequest } from '../server/src/apiRequest';
+import { readRequest } from '../server/src/apiRoutes';
 import { dataLayout } from '../server/src/layout';
 import { buildServer } from '../server/src/server';
 import type { CatalogueReader } from '../server/src/store/catalogueStore';
@@ -30,9 +31,7 @@ function readingOf(url: string): Reading {
   const parsed = parseApiRequest(Object.fromEntries(new URL(url, 'http://x').searchParams));
   if (!parsed.ok) throw new Error(`${url}: ${parsed.error}`);
   const { request } = parsed;
-  if (request.kind === 'categories') return (reader) => reader.categories();
-  if (request.kind === 'wallpaper') return (reader) => reader.wallpaper(request.id);
-  return (reader) => reader.wallpapers(request.feed, request.offset);
+  return (reader) => readRequest(reader, request);
 }
 
 async function timed(reader: CatalogueReader, reading: Reading): Promise<number[]> {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { buildServer } from '../server/src/server';
@@ -90,8 +90,8 @@ async function phoneScreenshots(page: Page, name: string): Promise<void> {
 const navigate = (page: Page, to: string) =>
   page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: to }).click();
 
-async function appShows(page: Page, file: string): Promise<void> {
-  await page.getByTestId(`wallpaper:${file}`).first().waitFor({ timeout: 30000 });
+async function appShows(within: Page | Locator, file: string): Promise<void> {
+  await within.getByTestId(`wallpaper:${file}`).first().waitFor({ timeout: 30000 });
 }
 
 // The same console, whichever store keeps the catalogue.
@@ -217,8 +217,10 @@ describe.each(STORES)('on a %s catalogue', (store) => {
       await app.getByRole('button', { name: 'Search', exact: true }).click();
       await app.getByLabel('Search query').fill('glacier');
       await app.getByLabel('Search query').press('Enter');
-      await app.getByRole('heading', { name: 'glacier Wallpapers' }).waitFor();
-      await appShows(app, files.Lake!);
+      // The results show under the field, which names the search, as do the address and title.
+      await app.waitForURL('**/search/glacier');
+      await app.waitForFunction(() => document.title === 'glacier wallpapers · Tavrin Wallpapers');
+      await appShows(app.getByTestId('search-results-page'), files.Lake!);
       await screenshot(app, `${shotPrefix}-app-search-${scheme}`);
     }
     await app.close();

@@ -36,6 +36,8 @@ async function start(theme: 'light' | 'dark', { thumbnailsFail = false } = {}): 
   });
   await page.goto(base());
   await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+  // The feeds draw under the start screen, which takes every touch until it has gone.
+  await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
   return { context, page, errors, catalogue };
 }
 

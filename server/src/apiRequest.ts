@@ -4,7 +4,10 @@ import { foldCase } from './store/catalogueText';
 export type ApiRequest =
   | { kind: 'categories' }
   | { kind: 'wallpaper'; id: number }
-  | { kind: 'wallpapers'; feed: WallpaperFeed; offset: number };
+  | { kind: 'wallpapers'; feed: WallpaperFeed; offset: number }
+  /** `colour`: six lower-case hex digits, or 'bw'. */
+  | { kind: 'colour'; colour: string; offset: number }
+  | { kind: 'similar'; id: number; offset: number };
 
 export type ParsedApiRequest = { ok: true; request: ApiRequest } | { ok: false; error: string };
 
@@ -50,6 +53,15 @@ function offset(query: Query): number {
   return text === undefined ? 0 : whole('offset', text);
 }
 
+const HEX_COLOUR = /^[0-9a-f]{6}$/i;
+
+function colour(query: Query): string {
+  const text = required(query, 'colour');
+  if (text === 'bw') return text;
+  if (!HEX_COLOUR.test(text)) throw new InvalidRequest('colour must be RRGGBB in hex, or bw');
+  return text.toLowerCase();
+}
+
 function parse(query: Query): ApiRequest {
   const action = required(query, 'action');
   if (action === 'get_category') return { kind: 'categories' };
@@ -58,6 +70,11 @@ function parse(query: Query): ApiRequest {
   if (action === 'get_category_detail') {
     const categoryId = whole('id', required(query, 'id'));
     return { kind: 'wallpapers', feed: { kind: 'category', categoryId }, offset: offset(query) };
+  }
+  if (action === 'get_colour')
+    return { kind: 'colour', colour: colour(query), offset: offset(query) };
+  if (action === 'get_similar') {
+    return { kind: 'similar', id: whole('id', required(query, 'id')), offset: offset(query) };
   }
   if (action === 'get_search') {
     const search = required(query, 'search');
@@ -88,6 +105,8 @@ export function parseApiRequest(query: Query): ParsedApiRequest {
 export function requestKey(request: ApiRequest): string {
   if (request.kind === 'categories') return 'categories';
   if (request.kind === 'wallpaper') return `wallpaper:${request.id}`;
+  if (request.kind === 'colour') return `colour:${request.colour}:${request.offset}`;
+  if (request.kind === 'similar') return `similar:${request.id}:${request.offset}`;
   const { feed, offset } = request;
   switch (feed.kind) {
     case 'category':

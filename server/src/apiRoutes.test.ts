@@ -112,6 +112,7 @@ describe('paged feeds', () => {
       view_count: '6',
       category_image: 'gamma.jpg',
       download_count: '3',
+      image_colours: '',
       image_focus: '0.500,0.500',
     });
   });
@@ -212,6 +213,15 @@ it.each([
       'search must not contain control characters',
     ],
   ),
+  ['?action=get_colour', 'missing colour'],
+  ...['ff00f', 'gg0000', '%23ff0000', 'ff0000ff', 'BW', 'red', '%20ff0000'].map((colour) => [
+    `?action=get_colour&colour=${colour}`,
+    'colour must be RRGGBB in hex, or bw',
+  ]),
+  ['?action=get_colour&colour=ff0000&colour=bw', 'colour must be given once'],
+  ['?action=get_colour&colour=bw&offset=-1', 'offset must be a non-negative integer'],
+  ['?action=get_similar', 'missing id'],
+  ['?action=get_similar&id=1a', 'id must be a non-negative integer'],
   ...['-1', '1.5', '1e3', '+3', '%201', '', 'abc', '99999999999999999999'].map((offset) => [
     `?action=get_recent&offset=${offset}`,
     'offset must be a non-negative integer',
@@ -293,6 +303,12 @@ describe('built replies', () => {
       );
       expect(await names()).toEqual(['Red dusk', 'Dawn']);
       expect((await running.get(RECENT)).headers.etag).not.toBe(before);
+      // Its palette is read at import: colour search finds it, its likeness list is empty.
+      const red = (await running.get('/api/api.php?action=get_colour&colour=CC3333')).json();
+      expect(red).toEqual([expect.objectContaining({ image_name: 'Red dusk' })]);
+      expect((red as { image_colours: string }[])[0]!.image_colours).toMatch(/^[0-9a-f]{6}$/);
+      const similar = await running.get('/api/api.php?action=get_similar&id=2&offset=0');
+      expect(similar.json()).toEqual([]);
     } finally {
       await running.close();
       spare.remove();

@@ -8,12 +8,17 @@ import type { SearchCounter } from './usage/searchCounter';
 
 const EMPTY_LIST = Buffer.from('[]');
 
-function read(reader: CatalogueReader, request: ApiRequest): Promise<unknown> {
+/** The store's answer to one request form. */
+export function readRequest(reader: CatalogueReader, request: ApiRequest): Promise<unknown> {
   switch (request.kind) {
     case 'categories':
       return reader.categories();
     case 'wallpaper':
       return reader.wallpaper(request.id);
+    case 'colour':
+      return reader.byColour(request.colour, request.offset);
+    case 'similar':
+      return reader.similar(request.id, request.offset);
     default:
       return reader.wallpapers(request.feed, request.offset);
   }
@@ -24,7 +29,7 @@ export type CatalogueReplies = (request: ApiRequest) => Promise<BuiltReply>;
 
 export function catalogueReplies(reader: CatalogueReader): CatalogueReplies {
   const replies = new ReplyCache(() => reader.version());
-  return (request) => replies.get(requestKey(request), () => read(reader, request));
+  return (request) => replies.get(requestKey(request), () => readRequest(reader, request));
 }
 
 /** The catalogue's one endpoint: every request form is an action in the query string. */

@@ -28,7 +28,13 @@ import { removeOrphanFiles } from './orphanFiles';
 import { keepingPublicMetadata, withoutPrivateMetadata } from './privateMetadata';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 import { findImageFocus } from './imageFocus';
-import type { CatalogueStore, NewCategory, NewWallpaper } from './store/catalogueStore';
+import { readPalette, type Palette } from './palette';
+import type {
+  CatalogueStore,
+  NewCategory,
+  NewWallpaper,
+  PaletteEntry,
+} from './store/catalogueStore';
 import { categoryKey, normaliseTags } from './store/catalogueText';
 
 export class ImportError extends Error {}
@@ -309,6 +315,7 @@ async function importFiles(
       'import',
       now,
     );
+    await store.palettes.record(batch.palettes);
     return {
       wallpapersAdded: added.wallpapers,
       categoriesAdded: added.categories,
@@ -325,6 +332,8 @@ async function importFiles(
 export class ImportBatch {
   readonly categories: NewCategory[] = [];
   readonly wallpapers: NewWallpaper[] = [];
+  /** Kept once the wallpapers' rows are in. */
+  readonly palettes: PaletteEntry[] = [];
   private readonly hashes = new Set<string>();
 
   constructor(
@@ -350,9 +359,11 @@ export class ImportBatch {
       throw new SkipFile('already in the catalogue');
     let image: StoredImage;
     let thumbnail: Buffer;
+    let palette: Palette;
     try {
       image = await readImage(source, bytes);
       thumbnail = await makeThumbnail(image.data, image.format);
+      palette = await readPalette(thumbnail);
     } catch (error) {
       throw error instanceof SkipFile ? error : new SkipFile('damaged image data');
     }
@@ -368,6 +379,7 @@ export class ImportBatch {
     await this.addCategoryIfNew(category, image.data, hash);
     // A focus point not found here is the start-up catch-up's to find.
     const focus = await findImageFocus(image.data).catch(() => undefined);
+    this.palettes.push({ file, palette });
     this.wallpapers.push({
       categoryName: category,
       file,

@@ -13,6 +13,7 @@ import { databaseUnreachablePage } from './console/outagePage';
 import { sessionSecret } from './console/sessionSecret';
 import { catchUpInBackground, type BackgroundCatchUp } from './derivedImagesCatchUp';
 import { focusCatchUpInBackground } from './focusCatchUp';
+import { catchUpPalettesInBackground, type BackgroundPaletteCatchUp } from './paletteCatchUp';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, derivedImageDirs } from './layout';
 import { StoreUnavailableError, type CatalogueStore } from './store/catalogueStore';
@@ -224,8 +225,9 @@ export async function buildServer({
     const app = createApp(webApp, trust, early, outage);
     let catchUp: BackgroundCatchUp | undefined;
     let focusCatchUp: BackgroundCatchUp | undefined;
+    let paletteCatchUp: BackgroundPaletteCatchUp | undefined;
     app.addHook('onClose', async () => {
-      await Promise.all([catchUp?.stop(), focusCatchUp?.stop()]);
+      await Promise.all([catchUp?.stop(), focusCatchUp?.stop(), paletteCatchUp?.stop()]);
       await release();
     });
     await app.register(fastifyCors, { origin: CORS_ORIGIN, methods: ['GET', 'HEAD', 'POST'] });
@@ -263,6 +265,7 @@ export async function buildServer({
     if (catchUpImages) {
       const { writer } = store;
       catchUp = catchUpInBackground(layout, (file, bytes) => writer.recordStoredSize(file, bytes));
+      paletteCatchUp = catchUpPalettesInBackground(store.palettes, layout);
       focusCatchUp = focusCatchUpInBackground(store, layout);
     }
     return app;

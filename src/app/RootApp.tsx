@@ -9,6 +9,7 @@ import { CategoryPage } from '../browse/CategoryPage';
 import { CollectionsPage } from '../browse/CollectionsPage';
 import { FavouritesPage } from '../browse/FavouritesPage';
 import { SearchResultsRoute } from '../browse/search/SearchResultsRoute';
+import { ColourResultsPage } from '../browse/colour/ColourResultsPage';
 import { WallpaperSearch } from '../browse/search/WallpaperSearch';
 import { AppOpenAdState } from '../services/appOpenAd';
 import { startReviewPrompter } from '../services/review';
@@ -123,6 +124,7 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
         <Stack.Screen name="Viewer" component={ViewerPage} />
         <Stack.Screen name="Search" component={WallpaperSearch} options={{ animation: 'fade' }} />
         <Stack.Screen name="SearchResults" component={SearchResultsRoute} />
+        <Stack.Screen name="ColourResults" component={ColourResultsPage} />
         <Stack.Screen name="Collections" component={CollectionsPage} />
         <Stack.Screen name="Category" component={CategoryPage} />
         <Stack.Screen name="Favourites" component={FavouritesPage} />

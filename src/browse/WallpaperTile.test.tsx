@@ -67,3 +67,18 @@ it('a tap starts the screen-sized image the viewer opens on, and a drag starts n
   expect(prefetched).toEqual([`${TEST_CATALOGUE}/upload/screen/first.jpg.webp`]);
   expect(open).toHaveBeenCalledTimes(1);
 });
+
+it('a tile of a wallpaper with a palette waits on its first colour, in either theme', async () => {
+  const app = await testAppServices();
+  const coloured = wallpaper({ imageId: '3', imageUpload: 'c.jpg', imageColours: '2f6fd0,e8d5a8' });
+  for (const dark of [false, true]) {
+    app.controller.darkMode.value = dark;
+    const view = await renderAsync(tile(coloured), { wrapper: withApp(app) });
+    expect(screen.UNSAFE_queryByType(TilePlaceholder)).toBeNull();
+    expect(screen.getByTestId('tile-image-area')).toHaveStyle({ backgroundColor: '#2f6fd0' });
+    await view.unmountAsync();
+  }
+  // Without one, the neutral placeholder as before.
+  await renderAsync(tile(first), { wrapper: withApp(app) });
+  expect(screen.UNSAFE_queryByType(TilePlaceholder)).not.toBeNull();
+});

@@ -4,6 +4,7 @@ import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
+import { firstColour } from '../catalogue/colours';
 import type { Wallpaper } from '../catalogue/records';
 import { thumbnailUrl, wallpaperImageUrl } from '../catalogue/urls';
 import { withOpacity } from '../theme/palette';
@@ -79,6 +80,8 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
     : thumbnailUrl(base, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
   const tap = useViewerTileTap(wallpaper, onPress);
+  // The wallpaper's own colour stands in for its image, in either theme.
+  const colour = firstColour(wallpaper);
   // An image already in memory is drawn at once; fading it in would only delay it.
   const inMemory = useMemo(
     () => uri !== null && platform.imageCache.isInMemory(uri),
@@ -96,8 +99,11 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
       ]}
       testID={`wallpaper:${wallpaper.imageUpload ?? ''}`}
     >
-      <View style={[styles.clip, { borderRadius: look.imageRadius }]}>
-        {!loaded && !useFullSize && !inMemory && look.loading()}
+      <View
+        style={[styles.clip, { borderRadius: look.imageRadius, backgroundColor: colour }]}
+        testID="tile-image-area"
+      >
+        {!loaded && !useFullSize && !inMemory && !colour && look.loading()}
         {uri && (
           <Image
             source={{ uri }}

@@ -16,6 +16,7 @@ import {
 } from './favourites';
 import { PagedList } from './pagedList';
 import type { Category, Wallpaper } from './records';
+import { SimilarList } from './similarList';
 
 /** Where a request for a list stands; a failure leaves the list as it was. */
 export type LoadState = 'idle' | 'loading' | 'failed';
@@ -43,6 +44,10 @@ export class CatalogueController implements Controller {
   readonly popularPages = this.pagedList();
   readonly categoryPages = this.pagedList();
   readonly searchPages = this.pagedList();
+  /** The colour results grid's list. */
+  readonly colourPages = this.pagedList();
+  /** The details sheet's "Similar wallpapers". */
+  readonly similar = new SimilarList((url) => this.deps.api.fetchWallpapers(url));
   readonly latestWallpapers = this.latestPages.items;
   readonly featuredWallpapers = this.featuredPages.items;
   readonly popularWallpapers = this.popularPages.items;

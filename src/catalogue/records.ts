@@ -12,6 +12,7 @@ export const WALLPAPER_KEYS = [
   'view_count',
   'category_image',
   'download_count',
+  'image_colours',
   'image_focus',
 ] as const;
 
@@ -38,6 +39,8 @@ export interface Wallpaper {
   readonly viewCount: string | null;
   readonly categoryImage: string | null;
   readonly downloadCount: string | null;
+  /** Hex colours most prominent first, comma separated; empty or null when not known. */
+  readonly imageColours: string | null;
   /** `"x,y"`: where the subject is, as fractions of the width and height; null for the centre. */
   readonly imageFocus: string | null;
 }
@@ -66,6 +69,7 @@ const wallpaperSchema = z.pipe(
     view_count: optionalText,
     category_image: optionalText,
     download_count: optionalText,
+    image_colours: optionalText,
     image_focus: optionalText,
   }),
   z.transform((j): Wallpaper =>
@@ -81,6 +85,7 @@ const wallpaperSchema = z.pipe(
       viewCount: j.view_count,
       categoryImage: j.category_image,
       downloadCount: j.download_count,
+      imageColours: j.image_colours,
       imageFocus: j.image_focus,
     }),
   ),
@@ -133,6 +138,7 @@ export function wallpaper(fields: Partial<Wallpaper>): Wallpaper {
     viewCount: null,
     categoryImage: null,
     downloadCount: null,
+    imageColours: null,
     imageFocus: null,
     ...fields,
   });

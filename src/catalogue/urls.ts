@@ -21,6 +21,12 @@ export const categoriesUrl = (base: string) => `${base}${API}get_category`;
 export const categoryPageUrl = (base: string, categoryId: string, offset: number) =>
   `${base}${API}get_category_detail&id=${categoryId}&offset=${offset}`;
 
+/** `colour`: six hex digits, or 'bw' for the black and white wallpapers. */
+export const colourUrl = (base: string, colour: string, offset: number) =>
+  `${base}${API}get_colour&colour=${encodeURIComponent(colour)}&offset=${offset}`;
+export const similarUrl = (base: string, wallpaperId: string) =>
+  `${base}${API}get_similar&id=${encodeURIComponent(wallpaperId)}&offset=0`;
+
 /** The first search page carries no offset key at all. */
 export const searchUrl = (base: string, query: string, offset?: number) =>
   `${base}${API}get_search&search=${encodeURIComponent(query)}` +

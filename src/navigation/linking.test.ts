@@ -36,6 +36,8 @@ describe('the linking table', () => {
       '/search/a%20b%2Fc%3Fd%23e%25f',
     ],
     ['a search in other scripts', over(['SearchResults', { query: 'ночь 夜' }]), null!],
+    ['a colour', over(['ColourResults', { colour: 'blue' }]), '/search/colour/blue'],
+    ['a search for colour', over(['SearchResults', { query: 'colour' }]), '/search/colour'],
     ['a wallpaper', over(['Viewer', { wallpaperId: '7' }]), '/wallpaper/7'],
     ['its home preview', over(['HomePreview', { wallpaperId: '7' }]), '/wallpaper/7/home'],
     ['its lock preview', over(['LockPreview', { wallpaperId: '7' }]), '/wallpaper/7/lock'],
@@ -75,6 +77,10 @@ describe('the linking table', () => {
     ],
     ['/search', ['Home', 'Search']],
     ['/search/calm', ['Home', 'Search', ['SearchResults', { query: 'calm' }]]],
+    [
+      '/search/colour/black-and-white',
+      ['Home', 'Search', ['ColourResults', { colour: 'black-and-white' }]],
+    ],
     [
       '/wallpaper/7/home',
       ['Home', ['Viewer', { wallpaperId: '7' }], ['HomePreview', { wallpaperId: '7' }]],

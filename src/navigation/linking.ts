@@ -20,6 +20,7 @@ export const LINKING_CONFIG = {
     Category: 'category/:categoryId',
     Search: 'search',
     SearchResults: 'search/:query',
+    ColourResults: 'search/colour/:colour',
     Viewer: 'wallpaper/:wallpaperId',
     HomePreview: 'wallpaper/:wallpaperId/home',
     LockPreview: 'wallpaper/:wallpaperId/lock',
@@ -53,6 +54,7 @@ function parentsOf(route: OpenedRoute): OpenedRoute[] {
     case 'Category':
       return [shellTab('collections')];
     case 'SearchResults':
+    case 'ColourResults':
       return [{ name: 'Home' }, { name: 'Search' }];
     case 'HomePreview':
     case 'LockPreview':

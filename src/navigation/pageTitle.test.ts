@@ -15,6 +15,14 @@ describe('the browser tab title', () => {
     [{ name: 'SearchResults', params: { query: 'calm' } }, 'calm wallpapers · Tavrin Wallpapers'],
     [{ name: 'Search', params: { query: 'calm' } }, 'calm wallpapers · Tavrin Wallpapers'],
     [{ name: 'Search' }, 'Search · Tavrin Wallpapers'],
+    [
+      { name: 'ColourResults', params: { colour: 'black-and-white' } },
+      'Black & white wallpapers · Tavrin Wallpapers',
+    ],
+    [
+      { name: 'ColourResults', params: { colour: 'mauve' } },
+      'Colour wallpapers · Tavrin Wallpapers',
+    ],
     [{ name: 'ThemeColourPicker' }, 'Theme colour · Tavrin Wallpapers'],
     [
       { name: 'HomePreview', params: { wallpaperId: '7' } },

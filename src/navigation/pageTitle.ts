@@ -1,3 +1,4 @@
+import { swatchByKey } from '../catalogue/colours';
 import type { RootRoutes, ShellTab } from './routes';
 
 const APP_TITLE = 'Tavrin Wallpapers';
@@ -24,6 +25,8 @@ export function routeTitle(route: Titled): string {
       return route.params?.query ? `${route.params.query} wallpapers` : 'Search';
     case 'SearchResults':
       return `${route.params?.query ?? ''} wallpapers`;
+    case 'ColourResults':
+      return `${swatchByKey(route.params?.colour ?? '')?.name ?? 'Colour'} wallpapers`;
     case 'Collections':
       return 'All collections';
     case 'Category':

@@ -17,6 +17,8 @@ export type RootRoutes = {
   /** `query` names the results the search page shows under its field, for the address. */
   Search: { query?: string } | undefined;
   SearchResults: { query: string };
+  /** `colour`: a swatch's key. */
+  ColourResults: { colour: string };
   Collections: undefined;
   Category: { categoryId: string; categoryName?: string };
   Favourites: undefined;

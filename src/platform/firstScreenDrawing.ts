@@ -18,7 +18,8 @@ export interface FirstScreenDrawing {
    * app's start screen covers the window; otherwise it stops taking input and leaves the
    * accessibility tree at once, and goes once the app shows the thumbnails it showed (or after a
    * second), so no frame shows a tile blank. `drawn` is the page the app has drawn: a drawing of
-   * another page stays ('any' for a page that replaces whichever was drawn). Later calls do nothing.
+   * another page stays ('any' for a page that replaces whichever was drawn). A later call removes
+   * it at once when the app's start screen has come since; otherwise it does nothing.
    */
   handOver(drawn: DrawnPage | 'any'): void;
 }
@@ -69,13 +70,15 @@ function appShows(urls: readonly string[]): boolean {
 
 function handOver(drawn: DrawnPage | 'any'): void {
   const element = drawing();
-  if (!element || element.inert) return;
+  if (!element) return;
   if (drawn !== 'any' && drawn !== drawnPage(element)) return;
-  // The app's start screen covers the window as the drawing does; nothing shows through.
+  // The app's start screen covers the window as the drawing does; nothing shows through. It may
+  // come after an earlier call that found no app drawn yet, which left the drawing waiting.
   if (appStartScreenShown()) {
     element.remove();
     return;
   }
+  if (element.inert) return;
   const shown = shownThumbnails();
   element.inert = true;
   element.setAttribute('aria-hidden', 'true');

@@ -13,6 +13,7 @@ import { debugLog } from '../lib/debugLog';
 import { argbToCss } from '../theme/palette';
 import { jakarta, roboto } from '../theme/typography';
 import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';
+import { SimilarStrip } from './SimilarStrip';
 
 const SLIDE_MS = 300;
 /** A drag moves the sheet this much faster than the finger, over the screen's height. */
@@ -131,6 +132,7 @@ function SheetContent({ details, tags }: Pick<Props, 'details' | 'tags'>) {
           </Pressable>
         ))}
       </View>
+      {details.imageId && <SimilarStrip wallpaperId={details.imageId} />}
     </ScrollView>
   );
 }

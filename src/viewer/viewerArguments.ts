@@ -10,6 +10,8 @@ export interface PagingSource {
   pages: PagedList;
   /** The feed's identifier; for search results, the query. */
   feedAction: FeedAction;
+  /** The next pages' address where the feed's own form does not give it. */
+  pageUrl?: (offset: number) => string;
 }
 
 export interface ViewerArguments {

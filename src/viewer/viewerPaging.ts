@@ -53,8 +53,9 @@ export function grownList(shown: readonly Wallpaper[], now: readonly Wallpaper[]
 export function loadNearEnd(position: number, paging: Paging, deps: PagingDeps): void {
   const source = paging.pagingSource;
   if (!source || position < itemsOf(paging.wallpaperList).length - PAGES_BEFORE_END) return;
-  const asked = source.pages.loadNext((offset) =>
-    nextPageUrl(paging, source.feedAction, deps.base, offset),
+  const asked = source.pages.loadNext(
+    (offset) =>
+      source.pageUrl?.(offset) ?? nextPageUrl(paging, source.feedAction, deps.base, offset),
   );
   if (asked) deps.showSnackMessage(LOAD_MORE_MESSAGE);
 }

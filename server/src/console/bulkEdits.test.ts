@@ -149,6 +149,8 @@ it("adds the upload form's tags to an uploaded wallpaper", async () => {
   expect(added).toMatchObject({
     category_name: 'Sea',
     tags: expect.stringMatching(/zebra,stripes$/),
+    // Its palette is read as it comes in: the one colour it is, give or take JPEG's rounding.
+    colours: expect.stringMatching(/^4466[0-9a-f]{2}$/),
   });
 });
 

@@ -326,6 +326,31 @@ describe('the wallpapers page', () => {
     ].map((match) => match.slice(1).join(' '));
     expect(shown).toEqual(rows);
   });
+
+  it("shows each row's palette as swatches, and none where it is not read yet", async () => {
+    await withSqliteStore(folder.folder, (store) =>
+      store.palettes.record([
+        {
+          file: 'wallpaper-1.jpg',
+          palette: {
+            colours: [
+              { hex: '1b2430', share: 0.6 },
+              { hex: 'e8d5a8', share: 0.3 },
+            ],
+            blackAndWhite: false,
+          },
+        },
+      ]),
+    );
+    const signedIn = await client.session();
+    const reply = await client.request({
+      url: '/console/wallpapers',
+      headers: { cookie: signedIn.cookie },
+    });
+    const swatches = [...reply.body.matchAll(/<svg[^>]*aria-label="([^"]*)"[\s\S]*?<\/svg>/g)];
+    expect(swatches.map((match) => match[1])).toEqual(['Colours #1b2430, #e8d5a8']);
+    expect(swatches[0]![0]).toContain('fill="#e8d5a8"');
+  });
 });
 
 describe('every console form', () => {

@@ -139,6 +139,26 @@ function filterParams(filter: WallpaperFilter): [string, string][] {
   return params;
 }
 
+const SWATCH = 12;
+
+// Drawn as SVG, whose fill is an attribute: the console's policy allows no inline styles.
+function paletteSwatches(colours: string | null): Html | null {
+  const hexes = (colours ?? '').split(',').filter((hex) => /^[0-9a-f]{6}$/.test(hex));
+  if (hexes.length === 0) return null;
+  return html`<svg
+    class="palette"
+    role="img"
+    aria-label="Colours ${hexes.map((hex) => `#${hex}`).join(', ')}"
+    width="${hexes.length * SWATCH}"
+    height="${SWATCH}"
+  >
+    ${hexes.map(
+      (hex, i) =>
+        html`<rect x="${i * SWATCH}" width="${SWATCH}" height="${SWATCH}" fill="#${hex}" />`,
+    )}
+  </svg>`;
+}
+
 /** How wide the console shows a wallpaper's image, which a click on sets its focus point. */
 export const FOCUS_IMAGE_WIDTH = 96;
 
@@ -260,6 +280,7 @@ function wallpaperRow(context: PageContext, wallpaper: ConsoleWallpaper): Html {
     <td>
       ${focusPicker(context, wallpaper)}
       <p>No. ${wallpaper.id}</p>
+      ${paletteSwatches(wallpaper.colours)}
     </td>
     <td class="wide">
       <form method="post" action="/console/wallpapers/${wallpaper.id}" class="edit">

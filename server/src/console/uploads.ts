@@ -60,6 +60,7 @@ async function addOne(
     try {
       await staged.commit();
       await store.writer.addToCatalogue(batch.categories, batch.wallpapers, by, now);
+      await store.palettes.record(batch.palettes);
     } finally {
       await lock.release();
     }

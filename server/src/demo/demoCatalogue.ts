@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { NewCategory, NewWallpaper } from '../store/catalogueStore';
+import { readPalette } from '../palette';
+import type { NewCategory, NewWallpaper, PaletteEntry } from '../store/catalogueStore';
+import { createSqlitePalettes } from '../store/sqlite/colourSearch';
 import { forEachConcurrently } from '../concurrency';
 import { openCatalogueDb } from '../store/sqlite/sqliteSchema';
 import { addToSqliteCatalogue } from '../store/sqlite/sqliteWriter';
@@ -60,6 +62,7 @@ export async function writeDemoCatalogue(
   for (const folder of folders) await mkdir(folder, { recursive: true });
   const plan = planDemoCatalogue(options);
   const wallpapers: NewWallpaper[] = [];
+  const palettes: PaletteEntry[] = [];
   let done = 0;
   await forEachConcurrently(plan, os.availableParallelism(), async (item, index) => {
     const image = await renderJpeg(
@@ -70,6 +73,7 @@ export async function writeDemoCatalogue(
     const thumbnail = await makeThumbnail(image, 'jpeg');
     await writeFile(path.join(layout.uploads, file), image);
     await writeFile(path.join(layout.thumbs, file), thumbnail);
+    palettes[index] = { file, palette: await readPalette(thumbnail) };
     const staged = new StagedFiles();
     await stageWallpaperImages(staged, layout, file, { data: image, format: 'jpeg' });
     await staged.commit();
@@ -94,6 +98,7 @@ export async function writeDemoCatalogue(
   const db = openCatalogueDb(layout.database);
   try {
     addToSqliteCatalogue(db, categories, wallpapers, 'demo catalogue', Date.now());
+    await createSqlitePalettes(db).record(palettes);
   } finally {
     db.close();
   }

@@ -1,3 +1,4 @@
+import { firstColour } from '../../../src/catalogue/colours';
 import type { Wallpaper } from '../../../src/catalogue/records';
 import { thumbnailUrl, wallpaperLinkUrl } from '../../../src/catalogue/urls';
 import { heightPerWidth } from '../../../src/browse/tileShape';
@@ -45,7 +46,11 @@ function tile(
   { imageBase, eagerThumbnails }: FirstScreenOptions,
 ) {
   const src = thumbnailUrl(imageBase, wallpaper.imageUpload);
-  const shape = `aspect-ratio:1/${heightPerWidth(wallpaper.imageResolution).toFixed(6)}`;
+  // The wallpaper's own colour until its thumbnail comes, as the app's tiles have it.
+  const colour = firstColour(wallpaper);
+  const shape =
+    `aspect-ratio:1/${heightPerWidth(wallpaper.imageResolution).toFixed(6)}` +
+    (colour ? `;background:${colour}` : '');
   // The later ones get their address once the page has loaded, its script with it.
   const source = index < eagerThumbnails ? 'src' : 'data-src';
   const image = src === null ? '' : `<img ${source}="${escapeHtml(src)}" alt="" />`;

@@ -132,6 +132,22 @@ describe('firstScreenMarkup', () => {
     );
   });
 
+  it("draws each tile in its wallpaper's first colour until its thumbnail comes", () => {
+    const html = firstScreenMarkup(
+      [
+        wallpaper({ imageId: '1', imageUpload: 'a.jpg', imageColours: '2f6fd0,e8d5a8' }),
+        wallpaper({ imageId: '2', imageUpload: 'b.jpg', imageColours: '' }),
+        wallpaper({ imageId: '3', imageUpload: 'c.jpg', imageColours: 'red;x:url(y)' }),
+      ],
+      { imageBase: '', eagerThumbnails: 3 },
+    );
+    const styles = [...html.matchAll(/class="fs-tile"[^>]*style="([^"]*)"/g)].map((m) => m[1]);
+    expect(styles).toHaveLength(3);
+    expect(styles.filter((style) => style!.includes('background'))).toEqual([
+      expect.stringMatching(/;background:#2f6fd0$/),
+    ]);
+  });
+
   it('fetches only the first thumbnails at once and draws only the tiles the first screen shows', () => {
     const many = Array.from({ length: 30 }, (_, i) =>
       wallpaper({ imageId: String(i), imageUpload: `w${i}.jpg`, imageResolution: '1080 x 2340' }),

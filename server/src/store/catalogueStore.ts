@@ -1,4 +1,5 @@
 import type { CategoryJson, WallpaperJson } from '../../../src/catalogue/records';
+import type { Palette } from '../palette';
 
 /*
  * The catalogue store: everything the server keeps in a database, behind narrow async
@@ -27,6 +28,14 @@ export interface CatalogueReader {
   wallpaper(id: number): Promise<WallpaperJson[]>;
   /** By name ignoring ASCII case, ties by id. */
   categories(): Promise<CategoryJson[]>;
+  /**
+   * With `colour` as six lower-case hex digits: the wallpapers whose palette holds a colour near
+   * it, nearest first (by colourGrid's scores, ties by id); with 'bw': the black and white ones
+   * in the recent order.
+   */
+  byColour(colour: string, offset: number): Promise<WallpaperJson[]>;
+  /** The wallpapers most like wallpaper `id` (colourGrid's likeness), never itself; empty for an unknown id. */
+  similar(id: number, offset: number): Promise<WallpaperJson[]>;
   /**
    * Changes whenever the catalogue has changed, whichever process or instance changed it.
    * Asked before every reply the cache gives, so it must be cheap.
@@ -215,6 +224,8 @@ export interface ConsoleWallpaper {
   category_name: string;
   /** The wallpaper's place in the recent feed, from 0. */
   recent_rank: number;
+  /** The palette's hex colours, comma separated; NULL until read. */
+  colours: string | null;
   /** `"x,y"`, or null until the catch-up has found it. */
   focus: string | null;
   /** The stored image's size, as it shows. */
@@ -388,6 +399,24 @@ export interface ImportLock {
 /** Another process or instance holds the import lock; the message says who, where known. */
 export class ImportLockedError extends Error {}
 
+export interface PaletteEntry {
+  file: string;
+  palette: Palette;
+}
+
+/** The palettes read from the wallpapers' images, kept beside their rows. */
+export interface PaletteStore {
+  /** How many wallpapers have no palette read yet. */
+  countLacking(): Promise<number>;
+  /** Up to `limit` wallpapers with no palette read yet whose id is above `afterId`, by id. */
+  lacking(limit: number, afterId: number): Promise<{ id: number; file: string }[]>;
+  /**
+   * Keeps the palettes (an image that cannot be read gets an empty one, so that it is not read
+   * again) and their colour search entries; files no longer in the catalogue are left out.
+   */
+  record(entries: readonly PaletteEntry[]): Promise<void>;
+}
+
 export interface CatalogueStore {
   /** Which adapter runs, for messages. */
   readonly kind: 'sqlite' | 'postgres';
@@ -396,6 +425,7 @@ export interface CatalogueStore {
   readonly console: ConsoleReader;
   readonly operators: OperatorStore;
   readonly sessions: SessionStore;
+  readonly palettes: PaletteStore;
   /**
    * The import lock: one holder among every process and instance on this catalogue, so that an
    * import's tidying never takes another's new files for leftovers. Throws ImportLockedError

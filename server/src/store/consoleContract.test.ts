@@ -150,6 +150,7 @@ describeEachStore('console reads', (current) => {
       category_id: 2,
       category_name: 'Sea',
       recent_rank: 5,
+      colours: null,
       focus: null,
       width: 1,
       height: 1,

@@ -90,6 +90,7 @@ describeEachStore('API reads', (current) => {
       view_count: '12',
       category_image: 'Beta.jpg',
       download_count: '3',
+      image_colours: '',
       image_focus: '0.250,0.400',
     });
     expect(await reader.wallpapers({ kind: 'recent' }, 0)).toEqual([one]);

@@ -15,6 +15,8 @@ export interface WallpaperRow {
   view_count: number;
   category_image: string;
   download_count: number;
+  /** NULL until the palette is read. */
+  colours: string | null;
   focus: string | null;
 }
 
@@ -26,7 +28,7 @@ export interface CategoryRow {
 }
 
 export const WALLPAPER_COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags,
-  w.view_count, w.download_count, w.focus, c.name AS category_name, c.image AS category_image`;
+  w.view_count, w.download_count, w.focus, c.name AS category_name, c.image AS category_image, w.colours`;
 
 export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
   return {
@@ -40,6 +42,7 @@ export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
     view_count: String(row.view_count),
     category_image: row.category_image,
     download_count: String(row.download_count),
+    image_colours: row.colours ?? '',
     image_focus: row.focus ?? CENTRE_FOCUS,
   };
 }

@@ -41,6 +41,10 @@ async function seed(store: CatalogueStore): Promise<void> {
   await store.writer.addCounts(new Map([[7, { view: 500, download: 1, apply: 2 }]]), 20);
   await store.writer.renumberTrending(20);
   await store.writer.addSearches(new Map([['zebra', { found: 0, empty: 2 }]]), 20);
+  await store.palettes.record([
+    { file: 'w1.jpg', palette: { colours: [{ hex: '516bd1', share: 0.6 }], blackAndWhite: false } },
+    { file: 'w2.jpg', palette: { colours: [{ hex: '202020', share: 1 }], blackAndWhite: true } },
+  ]);
   const ana = await store.operators.add('Ana', 'ana', 'scrypt$hash', 99);
   await store.sessions.set('session-key', { operatorId: ana!.id, data: '{}' }, 103);
 }
@@ -58,6 +62,7 @@ async function dump(url: string): Promise<Record<string, unknown[]>> {
       'daily_views',
       'operators',
       'history',
+      'colour_buckets',
     ]) {
       tables[table] = (await client.query(`SELECT * FROM ${table} ORDER BY 1, 2`)).rows;
     }
@@ -110,7 +115,9 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       daily_totals: 1,
       daily_counts: 1,
       daily_searches: 1,
+      colour_buckets: copied.colour_buckets,
     });
+    expect(copied.colour_buckets).toBeGreaterThan(2);
 
     const sqlite = await openSqliteStore(dataDir);
     try {
@@ -119,6 +126,8 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       expect(names(search)).toEqual(['Ärger']);
       const popular = await sqlite.reader.wallpapers({ kind: 'popular' }, 0);
       expect(names(popular)[0]).toBe('Wallpaper 7');
+      expect(names(await sqlite.reader.byColour('516bd1', 0))).toEqual(['Wallpaper 1']);
+      expect(names(await sqlite.reader.byColour('bw', 0))).toEqual(['Wallpaper 2']);
     } finally {
       await sqlite.close();
     }
@@ -147,7 +156,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
     const refused = copySqliteToPostgres(sqliteFile, target);
     await expect(refused).rejects.toThrow(CopyRefused);
     await expect(refused).rejects.toThrow(
-      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 44 history entries, 1 daily totals, 1 daily wallpaper counts, 1 daily search counts\): copy only into an empty one\./,
+      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 44 history entries, 1 daily totals, 1 daily wallpaper counts, 1 daily search counts, 6 colour search entries\): copy only into an empty one\./,
     );
     expect(await dump(target)).toEqual(before);
   });

@@ -46,6 +46,9 @@ const WALLPAPER_COLUMNS = {
   featured: 'boolean',
   created_at: 'bigint',
   content_hash: 'text',
+  colours: 'text',
+  colour_shares: 'text',
+  black_and_white: 'boolean',
   focus: 'text',
 } as const satisfies Record<string, PostgresType>;
 
@@ -118,6 +121,11 @@ const TABLES: readonly CopiedTable[] = [
     table: 'daily_searches',
     noun: 'daily search counts',
     columns: { day: 'int', text: 'text', found: 'bigint', empty: 'bigint' },
+  },
+  {
+    table: 'colour_buckets',
+    noun: 'colour search entries',
+    columns: { bucket: 'int', score: 'int', wallpaper_id: 'int' },
   },
 ];
 

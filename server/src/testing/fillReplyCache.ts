@@ -33,6 +33,7 @@ function page(n: number): WallpaperJson[] {
       view_count: String((id * 104729) % 50_000),
       category_image: `category-${id % 20}.jpg`,
       download_count: String((id * 7907) % 900),
+      image_colours: ((id * 2654435761) >>> 8).toString(16).padStart(6, '0').slice(0, 6),
       image_focus: '0.500,0.500',
     };
   });

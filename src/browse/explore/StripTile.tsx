@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../context/AppContext';
+import { firstColour } from '../../catalogue/colours';
 import type { Wallpaper } from '../../catalogue/records';
 import { thumbnailUrl } from '../../catalogue/urls';
 import { paletteFor } from '../../theme/palette';
@@ -26,16 +27,17 @@ export const StripTile = observer(function StripTile({ wallpaper, onPress }: Pro
   const failed = uri === null || failedUri === uri;
   const name = wallpaper.imageName ?? 'Wallpaper';
   const tap = useViewerTileTap(wallpaper, onPress);
+  const colour = firstColour(wallpaper);
 
   return (
     <Pressable
       role="button"
       accessibilityLabel={name}
       {...tap}
-      style={styles.tile}
+      style={[styles.tile, colour !== undefined && { backgroundColor: colour }]}
       testID="strip-tile"
     >
-      {!failed && loadedUri !== uri && <SmallLoadingIndicator />}
+      {!failed && loadedUri !== uri && !colour && <SmallLoadingIndicator />}
       {!failed && (
         <Image
           source={{ uri }}

@@ -10,6 +10,7 @@ import { paletteFor } from '../../theme/palette';
 import { jakarta } from '../../theme/typography';
 import { acceptsQuery } from './searchPaging';
 import { SearchResultsPage } from './SearchResultsPage';
+import { SwatchRow } from '../colour/SwatchRow';
 import { BackButton, IconButton } from '../../ui/IconButton';
 
 /** What the body shows: nothing while the user types, the results of a submit after it. */
@@ -73,6 +74,7 @@ export const WallpaperSearch = observer(function WallpaperSearch({
           style={styles.action}
         />
       </View>
+      {phase.kind === 'typing' && <SwatchRow />}
       {phase.kind === 'results' &&
         (acceptsQuery(query) ? (
           // A new submit is a new results page, which searches again.

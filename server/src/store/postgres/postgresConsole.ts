@@ -16,8 +16,8 @@ import { containsPattern, searchCondition } from './searchText';
 import { fitsInteger } from './integers';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured::int AS featured, w.view_count,
-  w.download_count, w.apply_count, w.category_id, c.name AS category_name, f.recent_rank, w.focus,
-  w.width, w.height`;
+  w.download_count, w.apply_count, w.category_id, c.name AS category_name, f.recent_rank,
+  w.colours, w.focus, w.width, w.height`;
 const FROM = `FROM wallpapers w JOIN categories c ON c.id = w.category_id
   JOIN feed_positions f ON f.id = w.id`;
 

@@ -9,6 +9,7 @@ import {
   type WallpaperRow,
 } from '../replyRows';
 import { VERSION_SQL } from './catalogueVersion';
+import { createPostgresColourReader } from './colourSearch';
 import { containsPattern, searchCondition } from './searchText';
 import { fitsInteger, LARGEST_INT } from './integers';
 
@@ -82,6 +83,7 @@ export function createPostgresReader(feedPool: pg.Pool, searchPool: pg.Pool): Ca
       });
       return rows.map(toCategoryJson);
     },
+    ...createPostgresColourReader(feedPool),
     async version() {
       const { rows } = await feedPool.query<{ version: number }>({
         name: 'catalogue-version',

@@ -1,6 +1,12 @@
-import { StoreOpenError, type CatalogueStore } from '../catalogueStore';
+import {
+  StoreOpenError,
+  type CatalogueStore,
+  type PaletteEntry,
+  type PaletteStore,
+} from '../catalogueStore';
 import { StoreOutage } from '../storeOutage';
 import { createPool, describeAddress } from './connection';
+import { createPostgresPalettes } from './colourSearch';
 import { createImportLock } from './importLock';
 import { createPostgresConsole } from './postgresConsole';
 import { createPostgresOperators } from './postgresOperators';
@@ -16,6 +22,17 @@ import { isUnreachable, reportingOutage } from './unreachable';
 const CONNECTIONS = 8;
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// As with the writer: the instance that kept palettes shows them in its very next reply.
+function seeingOwnPalettes(palettes: PaletteStore, seeStoredVersion: () => Promise<void>) {
+  return {
+    ...palettes,
+    record: async (entries: readonly PaletteEntry[]) => {
+      await palettes.record(entries);
+      await seeStoredVersion();
+    },
+  };
+}
 
 /**
  * The catalogue in a PostgreSQL database, migrated to this server's schema on opening. Any
@@ -64,6 +81,9 @@ export async function openPostgresStore(
     console: reportingOutage(createPostgresConsole(pool), outage),
     operators: reportingOutage(createPostgresOperators(pool), outage),
     sessions: reportingOutage(createPostgresSessions(pool), outage),
+    palettes: seeingOwnPalettes(reportingOutage(createPostgresPalettes(pool), outage), () =>
+      reader.version().then(notices.seen, () => {}),
+    ),
     lockImports: reportingOutage({ lockImports: createImportLock(pool) }, outage).lockImports,
     close: () => (closing ??= notices.close().then(endAll)),
   };

@@ -145,6 +145,24 @@ CREATE INDEX IF NOT EXISTS history_by_actor ON history (actor, id);
 CREATE INDEX IF NOT EXISTS history_by_action ON history (action, id);
 `;
 
+// Palettes: the hex colours most prominent first and their shares, each comma separated, NULL
+// until read; colour search reads each grid point's order of palettes from colour_buckets.
+const SCHEMA_PALETTES = `
+ALTER TABLE wallpapers ADD COLUMN IF NOT EXISTS colours text;
+ALTER TABLE wallpapers ADD COLUMN IF NOT EXISTS colour_shares text;
+ALTER TABLE wallpapers ADD COLUMN IF NOT EXISTS black_and_white boolean NOT NULL DEFAULT false;
+CREATE INDEX IF NOT EXISTS wallpapers_black_and_white ON wallpapers (created_at DESC, id DESC)
+  WHERE black_and_white;
+CREATE INDEX IF NOT EXISTS wallpapers_without_palette ON wallpapers (id) WHERE colours IS NULL;
+CREATE TABLE IF NOT EXISTS colour_buckets (
+  bucket integer NOT NULL,
+  score integer NOT NULL,
+  wallpaper_id integer NOT NULL REFERENCES wallpapers(id) ON DELETE CASCADE,
+  PRIMARY KEY (bucket, score, wallpaper_id)
+);
+CREATE INDEX IF NOT EXISTS colour_buckets_by_wallpaper ON colour_buckets (wallpaper_id);
+`;
+
 // Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it.
 const SCHEMA_FOCUS = `
 ALTER TABLE wallpapers ADD COLUMN IF NOT EXISTS focus text;
@@ -160,6 +178,7 @@ const MIGRATIONS: readonly Migration[] = [
   // Category names are no longer copied into tags; the copies made before are taken out.
   mendCopiedCategoryTags,
   SCHEMA_V4,
+  SCHEMA_PALETTES,
   SCHEMA_FOCUS,
 ];
 

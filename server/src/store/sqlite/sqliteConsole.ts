@@ -13,8 +13,7 @@ import { createSqliteInsights } from './sqliteInsights';
 import type { CatalogueDb } from './sqliteSchema';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured, w.view_count, w.download_count, w.apply_count,
-  w.category_id, c.name AS category_name, w.recent_rank, w.focus,
-  w.width, w.height`;
+  w.category_id, c.name AS category_name, w.recent_rank, w.colours, w.focus, w.width, w.height`;
 
 const MATCHES = `(@categoryId IS NULL OR w.category_id = @categoryId)
     AND (@featured IS NULL OR w.featured = @featured)

@@ -9,6 +9,7 @@ import {
   type WallpaperRow,
 } from '../replyRows';
 import { foldCase } from '../catalogueText';
+import { createSqliteColourReader } from './colourSearch';
 import type { CatalogueDb } from './sqliteSchema';
 
 const SELECT_WALLPAPERS = `SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
@@ -110,6 +111,7 @@ export function createSqliteReader(db: CatalogueDb): CatalogueReader {
     },
     wallpaper: async (id) => byId.all({ id }).map(toWallpaperJson),
     categories: async () => categories.all().map(toCategoryJson),
+    ...createSqliteColourReader(db),
     // The data version is nearly free and moves with any commit elsewhere, sessions' too; only
     // then is the catalogue's own version read.
     async version() {

@@ -173,6 +173,26 @@ CREATE INDEX IF NOT EXISTS history_by_actor ON history (actor, id);
 CREATE INDEX IF NOT EXISTS history_by_action ON history (action, id);
 `;
 
+// Palettes: the hex colours most prominent first and their shares, each comma separated, NULL
+// until read; colour search reads each grid point's order of palettes from colour_buckets.
+const PALETTE_COLUMNS = {
+  colours: 'TEXT',
+  colour_shares: 'TEXT',
+  black_and_white: 'INTEGER NOT NULL DEFAULT 0',
+};
+const SCHEMA_PALETTES = `
+CREATE INDEX IF NOT EXISTS wallpapers_black_and_white ON wallpapers (recent_rank)
+  WHERE black_and_white = 1;
+CREATE INDEX IF NOT EXISTS wallpapers_without_palette ON wallpapers (id) WHERE colours IS NULL;
+CREATE TABLE IF NOT EXISTS colour_buckets (
+  bucket INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  wallpaper_id INTEGER NOT NULL REFERENCES wallpapers(id) ON DELETE CASCADE,
+  PRIMARY KEY (bucket, score, wallpaper_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS colour_buckets_by_wallpaper ON colour_buckets (wallpaper_id);
+`;
+
 // Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it. A file
 // taken back to an older version keeps its column.
 function addFocusColumn(db: CatalogueDb): void {
@@ -198,10 +218,22 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   // Category names are no longer copied into tags; the copies made before are taken out.
   (db) => mendCopiedCategoryTags(db, Date.now()),
   (db) => db.exec(SCHEMA_INSIGHTS),
+  (db) => {
+    // Safe to run again on a catalogue that has them: what is there already stays.
+    const present = new Set(
+      db
+        .prepare<[], { name: string }>('PRAGMA table_info(wallpapers)')
+        .all()
+        .map((c) => c.name),
+    );
+    for (const [name, type] of Object.entries(PALETTE_COLUMNS)) {
+      if (!present.has(name)) db.exec(`ALTER TABLE wallpapers ADD COLUMN ${name} ${type}`);
+    }
+    db.exec(SCHEMA_PALETTES);
+  },
   addFocusColumn,
 ];
 
-// One version per step, so a step added is never skipped by files of the version before.
 const SCHEMA_VERSION = MIGRATIONS.length;
 
 function migrate(db: CatalogueDb): void {

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { FolderInUseError, lockFolder } from '../../folderLock';
 import { dataLayout, type DataLayout } from '../../layout';
 import { ImportLockedError, type CatalogueStore, type ImportLock } from '../catalogueStore';
+import { createSqlitePalettes } from './colourSearch';
 import { checkCatalogueIntegrity, refuseImagesWithoutCatalogue } from './sqliteCheck';
 import { createSqliteConsole } from './sqliteConsole';
 import { createSqliteOperators } from './sqliteOperators';
@@ -60,6 +61,7 @@ export async function openSqliteStore(
       console: createSqliteConsole(readDb),
       operators: createSqliteOperators(writeDb),
       sessions: createSqliteSessions(writeDb),
+      palettes: createSqlitePalettes(writeDb),
       lockImports: (inUse) => lockImports(layout, inUse),
       close: async () => {
         try {
