@@ -57,7 +57,7 @@ it('migrates a version 1 catalogue and keeps its rows', async () => {
     await store.close();
   }
   const migrated = new Database(path.join(folder.folder, 'catalogue.db'), { readonly: true });
-  expect(migrated.pragma('user_version', { simple: true })).toBe(10);
+  expect(migrated.pragma('user_version', { simple: true })).toBe(11);
   // Focus points are the catch-up's to find.
   expect(
     migrated.prepare('SELECT COUNT(*) FROM wallpapers WHERE focus IS NULL').pluck().get(),
