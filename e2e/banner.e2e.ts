@@ -26,7 +26,7 @@ it('a category page shows the banner only after its first seconds, a search at o
   await page.getByRole('heading', { name: category!.category_name }).waitFor();
   expect(await page.getByLabel(BANNER).count()).toBe(0);
   await page.getByLabel(BANNER).waitFor({ timeout: 10000 });
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'banner-category');
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -38,7 +38,7 @@ it('a category page shows the banner only after its first seconds, a search at o
   await field.press('Enter');
   await page.getByTestId('search-results-page').waitFor();
   expect(await page.getByLabel(BANNER).count()).toBe(1);
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'banner-search');
 
   expect(errors).toEqual([]);

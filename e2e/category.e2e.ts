@@ -36,16 +36,16 @@ async function openCategory(page: Page, category: CategoryJson): Promise<Wallpap
   await page.getByRole('button', { name: category.category_name, exact: true }).first().click();
   const reply: WallpaperJson[] = await (await firstPage).json();
   await page.getByRole('heading', { name: category.category_name }).waitFor();
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().waitFor();
   return reply;
 }
 
-/** The wallpaper files of the tiles the page has drawn. */
+/** The wallpaper files of the tiles the page has drawn; the pages under it keep their own. */
 const drawnTiles = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-testid^="wallpaper:"]')].map((tile) =>
-      tile.dataset.testid!.slice('wallpaper:'.length),
-    ),
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="wallpaper:"]')]
+      .filter((tile) => tile.offsetParent !== null)
+      .map((tile) => tile.dataset.testid!.slice('wallpaper:'.length)),
   );
 
 it("shows one category's wallpapers, pages by 30, and a second category never shows the first's", async () => {

@@ -86,7 +86,7 @@ it.each(THEMES)(
     const categoryHeading = page.getByRole('heading', { name: category!.category_name });
     await categoryHeading.waitFor();
     expect(pathOf(page)).toBe(`/category/${category!.category_id}`);
-    await page.getByTestId('tile-thumbnail').first().waitFor();
+    await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().waitFor();
     await screenshot(page, `links-category-${theme}`);
 
     await page.getByRole('button', { name: wallpaper!.image_name, exact: true }).first().click();

@@ -113,7 +113,7 @@ it("the Latest page's search field opens the results for three letters", async (
   await field.fill('sun');
   await field.press('Enter');
   await page.getByRole('heading', { name: 'sun Wallpapers' }).waitFor();
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().waitFor();
   expect(searches.map((s) => s.get('search'))).toEqual(['sun']);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'sun Wallpapers' }).waitFor({ state: 'detached' });

@@ -87,7 +87,7 @@ it('three columns from the settings reach the Latest page; clearing the cache re
   await page.getByRole('switch', { name: 'Column Layout', checked: true }).waitFor();
   await page.getByRole('tab', { name: 'Wallpapers' }).click();
   await page.getByRole('button', { name: 'Three columns', pressed: true }).waitFor();
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().waitFor();
   const widths = await visibleTileWidths(page);
   expect(Math.max(...widths)).toBeLessThan(412 / 3);
 

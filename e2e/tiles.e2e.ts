@@ -48,7 +48,7 @@ it('reused tiles show their own wallpaper while paging far and back', async () =
   );
   await page.goto(base());
   await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().waitFor();
   const grid = await gridScroller(page, 'get_recent');
 
   const foreign = new Set<string>();

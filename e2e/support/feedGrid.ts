@@ -75,7 +75,9 @@ export async function gridScroller(
         el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
     );
   }, `feed-grid-${feedAction}`);
-  return handle.asElement() as ElementHandle<HTMLElement>;
+  const scroller = handle.asElement() as ElementHandle<HTMLElement> | null;
+  if (!scroller) throw new Error(`no scrolling grid for ${feedAction}`);
+  return scroller;
 }
 
 /** Scrolls by `distance` (clamped to the content) and says whether the end or the top is reached. */
@@ -127,7 +129,7 @@ export async function animationsDone(page: Page): Promise<void> {
 
 /** Waits until the thumbnails on screen have loaded and faded in, so a screenshot shows them. */
 export async function thumbnailsShown(page: Page): Promise<void> {
-  await page.getByTestId('tile-thumbnail').first().waitFor();
+  await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().waitFor();
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLElement>('[data-testid="tile-thumbnail"]')].every((el) => {
       const { top, bottom, left, right } = el.getBoundingClientRect();

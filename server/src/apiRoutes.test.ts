@@ -113,6 +113,10 @@ describe('paged feeds', () => {
       category_image: 'gamma.jpg',
       download_count: '3',
       image_colours: '',
+      author_name: '',
+      author_url: '',
+      source_url: '',
+      licence: '',
       image_focus: '0.500,0.500',
     });
   });

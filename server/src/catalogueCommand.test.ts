@@ -47,7 +47,7 @@ describeWithPostgres('npm run catalogue -- copy', () => {
     expect(copied).toEqual({
       code: 0,
       output: expect.stringMatching(
-        /^Copied 1 categories, 1 wallpapers, 0 daily view counts, 0 operators, 2 history entries, 0 daily totals, 0 daily wallpaper counts, 0 daily search counts, 0 colour search entries from .*catalogue\.db to postgres:\/\/postgres@127\.0\.0\.1:\d+\/test_\w+\.\nThe counts in both match\.\n$/,
+        /^Copied 1 categories, 1 wallpapers, 0 daily view counts, 0 operators, 2 history entries, 0 daily totals, 0 daily wallpaper counts, 0 daily search counts, 0 colour search entries, 0 reports from .*catalogue\.db to postgres:\/\/postgres@127\.0\.0\.1:\d+\/test_\w+\.\nThe counts in both match\.\n$/,
       ),
     });
     const again = await catalogueCommand(['copy', '--to'], env);

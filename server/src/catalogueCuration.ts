@@ -1,13 +1,17 @@
 import { getNodeValue, parseTree, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { z } from 'zod';
 
+import { creditFields, type CreditInput } from './credits';
 import { tagList, wallpaperName } from './textRules';
 
 /** The optional file in an imported folder that names, tags and features its images. */
 export const CURATION_FILE = 'catalogue.json';
 
-/** What catalogue.json says about one image; anything left out comes from the file name. */
-export interface Curation {
+/**
+ * What catalogue.json says about one image; a name or tags left out come from the file name,
+ * credits left out from the image's own EXIF.
+ */
+export interface Curation extends CreditInput {
   name?: string;
   tags?: string;
   featured?: boolean;
@@ -37,6 +41,7 @@ const entrySchema = z.strictObject({
   name: wallpaperName.optional(),
   tags: tagList.optional(),
   featured: z.boolean().optional(),
+  ...creditFields,
 });
 
 function lineAt(text: string, offset: number): number {
@@ -49,14 +54,14 @@ function describeIssue(issue: z.core.$ZodIssue): string {
   const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
   const message =
     issue.code === 'invalid_type' && issue.path.length === 0
-      ? 'must be an object with name, tags and featured'
+      ? 'must be an object with name, tags, featured, author, author_url, source_url and licence'
       : issue.message;
   return where + message;
 }
 
 /**
  * Reads catalogue.json: one object keyed by image file, each entry with an optional name,
- * tags (a list) and featured flag. A bad entry refuses only its own file.
+ * tags (a list), featured flag and credits. A bad entry refuses only its own file.
  */
 export function parseCuration(text: string): CurationPlan {
   const errors: ParseError[] = [];

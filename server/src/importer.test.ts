@@ -318,7 +318,27 @@ describe('catalogue.json', () => {
     [
       'an entry that is not an object',
       '"Red car"',
-      'must be an object with name, tags and featured',
+      'must be an object with name, tags, featured, author, author_url, source_url and licence',
+    ],
+    [
+      'an author of 101 characters',
+      `{ "author": "${'a'.repeat(101)}" }`,
+      'author: must be at most 100 characters',
+    ],
+    [
+      'an author link that is not http',
+      '{ "author_url": "javascript:alert(1)" }',
+      'author_url: must be an http or https address',
+    ],
+    [
+      'a source link that is no address, and a licence not on the list',
+      '{ "source_url": "photos.example/1", "licence": "CC BY-NC 4.0" }',
+      'source_url: must be an http or https address; licence: must be one of "All rights reserved", "CC0", "CC BY 4.0", "CC BY-SA 4.0", "Used with permission" or empty',
+    ],
+    [
+      'an author that is not text',
+      '{ "author": 7 }',
+      'author: Invalid input: expected string, received number',
     ],
     [
       'a blank name and a tag too long',
@@ -359,6 +379,49 @@ describe('catalogue.json', () => {
       ]);
     },
   );
+
+  it("credits each file as catalogue.json says, else as the image's EXIF says", async () => {
+    const withExif = (IFD0: Record<string, string>) =>
+      image(800, 600, '#114477')
+        .withExif({ IFD0 })
+        .jpeg()
+        .toFile(path.join(source, 'Cars', 'red_car.jpg'));
+    await withExif({ Artist: 'Ana Lee', Copyright: 'Ana Lee 2026, CC BY-SA 4.0' });
+    await image(800, 600, '#336699')
+      .withExif({ IFD0: { Artist: 'Not used', Copyright: '(c) Bo' } })
+      .png()
+      .toFile(path.join(source, 'Sea', 'green-wave.png'));
+    writeCuration(
+      JSON.stringify({
+        'Sea/green-wave.png': {
+          author: ' Cleo Park ',
+          author_url: 'https://cleo.example/',
+          source_url: 'http://photos.example/wave',
+        },
+        'Sea/deep/abyss.tiff': { licence: 'CC0' },
+      }),
+    );
+    const result = await importInto(dataDir, source);
+    expect(result.catalogueProblems).toEqual([]);
+    const credits = (await feed('action=get_recent&offset=0')).map((w) => [
+      w.image_name,
+      w.author_name,
+      w.author_url,
+      w.source_url,
+      w.licence,
+    ]);
+    expect(credits.sort()).toEqual([
+      ['Abyss', '', '', '', 'CC0'],
+      [
+        'Green wave',
+        'Cleo Park',
+        'https://cleo.example/',
+        'http://photos.example/wave',
+        'All rights reserved',
+      ],
+      ['Red car', 'Ana Lee', '', '', 'CC BY-SA 4.0'],
+    ]);
+  });
 
   it('reports an entry that names no file, and imports every file', async () => {
     writeCuration(

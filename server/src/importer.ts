@@ -22,10 +22,11 @@ import {
   type ImageSource,
   type StoredFormat,
 } from './imageFiles';
+import { creditsFromExif, toCredits, type Credits } from './credits';
 import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
 import { categoryNameFromFolder, nameFromFileName, tagsFromName } from './textRules';
 import { removeOrphanFiles } from './orphanFiles';
-import { keepingPublicMetadata, withoutPrivateMetadata } from './privateMetadata';
+import { keepingPublicMetadata, keptTags, withoutPrivateMetadata } from './privateMetadata';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 import { findImageFocus } from './imageFocus';
 import { readPalette, type Palette } from './palette';
@@ -74,6 +75,8 @@ interface StoredImage {
   height: number;
   /** The source's size, when it was larger than what is stored. */
   original?: { width: number; height: number };
+  /** What the source's EXIF Artist and Copyright say. */
+  exifCredits: Credits;
 }
 
 /** A file left out of the catalogue, with the reason in its message. */
@@ -110,11 +113,15 @@ async function readImage(source: string, sourceBytes: number): Promise<StoredIma
     );
   }
   const tooLarge = Math.max(width, height) > MAX_STORED_SIDE;
+  const tags = keptTags(metadata);
+  const exifCredits = creditsFromExif({ artist: tags.Artist, copyright: tags.Copyright });
   if (isStoredFormat(metadata.format) && !tooLarge) {
     const served = await withoutPrivateMetadata(source, metadata.format, metadata);
     const format = metadata.format;
-    if (!served) return { data: source, sizeBytes: sourceBytes, format, width, height };
-    return { data: served, sizeBytes: served.length, format, width, height };
+    if (!served) {
+      return { data: source, sizeBytes: sourceBytes, format, width, height, exifCredits };
+    }
+    return { data: served, sizeBytes: served.length, format, width, height, exifCredits };
   }
   const format = isStoredFormat(metadata.format) ? metadata.format : 'jpeg';
   const resized = sharp(source).autoOrient().resize({
@@ -132,6 +139,7 @@ async function readImage(source: string, sourceBytes: number): Promise<StoredIma
     sizeBytes: stored.data.length,
     format,
     ...size,
+    exifCredits,
     ...(tooLarge && { original: { width, height } }),
   };
 }
@@ -395,6 +403,7 @@ export class ImportBatch {
       createdAt: this.now,
       contentHash: hash,
       ...(focus && { focus }),
+      ...toCredits(curation, image.exifCredits),
     });
     const from = image.original;
     return from

@@ -48,8 +48,8 @@ export function holdsPrivateMetadata(metadata: Metadata): boolean {
   return metadata.exif !== undefined && !exifHoldsOnlyPlainTags(metadata.exif);
 }
 
-/** The image's Artist and Copyright tags, for the copy made of it. */
-function keptTags(metadata: Metadata): Record<string, string> {
+/** The image's Artist and Copyright tags, for the copy made of it and for its credits. */
+export function keptTags(metadata: Metadata): Record<string, string> {
   const directory = metadata.exif && readExifDirectory(metadata.exif);
   const kept: Record<string, string> = {};
   for (const [name, tag] of Object.entries(KEPT_TAGS)) {

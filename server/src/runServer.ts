@@ -51,6 +51,7 @@ export async function runServer(): Promise<void> {
     androidApp,
     imageBaseUrl,
     publicOrigin,
+    reportsHideAt,
   } = readSettings();
   // The demo is made for a catalogue of the data folder's own; a database elsewhere is left alone.
   if (databaseUrl === null) await prepareDemo(dataDir);
@@ -65,6 +66,7 @@ export async function runServer(): Promise<void> {
     catchUpImages: true,
     imageBaseUrl: imageBaseUrl ?? undefined,
     publicOrigin: publicOrigin ?? undefined,
+    reportsHideAt,
   });
   try {
     await app.listen({ host, port });

@@ -21,10 +21,11 @@ import { openStore } from './store/openStore';
 import { RETRY_AFTER_SECONDS, StoreOutage, type StoreOutageOptions } from './store/storeOutage';
 import { registerUploadRoutes } from './uploadRoutes';
 import { CONNECTION_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, limitBodyTime } from './requestDeadlines';
-import type { TrustProxy } from './settings';
 import { clientAddress, type ProxyTrust } from './clientAddress';
 import type { EarlyHandler, EarlyRoute } from './usage/eventIntake';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
+import { reportRoutes } from './reports/reportRoutes';
+import { DEFAULT_REPORTS_HIDE_AT, type TrustProxy } from './settings';
 import { SearchCounter, searchCountWrites } from './usage/searchCounter';
 import { FLUSH_EVERY_MS } from './usage/usageCounter';
 import { registerAppLinks, type AndroidApp } from './appLinks';
@@ -54,6 +55,8 @@ export interface ServerOptions {
   imageBaseUrl?: string;
   /** The origin that absolute links name; without one, each request's Host. */
   publicOrigin?: string;
+  /** How many different addresses' copyright or inappropriate reports hide a wallpaper; 0 never. */
+  reportsHideAt?: number;
   /** Where and how often a PostgreSQL outage is logged; the terminal, every 10 s, unless told. */
   outage?: StoreOutageOptions;
 }
@@ -188,6 +191,7 @@ export async function buildServer({
   catchUpImages = false,
   imageBaseUrl,
   publicOrigin,
+  reportsHideAt = DEFAULT_REPORTS_HIDE_AT,
   outage: outageOptions,
 }: ServerOptions): Promise<FastifyInstance> {
   const layout = dataLayout(dataDir);
@@ -243,6 +247,7 @@ export async function buildServer({
       },
     });
 
+    await app.register(reportRoutes, { store, hideAt: reportsHideAt, now });
     const searches = countSearches ? new SearchCounter(store.writer) : undefined;
     if (searches) {
       await app.register(searchCountWrites, {

@@ -14,6 +14,7 @@ it('defaults to the loopback interface, port 8787 and ./data', () => {
     imageBaseUrl: null,
     databaseUrl: null,
     publicOrigin: null,
+    reportsHideAt: 3,
   });
 });
 
@@ -24,6 +25,7 @@ it('takes valid values', () => {
       CATALOGUE_PORT: '0',
       CATALOGUE_DATA: '/srv/catalogue',
       CATALOGUE_COUNT_EVENTS: 'off',
+      CATALOGUE_REPORTS_HIDE_AT: '0',
       CATALOGUE_COUNT_SEARCHES: 'off',
     }),
   ).toEqual({
@@ -37,6 +39,7 @@ it('takes valid values', () => {
     imageBaseUrl: null,
     databaseUrl: null,
     publicOrigin: null,
+    reportsHideAt: 0,
   });
 });
 
@@ -154,6 +157,9 @@ it.each([
   ['CATALOGUE_HOST', 'http://127.0.0.1'],
   ['CATALOGUE_DATA', '   '],
   ['CATALOGUE_COUNT_EVENTS', 'no'],
+  ['CATALOGUE_REPORTS_HIDE_AT', 'off'],
+  ['CATALOGUE_REPORTS_HIDE_AT', '-1'],
+  ['CATALOGUE_REPORTS_HIDE_AT', '2.5'],
 ])('stops on %s=%j with a message naming it', (name, value) => {
   expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
 });

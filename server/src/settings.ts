@@ -27,6 +27,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** The origin the catalogue is reached at, for absolute links; null takes each request's Host. */
   publicOrigin: string | null;
+  /** How many different addresses' copyright or inappropriate reports hide a wallpaper; 0 never. */
+  reportsHideAt: number;
 }
 
 export class SettingsError extends Error {}
@@ -48,6 +50,13 @@ const dataSchema = z
   .string()
   .refine((value) => !value.includes('\0'), 'must be a folder path')
   .refine((value) => value.trim() !== '', 'must not be blank');
+
+export const DEFAULT_REPORTS_HIDE_AT = 3;
+
+const hideAtSchema = z
+  .string()
+  .regex(/^\d{1,4}$/, 'must be a whole number from 0 (never hide) to 9999')
+  .transform(Number);
 
 const switchSchema = z
   .enum(['on', 'off'], 'must be on or off')
@@ -184,6 +193,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const imageBase = env.CATALOGUE_IMAGE_BASE_URL || undefined;
   const databaseUrl = env.CATALOGUE_DATABASE_URL || undefined;
   const publicOrigin = env.CATALOGUE_PUBLIC_ORIGIN || undefined;
+  const hideAt = env.CATALOGUE_REPORTS_HIDE_AT || undefined;
   if ((androidPackage === undefined) !== (certificates === undefined)) {
     throw new SettingsError(
       'CATALOGUE_ANDROID_PACKAGE and CATALOGUE_ANDROID_CERT_SHA256 must be set together',
@@ -226,5 +236,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     imageBaseUrl: imageBase === undefined ? null : parseImageBase(imageBase),
     databaseUrl: databaseUrl === undefined ? null : parseDatabaseUrl(databaseUrl),
     publicOrigin: publicOrigin === undefined ? null : parsePublicOrigin(publicOrigin),
+    reportsHideAt:
+      hideAt === undefined
+        ? DEFAULT_REPORTS_HIDE_AT
+        : parseSetting('CATALOGUE_REPORTS_HIDE_AT', hideAtSchema, hideAt),
   };
 }

@@ -77,7 +77,7 @@ const withoutControls = (text: string): string =>
   text.replace(/\p{Cc}/gu, (character) => (/\s/.test(character) ? ' ' : ''));
 
 // Counted as the rules count, in UTF-16 units, without leaving half of a pair behind.
-const cut = (text: string, most: number): string =>
+export const cut = (text: string, most: number): string =>
   text.length <= most
     ? text
     : text

@@ -19,7 +19,7 @@ beforeAll(async () => {
   writeFileSync(path.join(webDir, 'index.html'), INDEX);
   seedCatalogue(dataDir, [
     { name: 'Night Sea', category: 'Nature' },
-    { name: 'Say "Hi" <b>&</b>', category: "Rock 'n' Roll" },
+    { name: 'Say "Hi" <b>&</b>', category: "Rock 'n' Roll", author: 'Bo <i>"B"</i>' },
   ]);
   server = await startTestServer({ dataDir, webDir });
 });
@@ -65,9 +65,10 @@ describe('a wallpaper link', () => {
       '<title>Say &quot;Hi&quot; &lt;b&gt;&amp;&lt;/b&gt; · Tavrin Wallpapers</title>',
     );
     expect(meta(html, 'og:description')).toBe(
-      'Rock &#39;n&#39; Roll wallpaper on Tavrin Wallpapers',
+      'Rock &#39;n&#39; Roll wallpaper by Bo &lt;i&gt;&quot;B&quot;&lt;/i&gt; on Tavrin Wallpapers',
     );
     expect(html).not.toContain('<b>');
+    expect(html).not.toContain('<i>');
   });
 
   it.each(['/wallpaper/999', '/wallpaper/abc', '/wallpaper/1e3', '/wallpaper/%3Cscript%3E'])(

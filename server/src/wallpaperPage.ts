@@ -34,9 +34,10 @@ export function wallpaperPageHtml(
   if (!wallpaper) return indexHtml;
   const name = wallpaper.image_name || 'A wallpaper';
   const title = `${name} · ${APP_NAME}`;
+  const by = wallpaper.author_name ? ` by ${wallpaper.author_name}` : '';
   const description = wallpaper.category_name
-    ? `${wallpaper.category_name} wallpaper on ${APP_NAME}`
-    : `A wallpaper on ${APP_NAME}`;
+    ? `${wallpaper.category_name} wallpaper${by} on ${APP_NAME}`
+    : `A wallpaper${by} on ${APP_NAME}`;
   const image = `${site.imageBase}/upload/thumbs/${encodeURIComponent(wallpaper.image_upload)}`;
   const tags: [string, string, string][] = [
     ['property', 'og:type', 'website'],

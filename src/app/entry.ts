@@ -14,6 +14,7 @@ import { registry } from '../lib/registry';
 import { debugLog } from '../lib/debugLog';
 import { readSettings, type SettingsEnv } from '../lib/settings';
 import { scheduler } from '../platform/scheduler';
+import { postJson, reportsUrl, sendKeptReports } from '../reports/reportSender';
 import { eventsUrl, startUsageReporting } from '../usage/reportUse';
 import { announcedWrites } from './announcedWrites';
 import { startAutoWallpaper } from './autoWallpaper';
@@ -74,6 +75,13 @@ export async function startApp(
       debugLog,
     });
   }
+  void sendKeptReports({
+    post: postJson,
+    preferences,
+    scheduler,
+    reportsUrl: reportsUrl(settings.catalogueUrl),
+    debugLog,
+  });
   const favourites = async () => {
     await controller.loadFavourites();
     return controller.favouriteWallpapers.value;

@@ -8,6 +8,7 @@ import { jakarta } from '../theme/typography';
 import { exploreFailed, retryExplore } from './explore/exploreSources';
 import { FeedSection } from './explore/FeedSection';
 import { submitSearch } from './navigation';
+import { useAskAgainOnReturn } from './shared/askAgainOnReturn';
 import { CategoryGrid } from './shared/CategoryGrid';
 import { LoadFailure } from './shared/LoadFailure';
 import { SearchField } from './shared/SearchField';
@@ -23,6 +24,7 @@ export const ExplorePage = observer(function ExplorePage() {
   const { controller, settings } = useApp();
   const navigation = useRootNavigation();
   const [query, setQuery] = useState('');
+  useAskAgainOnReturn();
 
   return (
     // The page scrolls as the category grid, between its heading and its feeds: any number of

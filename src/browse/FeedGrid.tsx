@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -9,6 +9,7 @@ import type { Wallpaper } from '../catalogue/records';
 import { refreshFeed, type Feed } from './feeds';
 import { openViewer } from './navigation';
 import { MasonryGrid } from './shared/MasonryGrid';
+import { NextPageFooter } from './shared/NextPageFooter';
 import { gridSpacing, heightPerWidth } from './tileShape';
 import { WallpaperTile } from './WallpaperTile';
 
@@ -41,6 +42,9 @@ export const FeedGrid = observer(function FeedGrid({
   const [refreshing, setRefreshing] = useState(false);
   const list = feed.pages(controller).items;
   const columnCount = columns.columnCount.value;
+  // Only a grid built for another column count fades in: a browser runs the fade of a view again
+  // each time the page under another is shown, so the first grid has none.
+  const firstColumnCount = useRef(columnCount).current;
   const spacing = gridSpacing(columnCount);
 
   const refresh = () => {
@@ -77,6 +81,7 @@ export const FeedGrid = observer(function FeedGrid({
       renderTile={renderTile}
       header={header}
       empty={empty}
+      footer={<NextPageFooter pages={feed.pages(controller)} />}
       onDrawn={onDrawn}
       refreshControl={
         <RefreshControl
@@ -96,7 +101,7 @@ export const FeedGrid = observer(function FeedGrid({
         <Animated.View
           key={columnCount}
           style={StyleSheet.absoluteFill}
-          entering={FadeIn.duration(FADE_MS)}
+          entering={columnCount === firstColumnCount ? undefined : FadeIn.duration(FADE_MS)}
           exiting={FadeOut.duration(FADE_MS)}
         >
           {grid}

@@ -2,6 +2,7 @@ import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/r
 
 import { TEST_CATALOGUE, testAppServices, withApp } from '../context/testing/testAppServices';
 import { wallpaper } from '../catalogue/records';
+import { currentSnack } from '../lib/snack';
 import { scriptedApi, type PendingPage } from '../catalogue/testing/scriptedApi';
 import { viewerArguments } from '../viewer/viewerArguments';
 import { FeaturedFeedPage } from './FeaturedFeedPage';
@@ -64,6 +65,20 @@ it('the Latest page shows its header, categories and both column buttons', async
   expect(app.columns.columnCount.value).toBe(3);
   fireEvent.press(screen.getByLabelText('See more'));
   expect(mockPush).toHaveBeenLastCalledWith('Collections');
+});
+
+it.each([
+  ['  neon  ', 'neon'],
+  ['deep   sea', 'deep sea'],
+])('a search for %p from the Latest page opens the results for %p', async (typed, query) => {
+  const app = await testAppServices();
+  app.controller.latestWallpapers.value = items;
+  await renderAsync(<LatestFeedPage />, { wrapper: withApp(app) });
+  await showGrid(app);
+  const field = screen.getByLabelText('Search Wallpapers');
+  fireEvent.changeText(field, typed);
+  fireEvent(field, 'submitEditing');
+  expect(mockPush).toHaveBeenLastCalledWith('SearchResults', { query });
 });
 
 // Each scroll a little further on, as a user's scrolls go.
@@ -147,4 +162,95 @@ it.each([
   expect(await showGrid(app)).toHaveLength(items.length);
   expect(screen.queryByText('No wallpapers here yet.')).toBeNull();
   expect(offsetsAsked(pages)).toEqual(['0', '0']);
+});
+
+describe('a page that fails after the first', () => {
+  async function shownFeed() {
+    const { api, pages } = scriptedApi();
+    const app = await testAppServices(api);
+    const reconnects: (() => void)[] = [];
+    const foregrounds: ((event: 'foreground' | 'background') => void)[] = [];
+    app.platform.connectionEvents = {
+      onReconnect: (listener) => (reconnects.push(listener), () => {}),
+    };
+    app.platform.foregroundEvents = {
+      subscribe: (listener) => (foregrounds.push(listener), () => {}),
+    };
+    const first = app.controller.fetchLatest(
+      `${TEST_CATALOGUE}/api/api.php?action=get_recent&offset=0`,
+    );
+    await act(() => pages[0]!.answer(items));
+    await first;
+    await renderAsync(<LatestFeedPage />, { wrapper: withApp(app) });
+    await showGrid(app);
+    return { app, pages, reconnects, foregrounds };
+  }
+
+  it('keeps the feed and ends it in "Couldn\'t load more", whose "Try again" asks once more', async () => {
+    jest.useFakeTimers();
+    const { pages } = await shownFeed();
+    scrollNearEnd();
+    await act(() => pages[1]!.fail());
+    expect(screen.getByText("Couldn't load more")).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Wall / })).not.toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText("Couldn't load more")).toBeNull();
+    await act(() => pages[2]!.answer(items));
+    expect(offsetsAsked(pages)).toEqual(['0', '30', '30']);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the connection comes back', 'reconnect'],
+    ['the app comes to the foreground', 'foreground'],
+  ] as const)('is asked again by itself once %s', async (_case, event) => {
+    jest.useFakeTimers();
+    const { pages, reconnects, foregrounds } = await shownFeed();
+    scrollNearEnd();
+    await act(() => pages[1]!.fail());
+    const fire = () =>
+      event === 'reconnect'
+        ? reconnects.forEach((listener) => listener())
+        : foregrounds.forEach((listener) => listener('foreground'));
+    act(fire);
+    // Once only, while it is on its way.
+    act(fire);
+    expect(offsetsAsked(pages)).toEqual(['0', '30', '30']);
+    await act(() => pages[2]!.answer(items));
+    expect(screen.queryByText("Couldn't load more")).toBeNull();
+    act(() => foregrounds.forEach((listener) => listener('background')));
+    expect(offsetsAsked(pages)).toEqual(['0', '30', '30']);
+    jest.useRealTimers();
+  });
+});
+
+it('a refresh the catalogue does not answer keeps the feed and offers to try again', async () => {
+  jest.useFakeTimers();
+  const { api, pages } = scriptedApi();
+  const app = await testAppServices(api);
+  const first = app.controller.fetchLatest(
+    `${TEST_CATALOGUE}/api/api.php?action=get_recent&offset=0`,
+  );
+  await act(() => pages[0]!.answer(items));
+  await first;
+  await renderAsync(<LatestFeedPage />, { wrapper: withApp(app) });
+  await showGrid(app);
+
+  const grid = screen.getByTestId('feed-grid-get_recent');
+  await act(async () => grid.props.refreshControl.props.onRefresh());
+  await act(() => pages[1]!.fail());
+  expect(screen.queryByText('The wallpapers could not be loaded.')).toBeNull();
+  expect(await showGrid(app)).toHaveLength(items.length);
+  const snack = currentSnack.value!;
+  expect([snack.text, snack.action?.label]).toEqual(["Couldn't refresh", 'Try again']);
+  expect(screen.getByTestId('feed-grid-get_recent').props.refreshControl.props.refreshing).toBe(
+    false,
+  );
+
+  act(() => snack.action!.run());
+  const fresh = items.slice(0, 2);
+  await act(() => pages[2]!.answer(fresh));
+  expect(offsetsAsked(pages)).toEqual(['0', '0', '0']);
+  expect(await showGrid(app)).toHaveLength(fresh.length);
+  jest.useRealTimers();
 });

@@ -7,6 +7,7 @@ import { showSnackMessage } from '../lib/snack';
 import { EndOfListDetector } from './EndOfListDetector';
 import { FeedGrid } from './FeedGrid';
 import { loadNextPage, refreshFeed, type Feed } from './feeds';
+import { useAskAgainOnReturn } from './shared/askAgainOnReturn';
 import { LoadFailure } from './shared/LoadFailure';
 import { LoadingCard } from './shared/LoadingCard';
 import { EMPTY_FEED, NoWallpapers } from './shared/NoWallpapers';
@@ -27,6 +28,7 @@ interface Props {
 export const FeedPage = observer(function FeedPage({ feed, ...gridProps }: Props) {
   const { controller, settings } = useApp();
   const pages = feed.pages(controller);
+  useAskAgainOnReturn();
   if (pages.items.value.length === 0 && pages.state.value !== 'ended') {
     return (
       <View style={styles.fill}>

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../lib/appConstants';
+import { openOnce } from '../lib/doubleTap';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { argbToCss, fixedInLightMode, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
@@ -41,7 +42,7 @@ export const LatestFeedPage = observer(function LatestFeedPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="See more"
-          onPress={() => navigation.push('Collections')}
+          onPress={(event) => openOnce(event, () => navigation.push('Collections'))}
           style={styles.heading}
         >
           <Text style={[styles.seeMore, { color: seeMore }]}>See more</Text>

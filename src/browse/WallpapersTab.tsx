@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { APP_NAME } from '../lib/appConstants';
+import { openOnce } from '../lib/doubleTap';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { argbToCss, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
@@ -61,7 +62,7 @@ export const WallpapersTab = observer(function WallpapersTab() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Search"
-            onPress={() => navigation.push('Search')}
+            onPress={(event) => openOnce(event, () => navigation.push('Search'))}
             style={styles.action}
           >
             <Glyph name="magnify" size={26} color={palette.text} />

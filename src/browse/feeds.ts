@@ -1,5 +1,6 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import type { PagedList } from '../catalogue/pagedList';
+import { showSnackMessage, type SnackAction } from '../lib/snack';
 import {
   categoriesUrl,
   featuredUrl,
@@ -53,8 +54,22 @@ export function loadNextPage(
   return asked;
 }
 
-/** Pull to refresh, the refresh control and "Try again": the feed from 0, and the categories. */
-export function refreshFeed(feed: Feed, c: CatalogueController, base: string): Promise<void> {
+const REFRESH_FAILED = "Couldn't refresh";
+
+/**
+ * Pull to refresh, the refresh control and "Try again": the feed from 0, and the categories. The
+ * wallpapers shown stay until the new first page replaces them; when it fails they stay, and a
+ * message says so with a way to try again.
+ */
+export async function refreshFeed(
+  feed: Feed,
+  c: CatalogueController,
+  base: string,
+  say: (text: string, action: SnackAction) => void = showSnackMessage,
+): Promise<void> {
   c.fetchCategories(categoriesUrl(base));
-  return feed.pages(c).restart(feed.url(base, 0));
+  const pages = feed.pages(c);
+  const refreshed = await pages.refresh(feed.url(base, 0));
+  if (refreshed || pages.items.value.length === 0) return;
+  say(REFRESH_FAILED, { label: 'Try again', run: () => void refreshFeed(feed, c, base, say) });
 }

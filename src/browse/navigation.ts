@@ -1,5 +1,6 @@
 import type { RootNavigation } from '../navigation/routes';
 import { wallpaper as record } from '../catalogue/records';
+import { foldSearchText } from '../catalogue/urls';
 import { keepViewerArguments, type ViewerArguments } from '../viewer/viewerArguments';
 
 /** Pushes the viewer on `list` at `index`; the viewer gets the wallpaper's details but not its counts. */
@@ -17,7 +18,8 @@ export function openViewer(
   });
 }
 
-/** Three characters or more, blanks included, open the results for that text. */
+/** Three characters or more, once its blanks are folded, open the results for that text. */
 export function submitSearch(navigation: RootNavigation, text: string): void {
-  if (text.length >= 3) navigation.push('SearchResults', { query: text });
+  const query = foldSearchText(text);
+  if (query.length >= 3) navigation.push('SearchResults', { query });
 }

@@ -234,3 +234,44 @@ describe('interstitials', () => {
     },
   );
 });
+
+it('asks again for every list and the categories whose last request failed, and nothing else', async () => {
+  let failing = true;
+  const asked: string[] = [];
+  const server = await startLoopbackServer((url) => {
+    const action = url.searchParams.get('action')!;
+    asked.push(`${action} ${url.searchParams.get('offset') ?? ''}`.trim());
+    if (failing && action !== 'get_popular') return { status: 500, body: '' };
+    return action === 'get_category' ? { body: '[]' } : { body: page(0) };
+  });
+  const c = await controller();
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      const stop = watch(
+        () => c.categoriesState.value,
+        (state) => state !== 'loading' && (stop(), resolve()),
+      );
+    });
+  let categories = settled();
+  c.fetchCategories(categoriesUrl(server.base));
+  await Promise.all([
+    categories,
+    c.fetchLatest(latestUrl(server.base, 0)),
+    c.fetchPopular(latestUrl(server.base, 0).replace('get_recent', 'get_popular')),
+  ]);
+  expect([c.latestPages.state.value, c.popularPages.state.value, c.categoriesState.value]).toEqual([
+    'failed',
+    'idle',
+    'failed',
+  ]);
+
+  failing = false;
+  asked.length = 0;
+  categories = settled();
+  const lists = c.askAgainWhatFailed();
+  // Asked once, however often the moment comes while they are on their way.
+  await Promise.all([lists, c.askAgainWhatFailed(), categories]);
+  expect(asked.sort()).toEqual(['get_category', 'get_recent 0']);
+  expect(ids(c.latestWallpapers)).toEqual(['0', '1']);
+  await server.close();
+});

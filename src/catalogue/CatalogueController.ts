@@ -68,6 +68,7 @@ export class CatalogueController implements Controller {
   readonly defaultColorValue: number = COLORS.defaultAccent;
   database: Promise<SqlDatabase> | undefined;
   private readonly toggles = new Map<number, Promise<boolean>>();
+  private categoriesAsked: string | undefined;
   private bannerLoads = 0;
 
   constructor(private readonly deps: CatalogueDeps) {}
@@ -105,6 +106,7 @@ export class CatalogueController implements Controller {
 
   /** Returns at once; the request and decoding run off the interaction path. */
   fetchCategories(url: string): void {
+    this.categoriesAsked = url;
     this.categoriesState.value = 'loading';
     offInteraction(() => this.deps.api.fetchCategoryList(url)).then(
       (list) => {
@@ -116,6 +118,25 @@ export class CatalogueController implements Controller {
         this.categoriesState.value = 'failed';
       },
     );
+  }
+
+  /**
+   * Asks again for every list whose last request failed, once the catalogue may be reachable again
+   * (the connection is back, the app is in front again). Lists on their way or fine are left alone.
+   * Resolves once the lists asked again have their answers; the categories may still be on their way.
+   */
+  async askAgainWhatFailed(): Promise<void> {
+    if (this.categoriesState.value === 'failed' && this.categoriesAsked) {
+      this.fetchCategories(this.categoriesAsked);
+    }
+    const lists = [
+      this.latestPages,
+      this.featuredPages,
+      this.popularPages,
+      this.categoryPages,
+      this.searchPages,
+    ];
+    await Promise.all(lists.map((list) => list.retry()));
   }
 
   private pagedList(): PagedList {

@@ -13,6 +13,10 @@ export const WALLPAPER_KEYS = [
   'category_image',
   'download_count',
   'image_colours',
+  'author_name',
+  'author_url',
+  'source_url',
+  'licence',
   'image_focus',
 ] as const;
 
@@ -41,6 +45,11 @@ export interface Wallpaper {
   readonly downloadCount: string | null;
   /** Hex colours most prominent first, comma separated; empty or null when not known. */
   readonly imageColours: string | null;
+  /** Credits: empty or null when unknown (an older server sends none). */
+  readonly authorName: string | null;
+  readonly authorUrl: string | null;
+  readonly sourceUrl: string | null;
+  readonly licence: string | null;
   /** `"x,y"`: where the subject is, as fractions of the width and height; null for the centre. */
   readonly imageFocus: string | null;
 }
@@ -70,6 +79,10 @@ const wallpaperSchema = z.pipe(
     category_image: optionalText,
     download_count: optionalText,
     image_colours: optionalText,
+    author_name: optionalText,
+    author_url: optionalText,
+    source_url: optionalText,
+    licence: optionalText,
     image_focus: optionalText,
   }),
   z.transform((j): Wallpaper =>
@@ -86,6 +99,10 @@ const wallpaperSchema = z.pipe(
       categoryImage: j.category_image,
       downloadCount: j.download_count,
       imageColours: j.image_colours,
+      authorName: j.author_name,
+      authorUrl: j.author_url,
+      sourceUrl: j.source_url,
+      licence: j.licence,
       imageFocus: j.image_focus,
     }),
   ),
@@ -139,6 +156,10 @@ export function wallpaper(fields: Partial<Wallpaper>): Wallpaper {
     categoryImage: null,
     downloadCount: null,
     imageColours: null,
+    authorName: null,
+    authorUrl: null,
+    sourceUrl: null,
+    licence: null,
     imageFocus: null,
     ...fields,
   });

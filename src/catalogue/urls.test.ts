@@ -50,6 +50,14 @@ it('delivers blanks, &, =, #, ?, %, + and unicode in a query as one search value
   }
 });
 
+it.each([
+  ['  neon  ', 'neon'],
+  ['deep   sea', 'deep sea'],
+  ['\tcalm\n sky ', 'calm sky'],
+])('folds the search text %p to %p', (query, sent) => {
+  expect(u.foldSearchText(query)).toBe(sent);
+});
+
 describe.each([
   ['wallpaperImageUrl', u.wallpaperImageUrl, '/upload/', ''],
   ['thumbnailUrl', u.thumbnailUrl, '/upload/thumbs/', ''],

@@ -26,6 +26,11 @@ export const colourUrl = (base: string, colour: string, offset: number) =>
   `${base}${API}get_colour&colour=${encodeURIComponent(colour)}&offset=${offset}`;
 export const similarUrl = (base: string, wallpaperId: string) =>
   `${base}${API}get_similar&id=${encodeURIComponent(wallpaperId)}&offset=0`;
+/**
+ * A search text as the results pages send it: without blanks at either end, each inner run of them
+ * one space.
+ */
+export const foldSearchText = (text: string) => text.trim().replace(/\s+/g, ' ');
 
 /** The first search page carries no offset key at all. */
 export const searchUrl = (base: string, query: string, offset?: number) =>

@@ -3,6 +3,7 @@ import { appInfo } from './appInfo';
 import { appRestart } from './appRestart';
 import { asyncStorageBackend } from './asyncStorageBackend';
 import { backgroundScheduler } from './backgroundScheduler';
+import { connectionEvents } from './connectionEvents';
 import { connectivity } from './connectivity';
 import { deviceInfo } from './deviceInfo';
 import { fileShare } from './fileShare';
@@ -34,6 +35,7 @@ export function devicePlatform(): Platform {
     sql: sqlDriver,
     http: (url, signal) => fetch(url, { signal }),
     connectivity,
+    connectionEvents,
     appInfo,
     foregroundEvents,
     review: storeReview,

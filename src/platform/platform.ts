@@ -3,6 +3,7 @@ import type { Ads } from './ads';
 import type { AppInfo } from './appInfo';
 import type { AppRestart } from './appRestart';
 import type { BackgroundScheduler } from './backgroundScheduler';
+import type { ConnectionEvents } from './connectionEvents';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './deviceInfo';
 import type { FileShare } from './fileShare';
@@ -32,6 +33,7 @@ export interface Platform {
   sql: SqlDriver;
   http: HttpGet;
   connectivity: Connectivity;
+  connectionEvents: ConnectionEvents;
   appInfo: AppInfo;
   foregroundEvents: ForegroundEvents;
   review: StoreReview;

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { toggleDarkMode } from '../display/preferences';
 import { COLORS } from '../lib/appConstants';
+import { openOnce } from '../lib/doubleTap';
 import { showSnackMessage, snackClearance } from '../lib/snack';
 import { argbToCss, fixedInLightMode, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
@@ -79,7 +80,7 @@ export const SettingsPage = observer(function SettingsPage() {
           icon="palette-outline"
           title="Change Theme"
           subtitle="Personalize Your Experience"
-          onPress={() => navigation.push('ThemeColourPicker')}
+          onPress={(event) => openOnce(event, () => navigation.push('ThemeColourPicker'))}
           trailing={<View style={[styles.swatch, { backgroundColor: argbToCss(accent) }]} />}
         />
         <SettingsRow

@@ -27,18 +27,26 @@ const pointOf = (event: GestureResponderEvent | undefined): PressPoint => ({
 
 /**
  * Press handlers that call `onTap` for a tap only. A browser sends a click after a mouse drag
- * that started and ended on the same element, which a pressable would take for a press.
+ * that started and ended on the same element, which a pressable would take for a press. The
+ * start is taken as the pointer goes down: a pressable's own press-in comes late on the web, and
+ * never when a scroller takes the drag from it first.
  */
-export function useTapNotDrag(onTap: () => void) {
-  const start = useRef<PressPoint | null>(null);
+export function useTapNotDrag(onTap: (event?: GestureResponderEvent) => void) {
+  const down = useRef<PressPoint | null>(null);
+  const pressIn = useRef<PressPoint | null>(null);
   return {
+    delayPressIn: 0,
+    onPointerDown: (event: { nativeEvent: PressPoint }) => {
+      down.current = { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY };
+    },
     onPressIn: (event?: GestureResponderEvent) => {
-      start.current = pointOf(event);
+      pressIn.current = pointOf(event);
     },
     onPress: (event?: GestureResponderEvent) => {
-      const dragged = isDrag(start.current, pointOf(event));
-      start.current = null;
-      if (!dragged) onTap();
+      const dragged = isDrag(down.current ?? pressIn.current, pointOf(event));
+      down.current = null;
+      pressIn.current = null;
+      if (!dragged) onTap(event);
     },
   };
 }

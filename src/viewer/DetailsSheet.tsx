@@ -14,6 +14,7 @@ import { argbToCss } from '../theme/palette';
 import { jakarta, roboto } from '../theme/typography';
 import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';
 import { SimilarStrip } from './SimilarStrip';
+import { WallpaperCredits } from './WallpaperCredits';
 
 const SLIDE_MS = 300;
 /** A drag moves the sheet this much faster than the finger, over the screen's height. */
@@ -112,6 +113,7 @@ function SheetContent({ details, tags }: Pick<Props, 'details' | 'tags'>) {
         <ValueBox glyph="file-outline" label="Size" value={details.imageSize} />
         <ValueBox glyph="aspect-ratio" label="Resolution" value={details.imageResolution} />
       </View>
+      <WallpaperCredits details={details} />
       <View style={styles.divider} />
       <Text role="heading" style={styles.heading}>
         Tags

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
+import { openOnce } from '../lib/doubleTap';
 import { argbToCss, paletteFor } from '../theme/palette';
 import { jakarta } from '../theme/typography';
 
@@ -14,7 +15,7 @@ export const TagChip = observer(function TagChip({ tag }: { tag: string }) {
     <Pressable
       role="button"
       accessibilityLabel={`Search ${tag}`}
-      onPress={() => navigation.push('SearchResults', { query: tag })}
+      onPress={(event) => openOnce(event, () => navigation.push('SearchResults', { query: tag }))}
       style={[
         styles.chip,
         { backgroundColor: dark ? argbToCss(0x1fffffff) : argbToCss(0x0d000000) },

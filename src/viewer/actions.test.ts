@@ -43,13 +43,23 @@ async function setUp(folder?: string) {
 }
 
 it.each([
-  ['42', 'Checkout this awesome wallpapers http://catalogue/wallpaper/42'],
-  [null, 'Checkout this awesome wallpapers'],
+  ['42', {}, 'Checkout this awesome wallpapers http://catalogue/wallpaper/42'],
+  [null, {}, 'Checkout this awesome wallpapers'],
+  [
+    '42',
+    { imageName: 'Dusk', authorName: 'Ana Lee' },
+    'Checkout this awesome wallpapers: Dusk by Ana Lee http://catalogue/wallpaper/42',
+  ],
+  [
+    '42',
+    { imageName: 'Dusk', authorName: '' },
+    'Checkout this awesome wallpapers http://catalogue/wallpaper/42',
+  ],
 ])(
-  'share hands the cached file to the share sheet with the link of wallpaper %p',
-  async (imageId, text) => {
+  'share hands the cached file to the share sheet with the link of wallpaper %p, credited %p',
+  async (imageId, credit, text) => {
     const { calls, deps } = await setUp();
-    await shareWallpaper(deps, { ...IMAGE, wallpaper: { ...IMAGE.wallpaper, imageId } });
+    await shareWallpaper(deps, { ...IMAGE, wallpaper: { ...IMAGE.wallpaper, imageId, ...credit } });
     expect(calls).toEqual([`cache ${ADDRESS}`, `share file:${ADDRESS} ${text}`]);
   },
 );
@@ -387,4 +397,33 @@ it.each([
   let saved = 0;
   await downloadWallpaper({ ...deps, onSaved: () => saved++ }, IMAGE, 34);
   expect(saved).toBe(reports);
+});
+
+it('a second Download while the image is being saved shares that save; one after it saves again', async () => {
+  const { calls, deps } = await setUp();
+  const saved: string[] = [];
+  let finish = () => {};
+  deps.platform.gallery = {
+    saveImage: (path) => {
+      saved.push(path);
+      return new Promise<void>((resolve) => (finish = resolve));
+    },
+  };
+  const savedAt = async (count: number) => {
+    while (saved.length < count) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const first = downloadWallpaper(deps, IMAGE, 34);
+  const second = downloadWallpaper(deps, IMAGE, 34);
+  expect(second).toBe(first);
+  await savedAt(1);
+  finish();
+  await first;
+  expect(saved).toHaveLength(1);
+  expect(calls.filter((c) => c === 'snack Download Complete..')).toHaveLength(1);
+
+  const again = downloadWallpaper(deps, IMAGE, 34);
+  await savedAt(2);
+  finish();
+  await again;
+  expect(saved).toHaveLength(2);
 });

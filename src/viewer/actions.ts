@@ -27,7 +27,8 @@ export interface ActionImage {
   base: string;
   /** Where the full-size image is: the catalogue, or a CDN in front of its images. */
   imageBase: string;
-  wallpaper: Pick<Wallpaper, 'imageUpload' | 'imageId'>;
+  wallpaper: Pick<Wallpaper, 'imageUpload' | 'imageId'> &
+    Partial<Pick<Wallpaper, 'imageName' | 'authorName'>>;
 }
 
 /** The full-size image's address, or null when the record names no usable file. */
@@ -40,9 +41,16 @@ const messageOf = (error: unknown) =>
     ? String(error.message)
     : String(error);
 
-/** The text shared with the image: the invitation and the wallpaper's link, when it has an id. */
-export const shareTextOf = ({ base, wallpaper }: ActionImage): string =>
-  wallpaper.imageId ? `${SHARE_TEXT} ${wallpaperLinkUrl(base, wallpaper.imageId)}` : SHARE_TEXT;
+/**
+ * The text shared with the image: the invitation, "<name> by <author>" when the author is known,
+ * and the wallpaper's link, when it has an id.
+ */
+export function shareTextOf({ base, wallpaper }: ActionImage): string {
+  const { imageName, authorName, imageId } = wallpaper;
+  const credit = imageName && authorName ? `: ${imageName} by ${authorName}` : '';
+  const link = imageId ? ` ${wallpaperLinkUrl(base, imageId)}` : '';
+  return `${SHARE_TEXT}${credit}${link}`;
+}
 
 /** Hands the full-size image file to the share sheet with the wallpaper's link; a failure says why. */
 export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Promise<void> {
@@ -57,20 +65,39 @@ export async function shareWallpaper(deps: ActionDeps, image: ActionImage): Prom
   }
 }
 
+const downloads = new Map<string, Promise<void>>();
+
 /**
  * Saves the full-size image into the gallery, asking for the storage permission only where the
  * media library needs it (below Android 11). Only a save that succeeded is announced, and only
  * while the viewer that asked for it is still open; a failed one says so there, with a way to
  * try again. A refused permission ends it silently (the settings open when refused for good).
+ * While one image is being saved, a second tap shares that save instead of saving it twice.
  */
-export async function downloadWallpaper(
+export function downloadWallpaper(
   deps: ActionDeps & { isPageOpen: () => boolean },
   image: ActionImage,
   apiLevel: number | null,
 ): Promise<void> {
-  const { platform } = deps;
   const address = addressOf(image);
-  if (address === null) return;
+  if (address === null) return Promise.resolve();
+  let running = downloads.get(address);
+  if (!running) {
+    running = saveToGallery(deps, image, address, apiLevel).finally(() =>
+      downloads.delete(address),
+    );
+    downloads.set(address, running);
+  }
+  return running;
+}
+
+async function saveToGallery(
+  deps: ActionDeps & { isPageOpen: () => boolean },
+  image: ActionImage,
+  address: string,
+  apiLevel: number | null,
+): Promise<void> {
+  const { platform } = deps;
   if (!(await ensureSavePermission(platform.permissions, apiLevel))) return;
   try {
     const path = await platform.imageFiles.cachedImageFile(address);

@@ -14,6 +14,7 @@ import type { CatalogueStore } from '../store/catalogueStore';
 import { registerCatalogueEditRoutes } from './editRoutes';
 import { registerInsightsRoutes } from './insightsRoutes';
 import { takeNotice } from './notices';
+import { registerReportRoutes } from './reportRoutes';
 import { nameKey, signInOperator, type Operator } from './operators';
 import { HasherBusyError } from './passwordHasher';
 import { historyPage, noOperatorsPage, signInPage, type PageContext } from './pages';
@@ -26,6 +27,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     operator?: Operator;
+    /** How many reports are open, read for the pages a signed-in operator opens. */
+    openReports?: number;
   }
 }
 
@@ -95,7 +98,7 @@ export function pageContext(request: FastifyRequest, reply: FastifyReply): PageC
     secure: request.protocol === 'https',
   });
   const notice = request.operator ? takeNotice(request) : undefined;
-  return { operator: request.operator?.name, csrfToken, notice };
+  return { operator: request.operator?.name, openReports: request.openReports, csrfToken, notice };
 }
 
 export function sendPage(reply: FastifyReply, page: string, status = 200): FastifyReply {
@@ -193,6 +196,9 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     const operator = id === undefined ? undefined : await store.operators.byId(id);
     if (operator) request.operator = operator;
     else if (id !== undefined) await request.session.destroy();
+    if (operator && request.method === 'GET' && !PUBLIC_PATHS.has(routePath(request))) {
+      request.openReports = await store.console.openReportCount();
+    }
     if (operator || PUBLIC_PATHS.has(routePath(request))) return;
     if (request.method === 'GET' || request.method === 'HEAD')
       return reply.redirect('/console/sign-in', 303);
@@ -314,5 +320,6 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   );
 
   registerCatalogueEditRoutes(app, options);
+  registerReportRoutes(app, options);
   registerInsightsRoutes(app, options);
 }

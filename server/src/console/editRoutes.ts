@@ -33,6 +33,7 @@ import {
   lastPage,
   wallpapersPage,
 } from './pages';
+import { checkCredits, givenCredits, type CreditInput, type Credits } from '../credits';
 import { MAX_TAGS, checkedCategoryName, checkedTags, checkedWallpaperName } from '../textRules';
 import { formReceiver, type ReceivedForm } from './receivedForms';
 import { PendingRemovals } from './pendingRemovals';
@@ -44,6 +45,12 @@ const editOf = (wallpaper: ConsoleWallpaper): WallpaperEdit => ({
   name: wallpaper.name,
   tags: wallpaper.tags,
   categoryId: wallpaper.category_id,
+  credits: {
+    authorName: wallpaper.author_name,
+    authorUrl: wallpaper.author_url,
+    sourceUrl: wallpaper.source_url,
+    licence: wallpaper.licence,
+  },
 });
 
 // A prefilled tags field is only a suggestion: the rules check it when it is sent.
@@ -55,6 +62,26 @@ const field = (form: Form | undefined, name: string): string => {
   const value = form?.[name];
   return typeof value === 'string' ? value : '';
 };
+
+const CREDIT_FIELDS = ['author', 'author_url', 'source_url', 'licence'] as const;
+
+/** The credits a form gives, or undefined when it has none of their fields (a page of before). */
+function creditsFrom(form: Form | undefined, blankIsGiven: boolean): CreditInput | undefined {
+  if (!CREDIT_FIELDS.some((name) => typeof form?.[name] === 'string')) return undefined;
+  return Object.fromEntries(
+    CREDIT_FIELDS.flatMap((name) => {
+      const value = field(form, name).trim();
+      return value === '' && !blankIsGiven ? [] : [[name, value]];
+    }),
+  );
+}
+
+/** Checked credits, or EditError naming every fault. */
+function checkedCredits(input: CreditInput): Credits {
+  const checked = checkCredits(input);
+  if (!checked.ok) throw new EditError(checked.faults.join('; '));
+  return checked.credits;
+}
 
 const wholeNumber = (text: string): number | undefined =>
   /^\d{1,15}$/.test(text) ? Number(text) : undefined;
@@ -205,7 +232,10 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       const tags = checkedTags(field(request.body, 'tags'));
       const categoryId = await categoryNamed(field(request.body, 'category'));
       name = checkedWallpaperName(field(request.body, 'name'));
-      await writer.editWallpaper(by(request), id, { name, tags, categoryId }, now());
+      const given = creditsFrom(request.body, true);
+      const credits = given && checkedCredits(given);
+      const edit = { name, tags, categoryId, ...(credits && { credits }) };
+      await writer.editWallpaper(by(request), id, edit, now());
     } catch (error) {
       if (!(error instanceof EditError)) throw error;
       return redirectWithNotice(request, reply, backTo(request, id), {
@@ -401,6 +431,43 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     return redirectWithNotice(request, reply, back, { text: `Undone: ${undone}` });
   });
 
+  // Blank fields leave each wallpaper's own as they are.
+  app.post<{ Body: Form }>('/wallpapers/credits', async (request, reply) => {
+    const chosen = await reads.wallpapersByIds(ids(request.body));
+    const [first] = chosen;
+    if (!first) return nothingSelected(request, reply);
+    const back = backTo(request, first.id);
+    const given = creditsFrom(request.body, false) ?? {};
+    const checked = checkCredits(given);
+    if (!checked.ok) {
+      return redirectWithNotice(request, reply, back, {
+        text: `Not saved: ${checked.faults.join('; ')}.`,
+        error: true,
+      });
+    }
+    const credits = givenCredits(given);
+    const changed =
+      Object.keys(credits).length === 0
+        ? 0
+        : await writer.setCredits(
+            by(request),
+            chosen.map((w) => w.id),
+            credits,
+            now(),
+          );
+    if (changed === 0) {
+      const text =
+        Object.keys(credits).length === 0
+          ? 'Nothing changed: give an author, a link or a licence for the selected wallpapers'
+          : 'Nothing changed: the selected wallpapers had those credits already';
+      return redirectWithNotice(request, reply, back, { text });
+    }
+    const text = `Set the credits of ${count(changed, 'wallpaper')}`;
+    const undo = chosen.map((wallpaper) => ({ id: wallpaper.id, edit: editOf(wallpaper) }));
+    offerUndo(request, { kind: 'edits', edits: undo }, text, now());
+    return redirectWithNotice(request, reply, back, { text, undo: true });
+  });
+
   // Asked first, on a page of its own (GET, so a reload asks again and removes nothing).
   app.get<{ Querystring: Form }>('/wallpapers/remove', async (request, reply) => {
     const chosen = await reads.wallpapersByIds(ids(request.query));
@@ -456,7 +523,11 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
       if (!(error instanceof EditError)) throw error;
       return reply.code(400).send({ ok: false, reason: error.message });
     }
-    const upload = { file: file.path, fileName: file.name, category: category.name };
+    // Blank fields leave the image's own EXIF credits to fill them.
+    const credits = creditsFrom(fields, false) ?? {};
+    const checked = checkCredits(credits);
+    if (!checked.ok) return reply.code(400).send({ ok: false, reason: checked.faults.join('; ') });
+    const upload = { file: file.path, fileName: file.name, category: category.name, credits };
     const result = await addUpload(store, layout, by(request), upload, now());
     if (result.ok) {
       forgetUndo(request);

@@ -8,12 +8,15 @@ import {
   type WallpaperFilter,
   type WallpaperSort,
 } from '../store/catalogueStore';
+import { LICENCES, MAX_AUTHOR, MAX_LINK, NO_CREDITS, type Credits } from '../credits';
 import { CENTRE_FOCUS } from '../imageFocus';
 import { html, type Html, type HtmlValue } from './html';
 import type { Notice } from './notices';
 
 export interface PageContext {
   operator?: string;
+  /** How many reports are open, for the navigation. */
+  openReports?: number;
   csrfToken: string;
   /** What the action that led here did. */
   notice?: Notice;
@@ -31,6 +34,9 @@ export function layout(
         <nav aria-label="Console">
           <a href="/console/wallpapers">Wallpapers</a>
           <a href="/console/categories">Categories</a>
+          <a href="/console/reports">
+            Reports${context.openReports ? html` <span class="count">(${context.openReports} open)</span>` : ''}
+          </a>
           <a href="/console/insights">Insights</a>
           <a href="/console/history">History</a>
         </nav>
@@ -62,7 +68,7 @@ export function layout(
     </html>`.text;
 }
 
-const csrfField = (context: PageContext): Html =>
+export const csrfField = (context: PageContext): Html =>
   html`<input type="hidden" name="_csrf" value="${context.csrfToken}" />`;
 
 // Kept in view while the page opens at the row the action changed, further down.
@@ -137,6 +143,49 @@ function filterParams(filter: WallpaperFilter): [string, string][] {
   if (filter.featured !== undefined) params.push(['featured', filter.featured ? 'yes' : 'no']);
   if (filter.sort !== 'newest') params.push(['sort', filter.sort]);
   return params;
+}
+
+const hiddenMark = html`<p class="notice error">
+  Hidden by reports: <a href="/console/reports">decide on the Reports page</a>
+</p>`;
+
+/** The credit fields of a form; `id` keeps their labels apart from other rows'. */
+function creditInputs(id: string, credits: Credits, hint?: string): Html {
+  return html`<label for="${id}-author">Author</label>
+    <input
+      id="${id}-author"
+      name="author"
+      value="${credits.authorName}"
+      maxlength="${MAX_AUTHOR}"
+    />
+    <label for="${id}-author-url">Author link</label>
+    <input
+      id="${id}-author-url"
+      name="author_url"
+      type="url"
+      value="${credits.authorUrl}"
+      maxlength="${MAX_LINK}"
+      placeholder="https://"
+    />
+    <label for="${id}-source-url">Source link</label>
+    <input
+      id="${id}-source-url"
+      name="source_url"
+      type="url"
+      value="${credits.sourceUrl}"
+      maxlength="${MAX_LINK}"
+      placeholder="https://"
+    />
+    <label for="${id}-licence">Licence</label>
+    <select id="${id}-licence" name="licence">
+      <option value="">${hint ?? 'None'}</option>
+      ${LICENCES.map(
+        (name) =>
+          html`<option value="${name}" ${name === credits.licence ? html`selected` : ''}>
+            ${name}
+          </option>`,
+      )}
+    </select>`;
 }
 
 const SWATCH = 12;
@@ -280,7 +329,7 @@ function wallpaperRow(context: PageContext, wallpaper: ConsoleWallpaper): Html {
     <td>
       ${focusPicker(context, wallpaper)}
       <p>No. ${wallpaper.id}</p>
-      ${paletteSwatches(wallpaper.colours)}
+      ${paletteSwatches(wallpaper.colours)} ${wallpaper.hidden ? hiddenMark : ''}
     </td>
     <td class="wide">
       <form method="post" action="/console/wallpapers/${wallpaper.id}" class="edit">
@@ -299,6 +348,12 @@ function wallpaperRow(context: PageContext, wallpaper: ConsoleWallpaper): Html {
           autocomplete="off"
           required
         />
+        ${creditInputs(id, {
+          authorName: wallpaper.author_name,
+          authorUrl: wallpaper.author_url,
+          sourceUrl: wallpaper.source_url,
+          licence: wallpaper.licence,
+        })}
         <button type="submit">Save ${wallpaper.name}</button>
       </form>
     </td>
@@ -362,6 +417,7 @@ export function wallpapersPage(
                     maxlength="1000"
                     autocomplete="off"
                   />
+                  ${creditInputs('upload', NO_CREDITS, 'From the image, or none')}
                   <label for="upload-files">Images</label>
                   <input id="upload-files" name="image" type="file" accept="image/*" multiple />
                   <p id="drop-zone" class="drop">Or drop images here</p>
@@ -423,6 +479,10 @@ export function wallpapersPage(
           Remove tags from selected
         </button>
         <button type="submit" formaction="/console/wallpapers/remove">Remove selected</button>
+        ${creditInputs('bulk', NO_CREDITS, 'Leave as it is')}
+        <button type="submit" formaction="/console/wallpapers/credits">
+          Set credits of selected
+        </button>
       </form>
       <p id="list-range">${rangeText(place, wallpapers.length)}</p>
       <datalist id="category-names">

@@ -1,3 +1,4 @@
+import type { CreditInput } from '../credits';
 import { ImportBatch, SkipFile } from '../importer';
 import type { DataLayout } from '../layout';
 import { StagedFiles } from '../stagedFiles';
@@ -13,6 +14,14 @@ export function uploadedFileName(name: string): string {
   return base === '.' || base === '..' ? '' : base;
 }
 
+/** An uploaded image; credits left out come from its EXIF. */
+export interface Upload {
+  file: string;
+  fileName: string;
+  category: string;
+  credits?: CreditInput;
+}
+
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
@@ -23,7 +32,7 @@ export function addUpload(
   store: CatalogueStore,
   layout: DataLayout,
   by: string,
-  upload: { file: string; fileName: string; category: string },
+  upload: Upload,
   now = Date.now(),
 ): Promise<UploadResult> {
   const run = queue.then(() => addOne(store, layout, by, upload, now));
@@ -35,7 +44,7 @@ async function addOne(
   store: CatalogueStore,
   layout: DataLayout,
   by: string,
-  { file, fileName, category }: { file: string; fileName: string; category: string },
+  { file, fileName, category, credits }: Upload,
   now: number,
 ): Promise<UploadResult> {
   const staged = new StagedFiles();
@@ -47,7 +56,7 @@ async function addOne(
         file,
         category,
         (hash) => store.console.hasContent(hash),
-        {},
+        credits ?? {},
         uploadedFileName(fileName) || 'Untitled',
       );
     } catch (error) {

@@ -32,6 +32,13 @@ function renderJpeg(svg: string): Promise<Buffer> {
 }
 
 // The hash in each name keeps long-lived browser caches right if the artwork ever changes.
+// The demo's pictures are drawn by its own code, free for anyone to use.
+const DEMO_CREDITS = {
+  authorName: 'Tavrin demo artwork',
+  authorUrl: 'https://example.com/tavrin-demo',
+  licence: 'CC0',
+};
+
 function hashedName(stem: string, image: Buffer): string {
   return `${stem}-${contentHash(image).slice(0, 8)}.jpg`;
 }
@@ -90,6 +97,7 @@ export async function writeDemoCatalogue(
       featured: item.featured,
       createdAt: item.createdAt,
       contentHash: contentHash(image),
+      ...DEMO_CREDITS,
     };
     options.onProgress?.(++done, plan.length);
   });

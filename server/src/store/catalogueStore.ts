@@ -1,4 +1,5 @@
 import type { CategoryJson, WallpaperJson } from '../../../src/catalogue/records';
+import type { Credits } from '../credits';
 import type { Palette } from '../palette';
 
 /*
@@ -48,7 +49,8 @@ export interface NewCategory {
   image: string;
 }
 
-export interface NewWallpaper {
+/** Credits left out are empty. */
+export interface NewWallpaper extends Partial<Credits> {
   categoryName: string;
   file: string;
   name: string;
@@ -75,7 +77,28 @@ export interface WallpaperEdit {
   /** Stored normalised: trimmed, lower case, without blanks or repeats, joined by commas. */
   tags: string;
   categoryId: number;
+  /** Left as they are when absent. */
+  credits?: Credits;
 }
+
+export const REPORT_REASONS = ['copyright', 'inappropriate', 'quality', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+/** The reasons whose reports, from enough different senders, hide a wallpaper. */
+export const HIDING_REASONS: readonly ReportReason[] = ['copyright', 'inappropriate'];
+
+export interface NewReport {
+  wallpaperId: number;
+  reason: ReportReason;
+  text: string;
+  /** The sender's address as the event limits know it: a salted hash, never the address. */
+  sender: string;
+}
+
+/**
+ * What became of a report: unknown when the wallpaper is not (or no longer) shown; hidden when
+ * this report took the wallpaper to the threshold, which happens once until an operator decides.
+ */
+export type ReportOutcome = 'stored' | 'hidden' | 'unknown';
 
 export type UsageKind = 'view' | 'download' | 'apply';
 export type KindCounts = Record<UsageKind, number>;
@@ -129,6 +152,16 @@ export interface CatalogueWriter {
    */
   fillImageFocus(id: number, focus: string): Promise<boolean>;
   /**
+   * Sets the given credit fields of each wallpaper, the others left as they are; returns how
+   * many changed, each with a history entry.
+   */
+  setCredits(
+    by: string,
+    ids: readonly number[],
+    credits: Partial<Credits>,
+    now: number,
+  ): Promise<number>;
+  /**
    * Edits many wallpapers in one transaction, a history entry for each that changed; returns
    * how many did. Unknown ids are left out; EditError when a category no longer exists.
    */
@@ -174,6 +207,14 @@ export interface CatalogueWriter {
    * metadata. No history entry: what it shows is the same.
    */
   recordStoredSize(file: string, sizeBytes: number): Promise<void>;
+  /**
+   * Stores a report on a shown wallpaper. With `hideAt` above 0, the wallpaper is hidden from
+   * every feed, search and link once that many different senders have open reports of a hiding
+   * reason on it, with a history entry by "reports".
+   */
+  addReport(report: NewReport, hideAt: number, now: number): Promise<ReportOutcome>;
+  /** Closes the wallpaper's open reports and shows it again; returns how many closed. */
+  dismissReports(by: string, wallpaperId: number, now: number): Promise<number>;
   /**
    * Adds the gathered search counts to `day`'s, texts as given (folded by the caller); a text
    * new to the day is left out once the day holds SEARCH_TEXTS_PER_DAY. Not a catalogue change:
@@ -222,7 +263,7 @@ export interface ConsoleWallpaper {
   apply_count: number;
   category_id: number;
   category_name: string;
-  /** The wallpaper's place in the recent feed, from 0. */
+  /** The wallpaper's place in the recent feed, from 0; hidden wallpapers come after the rest. */
   recent_rank: number;
   /** The palette's hex colours, comma separated; NULL until read. */
   colours: string | null;
@@ -231,6 +272,27 @@ export interface ConsoleWallpaper {
   /** The stored image's size, as it shows. */
   width: number;
   height: number;
+  author_name: string;
+  author_url: string;
+  source_url: string;
+  licence: string;
+  /** 1 when hidden by reports, else 0. */
+  hidden: number;
+}
+
+export interface OpenReport {
+  reason: ReportReason;
+  text: string;
+  at: number;
+}
+
+/** A wallpaper with open reports, newest report first. */
+export interface ReportedWallpaper {
+  id: number;
+  name: string;
+  file: string;
+  hidden: boolean;
+  reports: OpenReport[];
 }
 
 export interface ConsoleCategory {
@@ -330,6 +392,10 @@ export interface ConsoleReader {
   wallpaperIds(): Promise<ReadonlySet<number>>;
   /** Up to `limit` wallpapers with no focus point yet, by id, from above `afterId`. */
   wallpapersWithoutFocus(limit: number, afterId?: number): Promise<{ id: number; file: string }[]>;
+  /** Wallpapers with open reports, the most recently reported first. */
+  openReports(): Promise<ReportedWallpaper[]>;
+  /** How many reports are open. */
+  openReportCount(): Promise<number>;
   namedFiles(): Promise<NamedFiles>;
   /** The days from `fromDay` to `toDay` (both counted) that have counts, oldest first. */
   dailyCounts(fromDay: number, toDay: number): Promise<DayCounts[]>;

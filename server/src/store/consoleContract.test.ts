@@ -154,6 +154,11 @@ describeEachStore('console reads', (current) => {
       focus: null,
       width: 1,
       height: 1,
+      author_name: '',
+      author_url: '',
+      source_url: '',
+      licence: '',
+      hidden: 0,
     });
     expect(await reads.wallpaperById(99)).toBeUndefined();
     expect((await reads.wallpapersByIds([3, 99, 1])).map((w) => w.id)).toEqual([3, 1]);

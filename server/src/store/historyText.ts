@@ -1,3 +1,4 @@
+import type { Credits } from '../credits';
 import type { HistoryEntry } from './catalogueStore';
 
 /** A history entry before its actor is known; every adapter words its entries through these. */
@@ -7,6 +8,13 @@ interface WallpaperNaming {
   name: string;
   file: string;
 }
+
+const CREDIT_LABELS: Record<keyof Credits, string> = {
+  authorName: 'author',
+  authorUrl: 'author link',
+  sourceUrl: 'source link',
+  licence: 'licence',
+};
 
 const describe = (wallpaper: WallpaperNaming): string => `${wallpaper.name} (${wallpaper.file})`;
 
@@ -23,14 +31,29 @@ export const historyText = {
   }),
   /** Null when nothing changed, which leaves no entry. */
   editedWallpaper(
-    before: WallpaperNaming & { tags: string; categoryId: number; categoryName: string },
-    after: { name: string; tags: string; categoryId: number; categoryName: string },
+    before: WallpaperNaming & {
+      tags: string;
+      categoryId: number;
+      categoryName: string;
+    } & Partial<Credits>,
+    after: {
+      name: string;
+      tags: string;
+      categoryId: number;
+      categoryName: string;
+    } & Partial<Credits>,
   ): Change | null {
+    const credits = (['authorName', 'authorUrl', 'sourceUrl', 'licence'] as const).map(
+      (field) =>
+        (before[field] ?? '') !== (after[field] ?? '') &&
+        `${CREDIT_LABELS[field]} "${before[field] ?? ''}" -> "${after[field] ?? ''}"`,
+    );
     const changed = [
       before.name !== after.name && `name "${before.name}" -> "${after.name}"`,
       before.tags !== after.tags && `tags "${before.tags}" -> "${after.tags}"`,
       before.categoryId !== after.categoryId &&
         `category ${before.categoryName} -> ${after.categoryName}`,
+      ...credits,
     ].filter(Boolean);
     if (changed.length === 0) return null;
     return {
@@ -68,6 +91,16 @@ export const historyText = {
     action: 'moved wallpapers',
     subject: from,
     detail: `${count} to ${to}`,
+  }),
+  hiddenByReports: (wallpaper: WallpaperNaming, senders: number): Change => ({
+    action: 'hid wallpaper',
+    subject: describe(wallpaper),
+    detail: `reported for copyright or as inappropriate from ${senders} different addresses`,
+  }),
+  dismissedReports: (wallpaper: WallpaperNaming, count: number, wasHidden: boolean): Change => ({
+    action: 'dismissed reports',
+    subject: describe(wallpaper),
+    detail: `${count} ${count === 1 ? 'report' : 'reports'}${wasHidden ? ', shown again' : ''}`,
   }),
   removedCategory: (name: string): Change => ({
     action: 'removed category',

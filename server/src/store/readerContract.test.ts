@@ -74,6 +74,9 @@ describeEachStore('API reads', (current) => {
         height: 2340,
         viewCount: 12,
         downloadCount: 3,
+        authorName: 'Ana Lee',
+        authorUrl: 'https://ana.example/',
+        licence: 'CC0',
         focus: '0.250,0.400',
       }),
     ]);
@@ -91,6 +94,10 @@ describeEachStore('API reads', (current) => {
       category_image: 'Beta.jpg',
       download_count: '3',
       image_colours: '',
+      author_name: 'Ana Lee',
+      author_url: 'https://ana.example/',
+      source_url: '',
+      licence: 'CC0',
       image_focus: '0.250,0.400',
     });
     expect(await reader.wallpapers({ kind: 'recent' }, 0)).toEqual([one]);

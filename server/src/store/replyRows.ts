@@ -17,6 +17,10 @@ export interface WallpaperRow {
   download_count: number;
   /** NULL until the palette is read. */
   colours: string | null;
+  author_name: string;
+  author_url: string;
+  source_url: string;
+  licence: string;
   focus: string | null;
 }
 
@@ -28,7 +32,8 @@ export interface CategoryRow {
 }
 
 export const WALLPAPER_COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags,
-  w.view_count, w.download_count, w.focus, c.name AS category_name, c.image AS category_image, w.colours`;
+  w.view_count, w.download_count, c.name AS category_name, c.image AS category_image, w.colours,
+  w.author_name, w.author_url, w.source_url, w.licence, w.focus`;
 
 export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
   return {
@@ -43,6 +48,10 @@ export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
     category_image: row.category_image,
     download_count: String(row.download_count),
     image_colours: row.colours ?? '',
+    author_name: row.author_name,
+    author_url: row.author_url,
+    source_url: row.source_url,
+    licence: row.licence,
     image_focus: row.focus ?? CENTRE_FOCUS,
   };
 }

@@ -34,7 +34,15 @@ async function seed(store: CatalogueStore): Promise<void> {
     { name: 'Nature', image: 'nature.jpg' },
     { name: 'City', image: 'city.jpg' },
   ];
-  const wallpapers = Array.from({ length: 40 }, (_, i) => wallpaper(i + 1));
+  const credited = {
+    authorName: 'Ana Lee',
+    authorUrl: 'https://ana.example/',
+    sourceUrl: 'https://photos.example/1',
+    licence: 'CC BY 4.0',
+  };
+  const wallpapers = Array.from({ length: 40 }, (_, i) =>
+    wallpaper(i + 1, i === 1 ? credited : {}),
+  );
   await store.writer.addToCatalogue(categories, wallpapers, 'import', 100);
   await store.writer.editWallpaper('ana', 3, { name: 'Ärger', tags: 'storm', categoryId: 2 }, 101);
   await store.writer.removeWallpapers('ana', [5], 102);
@@ -45,6 +53,8 @@ async function seed(store: CatalogueStore): Promise<void> {
     { file: 'w1.jpg', palette: { colours: [{ hex: '516bd1', share: 0.6 }], blackAndWhite: false } },
     { file: 'w2.jpg', palette: { colours: [{ hex: '202020', share: 1 }], blackAndWhite: true } },
   ]);
+  const report = { wallpaperId: 9, reason: 'copyright', text: 'mine', sender: 'hashed' } as const;
+  expect(await store.writer.addReport(report, 1, 104)).toBe('hidden');
   const ana = await store.operators.add('Ana', 'ana', 'scrypt$hash', 99);
   await store.sessions.set('session-key', { operatorId: ana!.id, data: '{}' }, 103);
 }
@@ -63,6 +73,7 @@ async function dump(url: string): Promise<Record<string, unknown[]>> {
       'operators',
       'history',
       'colour_buckets',
+      'reports',
     ]) {
       tables[table] = (await client.query(`SELECT * FROM ${table} ORDER BY 1, 2`)).rows;
     }
@@ -111,11 +122,12 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       wallpapers: 39,
       daily_views: 1,
       operators: 1,
-      history: 44,
+      history: 45,
       daily_totals: 1,
       daily_counts: 1,
       daily_searches: 1,
       colour_buckets: copied.colour_buckets,
+      reports: 1,
     });
     expect(copied.colour_buckets).toBeGreaterThan(2);
 
@@ -128,6 +140,9 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       expect(names(popular)[0]).toBe('Wallpaper 7');
       expect(names(await sqlite.reader.byColour('516bd1', 0))).toEqual(['Wallpaper 1']);
       expect(names(await sqlite.reader.byColour('bw', 0))).toEqual(['Wallpaper 2']);
+      expect(await sqlite.reader.wallpaper(9)).toEqual([]);
+      const [credits] = await sqlite.reader.wallpaper(2);
+      expect(credits).toMatchObject({ author_name: 'Ana Lee', licence: 'CC BY 4.0' });
     } finally {
       await sqlite.close();
     }
@@ -142,7 +157,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
       expect(operator?.id).toBe(2);
       await store.writer.createCategory('bo', 'Space', 'space.jpg', 105);
       const [latest] = await store.console.history(1);
-      expect(latest).toMatchObject({ id: 45, action: 'added category', subject: 'Space' });
+      expect(latest).toMatchObject({ id: 46, action: 'added category', subject: 'Space' });
     } finally {
       await store.close();
     }
@@ -156,7 +171,7 @@ describeWithPostgres('copying a catalogue between SQLite and PostgreSQL', () => 
     const refused = copySqliteToPostgres(sqliteFile, target);
     await expect(refused).rejects.toThrow(CopyRefused);
     await expect(refused).rejects.toThrow(
-      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 44 history entries, 1 daily totals, 1 daily wallpaper counts, 1 daily search counts, 6 colour search entries\): copy only into an empty one\./,
+      /already holds a catalogue \(2 categories, 39 wallpapers, 1 daily view counts, 1 operators, 45 history entries, 1 daily totals, 1 daily wallpaper counts, 1 daily search counts, 6 colour search entries, 1 reports\): copy only into an empty one\./,
     );
     expect(await dump(target)).toEqual(before);
   });

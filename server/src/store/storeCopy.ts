@@ -49,6 +49,11 @@ const WALLPAPER_COLUMNS = {
   colours: 'text',
   colour_shares: 'text',
   black_and_white: 'boolean',
+  author_name: 'text',
+  author_url: 'text',
+  source_url: 'text',
+  licence: 'text',
+  hidden: 'boolean',
   focus: 'text',
 } as const satisfies Record<string, PostgresType>;
 
@@ -126,6 +131,19 @@ const TABLES: readonly CopiedTable[] = [
     table: 'colour_buckets',
     noun: 'colour search entries',
     columns: { bucket: 'int', score: 'int', wallpaper_id: 'int' },
+  },
+  {
+    table: 'reports',
+    noun: 'reports',
+    columns: {
+      id: 'bigint',
+      wallpaper_id: 'int',
+      reason: 'text',
+      text: 'text',
+      sender: 'text',
+      at: 'bigint',
+      closed_at: 'bigint',
+    },
   },
 ];
 
@@ -255,7 +273,7 @@ async function writePostgres(client: pg.PoolClient, tables: Map<string, Row[]>):
     }
   }
   // Identity columns go on from the copied ids.
-  for (const table of ['operators', 'history']) {
+  for (const table of ['operators', 'history', 'reports']) {
     await client.query(
       `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE(MAX(id), 0) + 1, false)
        FROM ${table}`,

@@ -34,6 +34,10 @@ function page(n: number): WallpaperJson[] {
       category_image: `category-${id % 20}.jpg`,
       download_count: String((id * 7907) % 900),
       image_colours: ((id * 2654435761) >>> 8).toString(16).padStart(6, '0').slice(0, 6),
+      author_name: `Author ${id % 50}`,
+      author_url: `https://example.com/author-${id % 50}`,
+      source_url: '',
+      licence: 'CC BY 4.0',
       image_focus: '0.500,0.500',
     };
   });

@@ -21,6 +21,7 @@ export interface TestWallpaper {
   viewCount?: number;
   featured?: boolean;
   createdAt?: number;
+  author?: string;
 }
 
 /** The rows that store the wallpapers (ids 1, 2, ... in list order in a new catalogue). */
@@ -45,6 +46,7 @@ export function testRows(wallpapers: readonly TestWallpaper[]): {
     featured: w.featured ?? false,
     createdAt: w.createdAt ?? 0,
     contentHash: `hash-${i + 1}`,
+    authorName: w.author ?? '',
   }));
   return { categories, rows };
 }

@@ -3,7 +3,7 @@ import { hash, randomBytes } from 'node:crypto';
 import { USAGE_KINDS, type UsageKind } from './usageEvents';
 
 const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
+export const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 export const MOST_REQUESTS_PER_MINUTE = 60;
@@ -23,7 +23,7 @@ export const dayNumber = (ms: number): number => Math.floor(ms / DAY_MS);
  * Counts uses of each key's items within fixed windows of time, forgetting every key when a
  * window ends. Items are numbers, so that counting allocates no string per use.
  */
-class WindowCounter {
+export class WindowCounter {
   private readonly uses = new Map<string, Map<number, number>>();
   private items = 0;
   private window = Number.NaN;

@@ -4,9 +4,11 @@ import { useApp } from '../../context/AppContext';
 import type { Wallpaper } from '../../catalogue/records';
 import { showSnackMessage } from '../../lib/snack';
 import { EndOfListDetector } from '../EndOfListDetector';
+import { useAskAgainOnReturn } from '../shared/askAgainOnReturn';
 import { LoadFailure } from '../shared/LoadFailure';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
+import { NextPageFooter } from '../shared/NextPageFooter';
 import { EMPTY_FEED, NoWallpapers } from '../shared/NoWallpapers';
 import { heightPerWidth } from '../tileShape';
 import { WallpaperTile } from '../WallpaperTile';
@@ -26,6 +28,7 @@ const SPACING = 15;
 export const CategoryGrid = observer(function CategoryGrid({ steps, onTilePress }: Props) {
   const { controller } = useApp();
   const list = controller.categoryWallpapers.value;
+  useAskAgainOnReturn();
 
   const renderTile = (item: Wallpaper, index: number, tileWidth: number) => (
     <WallpaperTile
@@ -47,6 +50,7 @@ export const CategoryGrid = observer(function CategoryGrid({ steps, onTilePress 
           spacing={SPACING}
           padding={{ horizontal: 20, top: 25, bottom: 140 }}
           renderTile={renderTile}
+          footer={<NextPageFooter pages={controller.categoryPages} />}
         />
       ) : controller.categoryPages.firstPageFailed ? (
         <LoadFailure onRetry={() => void steps.loadFirstPage()} />

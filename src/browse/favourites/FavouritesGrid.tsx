@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import type { Wallpaper } from '../../catalogue/records';
 import type { ReactiveList } from '../../lib/reactive';
 import { useRootNavigation } from '../../context/AppContext';
 import { openViewer } from '../navigation';
+import { useKeptScrollPlace } from '../shared/keptScrollPlace';
 import { WallpaperTile } from '../WallpaperTile';
 
 const COLUMNS = 2;
@@ -21,6 +22,12 @@ interface Props {
 /** Two columns of tall favourite tiles in store order; it scrolls by itself. */
 export function FavouritesGrid({ favourites, items }: Props) {
   const navigation = useRootNavigation();
+  const {
+    attach,
+    onScroll: keepScroll,
+    onLayout: keepLayout,
+    onContentSizeChange,
+  } = useKeptScrollPlace<FlashListRef<Wallpaper>>(false);
   const [width, setWidth] = useState(useWindowDimensions().width);
   const tileWidth = Math.max(
     0,
@@ -32,9 +39,16 @@ export function FavouritesGrid({ favourites, items }: Props) {
     <View
       testID="favourites-grid"
       style={styles.fill}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        keepLayout(e);
+        // Hidden under a page over this one, it measures nothing: its tiles stay as they were.
+        if (e.nativeEvent.layout.width > 0) setWidth(e.nativeEvent.layout.width);
+      }}
     >
       <FlashList
+        ref={attach}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={keepScroll}
         data={items}
         numColumns={COLUMNS}
         // Rows stored without an id share one; the position keeps keys unique.

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../../context/AppContext';
 import type { Wallpaper } from '../../catalogue/records';
+import { foldSearchText } from '../../catalogue/urls';
 import { COLORS } from '../../lib/appConstants';
 import { debugLog } from '../../lib/debugLog';
 import { showSnackMessage } from '../../lib/snack';
@@ -12,9 +13,11 @@ import { jakarta } from '../../theme/typography';
 import { EndOfListDetector } from '../EndOfListDetector';
 import { openViewer } from '../navigation';
 import { BannerSlot } from '../shared/BannerSlot';
+import { useAskAgainOnReturn } from '../shared/askAgainOnReturn';
 import { LoadFailure } from '../shared/LoadFailure';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
+import { NextPageFooter } from '../shared/NextPageFooter';
 import { NoWallpapers } from '../shared/NoWallpapers';
 import { heightPerWidth } from '../tileShape';
 import { WallpaperTile } from '../WallpaperTile';
@@ -31,7 +34,10 @@ interface Props {
 }
 
 /** The wallpapers the catalogue finds for one query, in an endless two-column grid. */
-export const SearchResultsPage = observer(function SearchResultsPage({ query, onBack }: Props) {
+export const SearchResultsPage = observer(function SearchResultsPage(props: Props) {
+  const { onBack } = props;
+  // Titled and searched as sent.
+  const query = foldSearchText(props.query);
   const { controller, settings } = useApp();
   const [opened, setOpened] = useState(false);
   const iconColor = paletteFor(controller.darkMode.value).text;
@@ -72,8 +78,12 @@ const SearchResults = observer(function SearchResults({ query }: { query: string
   const navigation = useRootNavigation();
   const loading = controller.searchLoading.value;
   const results = controller.searchResults.value;
+  useAskAgainOnReturn();
 
-  if (loading) return <LoadingIndicator />;
+  // A first page asked again after it failed is on its way as the first search was.
+  if (loading || (results.length === 0 && controller.searchPages.state.value === 'loading')) {
+    return <LoadingIndicator />;
+  }
   if (controller.searchPages.firstPageFailed) {
     return (
       <LoadFailure onRetry={() => void searchAgain(controller, settings.catalogueUrl, query)} />
@@ -114,6 +124,7 @@ const SearchResults = observer(function SearchResults({ query }: { query: string
         spacing={14}
         padding={{ horizontal: 20, top: 25, bottom: 100 }}
         renderTile={renderTile}
+        footer={<NextPageFooter pages={controller.searchPages} />}
       />
     </EndOfListDetector>
   );

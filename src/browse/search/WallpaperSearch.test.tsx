@@ -14,7 +14,7 @@ const props = {
 } as unknown as ComponentProps<typeof WallpaperSearch>;
 const addresses = () => setParams.mock.calls.map(([params]) => params.query);
 
-it('asks for three characters, blanks included, searches again on each submit, and closes', async () => {
+it('asks for three characters, blanks folded, searches again on each submit, and closes', async () => {
   const app = await testAppServices();
   const searches = jest.spyOn(app.controller, 'searchWallpapers').mockResolvedValue();
   await renderAsync(<WallpaperSearch {...props} />, { wrapper: withApp(app) });
@@ -29,13 +29,18 @@ it('asks for three characters, blanks included, searches again on each submit, a
   expect(screen.getByText(HINT)).toBeTruthy();
   expect(searches).not.toHaveBeenCalled();
 
-  submit('  a');
+  // Blanks around a word are no characters of it.
+  submit('  a  ');
+  expect(screen.getByText(HINT)).toBeTruthy();
+  expect(searches).not.toHaveBeenCalled();
+
+  submit('  neon  ');
   expect(screen.getByTestId('search-results-page')).toBeTruthy();
   // The field's bar is the page's one: the results bring no second bar, no second Back.
   expect(screen.queryByTestId('search-results-title')).toBeNull();
   expect(screen.getAllByLabelText('Back')).toHaveLength(1);
   expect(searches).toHaveBeenLastCalledWith(
-    `${TEST_CATALOGUE}/api/api.php?action=get_search&search=%20%20a`,
+    `${TEST_CATALOGUE}/api/api.php?action=get_search&search=neon`,
   );
 
   // Back in the field the results go, and the same query submitted again is searched again.
@@ -45,7 +50,13 @@ it('asks for three characters, blanks included, searches again on each submit, a
   fireEvent(field, 'submitEditing');
   expect(searches).toHaveBeenCalledTimes(2);
   // The address names the results while they show, and only then.
-  expect(addresses()).toEqual(['  a', undefined, '  a']);
+  expect(addresses()).toEqual(['neon', undefined, 'neon']);
+
+  submit(' deep \t  sea ');
+  expect(screen.getByTestId('search-results-page')).toBeTruthy();
+  expect(searches).toHaveBeenLastCalledWith(
+    `${TEST_CATALOGUE}/api/api.php?action=get_search&search=deep%20sea`,
+  );
 
   fireEvent.press(screen.getByLabelText('Clear search'));
   expect(addresses().at(-1)).toBeUndefined();

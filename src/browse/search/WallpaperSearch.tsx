@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { foldSearchText } from '../../catalogue/urls';
 import { useApp } from '../../context/AppContext';
 import type { RootRoutes } from '../../navigation/routes';
 import { paletteFor } from '../../theme/palette';
@@ -28,7 +29,8 @@ export const WallpaperSearch = observer(function WallpaperSearch({
   const submissions = useRef(0);
   const close = () => navigation.goBack();
   // The address follows the body: `/search/<text>` while results show, `/search` otherwise.
-  const shownQuery = phase.kind === 'results' && acceptsQuery(query) ? query : undefined;
+  const shownQuery =
+    phase.kind === 'results' && acceptsQuery(query) ? foldSearchText(query) : undefined;
   const shownBefore = useRef(shownQuery);
   useEffect(() => {
     if (shownBefore.current === shownQuery) return;

@@ -1,11 +1,11 @@
 import type { CatalogueController } from '../../catalogue/CatalogueController';
-import { searchUrl } from '../../catalogue/urls';
+import { foldSearchText, searchUrl } from '../../catalogue/urls';
 import { debugLog } from '../../lib/debugLog';
 
 export const LOAD_MORE_MESSAGE = 'Loading new wallpapers...';
 
-/** Three characters or more, blanks included, are worth sending to the server. */
-export const acceptsQuery = (query: string) => query.length >= 3;
+/** Three characters or more, once the blanks around and between words are folded, are worth sending. */
+export const acceptsQuery = (query: string) => foldSearchText(query).length >= 3;
 
 /**
  * A results page opening: the banner again, then the one shared result list empty and the first

@@ -1,9 +1,10 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '../../catalogue/records';
 import { CategoryTile, type CategoryTileVariant } from './CategoryTile';
+import { useKeptScrollPlace } from './keptScrollPlace';
 
 const COLUMNS = 2;
 const SPACING = 14;
@@ -41,35 +42,46 @@ export function CategoryGrid({
   bottomSpace,
 }: Props) {
   const lastRowStart = (Math.ceil(categories.length / COLUMNS) - 1) * COLUMNS;
+  const {
+    attach,
+    onScroll: keepScroll,
+    onLayout: keepLayout,
+    onContentSizeChange,
+  } = useKeptScrollPlace<FlashListRef<Category>>(false);
   return (
-    <FlashList
-      testID={testID}
-      data={categories}
-      numColumns={COLUMNS}
-      keyExtractor={(category) => category.categoryId}
-      // The margins and spacing sit in the cells, so that header and footer span the full width.
-      renderItem={({ item, index }) => {
-        const left = index % COLUMNS === 0;
-        return (
-          <View
-            style={{
-              paddingLeft: left ? margins.horizontal : SPACING / 2,
-              paddingRight: left ? SPACING / 2 : margins.horizontal,
-              paddingTop: index < COLUMNS ? margins.vertical : 0,
-              paddingBottom: index >= lastRowStart ? margins.vertical : SPACING,
-            }}
-          >
-            <View style={styles.cell}>
-              <CategoryTile category={item} variant={variant} />
+    <View style={styles.fill} onLayout={keepLayout}>
+      <FlashList
+        ref={attach}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={keepScroll}
+        testID={testID}
+        data={categories}
+        numColumns={COLUMNS}
+        keyExtractor={(category) => category.categoryId}
+        // The margins and spacing sit in the cells, so that header and footer span the full width.
+        renderItem={({ item, index }) => {
+          const left = index % COLUMNS === 0;
+          return (
+            <View
+              style={{
+                paddingLeft: left ? margins.horizontal : SPACING / 2,
+                paddingRight: left ? SPACING / 2 : margins.horizontal,
+                paddingTop: index < COLUMNS ? margins.vertical : 0,
+                paddingBottom: index >= lastRowStart ? margins.vertical : SPACING,
+              }}
+            >
+              <View style={styles.cell}>
+                <CategoryTile category={item} variant={variant} />
+              </View>
             </View>
-          </View>
-        );
-      }}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      contentContainerStyle={{ paddingBottom: bottomSpace }}
-    />
+          );
+        }}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={{ paddingBottom: bottomSpace }}
+      />
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ cell: { aspectRatio: WIDTH_PER_HEIGHT } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, cell: { aspectRatio: WIDTH_PER_HEIGHT } });

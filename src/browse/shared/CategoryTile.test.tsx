@@ -39,3 +39,20 @@ it('a tap opens the category page with its id and name', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Nature' }));
   expect(mockPush).toHaveBeenCalledWith('Category', { categoryId: '7', categoryName: 'Nature' });
 });
+
+it.each([
+  ['a pointer that went down elsewhere and moved', false, { pageX: 300, pageY: 60 }, null],
+  ['a pointer still there, its press-in never come', true, { pageX: 100, pageY: 60 }, null],
+  ['a pointer that went down and came up in place', true, { pageX: 102, pageY: 61 }, null],
+  ['a press-in elsewhere, with no pointer events', false, null, { pageX: 300, pageY: 60 }],
+] as const)('a click after %s opens the category: %p', async (_case, opens, down, pressIn) => {
+  mockPush.mockClear();
+  await renderAsync(<CategoryTile category={nature} variant="strip" />, {
+    wrapper: withApp(await testAppServices()),
+  });
+  const tile = screen.getByRole('button', { name: 'Nature' });
+  if (down) fireEvent(tile, 'pointerDown', { nativeEvent: down });
+  if (pressIn) fireEvent(tile, 'pressIn', { nativeEvent: pressIn });
+  fireEvent.press(tile, { nativeEvent: { pageX: 100, pageY: 60 } });
+  expect(mockPush).toHaveBeenCalledTimes(opens ? 1 : 0);
+});

@@ -6,6 +6,7 @@ import { useApp, useRootNavigation } from '../../context/AppContext';
 import { jakarta, type Weight } from '../../theme/typography';
 import type { Category } from '../../catalogue/records';
 import { categoryImageUrl } from '../../catalogue/urls';
+import { openOnce } from '../../lib/doubleTap';
 import { TilePlaceholder } from './TilePlaceholder';
 import { Glyph } from '../../ui/glyphs/Glyph';
 import { useTapNotDrag } from '../../ui/tapNotDrag';
@@ -40,11 +41,13 @@ export function CategoryTile({ category, variant }: Props) {
   const failed = url === null || failedUrl === url;
   const loading = !failed && loadedUrl !== url;
   const { darkening, centred, weight } = VARIANTS[variant];
-  const tap = useTapNotDrag(() =>
-    navigation.push('Category', {
-      categoryId: category.categoryId,
-      categoryName: category.categoryName,
-    }),
+  const tap = useTapNotDrag((event) =>
+    openOnce(event, () =>
+      navigation.push('Category', {
+        categoryId: category.categoryId,
+        categoryName: category.categoryName,
+      }),
+    ),
   );
   const errorIcon = failed && (
     <Glyph name="image-broken-variant" size={28} color="#FFFFFF" label="Image failed to load" />

@@ -1,9 +1,17 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
 
 import type { Wallpaper } from '../../catalogue/records';
 import { useEndOfListScroll } from '../EndOfListDetector';
+import { useKeptScrollPlace } from './keptScrollPlace';
 
 export interface GridPadding {
   /** Left and right of the outer tiles. */
@@ -23,6 +31,8 @@ interface Props {
   header?: ReactElement;
   /** Shown under the header when there are no items. */
   empty?: ReactElement;
+  /** Under the last tile, as a way on when the next page failed. */
+  footer?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Once the first tiles (or the empty view) are on screen. */
   onDrawn?: () => void;
@@ -41,12 +51,25 @@ export function MasonryGrid({
   renderTile,
   header,
   empty,
+  footer,
   refreshControl,
   onDrawn,
 }: Props) {
-  const onScroll = useEndOfListScroll();
+  const reportScroll = useEndOfListScroll();
+  const {
+    attach,
+    place,
+    onScroll: keepScroll,
+    onLayout: keepLayout,
+    onContentSizeChange,
+  } = useKeptScrollPlace<FlashListRef<Wallpaper>>(false);
   // The window's width until measured, so a grid built anew (another column count) shows at once.
+  // A page over this one hides it and it measures nothing: the list and its tiles stay as they were.
   const [width, setWidth] = useState(useWindowDimensions().width);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    keepScroll(event);
+    if (!place.isHidden && event.nativeEvent.layoutMeasurement.height > 0) reportScroll?.(event);
+  };
   // Each cell carries half the spacing on either side; the list's own padding makes up the rest.
   const edge = padding.horizontal - spacing / 2;
   const tileWidth = width > 0 ? (width - 2 * edge) / columnCount - spacing : 0;
@@ -55,10 +78,15 @@ export function MasonryGrid({
     <View
       testID="grid-frame"
       style={styles.fill}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        keepLayout(e);
+        if (e.nativeEvent.layout.width > 0) setWidth(e.nativeEvent.layout.width);
+      }}
     >
       {width > 0 && (
         <FlashList
+          ref={attach}
+          onContentSizeChange={onContentSizeChange}
           testID={testID}
           data={items}
           masonry
@@ -74,6 +102,7 @@ export function MasonryGrid({
           )}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
+          ListFooterComponent={footer}
           contentContainerStyle={{
             paddingHorizontal: edge,
             paddingTop: padding.top,

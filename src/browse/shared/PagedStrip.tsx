@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useOwnHorizontalSwipes } from './horizontalSwipe';
+import { useKeptScrollPlace } from './keptScrollPlace';
 import { snapPointsOfTile } from './pageSnaps';
 import { PageSnapPoints, pageSnapStyle } from './PageSnapPoints';
 
@@ -39,13 +40,23 @@ export function PagedStrip<T>({ testID, items, shape, keyOf, renderTile }: Props
   const { height, tileWidth, side, ends, gap } = shape;
   const [pageWidth, setPageWidth] = useState(0);
   const swipes = useOwnHorizontalSwipes();
+  const {
+    attach,
+    onScroll: keepScroll,
+    onLayout: keepLayout,
+    onContentSizeChange,
+  } = useKeptScrollPlace<FlatList<T>>(true);
   const stride = tileWidth + gap;
   const perScreen = Math.ceil(useWindowDimensions().width / stride) + 1;
   const layout = { count: items.length, tileWidth, side, gap };
 
   return (
-    <View {...swipes}>
+    <View {...swipes} onLayout={keepLayout}>
       <FlatList
+        ref={attach}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={keepScroll}
+        scrollEventThrottle={16}
         testID={testID}
         horizontal
         data={items}

@@ -1,6 +1,7 @@
 import type { Wallpaper } from '../../catalogue/records';
 import { screenImageUrl } from '../../catalogue/urls';
 import { useApp } from '../../context/AppContext';
+import { openOnce } from '../../lib/doubleTap';
 import { useTapNotDrag } from '../../ui/tapNotDrag';
 
 /**
@@ -12,9 +13,11 @@ export function useViewerTileTap(
   openViewer: () => void,
 ) {
   const { settings, platform } = useApp();
-  return useTapNotDrag(() => {
-    const screen = screenImageUrl(settings.imageBaseUrl, wallpaper.imageUpload);
-    if (screen) platform.imageCache.prefetch([screen]);
-    openViewer();
-  });
+  return useTapNotDrag((event) =>
+    openOnce(event, () => {
+      const screen = screenImageUrl(settings.imageBaseUrl, wallpaper.imageUpload);
+      if (screen) platform.imageCache.prefetch([screen]);
+      openViewer();
+    }),
+  );
 }

@@ -208,6 +208,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     sql: nodeSqlDriver('/nonexistent'),
     http: (url, signal) => fetch(url, { signal }),
     connectivity: { connectionKind: async () => 'wifi' },
+    connectionEvents: { onReconnect: () => () => {} },
     appInfo: {
       packageInfo: async () => ({
         appName: 'Tavrin Wallpapers',

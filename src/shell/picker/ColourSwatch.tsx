@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useApp } from '../../context/AppContext';
+import { unlessSecondTap } from '../../lib/doubleTap';
 import { argbToCss } from '../../theme/palette';
 import { markColourFor, swatchLabel } from './themePalette';
 import { Glyph } from '../../ui/glyphs/Glyph';
@@ -41,7 +42,7 @@ export const ColourSwatch = observer(function ColourSwatch({ colour, onPick }: P
         accessibilityRole="radio"
         accessibilityLabel={swatchLabel(colour)}
         aria-checked={selected}
-        onPress={() => onPick(colour)}
+        onPress={(event) => unlessSecondTap(event, () => onPick(colour))}
         style={styles.fill}
       >
         <Animated.View style={[styles.swatch, { backgroundColor: argbToCss(colour) }, borderStyle]}>

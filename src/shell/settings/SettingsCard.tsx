@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { argbToCss, withOpacity, type Palette } from '../../theme/palette';
 import { jakarta } from '../../theme/typography';
@@ -17,7 +17,7 @@ interface RowProps {
   accent: number;
   palette: Palette;
   /** A tap anywhere on the row; rows without one do nothing when tapped. */
-  onPress?: () => void;
+  onPress?: (event: GestureResponderEvent) => void;
   trailing?: ReactNode;
 }
 

@@ -16,6 +16,10 @@
     return new Promise((resolve) => {
       const body = new FormData();
       body.append('category', category.value);
+      // The batch's credits, where given; the image's own EXIF fills the blank ones.
+      for (const name of ['author', 'author_url', 'source_url', 'licence']) {
+        body.append(name, form.elements.namedItem(name).value);
+      }
       body.append('tags', tags.value);
       body.append('image', file, file.name);
       const request = new XMLHttpRequest();

@@ -16,11 +16,13 @@ import { fitsInteger, LARGEST_INT } from './integers';
 
 const JOIN_CATEGORY = 'JOIN categories c ON c.id = w.category_id';
 
+// Wallpapers hidden by reports are left out of every list, found through a partial index.
 // A grid point's order is a range of the bucket table's key: a seek at any colour, the rows
 // skipped by the offset never joined.
 const BY_COLOUR_SQL = `
   SELECT ${WALLPAPER_COLUMNS} FROM (
     SELECT score, wallpaper_id FROM colour_buckets WHERE bucket = $1
+      AND wallpaper_id NOT IN (SELECT id FROM wallpapers WHERE hidden)
     ORDER BY score, wallpaper_id LIMIT $2 OFFSET $3
   ) AS b
   JOIN wallpapers w ON w.id = b.wallpaper_id ${JOIN_CATEGORY}
@@ -29,7 +31,7 @@ const BY_COLOUR_SQL = `
 // The recent order, as the black and white index keeps it.
 const BLACK_AND_WHITE_SQL = `
   SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w ${JOIN_CATEGORY}
-  WHERE w.black_and_white ORDER BY w.created_at DESC, w.id DESC LIMIT $1 OFFSET $2`;
+  WHERE w.black_and_white AND NOT w.hidden ORDER BY w.created_at DESC, w.id DESC LIMIT $1 OFFSET $2`;
 
 const LIKENESS_COLUMNS = 'w.id, w.category_id, w.tags, w.colours, w.colour_shares';
 
@@ -39,7 +41,7 @@ const CANDIDATES_SQL = `
     CROSS JOIN LATERAL (
       SELECT wallpaper_id FROM colour_buckets
       WHERE bucket = p.bucket ORDER BY score, wallpaper_id LIMIT $2
-    ) AS b)`;
+    ) AS b) AND NOT w.hidden`;
 
 const BY_IDS_SQL = `SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w ${JOIN_CATEGORY}
   WHERE w.id = ANY($1::int[])`;
@@ -66,7 +68,7 @@ export function createPostgresColourReader(
       if (!fitsInteger(id)) return [];
       const { rows: found } = await pool.query<LikenessRow>({
         name: 'likeness-target',
-        text: `SELECT ${LIKENESS_COLUMNS} FROM wallpapers w WHERE w.id = $1`,
+        text: `SELECT ${LIKENESS_COLUMNS} FROM wallpapers w WHERE w.id = $1 AND NOT w.hidden`,
         values: [id],
       });
       const self = found[0];

@@ -1,9 +1,10 @@
 import type { Queryable } from './connection';
 
-// Trending: views of the last seven days, then all-time views, then newest.
+// Trending: views of the last seven days, then all-time views, then newest. Every order puts
+// wallpapers hidden by reports after the rest, so the shown ones number from 0 without gaps.
 const POPULAR_ORDER =
-  'COALESCE(f.week_views, 0) DESC, w.view_count DESC, w.created_at DESC, w.id DESC';
-const RECENT_ORDER = 'w.created_at DESC, w.id DESC';
+  'w.hidden, COALESCE(f.week_views, 0) DESC, w.view_count DESC, w.created_at DESC, w.id DESC';
+const RECENT_ORDER = 'w.hidden, w.created_at DESC, w.id DESC';
 
 // One pass over the catalogue numbers every feed's order, adding new wallpapers' rows; only rows
 // whose place moved are written. Removed wallpapers' rows go with them.

@@ -11,13 +11,15 @@ import {
   type WallpaperSort,
 } from '../catalogueStore';
 import { categoryKey } from '../catalogueText';
+import { groupReports, OPEN_REPORTS_SQL, type ReportRow } from '../reportRows';
 import { createPostgresInsights } from './postgresInsights';
 import { containsPattern, searchCondition } from './searchText';
 import { fitsInteger } from './integers';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured::int AS featured, w.view_count,
   w.download_count, w.apply_count, w.category_id, c.name AS category_name, f.recent_rank,
-  w.colours, w.focus, w.width, w.height`;
+  w.colours, w.author_name, w.author_url, w.source_url, w.licence, w.hidden::int AS hidden,
+  w.focus, w.width, w.height`;
 const FROM = `FROM wallpapers w JOIN categories c ON c.id = w.category_id
   JOIN feed_positions f ON f.id = w.id`;
 
@@ -122,7 +124,9 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
       const { rows } = await pool.query<NewWallpaper>(
         `SELECT c.name AS "categoryName", w.file, w.name, w.tags, w.size_bytes AS "sizeBytes",
            w.width, w.height, w.view_count AS "viewCount", w.download_count AS "downloadCount",
-           w.featured, w.created_at AS "createdAt", w.content_hash AS "contentHash"
+           w.featured, w.created_at AS "createdAt", w.content_hash AS "contentHash",
+           w.author_name AS "authorName", w.author_url AS "authorUrl",
+           w.source_url AS "sourceUrl", w.licence
          FROM unnest($1::int[]) WITH ORDINALITY AS asked(id, n)
          JOIN wallpapers w ON w.id = asked.id JOIN categories c ON c.id = w.category_id
          ORDER BY asked.n`,
@@ -187,6 +191,16 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
         [fitsInteger(afterId) ? afterId : 0, limit],
       );
       return rows;
+    },
+    async openReports() {
+      const { rows } = await pool.query<ReportRow>(OPEN_REPORTS_SQL);
+      return groupReports(rows);
+    },
+    async openReportCount() {
+      const { rows } = await pool.query<{ count: number }>(
+        'SELECT COUNT(*) AS count FROM reports WHERE closed_at IS NULL',
+      );
+      return rows[0]?.count ?? 0;
     },
     async namedFiles() {
       const [wallpaperFiles, categoryFiles] = await Promise.all([

@@ -18,8 +18,11 @@ const SELECT_WALLPAPERS = `SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w ${JOIN_
 const SELECT_BY_POSITION = `SELECT ${WALLPAPER_COLUMNS} FROM feed_positions f
   JOIN wallpapers w ON w.id = f.id ${JOIN_CATEGORY}`;
 
+// Wallpapers hidden by reports are numbered after the rest and shown nowhere.
+const SHOWN = 'NOT w.hidden';
+
 // Positions count from 0 without gaps, so a page is a seek to its offset at any depth.
-const pageBy = (rank: string) => `f.${rank} >= $1 ORDER BY f.${rank} LIMIT $2`;
+const pageBy = (rank: string) => `${SHOWN} AND f.${rank} >= $1 ORDER BY f.${rank} LIMIT $2`;
 
 const FEED_SQL: Record<Exclude<WallpaperFeed['kind'], 'search'>, string> = {
   recent: `${SELECT_BY_POSITION} WHERE ${pageBy('recent_rank')}`,
@@ -31,9 +34,9 @@ const FEED_SQL: Record<Exclude<WallpaperFeed['kind'], 'search'>, string> = {
 // Search order is the recent feed's order: newest first, ties by id.
 const SEARCH_SQL = `${SELECT_BY_POSITION}
   JOIN wallpaper_search s ON s.id = f.id
-  WHERE ${searchCondition('$1')} ORDER BY f.recent_rank LIMIT $2 OFFSET $3`;
+  WHERE ${searchCondition('$1')} AND ${SHOWN} ORDER BY f.recent_rank LIMIT $2 OFFSET $3`;
 
-const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = $1`;
+const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = $1 AND ${SHOWN}`;
 
 const CATEGORIES_SQL = `
   SELECT id, name, image, wallpaper_count AS total

@@ -1,5 +1,6 @@
 import type pg from 'pg';
 
+import type { Credits } from '../../credits';
 import {
   EditError,
   INSIGHT_DAYS,
@@ -21,6 +22,7 @@ import {
   refreshPopularPositions,
 } from './feedPositions';
 import { fitsInteger } from './integers';
+import { addReport, dismissReports } from './postgresReports';
 
 interface WallpaperRow {
   id: number;
@@ -30,7 +32,18 @@ interface WallpaperRow {
   featured: boolean;
   category_id: number;
   category_name: string;
+  author_name: string;
+  author_url: string;
+  source_url: string;
+  licence: string;
 }
+
+const creditsOf = (row: WallpaperRow): Credits => ({
+  authorName: row.author_name,
+  authorUrl: row.author_url,
+  sourceUrl: row.source_url,
+  licence: row.licence,
+});
 
 interface CategoryRow {
   id: number;
@@ -39,16 +52,18 @@ interface CategoryRow {
 }
 
 const WALLPAPERS_SQL = `SELECT w.id, w.file, w.name, w.tags, w.featured, w.category_id,
-  c.name AS category_name FROM wallpapers w JOIN categories c ON c.id = w.category_id
+  c.name AS category_name, w.author_name, w.author_url, w.source_url, w.licence FROM wallpapers w JOIN categories c ON c.id = w.category_id
   WHERE w.id = ANY($1::int[]) ORDER BY w.id`;
 
 // Rows go in as one array per column, so a batch of any size is one statement.
 const INSERT_WALLPAPERS = `
 INSERT INTO wallpapers (id, category_id, file, name, tags, size_bytes, width, height, view_count,
-                        download_count, featured, created_at, content_hash, focus)
+                        download_count, featured, created_at, content_hash,
+                        author_name, author_url, source_url, licence, focus)
 SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::text[], $5::text[], $6::bigint[],
                      $7::int[], $8::int[], $9::bigint[], $10::bigint[], $11::boolean[],
-                     $12::bigint[], $13::text[], $14::text[])`;
+                     $12::bigint[], $13::text[], $14::text[], $15::text[], $16::text[],
+                     $17::text[], $18::text[])`;
 
 const INSERT_SEARCH_TEXT = `
 INSERT INTO wallpaper_search (id, fold_name, fold_tags, fold_category)
@@ -165,6 +180,10 @@ async function insertWallpapers(
       column((row) => row.featured),
       column((row) => row.createdAt),
       column((row) => row.contentHash),
+      column((row) => row.authorName ?? ''),
+      column((row) => row.authorUrl ?? ''),
+      column((row) => row.sourceUrl ?? ''),
+      column((row) => row.licence ?? ''),
       column((row) => row.focus ?? null),
     ]);
     await client.query(INSERT_SEARCH_TEXT, [
@@ -317,9 +336,20 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
         }
         const target = await category(client, edit.categoryId);
         const tags = normaliseTags(edit.tags);
+        const credits = edit.credits ?? creditsOf(before);
         await client.query(
-          'UPDATE wallpapers SET name = $2, tags = $3, category_id = $4 WHERE id = $1',
-          [id, edit.name, tags, target.id],
+          `UPDATE wallpapers SET name = $2, tags = $3, category_id = $4, author_name = $5,
+             author_url = $6, source_url = $7, licence = $8 WHERE id = $1`,
+          [
+            id,
+            edit.name,
+            tags,
+            target.id,
+            credits.authorName,
+            credits.authorUrl,
+            credits.sourceUrl,
+            credits.licence,
+          ],
         );
         await client.query(
           `UPDATE wallpaper_search SET fold_name = $2, fold_tags = $3, fold_category = $4
@@ -328,8 +358,13 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
         );
         moved ||= before.category_id !== target.id;
         const entry = historyText.editedWallpaper(
-          { ...before, categoryId: before.category_id, categoryName: before.category_name },
-          { name: edit.name, tags, categoryId: target.id, categoryName: target.name },
+          {
+            ...before,
+            categoryId: before.category_id,
+            categoryName: before.category_name,
+            ...creditsOf(before),
+          },
+          { name: edit.name, tags, categoryId: target.id, categoryName: target.name, ...credits },
         );
         if (entry) history.push(entry);
       }
@@ -352,6 +387,31 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
     },
 
     editWallpapers: (by, edits, now) => editWallpapers(by, edits, now),
+
+    setCredits: (by, ids, credits, now) =>
+      change(by, now, async (client) => {
+        const history: (Change | null)[] = [];
+        for (const row of await wallpapers(client, ids)) {
+          const before = creditsOf(row);
+          const after = { ...before, ...credits };
+          await client.query(
+            `UPDATE wallpapers SET author_name = $2, author_url = $3, source_url = $4, licence = $5
+             WHERE id = $1`,
+            [row.id, after.authorName, after.authorUrl, after.sourceUrl, after.licence],
+          );
+          const naming = {
+            name: row.name,
+            tags: row.tags,
+            categoryId: row.category_id,
+            categoryName: row.category_name,
+          };
+          history.push(
+            historyText.editedWallpaper({ ...row, ...naming, ...before }, { ...naming, ...after }),
+          );
+        }
+        const entries = history.filter((entry) => entry !== null);
+        return { result: entries.length, history: entries };
+      }),
 
     setImageFocus: (by, id, focus, now) =>
       change(by, now, async (client) => {
@@ -486,6 +546,12 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
         await client.query(SUM_WEEK_VIEWS, [day, TRENDING_DAYS]);
         await refreshPopularPositions(client);
       }),
+
+    addReport: (report, hideAt, now) =>
+      change('reports', now, (client) => addReport(client, report, hideAt, now)),
+
+    dismissReports: (by, wallpaperId, now) =>
+      change(by, now, (client) => dismissReports(client, wallpaperId, now)),
 
     recordStoredSize: (file, sizeBytes) =>
       inWriteTransaction(pool, async (client) => {

@@ -14,25 +14,27 @@ import type { CatalogueDb } from './sqliteSchema';
 
 const SELECT_WALLPAPERS = `SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
 
+// Wallpapers hidden by reports are left out of every list, found through a partial index.
 // A grid point's order is a range of the bucket table's key: a seek at any colour, the rows
 // skipped by the offset never joined.
 const BY_COLOUR_SQL = `
   SELECT ${WALLPAPER_COLUMNS} FROM (
     SELECT score, wallpaper_id FROM colour_buckets WHERE bucket = @bucket
+      AND wallpaper_id NOT IN (SELECT id FROM wallpapers WHERE hidden = 1)
     ORDER BY score, wallpaper_id LIMIT @limit OFFSET @offset
   ) AS b
   JOIN wallpapers w ON w.id = b.wallpaper_id JOIN categories c ON c.id = w.category_id
   ORDER BY b.score, b.wallpaper_id`;
 
 const BLACK_AND_WHITE_SQL = `${SELECT_WALLPAPERS}
-  WHERE w.black_and_white = 1 ORDER BY w.recent_rank LIMIT @limit OFFSET @offset`;
+  WHERE w.black_and_white = 1 AND w.hidden = 0 ORDER BY w.recent_rank LIMIT @limit OFFSET @offset`;
 
 const LIKENESS_COLUMNS = 'w.id, w.category_id, w.tags, w.colours, w.colour_shares';
 
 const CANDIDATES_SQL = `
   SELECT ${LIKENESS_COLUMNS} FROM wallpapers w WHERE w.id IN (
     SELECT wallpaper_id FROM colour_buckets WHERE bucket = @bucket
-    ORDER BY score, wallpaper_id LIMIT @most)`;
+    ORDER BY score, wallpaper_id LIMIT @most) AND w.hidden = 0`;
 
 /** The API's colour and likeness lists. */
 export function createSqliteColourReader(
@@ -41,7 +43,7 @@ export function createSqliteColourReader(
   const byColour = db.prepare<Record<string, number>, WallpaperRow>(BY_COLOUR_SQL);
   const blackAndWhite = db.prepare<Record<string, number>, WallpaperRow>(BLACK_AND_WHITE_SQL);
   const target = db.prepare<[number], LikenessRow>(
-    `SELECT ${LIKENESS_COLUMNS} FROM wallpapers w WHERE w.id = ?`,
+    `SELECT ${LIKENESS_COLUMNS} FROM wallpapers w WHERE w.id = ? AND w.hidden = 0`,
   );
   const candidates = db.prepare<Record<string, number>, LikenessRow>(CANDIDATES_SQL);
   const byIds = db.prepare<[string], WallpaperRow>(

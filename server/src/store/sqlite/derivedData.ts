@@ -1,7 +1,9 @@
 import type { CatalogueDb } from './sqliteSchema';
 
-// Trending: views of the last seven days, then all-time views, then newest.
-const POPULAR_ORDER = 'week_views DESC, view_count DESC, created_at DESC, id DESC';
+// Trending: views of the last seven days, then all-time views, then newest. Every order puts
+// wallpapers hidden by reports after the rest, so the shown ones number from 0 without gaps.
+const POPULAR_ORDER = 'hidden, week_views DESC, view_count DESC, created_at DESC, id DESC';
+const RECENT_ORDER = 'hidden, created_at DESC, id DESC';
 
 // One pass over the catalogue numbers every feed's order; only rows whose place moved are written.
 const REFRESH_POSITIONS = `
@@ -10,12 +12,12 @@ SET recent_rank = p.recent, popular_rank = p.popular, featured_rank = p.featured
     category_rank = p.category
 FROM (
   SELECT id,
-    row_number() OVER (ORDER BY created_at DESC, id DESC) - 1 AS recent,
+    row_number() OVER (ORDER BY ${RECENT_ORDER}) - 1 AS recent,
     row_number() OVER (ORDER BY ${POPULAR_ORDER}) - 1 AS popular,
     CASE featured WHEN 1 THEN
-      row_number() OVER (PARTITION BY featured ORDER BY created_at DESC, id DESC) - 1
+      row_number() OVER (PARTITION BY featured ORDER BY ${RECENT_ORDER}) - 1
     END AS featured,
-    row_number() OVER (PARTITION BY category_id ORDER BY created_at DESC, id DESC) - 1 AS category
+    row_number() OVER (PARTITION BY category_id ORDER BY ${RECENT_ORDER}) - 1 AS category
   FROM wallpapers
 ) AS p
 WHERE wallpapers.id = p.id

@@ -9,11 +9,13 @@ import {
 } from '../catalogueStore';
 import { foldCase } from '../catalogueText';
 import { readHistory } from './sqliteHistory';
+import { openReportCount, openReports } from './sqliteReports';
 import { createSqliteInsights } from './sqliteInsights';
 import type { CatalogueDb } from './sqliteSchema';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured, w.view_count, w.download_count, w.apply_count,
-  w.category_id, c.name AS category_name, w.recent_rank, w.colours, w.focus, w.width, w.height`;
+  w.category_id, c.name AS category_name, w.recent_rank, w.colours,
+  w.author_name, w.author_url, w.source_url, w.licence, w.hidden, w.focus, w.width, w.height`;
 
 const MATCHES = `(@categoryId IS NULL OR w.category_id = @categoryId)
     AND (@featured IS NULL OR w.featured = @featured)
@@ -44,7 +46,8 @@ export const LIST_SQL: Record<WallpaperSort, string> = {
 
 const RECORDS = `SELECT c.name AS categoryName, w.file, w.name, w.tags, w.size_bytes AS sizeBytes,
   w.width, w.height, w.view_count AS viewCount, w.download_count AS downloadCount, w.featured,
-  w.created_at AS createdAt, w.content_hash AS contentHash
+  w.created_at AS createdAt, w.content_hash AS contentHash, w.author_name AS authorName,
+  w.author_url AS authorUrl, w.source_url AS sourceUrl, w.licence
   FROM json_each(?) AS asked JOIN wallpapers w ON w.id = asked.value
   JOIN categories c ON c.id = w.category_id ORDER BY asked.key`;
 
@@ -109,6 +112,8 @@ export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
           'SELECT id, file FROM wallpapers WHERE focus IS NULL AND id > ? ORDER BY id LIMIT ?',
         )
         .all(afterId, limit),
+    openReports: async () => openReports(db),
+    openReportCount: async () => openReportCount(db),
     async namedFiles() {
       const column = (sql: string) => new Set(db.prepare<[], string>(sql).pluck().all());
       return {

@@ -1,3 +1,4 @@
+import type { Credits } from '../../credits';
 import { EditError, type WallpaperEdit, type WallpaperEdits } from '../catalogueStore';
 import { normaliseTags } from '../catalogueText';
 import { editRefusals, historyText, type Change } from '../historyText';
@@ -13,6 +14,10 @@ interface WallpaperRow {
   featured: number;
   category_id: number;
   category_name: string;
+  author_name: string;
+  author_url: string;
+  source_url: string;
+  licence: string;
 }
 
 interface CategoryRow {
@@ -22,7 +27,7 @@ interface CategoryRow {
 }
 
 const WALLPAPER_SQL = `SELECT w.id, w.file, w.name, w.tags, w.featured, w.category_id,
-  c.name AS category_name FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
+  c.name AS category_name, w.author_name, w.author_url, w.source_url, w.licence FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
 
 // The search index keeps its own copy of the folded text: take the old one out before a row
 // changes and put the new one in after.
@@ -30,6 +35,13 @@ const UNINDEX = `INSERT INTO wallpaper_search (wallpaper_search, rowid, fold_nam
   SELECT 'delete', id, fold_name, fold_tags, fold_category FROM wallpapers WHERE id IN (SELECT value FROM json_each(?))`;
 const INDEX = `INSERT INTO wallpaper_search (rowid, fold_name, fold_tags, fold_category)
   SELECT id, fold_name, fold_tags, fold_category FROM wallpapers WHERE id IN (SELECT value FROM json_each(?))`;
+
+const creditsOf = (row: WallpaperRow): Credits => ({
+  authorName: row.author_name,
+  authorUrl: row.author_url,
+  sourceUrl: row.source_url,
+  licence: row.licence,
+});
 
 function reindexed(db: CatalogueDb, ids: readonly number[], change: () => void): void {
   const list = JSON.stringify(ids);
@@ -100,7 +112,8 @@ export function editWallpapers(
     );
     const update = db.prepare(
       `UPDATE wallpapers SET name = @name, tags = @tags, category_id = @categoryId,
-         fold_name = fold_case(@name), fold_tags = fold_case(@tags), fold_category = fold_case(@categoryName)
+         fold_name = fold_case(@name), fold_tags = fold_case(@tags), fold_category = fold_case(@categoryName),
+         author_name = @authorName, author_url = @authorUrl, source_url = @sourceUrl, licence = @licence
        WHERE id = @id`,
     );
     const history: (Change | null)[] = [];
@@ -113,18 +126,59 @@ export function editWallpapers(
       }
       const target = category(db, edit.categoryId);
       const tags = normaliseTags(edit.tags);
+      const credits = edit.credits ?? creditsOf(before);
       reindexed(db, [id], () => {
-        update.run({ id, name: edit.name, tags, categoryId: target.id, categoryName: target.name });
+        update.run({
+          id,
+          name: edit.name,
+          tags,
+          categoryId: target.id,
+          categoryName: target.name,
+          ...credits,
+        });
       });
       moved ||= before.category_id !== target.id;
       history.push(
         historyText.editedWallpaper(
-          { ...before, categoryId: before.category_id, categoryName: before.category_name },
-          { name: edit.name, tags, categoryId: target.id, categoryName: target.name },
+          {
+            ...before,
+            categoryId: before.category_id,
+            categoryName: before.category_name,
+            ...creditsOf(before),
+          },
+          { name: edit.name, tags, categoryId: target.id, categoryName: target.name, ...credits },
         ),
       );
     }
     if (moved) refreshFeedPositions(db);
+    return { result: history.filter((entry) => entry !== null).length, history };
+  });
+}
+
+export function setCredits(
+  db: CatalogueDb,
+  by: string,
+  ids: readonly number[],
+  credits: Partial<Credits>,
+  now: number,
+): number {
+  return changeTransaction(db, by, now, () => {
+    const update = db.prepare(
+      `UPDATE wallpapers SET author_name = @authorName, author_url = @authorUrl,
+         source_url = @sourceUrl, licence = @licence WHERE id = @id`,
+    );
+    const history = wallpapers(db, ids).map((row) => {
+      const before = creditsOf(row);
+      const after = { ...before, ...credits };
+      update.run({ id: row.id, ...after });
+      const naming = {
+        name: row.name,
+        tags: row.tags,
+        categoryId: row.category_id,
+        categoryName: row.category_name,
+      };
+      return historyText.editedWallpaper({ ...row, ...naming, ...before }, { ...naming, ...after });
+    });
     return { result: history.filter((entry) => entry !== null).length, history };
   });
 }

@@ -14,8 +14,12 @@ import type { CatalogueDb } from './sqliteSchema';
 
 const SELECT_WALLPAPERS = `SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
 
+// Wallpapers hidden by reports are numbered after the rest and shown nowhere.
+const SHOWN = 'w.hidden = 0';
+
 // Positions count from 0 without gaps, so a page is a seek to its offset at any depth.
-const pageBy = (rank: string) => `AND w.${rank} >= @offset ORDER BY w.${rank} LIMIT @limit`;
+const pageBy = (rank: string) =>
+  `AND ${SHOWN} AND w.${rank} >= @offset ORDER BY w.${rank} LIMIT @limit`;
 
 // Search order is the recent feed's order: newest first, ties by id.
 const SEARCH_PAGE = 'ORDER BY w.recent_rank LIMIT @limit OFFSET @offset';
@@ -32,7 +36,7 @@ const INDEXED_SEARCH_SQL = `
   SELECT ${WALLPAPER_COLUMNS} FROM wallpaper_search
   JOIN wallpapers w ON w.id = wallpaper_search.rowid
   JOIN categories c ON c.id = w.category_id
-  WHERE wallpaper_search MATCH @phrase ${SEARCH_PAGE}`;
+  WHERE wallpaper_search MATCH @phrase AND ${SHOWN} ${SEARCH_PAGE}`;
 
 const INDEXED_HITS_SQL = `
   SELECT COUNT(*) FROM (
@@ -43,15 +47,15 @@ const INDEXED_HITS_SQL = `
 // too short for trigrams.
 const SCANNED_SEARCH_SQL = `
   ${SELECT_WALLPAPERS}
-  WHERE instr(w.fold_name, @query) > 0 OR instr(w.fold_tags, @query) > 0
-     OR instr(w.fold_category, @query) > 0
+  WHERE (instr(w.fold_name, @query) > 0 OR instr(w.fold_tags, @query) > 0
+     OR instr(w.fold_category, @query) > 0) AND ${SHOWN}
   ${SEARCH_PAGE}`;
 
 const TRIGRAM = 3;
 // Past this many hits, sorting every hit costs more than walking the feed to fill a page.
 const MOST_SORTED_HITS = 1000;
 
-const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = @id`;
+const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = @id AND ${SHOWN}`;
 
 const CATEGORIES_SQL = `
   SELECT id, name, image, wallpaper_count AS total

@@ -173,6 +173,41 @@ CREATE INDEX IF NOT EXISTS history_by_actor ON history (actor, id);
 CREATE INDEX IF NOT EXISTS history_by_action ON history (action, id);
 `;
 
+// Who made each wallpaper and under which licence; reports from the app, kept with the sender's
+// salted hash only, and whether enough of them hide the wallpaper until an operator decides.
+const CREDIT_COLUMNS = ['author_name', 'author_url', 'source_url', 'licence'];
+const SCHEMA_REPORTS = `
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  wallpaper_id INTEGER NOT NULL REFERENCES wallpapers(id) ON DELETE CASCADE,
+  reason TEXT NOT NULL,
+  text TEXT NOT NULL,
+  sender TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  closed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS reports_open ON reports (wallpaper_id) WHERE closed_at IS NULL;
+CREATE INDEX IF NOT EXISTS wallpapers_hidden ON wallpapers (id) WHERE hidden = 1;
+`;
+
+// Adds only the columns a catalogue lacks, so that one taken back to an older version number
+// (as a server of before leaves it) comes forward again.
+function addCreditsAndReports(db: CatalogueDb): void {
+  const columns = new Set(
+    db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('wallpapers')")
+      .all()
+      .map((column) => column.name),
+  );
+  for (const name of CREDIT_COLUMNS.filter((column) => !columns.has(column))) {
+    db.exec(`ALTER TABLE wallpapers ADD COLUMN ${name} TEXT NOT NULL DEFAULT ''`);
+  }
+  if (!columns.has('hidden')) {
+    db.exec('ALTER TABLE wallpapers ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0');
+  }
+  db.exec(SCHEMA_REPORTS);
+}
+
 // Palettes: the hex colours most prominent first and their shares, each comma separated, NULL
 // until read; colour search reads each grid point's order of palettes from colour_buckets.
 const PALETTE_COLUMNS = {
@@ -231,6 +266,7 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
     }
     db.exec(SCHEMA_PALETTES);
   },
+  addCreditsAndReports,
   addFocusColumn,
 ];
 

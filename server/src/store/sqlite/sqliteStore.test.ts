@@ -49,6 +49,7 @@ it('migrates a version 1 catalogue and keeps its rows', async () => {
     expect(ids(await reader.wallpapers({ kind: 'search', query: 'MORNING' }, 0))).toEqual([1]);
     expect(ids(await reader.wallpapers({ kind: 'search', query: 'sky' }, 0))).toEqual([3, 1]);
     expect((await reader.categories()).map((c) => c.total_wallpaper)).toEqual(['1', '2']);
+    expect((await reader.wallpaper(1))[0]).toMatchObject({ author_name: '', licence: '' });
     // The new tables are there and work.
     const ana = await store.operators.add('Ana', 'ana', 'hash', 1);
     await store.sessions.set('key', { operatorId: ana!.id, data: 'data' }, 1);
@@ -57,7 +58,7 @@ it('migrates a version 1 catalogue and keeps its rows', async () => {
     await store.close();
   }
   const migrated = new Database(path.join(folder.folder, 'catalogue.db'), { readonly: true });
-  expect(migrated.pragma('user_version', { simple: true })).toBe(11);
+  expect(migrated.pragma('user_version', { simple: true })).toBe(12);
   // Focus points are the catch-up's to find.
   expect(
     migrated.prepare('SELECT COUNT(*) FROM wallpapers WHERE focus IS NULL').pluck().get(),

@@ -1,3 +1,4 @@
+import type { Credits } from '../../credits';
 import type { AddedCounts, CatalogueWriter, NewCategory, NewWallpaper } from '../catalogueStore';
 import { historyText } from '../historyText';
 import { bumpVersion, indexForSearch, refreshFeedPositions } from './derivedData';
@@ -10,12 +11,21 @@ import {
   removeWallpapers,
   renameCategory,
   setCategoryCover,
+  setCredits,
   setFeatured,
   setImageFocus,
 } from './sqliteEdits';
 import { recordHistory } from './sqliteHistory';
+import { addReport, dismissReports } from './sqliteReports';
 import type { CatalogueDb } from './sqliteSchema';
 import type { UsageThread } from './usageThread';
+
+const withCredits = (wallpaper: Partial<Credits>): Credits => ({
+  authorName: wallpaper.authorName ?? '',
+  authorUrl: wallpaper.authorUrl ?? '',
+  sourceUrl: wallpaper.sourceUrl ?? '',
+  licence: wallpaper.licence ?? '',
+});
 
 /** The writer's batch addition, synchronous, for a catalogue file being built or seeded. */
 export function addToSqliteCatalogue(
@@ -33,10 +43,12 @@ export function addToSqliteCatalogue(
   );
   const insertWallpaper = db.prepare(`
     INSERT INTO wallpapers (category_id, file, name, tags, size_bytes, width, height, view_count,
-                            download_count, featured, created_at, content_hash, focus,
+                            download_count, featured, created_at, content_hash,
+                            author_name, author_url, source_url, licence, focus,
                             fold_name, fold_tags, fold_category)
     VALUES (@categoryId, @file, @name, @tags, @sizeBytes, @width, @height, @viewCount,
-            @downloadCount, @featured, @createdAt, @contentHash, @focus,
+            @downloadCount, @featured, @createdAt, @contentHash,
+            @authorName, @authorUrl, @sourceUrl, @licence, @focus,
             fold_case(@name), fold_case(@tags), fold_case(@categoryName))
     ON CONFLICT (content_hash) DO NOTHING`);
   const lastId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM wallpapers').pluck();
@@ -54,6 +66,7 @@ export function addToSqliteCatalogue(
       if (!category) throw new Error(`wallpaper ${wallpaper.file} has no category ${categoryName}`);
       const { changes } = insertWallpaper.run({
         ...wallpaper,
+        ...withCredits(wallpaper),
         categoryId: category.id,
         categoryName: category.name,
         featured: featured ? 1 : 0,
@@ -83,6 +96,7 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     addToCatalogue: async (categories, wallpapers, by, now) =>
       addToSqliteCatalogue(db, categories, wallpapers, by, now),
     editWallpaper: async (by, id, edit, now) => editWallpaper(db, by, id, edit, now),
+    setCredits: async (by, ids, credits, now) => setCredits(db, by, ids, credits, now),
     editWallpapers: async (by, edits, now) => editWallpapers(db, by, edits, now),
     setImageFocus: async (by, id, focus, now) => setImageFocus(db, by, id, focus, now),
     fillImageFocus: async (id, focus) => fillImageFocus(db, id, focus),
@@ -95,6 +109,8 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     removeCategory: async (by, id, moveToId, now) => removeCategory(db, by, id, moveToId, now),
     addCounts: (counts, day) => usage.addCounts(counts, day),
     renumberTrending: (day) => usage.renumberTrending(day),
+    addReport: async (report, hideAt, now) => addReport(db, report, hideAt, now),
+    dismissReports: async (by, wallpaperId, now) => dismissReports(db, by, wallpaperId, now),
     recordStoredSize: async (file, sizeBytes) => {
       db.transaction(() => {
         const { changes } = db
