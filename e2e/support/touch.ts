@@ -45,3 +45,47 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 12): Pro
     await cdp.detach();
   }
 }
+
+/**
+ * Two fingers about `centre`, moved apart from `from` to `to` pixels (horizontally), in `steps`
+ * moves, then lifted: a pinch, sent as touch events with a sample's time apart as swipe does.
+ */
+export async function pinch(
+  page: Page,
+  centre: Point,
+  from: number,
+  to: number,
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const started = Date.now();
+    const timestamp = (step: number) => (started + step * SAMPLE_MS) / 1000;
+    const at = (step: number) => {
+      const half = (from + ((to - from) * step) / steps) / 2;
+      return [
+        { id: 0, x: centre.x - half, y: centre.y },
+        { id: 1, x: centre.x + half, y: centre.y },
+      ];
+    };
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: at(0),
+      timestamp: timestamp(0),
+    });
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(step),
+        timestamp: timestamp(step),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: timestamp(steps),
+    });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -117,6 +117,7 @@ describe('paged feeds', () => {
       author_url: '',
       source_url: '',
       licence: '',
+      image_focus: '0.500,0.500',
     });
   });
 

@@ -194,6 +194,24 @@ it('stores an image larger than phones decode at the capped size, keeping its sh
   }
 });
 
+it('finds the focus point of each image it imports, once, as it comes in', async () => {
+  const only = path.join(folder.folder, 'one', 'Hills');
+  mkdirSync(only, { recursive: true });
+  const square = await image(200, 200, '#fff2c8').png().toBuffer();
+  await image(2000, 1000, '#0c1018')
+    .composite([{ input: square, left: 1500, top: 100 }])
+    .jpeg()
+    .toFile(path.join(only, 'sun.jpg'));
+  await importInto(dataDir, path.dirname(only));
+  await withSqliteStore(dataDir, async (store) => {
+    const [sun] = await store.reader.wallpaper(1);
+    const [x, y] = (sun?.image_focus ?? '').split(',').map(Number);
+    expect(Math.abs(x! - 0.8)).toBeLessThan(0.1);
+    expect(Math.abs(y! - 0.2)).toBeLessThan(0.1);
+    expect(await store.console.wallpapersWithoutFocus(10)).toEqual([]);
+  });
+});
+
 it('keeps control characters out of the names and tags it takes from file and folder names', async () => {
   const odd = path.join(source, 'Night\u0007 sky');
   mkdirSync(odd);

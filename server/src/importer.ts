@@ -28,6 +28,7 @@ import { categoryNameFromFolder, nameFromFileName, tagsFromName } from './textRu
 import { removeOrphanFiles } from './orphanFiles';
 import { keepingPublicMetadata, keptTags, withoutPrivateMetadata } from './privateMetadata';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
+import { findImageFocus } from './imageFocus';
 import { readPalette, type Palette } from './palette';
 import type {
   CatalogueStore,
@@ -384,6 +385,8 @@ export class ImportBatch {
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
     await stageWallpaperImages(this.staged, this.layout, file, image);
     await this.addCategoryIfNew(category, image.data, hash);
+    // A focus point not found here is the start-up catch-up's to find.
+    const focus = await findImageFocus(image.data).catch(() => undefined);
     this.palettes.push({ file, palette });
     this.wallpapers.push({
       categoryName: category,
@@ -399,6 +402,7 @@ export class ImportBatch {
       featured: curation.featured ?? false,
       createdAt: this.now,
       contentHash: hash,
+      ...(focus && { focus }),
       ...toCredits(curation, image.exifCredits),
     });
     const from = image.original;

@@ -12,6 +12,7 @@ import { consoleRoutes } from './console/consoleRoutes';
 import { databaseUnreachablePage } from './console/outagePage';
 import { sessionSecret } from './console/sessionSecret';
 import { catchUpInBackground, type BackgroundCatchUp } from './derivedImagesCatchUp';
+import { focusCatchUpInBackground } from './focusCatchUp';
 import { catchUpPalettesInBackground, type BackgroundPaletteCatchUp } from './paletteCatchUp';
 import { lockDataFolder } from './folderLock';
 import { dataLayout, derivedImageDirs } from './layout';
@@ -227,10 +228,10 @@ export async function buildServer({
     const early: EarlyRoute = {};
     const app = createApp(webApp, trust, early, outage);
     let catchUp: BackgroundCatchUp | undefined;
+    let focusCatchUp: BackgroundCatchUp | undefined;
     let paletteCatchUp: BackgroundPaletteCatchUp | undefined;
     app.addHook('onClose', async () => {
-      await catchUp?.stop();
-      await paletteCatchUp?.stop();
+      await Promise.all([catchUp?.stop(), focusCatchUp?.stop(), paletteCatchUp?.stop()]);
       await release();
     });
     await app.register(fastifyCors, { origin: CORS_ORIGIN, methods: ['GET', 'HEAD', 'POST'] });
@@ -270,6 +271,7 @@ export async function buildServer({
       const { writer } = store;
       catchUp = catchUpInBackground(layout, (file, bytes) => writer.recordStoredSize(file, bytes));
       paletteCatchUp = catchUpPalettesInBackground(store.palettes, layout);
+      focusCatchUp = focusCatchUpInBackground(store, layout);
     }
     return app;
   } catch (error) {

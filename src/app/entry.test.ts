@@ -92,7 +92,10 @@ it('a scheduled run with no screen does only the task: one page, one image, one 
   const imageFiles = platform.imageFiles as ReturnType<typeof recordingImageFiles>;
   expect(imageFiles.requested).toEqual([`${server.base}/upload/0.jpg`]);
   const wallpaper = platform.wallpaper as ReturnType<typeof recordingWallpaperService>;
-  expect(wallpaper.applied).toEqual([{ path: 'file:///cache/0.jpg', location: 1 }]);
+  // Framed at the wallpaper's focus point; the catalogue gives none here, so its centre.
+  expect(wallpaper.applied).toEqual([
+    { path: 'file:///cache/0.jpg', location: 1, framing: { zoom: 1, x: 0.5, y: 0.5 } },
+  ]);
   // No feeds, thumbnails, ads, push or permission dialogs.
   expect(asked).toEqual([]);
   expect((platform.permissions as ReturnType<typeof scriptedPermissions>).calls).toEqual([]);
@@ -110,7 +113,9 @@ it('reads the favourites from their database when they are the source, and fetch
   expect(await runs.run()).toBe('done');
   expect(server.requests).toEqual([]);
   const wallpaperService = platform.wallpaper as ReturnType<typeof recordingWallpaperService>;
-  expect(wallpaperService.applied).toEqual([{ path: 'file:///cache/liked.jpg', location: 1 }]);
+  expect(wallpaperService.applied).toEqual([
+    { path: 'file:///cache/liked.jpg', location: 1, framing: { zoom: 1, x: 0.5, y: 0.5 } },
+  ]);
   expect(asked).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import { wallpaper, type Wallpaper } from '../catalogue/records';
 import type { ConnectionKind } from '../platform/connectivity';
+import type { Framing } from '../framing/framing';
 import type { ScreenLocation } from '../platform/wallpaperService';
 import { runAutoWallpaper, type RunPorts } from './run';
 import { EMPTY_RECORD, type RunRecord } from './runRecord';
@@ -20,7 +21,7 @@ interface World {
 }
 
 function ports(world: World) {
-  const applied: { path: string; location: ScreenLocation }[] = [];
+  const applied: { path: string; location: ScreenLocation; framing?: Framing }[] = [];
   const pages: number[] = [];
   const fake: RunPorts = {
     source: {
@@ -42,7 +43,10 @@ function ports(world: World) {
         return `file:///cache/${name}`;
       },
     },
-    wallpaper: { setFromFile: async (path, location) => void applied.push({ path, location }) },
+    wallpaper: {
+      setFromFile: async (path, location, framing) =>
+        void applied.push({ path, location, framing }),
+    },
     random: () => 0.99,
     now: () => 1_000,
   };
@@ -178,8 +182,18 @@ describe('an auto wallpaper run', () => {
 
   it('sets both screens in one call and records the change', async () => {
     const { applied, record } = await runs({ favourites: FAVS }, { screens: 3 }, 1);
-    expect(applied).toEqual([{ path: 'file:///cache/c.jpg', location: 3 }]);
+    expect(applied).toEqual([
+      { path: 'file:///cache/c.jpg', location: 3, framing: { zoom: 1, x: 0.5, y: 0.5 } },
+    ]);
     expect(record).toMatchObject({ lastChangeAt: 1_000, lastError: null });
+  });
+
+  it("frames each change at the wallpaper's focus point, as the preview starts", async () => {
+    const feed = [wallpaper({ imageId: 'w', imageUpload: 'w.jpg', imageFocus: '0.200,0.700' })];
+    const { applied } = await runs({ feed }, { source: 'latest', shuffle: false }, 1);
+    expect(applied).toEqual([
+      { path: 'file:///cache/w.jpg', location: 1, framing: { zoom: 1, x: 0.2, y: 0.7 } },
+    ]);
   });
 
   it('keeps the last change and the position when a run ends early, and starts afresh on another source', async () => {

@@ -1,3 +1,4 @@
+import { parseFocusPoint } from '../framing/framing';
 import type { Connectivity } from '../platform/connectivity';
 import type { ImageFiles } from '../platform/imageFiles';
 import type { Power } from '../platform/power';
@@ -74,7 +75,10 @@ export async function runAutoWallpaper(
       const address = ports.imageAddress(pick.wallpaper.imageUpload!);
       if (!address) throw new Error('the wallpaper has no image');
       const path = await ports.imageFiles.cachedImageFile(address);
-      await ports.wallpaper.setFromFile(path, settings.screens);
+      // The start framing at the focus point, cut for the phone's screen, as a manual apply
+      // starts from.
+      const focus = parseFocusPoint(pick.wallpaper.imageFocus);
+      await ports.wallpaper.setFromFile(path, settings.screens, { zoom: 1, ...focus });
       return { ...record, cursor, lastError: null, lastChangeAt: ports.now() };
     } catch (error) {
       failure = message(error);

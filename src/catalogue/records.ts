@@ -17,6 +17,7 @@ export const WALLPAPER_KEYS = [
   'author_url',
   'source_url',
   'licence',
+  'image_focus',
 ] as const;
 
 export const CATEGORY_KEYS = [
@@ -49,6 +50,8 @@ export interface Wallpaper {
   readonly authorUrl: string | null;
   readonly sourceUrl: string | null;
   readonly licence: string | null;
+  /** `"x,y"`: where the subject is, as fractions of the width and height; null for the centre. */
+  readonly imageFocus: string | null;
 }
 
 export interface Category {
@@ -80,6 +83,7 @@ const wallpaperSchema = z.pipe(
     author_url: optionalText,
     source_url: optionalText,
     licence: optionalText,
+    image_focus: optionalText,
   }),
   z.transform((j): Wallpaper =>
     Object.freeze({
@@ -99,6 +103,7 @@ const wallpaperSchema = z.pipe(
       authorUrl: j.author_url,
       sourceUrl: j.source_url,
       licence: j.licence,
+      imageFocus: j.image_focus,
     }),
   ),
 );
@@ -155,6 +160,7 @@ export function wallpaper(fields: Partial<Wallpaper>): Wallpaper {
     authorUrl: null,
     sourceUrl: null,
     licence: null,
+    imageFocus: null,
     ...fields,
   });
 }

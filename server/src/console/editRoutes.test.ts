@@ -494,3 +494,55 @@ describe('every console form', () => {
     expect(pages[1]!.body).toContain('<tr id="category-2">');
   });
 });
+
+describe('the focus point', () => {
+  // As the image button sends it: urlencoded, the click in the shown image's pixels.
+  const click = (signedIn: { cookie: string; token: string }, id: number, x: number, y: number) =>
+    client.request({
+      method: 'POST',
+      url: `/console/wallpapers/${id}/focus`,
+      headers: {
+        cookie: signedIn.cookie,
+        'content-type': 'application/x-www-form-urlencoded',
+        referer: `${client.address()}/console/wallpapers`,
+      },
+      payload: Buffer.from(
+        new URLSearchParams({
+          _csrf: signedIn.token,
+          'at.x': String(x),
+          'at.y': String(y),
+        }).toString(),
+      ),
+    });
+  const focusOf = async (id: number) =>
+    (await api(`action=get_wallpaper&id=${id}`))[0]?.image_focus as string | undefined;
+
+  it('a click on the image sets it, the API carries it at once and the page marks it', async () => {
+    const signedIn = await client.session();
+    expect(await focusOf(1)).toBe('0.500,0.500');
+    // The seeded images are 1080 x 2340: shown 96 x 208.
+    const reply = await click(signedIn, 1, 24, 156);
+    expect(reply.statusCode).toBe(303);
+    const page = await client.follow(signedIn, reply);
+    expect(page.body).toContain('Moved the focus point of Dawn to 0.250,0.750');
+    expect(page.body).toMatch(/data-focus="0\.250,0\.750"[^>]*>\s*<circle cx="25%" cy="75%"/);
+    expect(await focusOf(1)).toBe('0.250,0.750');
+  });
+
+  it.each([
+    ['a key press on the image (0,0)', 1, 0, 0, /click on the image of Dawn where its subject is/],
+    ['a wallpaper that is gone', 99, 10, 10, /no longer in the catalogue/],
+  ])('refuses %s and changes nothing', async (_case, id, x, y, message) => {
+    const signedIn = await client.session();
+    const reply = await click(signedIn, id, x, y);
+    expect(reply.statusCode).toBe(303);
+    expect((await client.follow(signedIn, reply)).body).toMatch(message);
+    expect(await focusOf(1)).toBe('0.500,0.500');
+  });
+
+  it('refuses a click without the form token', async () => {
+    const signedIn = await client.session();
+    expect((await click({ ...signedIn, token: '' }, 1, 24, 52)).statusCode).toBe(403);
+    expect(await focusOf(1)).toBe('0.500,0.500');
+  });
+});

@@ -21,12 +21,15 @@ import {
 } from '../store/catalogueStore';
 import { categoryKey, normaliseTags } from '../store/catalogueText';
 import { editRefusals } from '../store/historyText';
+import { focusText } from '../imageFocus';
 import { count, redirectWithNotice } from './notices';
 import {
+  FOCUS_IMAGE_WIDTH,
   categoriesPage,
   chooseCategoryMovePage,
   confirmCategoryRemovalPage,
   confirmRemovalPage,
+  focusImageHeight,
   lastPage,
   wallpapersPage,
 } from './pages';
@@ -244,6 +247,43 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
     offerUndo(request, { kind: 'edits', edits: [{ id, edit: editOf(before) }] }, text, now());
     return redirectWithNotice(request, reply, backTo(request, id), { text, undo: true });
   });
+
+  // The image button sends the click as at.x and at.y, in the image's shown pixels. A key press
+  // on it sends 0,0, which sets nothing.
+  app.post<{ Params: { id: string }; Body: Form }>(
+    '/wallpapers/:id/focus',
+    async (request, reply) => {
+      const id = wholeNumber(request.params.id);
+      const wallpaper = id === undefined ? undefined : await reads.wallpaperById(id);
+      if (!wallpaper) {
+        return redirectWithNotice(request, reply, backTo(request), {
+          text: 'Not saved: that wallpaper is no longer in the catalogue.',
+          error: true,
+        });
+      }
+      const x = wholeNumber(field(request.body, 'at.x'));
+      const y = wholeNumber(field(request.body, 'at.y'));
+      if (x === undefined || y === undefined || (x === 0 && y === 0)) {
+        return redirectWithNotice(request, reply, backTo(request, wallpaper.id), {
+          text: `Not saved: click on the image of ${wallpaper.name} where its subject is.`,
+          error: true,
+        });
+      }
+      const focus = focusText(x / FOCUS_IMAGE_WIDTH, y / focusImageHeight(wallpaper));
+      try {
+        await writer.setImageFocus(by(request), wallpaper.id, focus, now());
+      } catch (error) {
+        if (!(error instanceof EditError)) throw error;
+        return redirectWithNotice(request, reply, backTo(request), {
+          text: `Not saved: ${error.message}.`,
+          error: true,
+        });
+      }
+      return redirectWithNotice(request, reply, backTo(request, wallpaper.id), {
+        text: `Moved the focus point of ${wallpaper.name} to ${focus}`,
+      });
+    },
+  );
 
   const nothingSelected = (request: FastifyRequest, reply: FastifyReply) =>
     redirectWithNotice(request, reply, backTo(request), { text: 'Nothing was selected' });

@@ -9,6 +9,7 @@ import {
   type WallpaperSort,
 } from '../store/catalogueStore';
 import { LICENCES, MAX_AUTHOR, MAX_LINK, NO_CREDITS, type Credits } from '../credits';
+import { CENTRE_FOCUS } from '../imageFocus';
 import { html, type Html, type HtmlValue } from './html';
 import type { Notice } from './notices';
 
@@ -207,6 +208,43 @@ function paletteSwatches(colours: string | null): Html | null {
   </svg>`;
 }
 
+/** How wide the console shows a wallpaper's image, which a click on sets its focus point. */
+export const FOCUS_IMAGE_WIDTH = 96;
+
+/** The image's height at FOCUS_IMAGE_WIDTH, keeping its shape. */
+export const focusImageHeight = (wallpaper: Pick<ConsoleWallpaper, 'width' | 'height'>): number =>
+  wallpaper.width > 0 && wallpaper.height > 0
+    ? Math.max(1, Math.round((FOCUS_IMAGE_WIDTH * wallpaper.height) / wallpaper.width))
+    : FOCUS_IMAGE_WIDTH;
+
+// An image button sends where it was clicked; the marker is drawn by SVG attributes, which the
+// console's style policy allows where an inline style would not be.
+function focusPicker(context: PageContext, wallpaper: ConsoleWallpaper): Html {
+  const [x = '0.5', y = '0.5'] = (wallpaper.focus ?? CENTRE_FOCUS).split(',');
+  const height = focusImageHeight(wallpaper);
+  return html`<form method="post" action="/console/wallpapers/${wallpaper.id}/focus" class="focus">
+    ${csrfField(context)}
+    <input
+      type="image"
+      name="at"
+      src="/upload/thumbs/${wallpaper.file}"
+      width="${FOCUS_IMAGE_WIDTH}"
+      height="${height}"
+      alt="Set the focus point of ${wallpaper.name}"
+      title="Click where the subject is: the app frames the wallpaper around it"
+    />
+    <svg
+      class="focus-marker"
+      width="${FOCUS_IMAGE_WIDTH}"
+      height="${height}"
+      aria-hidden="true"
+      data-focus="${wallpaper.focus ?? ''}"
+    >
+      <circle cx="${String(Number(x) * 100)}%" cy="${String(Number(y) * 100)}%" r="6" />
+    </svg>
+  </form>`;
+}
+
 const pageHref = (filter: WallpaperFilter, page: number): string => {
   const params = new URLSearchParams(filterParams(filter));
   if (page > 1) params.set('page', String(page));
@@ -289,7 +327,7 @@ function wallpaperRow(context: PageContext, wallpaper: ConsoleWallpaper): Html {
       />
     </td>
     <td>
-      <img src="/upload/thumbs/${wallpaper.file}" alt="" width="72" loading="lazy" />
+      ${focusPicker(context, wallpaper)}
       <p>No. ${wallpaper.id}</p>
       ${paletteSwatches(wallpaper.colours)} ${wallpaper.hidden ? hiddenMark : ''}
     </td>

@@ -63,6 +63,8 @@ export interface NewWallpaper extends Partial<Credits> {
   featured: boolean;
   createdAt: number;
   contentHash: string;
+  /** `"x,y"` as the image's focus point; left out, the start-up catch-up finds it. */
+  focus?: string;
 }
 
 export interface AddedCounts {
@@ -142,6 +144,13 @@ export interface CatalogueWriter {
   ): Promise<AddedCounts>;
   /** Throws EditError when the wallpaper or the category no longer exists. */
   editWallpaper(by: string, id: number, edit: WallpaperEdit, now: number): Promise<void>;
+  /** The operator's focus point for a wallpaper; EditError when it no longer exists. */
+  setImageFocus(by: string, id: number, focus: string, now: number): Promise<void>;
+  /**
+   * The catch-up's focus point for a wallpaper that has none; one that has one meanwhile (an
+   * operator's) keeps it. No history entry: nothing was decided. Answers whether it was stored.
+   */
+  fillImageFocus(id: number, focus: string): Promise<boolean>;
   /**
    * Sets the given credit fields of each wallpaper, the others left as they are; returns how
    * many changed, each with a history entry.
@@ -258,6 +267,11 @@ export interface ConsoleWallpaper {
   recent_rank: number;
   /** The palette's hex colours, comma separated; NULL until read. */
   colours: string | null;
+  /** `"x,y"`, or null until the catch-up has found it. */
+  focus: string | null;
+  /** The stored image's size, as it shows. */
+  width: number;
+  height: number;
   author_name: string;
   author_url: string;
   source_url: string;
@@ -376,6 +390,8 @@ export interface ConsoleReader {
   /** Whether a category of that name exists, ASCII case ignored. */
   hasCategory(name: string): Promise<boolean>;
   wallpaperIds(): Promise<ReadonlySet<number>>;
+  /** Up to `limit` wallpapers with no focus point yet, by id, from above `afterId`. */
+  wallpapersWithoutFocus(limit: number, afterId?: number): Promise<{ id: number; file: string }[]>;
   /** Wallpapers with open reports, the most recently reported first. */
   openReports(): Promise<ReportedWallpaper[]>;
   /** How many reports are open. */

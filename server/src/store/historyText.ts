@@ -62,6 +62,11 @@ export const historyText = {
       detail: changed.join('; '),
     };
   },
+  movedFocus: (wallpaper: WallpaperNaming, focus: string): Change => ({
+    action: 'moved focus point',
+    subject: describe(wallpaper),
+    detail: `to ${focus}`,
+  }),
   featured: (wallpaper: WallpaperNaming, featured: boolean): Change => ({
     action: featured ? 'featured wallpaper' : 'unfeatured wallpaper',
     subject: describe(wallpaper),

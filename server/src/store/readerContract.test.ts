@@ -77,6 +77,7 @@ describeEachStore('API reads', (current) => {
         authorName: 'Ana Lee',
         authorUrl: 'https://ana.example/',
         licence: 'CC0',
+        focus: '0.250,0.400',
       }),
     ]);
     const { reader } = current().store;
@@ -97,6 +98,7 @@ describeEachStore('API reads', (current) => {
       author_url: 'https://ana.example/',
       source_url: '',
       licence: 'CC0',
+      image_focus: '0.250,0.400',
     });
     expect(await reader.wallpapers({ kind: 'recent' }, 0)).toEqual([one]);
     expect(await reader.wallpaper(2)).toEqual([]);

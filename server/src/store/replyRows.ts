@@ -1,5 +1,6 @@
 import type { CategoryJson, WallpaperJson } from '../../../src/catalogue/records';
 import { formatFileSize, formatResolution } from '../displayText';
+import { CENTRE_FOCUS } from '../imageFocus';
 
 /** A wallpaper's row as every adapter's reader selects it (wallpapers `w`, categories `c`). */
 export interface WallpaperRow {
@@ -20,6 +21,7 @@ export interface WallpaperRow {
   author_url: string;
   source_url: string;
   licence: string;
+  focus: string | null;
 }
 
 export interface CategoryRow {
@@ -31,7 +33,7 @@ export interface CategoryRow {
 
 export const WALLPAPER_COLUMNS = `w.id, w.file, w.name, w.size_bytes, w.width, w.height, w.tags,
   w.view_count, w.download_count, c.name AS category_name, c.image AS category_image, w.colours,
-  w.author_name, w.author_url, w.source_url, w.licence`;
+  w.author_name, w.author_url, w.source_url, w.licence, w.focus`;
 
 export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
   return {
@@ -50,6 +52,7 @@ export function toWallpaperJson(row: WallpaperRow): WallpaperJson {
     author_url: row.author_url,
     source_url: row.source_url,
     licence: row.licence,
+    image_focus: row.focus ?? CENTRE_FOCUS,
   };
 }
 

@@ -54,6 +54,7 @@ const WALLPAPER_COLUMNS = {
   source_url: 'text',
   licence: 'text',
   hidden: 'boolean',
+  focus: 'text',
 } as const satisfies Record<string, PostgresType>;
 
 const SEARCH_COLUMNS = {

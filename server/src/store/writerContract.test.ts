@@ -186,6 +186,11 @@ describeEachStore('console edits', (current) => {
       'that category no longer exists',
     ],
     [
+      'moving the focus point of a wallpaper that is gone',
+      (s) => s.writer.setImageFocus('ana', 9, '0.100,0.200', 5),
+      'that wallpaper no longer exists',
+    ],
+    [
       'adding a category under a taken name',
       (s) => s.writer.createCategory('ana', 'sea', 'x.jpg', 5),
       'there is already a category named sea',
@@ -235,6 +240,46 @@ describeEachStore('console edits', (current) => {
       history: await history(store),
       categories: await store.reader.categories(),
     }).toEqual(before);
+  });
+
+  it('keeps a focus point from the import, the catch-up or an operator, and the API carries it', async () => {
+    const { store } = current();
+    await store.writer.addToCatalogue(
+      [],
+      [newWallpaper({ categoryName: 'Sea', file: 'wave.jpg', focus: '0.250,0.750', createdAt: 4 })],
+      'import',
+      2,
+    );
+    const focusOf = async (id: number) => (await store.reader.wallpaper(id))[0]?.image_focus;
+    // Imported without one: the centre until the catch-up has found it.
+    expect(await focusOf(1)).toBe('0.500,0.500');
+    expect(await focusOf(4)).toBe('0.250,0.750');
+    expect(await store.console.wallpapersWithoutFocus(10)).toEqual([
+      { id: 1, file: 'dawn.jpg' },
+      { id: 2, file: 'dusk.jpg' },
+      { id: 3, file: 'reef.jpg' },
+    ]);
+    expect(await store.console.wallpapersWithoutFocus(1, 1)).toEqual([{ id: 2, file: 'dusk.jpg' }]);
+
+    const version = await store.reader.version();
+    expect(await store.writer.fillImageFocus(1, '0.900,0.100')).toBe(true);
+    expect(await store.reader.version()).not.toBe(version);
+    await store.writer.setImageFocus('ana', 2, '0.300,0.600', 7);
+    // The catch-up never overwrites a focus point already there, the operator's or its own.
+    expect(await store.writer.fillImageFocus(2, '0.500,0.500')).toBe(false);
+    expect(await store.writer.fillImageFocus(1, '0.500,0.500')).toBe(false);
+    expect(await store.writer.fillImageFocus(99, '0.500,0.500')).toBe(false);
+    expect([await focusOf(1), await focusOf(2)]).toEqual(['0.900,0.100', '0.300,0.600']);
+    expect((await store.console.wallpaperById(2))?.focus).toBe('0.300,0.600');
+    expect(await store.console.wallpapersWithoutFocus(10)).toEqual([{ id: 3, file: 'reef.jpg' }]);
+    const [entry] = await store.console.history(1);
+    expect(entry).toMatchObject({
+      at: 7,
+      actor: 'ana',
+      action: 'moved focus point',
+      subject: 'Dusk (dusk.jpg)',
+      detail: 'to 0.300,0.600',
+    });
   });
 
   it('features only what changes and removes wallpapers, giving back their files', async () => {

@@ -38,6 +38,7 @@ function page(n: number): WallpaperJson[] {
       author_url: `https://example.com/author-${id % 50}`,
       source_url: '',
       licence: 'CC BY 4.0',
+      image_focus: '0.500,0.500',
     };
   });
 }

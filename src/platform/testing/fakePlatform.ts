@@ -11,6 +11,7 @@ import type { TextShare } from '../textShare';
 import type { UrlLauncher } from '../urlLauncher';
 import { memoryBackend } from './memoryPreferences';
 import { nodeSqlDriver } from './nodeSqlDriver';
+import type { Framing } from '../../framing/framing';
 import type { ScreenLocation, WallpaperService } from '../wallpaperService';
 
 /** An image cache that answers a local-looking file per address, or fails with `failure`. */
@@ -73,15 +74,15 @@ export function scriptedPermissions(
 }
 
 /** A wallpaper service that records each file and screen it was given, or fails with `failure`. */
-export function recordingWallpaperService(
-  failure?: Error,
-): WallpaperService & { applied: { path: string; location: ScreenLocation }[] } {
-  const applied: { path: string; location: ScreenLocation }[] = [];
+export function recordingWallpaperService(failure?: Error): WallpaperService & {
+  applied: { path: string; location: ScreenLocation; framing?: Framing }[];
+} {
+  const applied: { path: string; location: ScreenLocation; framing?: Framing }[] = [];
   return {
     applied,
-    async setFromFile(path, location) {
+    async setFromFile(path, location, framing) {
       if (failure) throw failure;
-      applied.push({ path, location });
+      applied.push({ path, location, ...(framing && { framing }) });
     },
   };
 }
@@ -126,8 +127,10 @@ export function recordingDeviceActions(): { calls: string[]; services: DeviceAct
       success: () => void calls.push('haptic success'),
     },
     wallpaper: {
-      setFromFile: async (path: string, location: ScreenLocation) =>
-        void calls.push(`wallpaper ${location} ${path}`),
+      setFromFile: async (path: string, location: ScreenLocation, framing?: Framing) =>
+        void calls.push(
+          `wallpaper ${location} ${path}${framing ? ` at ${framing.zoom}x ${framing.x},${framing.y}` : ''}`,
+        ),
     },
   };
   return { calls, services };

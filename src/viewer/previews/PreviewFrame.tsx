@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { Wallpaper } from '../../catalogue/records';
 import { screenImageUrl, wallpaperImageUrl } from '../../catalogue/urls';
@@ -29,6 +29,7 @@ import {
 import { PreviewImage } from './PreviewImage';
 import { PreviewSession } from './previewSession';
 import { randomTint } from './tint';
+import { useScreenFraming } from './useScreenFraming';
 
 const APPLY_MARGIN = 30;
 const PAINT_ROLLER = require('../../../assets/paint-roller-1.png');
@@ -44,14 +45,15 @@ interface Props {
   wallpaperId: string;
   location: ScreenLocation;
   confirmation: string;
-  /** The mock screen drawn over the wallpapers; taps pass through it to the page. */
+  /** The mock screen drawn over the wallpapers; touches pass through it to the page. */
   children: ReactNode;
 }
 
 /**
- * What both previews share: the viewer's list full screen from its wallpaper, a mock screen over
- * it, a tap that closes the page and moves the viewer to the wallpaper last shown, and the apply
- * control.
+ * What both previews share: the viewer's list full screen from its wallpaper, framed as the
+ * screen will show it (moved with one finger, zoomed with two, Reset back to its start), a mock
+ * screen over it, a tap that closes the page and moves the viewer to the wallpaper last shown,
+ * and the apply control, which sets each screen with its framing.
  */
 export function PreviewFrame({ argsId, wallpaperId, ...frame }: Props) {
   // Held for the page's life: the arguments are released when it closes.
@@ -111,22 +113,30 @@ function Frame({
     navigation.goBack();
     args.moveViewerTo(session.shownIndex);
   }, [navigation, args, session]);
-  const closePreview = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .onEnd((_event, success) => {
-          if (success) close();
-        }),
-    [close],
-  );
   const topInset = useSafeAreaInsets().top;
+  const carousel = useRef<CarouselRef>(null);
+  const turnPage = useCallback((direction: 1 | -1) => {
+    if (direction === 1) carousel.current?.next();
+    else carousel.current?.prev();
+  }, []);
+  const view = useMemo(() => ({ width, height }), [width, height]);
+  const framing = useScreenFraming({
+    wallpapers,
+    shownIndex,
+    screen: location === 2 ? 2 : 1,
+    view,
+    sql: platform.sql,
+    turnPage,
+    close,
+    debugLog,
+  });
 
-  const applyTo = (screens: ScreenLocation, text: string) => {
+  const applyTo = async (screens: ScreenLocation, text: string) => {
     const address = session.addressToApply;
     if (!address) return;
     const { imageId } = wallpapers[session.shownIndex] ?? {};
-    void applyWallpaper(
+    const framings = await framing.framingsToApply();
+    await applyWallpaper(
       {
         platform,
         controller,
@@ -138,21 +148,25 @@ function Frame({
       address,
       screens,
       text,
+      framings,
     );
   };
-  const apply = () => applyTo(location, confirmation);
+  const apply = () => void applyTo(location, confirmation);
   const applyChosen = (screens: ScreenLocation) => {
     setChoosing(false);
-    applyTo(screens, screens === location ? confirmation : CONFIRMATIONS[screens]);
+    void applyTo(screens, screens === location ? confirmation : CONFIRMATIONS[screens]);
   };
 
   return (
     <View style={[styles.page, { backgroundColor: tint }]}>
-      <GestureDetector gesture={closePreview}>
+      <GestureDetector gesture={framing.gesture}>
         <View style={styles.page} testID="preview-area">
           <Carousel
+            ref={carousel}
             testID="preview-carousel"
             data={wallpapers}
+            scrollEnabled={framing.pagesSwipe}
+            onConfigurePanGesture={(pan) => void pan.maxPointers(1)}
             style={{ width, height }}
             defaultIndex={args.currentIndex}
             loop={false}
@@ -168,6 +182,8 @@ function Frame({
                 current={index === shownIndex}
                 width={width}
                 height={height}
+                layout={framing.layoutOf(item)}
+                onImageSize={(size) => framing.imageLoaded(item, size)}
               />
             )}
           />
@@ -183,6 +199,17 @@ function Frame({
         onPress={close}
         style={[styles.back, { top: topInset + 8 }]}
       />
+      {framing.moved ? (
+        <Pressable
+          role="button"
+          accessibilityLabel="Reset"
+          accessibilityHint="Back to the start framing"
+          onPress={framing.reset}
+          style={[styles.reset, { top: topInset + 8 }]}
+        >
+          <Text style={styles.resetText}>Reset</Text>
+        </Pressable>
+      ) : null}
       <View style={[styles.applyClip, { bottom: APPLY_MARGIN + insets.bottom }]}>
         <LoadingRoundButton
           accessibilityLabel="Apply wallpaper"
@@ -219,4 +246,14 @@ const styles = StyleSheet.create({
   },
   roller: { width: 45, height: 45 },
   back: { position: 'absolute', left: 8, borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  reset: {
+    position: 'absolute',
+    right: 8,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  resetText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

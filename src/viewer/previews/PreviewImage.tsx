@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Wallpaper } from '../../catalogue/records';
+import type { ImageLayout, Size } from '../../framing/framing';
 import { screenImageUrl, thumbnailUrl } from '../../catalogue/urls';
 import { useApp } from '../../context/AppContext';
 import { debugLog } from '../../lib/debugLog';
@@ -18,14 +19,27 @@ interface Props {
   current: boolean;
   width: number;
   height: number;
+  /** Where the screen-sized image is drawn: the screen's framing of it. */
+  layout: ImageLayout;
+  /** Told the image's own size once it has loaded. */
+  onImageSize: (size: Size) => void;
 }
 
 /**
- * One page of a preview: the image sized for the screen, filling it as a wallpaper does, over its
- * thumbnail and a loading card until it arrives; a failed image is asked for once more, without
- * the placeholder.
+ * One page of a preview: the image sized for the screen, drawn as the screen's framing places it,
+ * over its thumbnail and a loading card until it arrives; a failed image is asked for once more,
+ * without the placeholder.
  */
-export function PreviewImage({ wallpaper, index, nearCentre, current, width, height }: Props) {
+export function PreviewImage({
+  wallpaper,
+  index,
+  nearCentre,
+  current,
+  width,
+  height,
+  layout,
+  onImageSize,
+}: Props) {
   const { settings } = useApp();
   const [loaded, setLoaded] = useState(false);
   const [retried, setRetried] = useState(false);
@@ -37,7 +51,7 @@ export function PreviewImage({ wallpaper, index, nearCentre, current, width, hei
   debugLog(String(index));
 
   return (
-    <View style={{ width, height }} testID="preview-page">
+    <View style={[styles.page, { width, height }]} testID="preview-page">
       {!loaded && !retried && thumbnail && (
         <>
           <Image
@@ -61,13 +75,18 @@ export function PreviewImage({ wallpaper, index, nearCentre, current, width, hei
           key={retried ? 'again' : 'first'}
           source={{ uri: screenSized }}
           accessibilityLabel={name}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          style={[styles.framed, layout]}
+          contentFit="fill"
           cachePolicy="disk"
           transition={300}
           priority={current ? 'high' : 'low'}
           loading="eager"
-          onLoad={() => setLoaded(true)}
+          onLoad={(event) => {
+            setLoaded(true);
+            const { width: imageWidth, height: imageHeight } = event.source;
+            if (imageWidth > 0 && imageHeight > 0)
+              onImageSize({ width: imageWidth, height: imageHeight });
+          }}
           onError={() => setRetried(true)}
           testID="preview-image"
         />
@@ -77,6 +96,8 @@ export function PreviewImage({ wallpaper, index, nearCentre, current, width, hei
 }
 
 const styles = StyleSheet.create({
+  page: { overflow: 'hidden' },
+  framed: { position: 'absolute' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   blur: { borderRadius: 8, overflow: 'hidden' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },

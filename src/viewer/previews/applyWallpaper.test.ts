@@ -1,7 +1,12 @@
 import { recordingDeviceActions, scriptedPermissions } from '../../platform/testing/fakePlatform';
 import type { ScreenLocation } from '../../platform/wallpaperService';
 import type { SnackAction } from '../../lib/snack';
-import { applyWallpaper, NOT_APPLIED, type ApplyServices } from './applyWallpaper';
+import {
+  applyWallpaper,
+  NOT_APPLIED,
+  type ApplyServices,
+  type ScreenFramings,
+} from './applyWallpaper';
 
 const ADDRESS = 'http://catalogue.test/upload/7.jpg';
 
@@ -123,6 +128,34 @@ it.each([
   let applied = 0;
   await applyWallpaper({ ...services, onApplied: () => applied++ }, ADDRESS, 1, 'Applied');
   expect(applied).toBe(reports);
+});
+
+describe('the framings each screen is set with', () => {
+  const HOME = { zoom: 2, x: 0.25, y: 0.5 };
+  const LOCK = { zoom: 1, x: 0.75, y: 0.5 };
+  it.each<[string, ScreenLocation, ScreenFramings, string[]]>([
+    ['the home screen, its own', 1, { 1: HOME, 2: LOCK }, ['1 at 2x 0.25,0.5']],
+    ['the lock screen, its own', 2, { 1: HOME, 2: LOCK }, ['2 at 1x 0.75,0.5']],
+    ['both, framed alike: one call', 3, { 1: HOME, 2: { ...HOME } }, ['3 at 2x 0.25,0.5']],
+    [
+      'both, framed apart: each its own',
+      3,
+      { 1: HOME, 2: LOCK },
+      ['1 at 2x 0.25,0.5', '2 at 1x 0.75,0.5'],
+    ],
+    ['both, only home framed', 3, { 1: HOME }, ['1 at 2x 0.25,0.5', '2']],
+    ['both, neither framed: one call', 3, {}, ['3']],
+  ])('%s', async (_case, location, framings, set) => {
+    const { calls, services } = recordingServices();
+    await applyWallpaper(services, ADDRESS, location, 'Applied', framings);
+    expect(calls.filter((call) => call.startsWith('wallpaper '))).toEqual(
+      set.map((one) => {
+        const [screen, ...framing] = one.split(' ');
+        return `wallpaper ${screen} file:${ADDRESS}${framing.length ? ` ${framing.join(' ')}` : ''}`;
+      }),
+    );
+    expect(calls.filter((call) => call.startsWith('snack'))).toEqual(['snack "Applied"']);
+  });
 });
 
 it.each([

@@ -18,7 +18,8 @@ import { fitsInteger } from './integers';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured::int AS featured, w.view_count,
   w.download_count, w.apply_count, w.category_id, c.name AS category_name, f.recent_rank,
-  w.colours, w.author_name, w.author_url, w.source_url, w.licence, w.hidden::int AS hidden`;
+  w.colours, w.author_name, w.author_url, w.source_url, w.licence, w.hidden::int AS hidden,
+  w.focus, w.width, w.height`;
 const FROM = `FROM wallpapers w JOIN categories c ON c.id = w.category_id
   JOIN feed_positions f ON f.id = w.id`;
 
@@ -183,6 +184,13 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
     async wallpaperIds() {
       const { rows } = await pool.query<{ id: number }>('SELECT id FROM wallpapers');
       return new Set(rows.map((row) => row.id));
+    },
+    async wallpapersWithoutFocus(limit, afterId = 0) {
+      const { rows } = await pool.query<{ id: number; file: string }>(
+        'SELECT id, file FROM wallpapers WHERE focus IS NULL AND id > $1 ORDER BY id LIMIT $2',
+        [fitsInteger(afterId) ? afterId : 0, limit],
+      );
+      return rows;
     },
     async openReports() {
       const { rows } = await pool.query<ReportRow>(OPEN_REPORTS_SQL);

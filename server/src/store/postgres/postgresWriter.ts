@@ -59,11 +59,11 @@ const WALLPAPERS_SQL = `SELECT w.id, w.file, w.name, w.tags, w.featured, w.categ
 const INSERT_WALLPAPERS = `
 INSERT INTO wallpapers (id, category_id, file, name, tags, size_bytes, width, height, view_count,
                         download_count, featured, created_at, content_hash,
-                        author_name, author_url, source_url, licence)
+                        author_name, author_url, source_url, licence, focus)
 SELECT * FROM unnest($1::int[], $2::int[], $3::text[], $4::text[], $5::text[], $6::bigint[],
                      $7::int[], $8::int[], $9::bigint[], $10::bigint[], $11::boolean[],
                      $12::bigint[], $13::text[], $14::text[], $15::text[], $16::text[],
-                     $17::text[])`;
+                     $17::text[], $18::text[])`;
 
 const INSERT_SEARCH_TEXT = `
 INSERT INTO wallpaper_search (id, fold_name, fold_tags, fold_category)
@@ -184,6 +184,7 @@ async function insertWallpapers(
       column((row) => row.authorUrl ?? ''),
       column((row) => row.sourceUrl ?? ''),
       column((row) => row.licence ?? ''),
+      column((row) => row.focus ?? null),
     ]);
     await client.query(INSERT_SEARCH_TEXT, [
       column((row) => row.id),
@@ -410,6 +411,24 @@ export function createPostgresWriter(pool: pg.Pool): CatalogueWriter {
         }
         const entries = history.filter((entry) => entry !== null);
         return { result: entries.length, history: entries };
+      }),
+
+    setImageFocus: (by, id, focus, now) =>
+      change(by, now, async (client) => {
+        const [row] = await wallpapers(client, [id]);
+        if (!row) throw new EditError(editRefusals.noWallpaper);
+        await client.query('UPDATE wallpapers SET focus = $2 WHERE id = $1', [id, focus]);
+        return { result: undefined, history: [historyText.movedFocus(row, focus)] };
+      }),
+
+    fillImageFocus: (id, focus) =>
+      inWriteTransaction(pool, async (client) => {
+        if (!fitsInteger(id)) return false;
+        const { rowCount } = await client.query(
+          'UPDATE wallpapers SET focus = $2 WHERE id = $1 AND focus IS NULL',
+          [id, focus],
+        );
+        return (rowCount ?? 0) > 0;
       }),
 
     setFeatured: (by, ids, featured, now) =>

@@ -185,6 +185,12 @@ CREATE INDEX IF NOT EXISTS reports_open ON reports (wallpaper_id) WHERE closed_a
 CREATE INDEX IF NOT EXISTS wallpapers_hidden ON wallpapers (id) WHERE hidden;
 `;
 
+// Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it.
+const SCHEMA_FOCUS = `
+ALTER TABLE wallpapers ADD COLUMN IF NOT EXISTS focus text;
+CREATE INDEX IF NOT EXISTS wallpapers_without_focus ON wallpapers (id) WHERE focus IS NULL;
+`;
+
 type Migration = string | ((client: PoolClient) => Promise<void>);
 
 const MIGRATIONS: readonly Migration[] = [
@@ -196,6 +202,7 @@ const MIGRATIONS: readonly Migration[] = [
   SCHEMA_V4,
   SCHEMA_PALETTES,
   SCHEMA_CREDITS_REPORTS,
+  SCHEMA_FOCUS,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -15,7 +15,7 @@ import type { CatalogueDb } from './sqliteSchema';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured, w.view_count, w.download_count, w.apply_count,
   w.category_id, c.name AS category_name, w.recent_rank, w.colours,
-  w.author_name, w.author_url, w.source_url, w.licence, w.hidden`;
+  w.author_name, w.author_url, w.source_url, w.licence, w.hidden, w.focus, w.width, w.height`;
 
 const MATCHES = `(@categoryId IS NULL OR w.category_id = @categoryId)
     AND (@featured IS NULL OR w.featured = @featured)
@@ -106,6 +106,12 @@ export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
       db.prepare('SELECT 1 FROM categories WHERE name = ?').get(name) !== undefined,
     wallpaperIds: async () =>
       new Set(db.prepare<[], number>('SELECT id FROM wallpapers').pluck().all()),
+    wallpapersWithoutFocus: async (limit, afterId = 0) =>
+      db
+        .prepare<[number, number], { id: number; file: string }>(
+          'SELECT id, file FROM wallpapers WHERE focus IS NULL AND id > ? ORDER BY id LIMIT ?',
+        )
+        .all(afterId, limit),
     openReports: async () => openReports(db),
     openReportCount: async () => openReportCount(db),
     async namedFiles() {

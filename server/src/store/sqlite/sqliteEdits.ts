@@ -183,6 +183,31 @@ export function setCredits(
   });
 }
 
+export function setImageFocus(
+  db: CatalogueDb,
+  by: string,
+  id: number,
+  focus: string,
+  now: number,
+): void {
+  changeTransaction(db, by, now, () => {
+    const [row] = wallpapers(db, [id]);
+    if (!row) throw new EditError(editRefusals.noWallpaper);
+    db.prepare('UPDATE wallpapers SET focus = ? WHERE id = ?').run(focus, id);
+    return { result: undefined, history: [historyText.movedFocus(row, focus)] };
+  });
+}
+
+export function fillImageFocus(db: CatalogueDb, id: number, focus: string): boolean {
+  return db.transaction(() => {
+    const { changes } = db
+      .prepare('UPDATE wallpapers SET focus = ? WHERE id = ? AND focus IS NULL')
+      .run(focus, id);
+    if (changes > 0) bumpVersion(db);
+    return changes > 0;
+  })();
+}
+
 export function setFeatured(
   db: CatalogueDb,
   by: string,

@@ -228,6 +228,17 @@ CREATE TABLE IF NOT EXISTS colour_buckets (
 CREATE INDEX IF NOT EXISTS colour_buckets_by_wallpaper ON colour_buckets (wallpaper_id);
 `;
 
+// Each wallpaper's focus point, "x,y"; null until the start-up catch-up has found it. A file
+// taken back to an older version keeps its column.
+function addFocusColumn(db: CatalogueDb): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(wallpapers)').all();
+  if (!columns.some((column) => column.name === 'focus'))
+    db.exec('ALTER TABLE wallpapers ADD COLUMN focus TEXT');
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS wallpapers_without_focus ON wallpapers (id) WHERE focus IS NULL',
+  );
+}
+
 const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
   (db) => db.exec(SCHEMA_V1),
   (db) => {
@@ -256,6 +267,7 @@ const MIGRATIONS: ((db: CatalogueDb) => void)[] = [
     db.exec(SCHEMA_PALETTES);
   },
   addCreditsAndReports,
+  addFocusColumn,
 ];
 
 const SCHEMA_VERSION = MIGRATIONS.length;

@@ -58,17 +58,23 @@ it('migrates a version 1 catalogue and keeps its rows', async () => {
     await store.close();
   }
   const migrated = new Database(path.join(folder.folder, 'catalogue.db'), { readonly: true });
-  expect(migrated.pragma('user_version', { simple: true })).toBe(11);
+  expect(migrated.pragma('user_version', { simple: true })).toBe(12);
+  // Focus points are the catch-up's to find.
+  expect(
+    migrated.prepare('SELECT COUNT(*) FROM wallpapers WHERE focus IS NULL').pluck().get(),
+  ).toBe(3);
   migrated.close();
 });
 
 it('keeps the operators of a version 6 catalogue, numbering new ones past every id used', async () => {
   const file = path.join(folder.folder, 'catalogue.db');
   openCatalogueDb(file).close();
-  // The operator and session tables as version 6 had them, without the later insight tables;
-  // ops2 (id 3) was removed.
+  // The operator and session tables as version 6 had them, without the later insight tables and
+  // focus points; ops2 (id 3) was removed.
   const old = new Database(file);
   old.exec(`
+    DROP INDEX wallpapers_without_focus;
+    ALTER TABLE wallpapers DROP COLUMN focus;
     DROP TABLE daily_totals;
     DROP TABLE daily_counts;
     DROP TABLE daily_searches;

@@ -7,11 +7,13 @@ import {
   editWallpaper,
   editWallpapers,
   removeCategory,
+  fillImageFocus,
   removeWallpapers,
   renameCategory,
   setCategoryCover,
   setCredits,
   setFeatured,
+  setImageFocus,
 } from './sqliteEdits';
 import { recordHistory } from './sqliteHistory';
 import { addReport, dismissReports } from './sqliteReports';
@@ -42,11 +44,11 @@ export function addToSqliteCatalogue(
   const insertWallpaper = db.prepare(`
     INSERT INTO wallpapers (category_id, file, name, tags, size_bytes, width, height, view_count,
                             download_count, featured, created_at, content_hash,
-                            author_name, author_url, source_url, licence,
+                            author_name, author_url, source_url, licence, focus,
                             fold_name, fold_tags, fold_category)
     VALUES (@categoryId, @file, @name, @tags, @sizeBytes, @width, @height, @viewCount,
             @downloadCount, @featured, @createdAt, @contentHash,
-            @authorName, @authorUrl, @sourceUrl, @licence,
+            @authorName, @authorUrl, @sourceUrl, @licence, @focus,
             fold_case(@name), fold_case(@tags), fold_case(@categoryName))
     ON CONFLICT (content_hash) DO NOTHING`);
   const lastId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM wallpapers').pluck();
@@ -68,6 +70,7 @@ export function addToSqliteCatalogue(
         categoryId: category.id,
         categoryName: category.name,
         featured: featured ? 1 : 0,
+        focus: wallpaper.focus ?? null,
       });
       added.wallpapers += changes;
       if (changes > 0) {
@@ -95,6 +98,8 @@ export function createSqliteWriter(db: CatalogueDb, usage: UsageThread): Catalog
     editWallpaper: async (by, id, edit, now) => editWallpaper(db, by, id, edit, now),
     setCredits: async (by, ids, credits, now) => setCredits(db, by, ids, credits, now),
     editWallpapers: async (by, edits, now) => editWallpapers(db, by, edits, now),
+    setImageFocus: async (by, id, focus, now) => setImageFocus(db, by, id, focus, now),
+    fillImageFocus: async (id, focus) => fillImageFocus(db, id, focus),
     setFeatured: async (by, ids, featured, now) => setFeatured(db, by, ids, featured, now),
     removeWallpapers: async (by, ids, now) => removeWallpapers(db, by, ids, now),
     createCategory: async (by, name, image, now) => createCategory(db, by, name, image, now),
