@@ -51,7 +51,7 @@ async function journey(page: Page, theme: string) {
   await aboveNavigationBar(page.getByLabel('Advertisement banner'));
   await screenshot(page, `inset-category-${theme}`);
 
-  await page.getByTestId('tile-thumbnail').first().click();
+  await page.getByTestId('tile-thumbnail').filter({ visible: true }).first().click();
   await page.getByRole('button', { name: 'Home screen preview' }).click();
   const apply = page.getByRole('button', { name: 'Apply wallpaper' });
   await apply.waitFor();
