@@ -12,10 +12,10 @@ import { createSqliteReader } from '../server/src/store/sqlite/sqliteReader';
 import { openCatalogueDb } from '../server/src/store/sqlite/sqliteSchema';
 import { addToSqliteCatalogue } from '../server/src/store/sqlite/sqliteWriter';
 import { createSqlitePalettes } from '../server/src/store/sqlite/colourSearch';
-import type { Palette } from '../server/src/palette';
+import type { Palette } from '../server/src/images/palette';
 import { dataLayout } from '../server/src/layout';
-import { parseApiRequest } from '../server/src/apiRequest';
-import { readRequest } from '../server/src/apiRoutes';
+import { parseApiRequest } from '../server/src/api/apiRequest';
+import { readRequest } from '../server/src/api/apiRoutes';
 import { buildServer } from '../server/src/server';
 import { figure, type BenchSuite, type Figure } from './support/figures';
 import {

@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import pg from 'pg';
 
-import { parseApiRequest } from '../server/src/apiRequest';
-import { readRequest } from '../server/src/apiRoutes';
+import { parseApiRequest } from '../server/src/api/apiRequest';
+import { readRequest } from '../server/src/api/apiRoutes';
 import { dataLayout } from '../server/src/layout';
 import { buildServer } from '../server/src/server';
 import type { CatalogueReader } from '../server/src/store/catalogueStore';

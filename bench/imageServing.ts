@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { derivedName } from '../server/src/derivedImages';
-import { importFolder } from '../server/src/importer';
+import { derivedName } from '../server/src/images/derivedImages';
+import { importFolder } from '../server/src/catalogue/importer';
 import { withSqliteStore } from '../server/src/testing/testCatalogue';
 import { dataLayout, type DataLayout } from '../server/src/layout';
 import { buildServer } from '../server/src/server';

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWebApp, needsWebBuild } from '../server/src/appBuild';
+import { exportWebApp, needsWebBuild } from '../server/src/web/appBuild';
 import { androidBundleSuite } from './androidBundle';
 import { catalogueServerSuite } from './catalogueServer';
 import { catalogueStoresSuite } from './catalogueStores';

@@ -1,4 +1,4 @@
-import { z } from '../lib/schema';
+import { z } from './schema';
 
 /** Wire keys of a wallpaper, in record order. Every value on the wire is a JSON string. */
 export const WALLPAPER_KEYS = [

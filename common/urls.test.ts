@@ -1,4 +1,4 @@
-import { startLoopbackServer } from '../platform/testing/loopbackServer';
+import { startLoopbackServer } from './testing/loopbackServer';
 import * as u from './urls';
 
 const base = 'https://cat.example';

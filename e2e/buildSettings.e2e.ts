@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWebApp } from '../server/src/appBuild';
+import { exportWebApp } from '../server/src/web/appBuild';
 
 const ROOT = path.join(__dirname, '..');
 // Two full web exports, the first with a cold Metro cache.

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import * as fontkit from 'fontkit';
 
-import { APP_FONTS } from '../src/theme/fontNames';
-import { FONT_SUBSETS, SUBSET_NAMES, type FontSubset } from '../src/theme/fontSubsets';
+import { APP_FONTS } from '../common/fontNames';
+import { FONT_SUBSETS, SUBSET_NAMES, type FontSubset } from '../common/fontSubsets';
 import { sourceFile, webFontFile } from './subsetFonts';
 
 const SRC = path.join(__dirname, '..', 'src');

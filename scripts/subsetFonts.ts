@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { APP_FONTS, type AppFont } from '../src/theme/fontNames';
-import { SUBSET_NAMES, subsetText } from '../src/theme/fontSubsets';
+import { APP_FONTS, type AppFont } from '../common/fontNames';
+import { SUBSET_NAMES, subsetText } from '../common/fontSubsets';
 
 const ROOT = path.join(__dirname, '..');
 export const WEB_FONTS_DIR = path.join(ROOT, 'assets', 'fonts');

@@ -7,7 +7,7 @@ import { openCatalogueDb } from '../../server/src/store/sqlite/sqliteSchema';
 import { addToSqliteCatalogue } from '../../server/src/store/sqlite/sqliteWriter';
 import { ensureDemoCatalogue } from '../../server/src/demo/demoCatalogue';
 import { Random } from '../../server/src/demo/random';
-import { contentHash } from '../../server/src/imageFiles';
+import { contentHash } from '../../server/src/images/imageFiles';
 import { dataLayout, imageFolders } from '../../server/src/layout';
 
 /** Wallpapers added on top of the demo catalogue, so the feeds are long enough to page far. */

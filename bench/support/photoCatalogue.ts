@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { forEachConcurrently } from '../../server/src/concurrency';
-import { importFolder } from '../../server/src/importer';
+import { importFolder } from '../../server/src/catalogue/importer';
 import { dataLayout } from '../../server/src/layout';
 import { withSqliteStore } from '../../server/src/testing/testCatalogue';
 import { photographLikeJpeg } from './photos';

@@ -1,5 +1,5 @@
-import { gridSpacing, heightPerWidth } from '../../src/browse/tileShape';
-import type { WallpaperJson } from '../../src/catalogue/records';
+import { gridSpacing, heightPerWidth } from '../../common/tileShape';
+import type { WallpaperJson } from '../../common/records';
 
 const COLUMNS = 2;
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWebApp, needsWebBuild } from '../../server/src/appBuild';
+import { exportWebApp, needsWebBuild } from '../../server/src/web/appBuild';
 import { ensureDemoCatalogue } from '../../server/src/demo/demoCatalogue';
 import { buildServer } from '../../server/src/server';
 

@@ -1,4 +1,4 @@
-import { terminalText } from './displayText';
+import { terminalText } from './catalogue/displayText';
 
 /** Runs a command-line entry point: a failure prints its message (no stack) and exits non-zero. */
 export function runCli(title: string, main: () => Promise<void>): void {

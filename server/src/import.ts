@@ -1,8 +1,8 @@
 import path from 'node:path';
 
 import { runCli } from './cli';
-import { terminalText } from './displayText';
-import { MAX_STORED_SIDE, importFolder } from './importer';
+import { terminalText } from './catalogue/displayText';
+import { MAX_STORED_SIDE, importFolder } from './catalogue/importer';
 import { readSettings } from './settings';
 import { openStore } from './store/openStore';
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { MAX_FILE_BYTES } from './importer';
+import { MAX_FILE_BYTES } from './catalogue/importer';
 
 /** Idle connections, headers and ordinary request bodies get this long. */
 export const CONNECTION_TIMEOUT_MS = 10_000;

@@ -5,7 +5,7 @@ import { ensureDemoCatalogue } from './demo/demoCatalogue';
 import { REPOSITORY_ROOT } from './repository';
 import { buildServer } from './server';
 import { readSettings } from './settings';
-import { hasWebBuild } from './webApp';
+import { hasWebBuild } from './web/webApp';
 
 export const WEB_BUILD_DIR = path.join(REPOSITORY_ROOT, 'dist');
 

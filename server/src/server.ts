@@ -5,32 +5,35 @@ import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import type { ApiRequest } from './apiRequest';
-import { catalogueReplies, registerApiRoutes } from './apiRoutes';
-import { replyToClientError } from './clientErrors';
+import type { ApiRequest } from './api/apiRequest';
+import { catalogueReplies, registerApiRoutes } from './api/apiRoutes';
+import { replyToClientError } from './api/clientErrors';
 import { consoleRoutes } from './console/consoleRoutes';
 import { databaseUnreachablePage } from './console/outagePage';
 import { sessionSecret } from './console/sessionSecret';
-import { catchUpInBackground, type BackgroundCatchUp } from './derivedImagesCatchUp';
-import { focusCatchUpInBackground } from './focusCatchUp';
-import { catchUpPalettesInBackground, type BackgroundPaletteCatchUp } from './paletteCatchUp';
-import { lockDataFolder } from './folderLock';
+import { catchUpInBackground, type BackgroundCatchUp } from './images/derivedImagesCatchUp';
+import { focusCatchUpInBackground } from './images/focusCatchUp';
+import {
+  catchUpPalettesInBackground,
+  type BackgroundPaletteCatchUp,
+} from './images/paletteCatchUp';
+import { lockDataFolder } from './catalogue/folderLock';
 import { dataLayout, derivedImageDirs } from './layout';
 import { StoreUnavailableError, type CatalogueStore } from './store/catalogueStore';
 import { openStore } from './store/openStore';
 import { RETRY_AFTER_SECONDS, StoreOutage, type StoreOutageOptions } from './store/storeOutage';
-import { registerUploadRoutes } from './uploadRoutes';
+import { registerUploadRoutes } from './images/uploadRoutes';
 import { CONNECTION_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, limitBodyTime } from './requestDeadlines';
-import { clientAddress, type ProxyTrust } from './clientAddress';
+import { clientAddress, type ProxyTrust } from './api/clientAddress';
 import type { EarlyHandler, EarlyRoute } from './usage/eventIntake';
 import { usageRoutes, type UsageTuning } from './usage/usageRoutes';
 import { reportRoutes } from './reports/reportRoutes';
 import { DEFAULT_REPORTS_HIDE_AT, type TrustProxy } from './settings';
 import { SearchCounter, searchCountWrites } from './usage/searchCounter';
 import { FLUSH_EVERY_MS } from './usage/usageCounter';
-import { registerAppLinks, type AndroidApp } from './appLinks';
-import { hasWebBuild, registerWebApp, sendWebIndex, type WebApp } from './webApp';
-import { isHashedWebPath } from './webHeaders';
+import { registerAppLinks, type AndroidApp } from './web/appLinks';
+import { hasWebBuild, registerWebApp, sendWebIndex, type WebApp } from './web/webApp';
+import { isHashedWebPath } from './web/webHeaders';
 
 export interface ServerOptions {
   dataDir: string;

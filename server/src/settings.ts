@@ -3,7 +3,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { REPOSITORY_ROOT } from './repository';
-import type { AndroidApp } from './appLinks';
+import type { AndroidApp } from './web/appLinks';
 
 /**
  * Whose word on the client's address (X-Forwarded-For) the server takes: nobody's, the nearest

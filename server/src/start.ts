@@ -1,4 +1,4 @@
-import { exportWebApp, needsWebBuild } from './appBuild';
+import { exportWebApp, needsWebBuild } from './web/appBuild';
 import { runCli } from './cli';
 import { REPOSITORY_ROOT } from './repository';
 import { WEB_BUILD_DIR, runServer } from './runServer';

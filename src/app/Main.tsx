@@ -15,7 +15,7 @@ import { dropLateTouchEvents, keepSidewaysOverscroll } from './browserTouch';
 import { startApp, startWithoutScreen, type StartedApp } from './entry';
 import { RootApp } from './RootApp';
 import { StartScreen } from './StartScreen';
-import { paletteFor } from '../theme/palette';
+import { paletteFor } from '../../common/palette';
 import { FONTS } from '../theme/typography';
 
 // The catalogue server names a CDN in front of its images in the page it serves, when it has one.

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from '../theme/palette';
+import { argbToCss } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { Glyph } from '../ui/glyphs/Glyph';
 

@@ -31,7 +31,7 @@ import { documentTitle, routeTitle } from '../navigation/pageTitle';
 import type { RootRoutes } from '../navigation/routes';
 import { SnackHost } from './SnackHost';
 import { checkConnectivity } from './startup';
-import { argbToCss, DARK_PALETTE, DARK_SCHEME } from '../theme/palette';
+import { argbToCss, DARK_PALETTE, DARK_SCHEME } from '../../common/palette';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
 import { currentSnack, snackClearance } from '../lib/snack';
-import { argbToCss, textColourOn } from '../theme/palette';
+import { argbToCss, textColourOn } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 
 const MARGIN = 20;

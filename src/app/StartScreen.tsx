@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
-import { START_SCREEN_MS } from '../lib/appConstants';
-import { paletteFor } from '../theme/palette';
+import { START_SCREEN_MS } from '../../common/appConstants';
+import { paletteFor } from '../../common/palette';
 
 interface Props {
   darkMode: boolean;

@@ -2,10 +2,10 @@ import { AutoWallpaperController } from '../autoWallpaper/AutoWallpaperControlle
 import { catalogueSource } from '../autoWallpaper/catalogueSource';
 import { runRecordStore } from '../autoWallpaper/runRecord';
 import { catalogueApi } from '../catalogue/api';
-import type { Wallpaper } from '../catalogue/records';
-import { wallpaperImageUrl } from '../catalogue/urls';
+import type { Wallpaper } from '../../common/records';
+import { wallpaperImageUrl } from '../../common/urls';
 import { registry } from '../lib/registry';
-import type { Settings } from '../lib/settings';
+import type { Settings } from '../../common/settings';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 

@@ -14,12 +14,12 @@ import {
   scriptedPermissions,
 } from '../platform/testing/fakePlatform';
 import { settle } from '../platform/testing/fakeScheduler';
-import { startLoopbackServer } from '../platform/testing/loopbackServer';
+import { startLoopbackServer } from '../../common/testing/loopbackServer';
 import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { writeSettings, type SourceKind } from '../autoWallpaper/settings';
 import { insertFavourite, openFavouritesDatabase } from '../catalogue/favourites';
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { startWithoutScreen } from './entry';
 
 const PAGE = Array.from({ length: 3 }, (_, i) => ({

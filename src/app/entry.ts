@@ -12,7 +12,7 @@ import type { AppServices } from '../context/AppContext';
 import { applyStoredDarkMode, columnController } from '../display/preferences';
 import { registry } from '../lib/registry';
 import { debugLog } from '../lib/debugLog';
-import { readSettings, type SettingsEnv } from '../lib/settings';
+import { readSettings, type SettingsEnv } from '../../common/settings';
 import { scheduler } from '../platform/scheduler';
 import { postJson, reportsUrl, sendKeptReports } from '../reports/reportSender';
 import { eventsUrl, startUsageReporting } from '../usage/reportUse';

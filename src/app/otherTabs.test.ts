@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { SELECTED_COLOR_KEY, type CatalogueController } from '../catalogue/CatalogueController';
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { testController } from '../catalogue/testing/testController';
 import { ColumnController, COLUMN_COUNT_KEY, IS_DARK_KEY } from '../display/preferences';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';

@@ -2,7 +2,7 @@ import { catalogueApi } from '../catalogue/api';
 import { testController } from '../catalogue/testing/testController';
 import type { ConnectionKind } from '../platform/connectivity';
 import { recordingImageCache } from '../platform/testing/fakePlatform';
-import { startLoopbackServer } from '../platform/testing/loopbackServer';
+import { startLoopbackServer } from '../../common/testing/loopbackServer';
 import { checkConnectivity, checkConnectivityAtStart } from './startup';
 
 const PRELOAD = [

@@ -1,9 +1,9 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
-import { categoriesUrl, featuredUrl, latestUrl, popularUrl, thumbnailUrl } from '../catalogue/urls';
+import { categoriesUrl, featuredUrl, latestUrl, popularUrl, thumbnailUrl } from '../../common/urls';
 import type { Connectivity } from '../platform/connectivity';
 import type { ImageCache } from '../platform/imageCache';
 import { debugLog } from '../lib/debugLog';
-import { tilesInFirstScreen, type GridScreen } from '../browse/tileShape';
+import { tilesInFirstScreen, type GridScreen } from '../../common/tileShape';
 
 export interface Preload {
   controller: CatalogueController;

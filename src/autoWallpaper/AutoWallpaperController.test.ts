@@ -1,4 +1,4 @@
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import {
   timerScheduler,
   type BackgroundScheduler,

@@ -4,12 +4,12 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Category } from '../catalogue/records';
-import { categoriesUrl } from '../catalogue/urls';
+import type { Category } from '../../common/records';
+import { categoriesUrl } from '../../common/urls';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { AccentSwitch } from '../shell/settings/AccentSwitch';
 import { SettingsCard, SettingsRow } from '../shell/settings/SettingsCard';
-import { argbToCss, paletteFor, withOpacity, type Palette } from '../theme/palette';
+import { argbToCss, paletteFor, withOpacity, type Palette } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { BackButton } from '../ui/IconButton';
 import { autoWallpaperController } from './AutoWallpaperController';

@@ -1,7 +1,7 @@
 import type { CatalogueApi } from '../catalogue/api';
 import { PAGE_SIZE } from '../catalogue/pagedList';
-import type { Wallpaper } from '../catalogue/records';
-import { categoryPageUrl, featuredUrl, latestUrl } from '../catalogue/urls';
+import type { Wallpaper } from '../../common/records';
+import { categoryPageUrl, featuredUrl, latestUrl } from '../../common/urls';
 import type { AutoWallpaperSettings } from './settings';
 import type { WallpaperSource } from './sources';
 

@@ -1,4 +1,4 @@
-import { wallpaper, type Wallpaper } from '../catalogue/records';
+import { wallpaper, type Wallpaper } from '../../common/records';
 import type { ConnectionKind } from '../platform/connectivity';
 import type { Framing } from '../framing/framing';
 import type { ScreenLocation } from '../platform/wallpaperService';

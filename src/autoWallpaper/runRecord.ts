@@ -1,4 +1,4 @@
-import { z } from '../lib/schema';
+import { z } from '../../common/schema';
 import type { KeyValueBackend } from '../platform/preferences';
 
 /** Where a source stands: the page it is on and the wallpapers of this round already used. */

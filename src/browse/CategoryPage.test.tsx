@@ -2,7 +2,7 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import type { ComponentProps } from 'react';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { scriptedApi } from '../catalogue/testing/scriptedApi';
 import { CategoryPage } from './CategoryPage';
 

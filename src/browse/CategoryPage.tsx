@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
 import type { RootRoutes } from '../navigation/routes';
-import { paletteFor } from '../theme/palette';
+import { paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { CategoryGrid } from './category/CategoryGrid';
 import { CategorySteps } from './category/categorySteps';

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLORS } from '../lib/appConstants';
+import { COLORS } from '../../common/appConstants';
 import { useApp, useRootNavigation } from '../context/AppContext';
-import { fixedInLightMode, paletteFor } from '../theme/palette';
+import { fixedInLightMode, paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
-import { categoriesUrl } from '../catalogue/urls';
+import { categoriesUrl } from '../../common/urls';
 import { CategoryGrid } from './shared/CategoryGrid';
 import { LoadFailure } from './shared/LoadFailure';
 import { LoadingIndicator } from './shared/LoadingIndicator';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
-import { argbToCss } from '../theme/palette';
+import { argbToCss } from '../../common/palette';
 import { Glyph } from '../ui/glyphs/Glyph';
 
 const CHOICES = [

@@ -8,7 +8,7 @@ import {
 } from '@testing-library/react-native';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { scriptedApi } from '../catalogue/testing/scriptedApi';
 import { viewerArguments } from '../viewer/viewerArguments';
 import { ExplorePage } from './ExplorePage';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
-import { argbToCss } from '../theme/palette';
+import { argbToCss } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { exploreFailed, retryExplore } from './explore/exploreSources';
 import { FeedSection } from './explore/FeedSection';

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
 import { testController } from '../catalogue/testing/testController';
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { currentSnack } from '../lib/snack';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { viewerArguments } from '../viewer/viewerArguments';

@@ -8,7 +8,7 @@ import { useApp } from '../context/AppContext';
 import type { RootRoutes } from '../navigation/routes';
 import { debugLog } from '../lib/debugLog';
 import { showSnackMessage } from '../lib/snack';
-import { paletteFor } from '../theme/palette';
+import { paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { BackButton } from '../ui/IconButton';
 import { EmptyFavourites } from './favourites/EmptyFavourites';

@@ -4,13 +4,13 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
-import { argbToCss } from '../theme/palette';
-import type { Wallpaper } from '../catalogue/records';
+import { argbToCss } from '../../common/palette';
+import type { Wallpaper } from '../../common/records';
 import { refreshFeed, type Feed } from './feeds';
 import { openViewer } from './navigation';
 import { MasonryGrid } from './shared/MasonryGrid';
 import { NextPageFooter } from './shared/NextPageFooter';
-import { gridSpacing, heightPerWidth } from './tileShape';
+import { gridSpacing, heightPerWidth } from '../../common/tileShape';
 import { WallpaperTile } from './WallpaperTile';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { TEST_CATALOGUE, testAppServices, withApp } from '../context/testing/testAppServices';
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { currentSnack } from '../lib/snack';
 import { scriptedApi, type PendingPage } from '../catalogue/testing/scriptedApi';
 import { viewerArguments } from '../viewer/viewerArguments';

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../lib/appConstants';
+import { COLORS } from '../../common/appConstants';
 import { openOnce } from '../lib/doubleTap';
 import { useApp, useRootNavigation } from '../context/AppContext';
-import { argbToCss, fixedInLightMode, paletteFor } from '../theme/palette';
+import { argbToCss, fixedInLightMode, paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { ColumnToggle } from './ColumnToggle';
 import { FeedPage } from './FeedPage';

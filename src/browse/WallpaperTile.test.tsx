@@ -1,7 +1,7 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { TEST_CATALOGUE, testAppServices, withApp } from '../context/testing/testAppServices';
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { TilePlaceholder } from './shared/TilePlaceholder';
 import { WallpaperTile } from './WallpaperTile';
 

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
 import { firstColour } from '../catalogue/colours';
-import type { Wallpaper } from '../catalogue/records';
-import { thumbnailUrl, wallpaperImageUrl } from '../catalogue/urls';
-import { withOpacity } from '../theme/palette';
+import type { Wallpaper } from '../../common/records';
+import { thumbnailUrl, wallpaperImageUrl } from '../../common/urls';
+import { withOpacity } from '../../common/palette';
 import { LoadingCard } from './shared/LoadingCard';
 import { SmallLoadingIndicator } from './shared/SmallLoadingIndicator';
 import { TilePlaceholder } from './shared/TilePlaceholder';

@@ -2,7 +2,7 @@ import { act, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
-import { argbToCss, DARK_PALETTE, LIGHT_PALETTE } from '../theme/palette';
+import { argbToCss, DARK_PALETTE, LIGHT_PALETTE } from '../../common/palette';
 import { WallpapersTab } from './WallpapersTab';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ push: jest.fn() }) }));

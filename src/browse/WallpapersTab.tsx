@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { APP_NAME } from '../lib/appConstants';
+import { APP_NAME } from '../../common/appConstants';
 import { openOnce } from '../lib/doubleTap';
 import { useApp, useRootNavigation } from '../context/AppContext';
-import { argbToCss, paletteFor } from '../theme/palette';
+import { argbToCss, paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { FeaturedFeedPage } from './FeaturedFeedPage';
 import { FEATURED_FEED, LATEST_FEED, POPULAR_FEED, refreshFeed } from './feeds';

@@ -1,5 +1,5 @@
 import { catalogueApi } from '../catalogue/api';
-import { latestUrl } from '../catalogue/urls';
+import { latestUrl } from '../../common/urls';
 import { pageOffsets, startPagedServer, type PageScript } from '../catalogue/testing/pagedServer';
 import { testController } from '../catalogue/testing/testController';
 import { EndTrigger } from './endTrigger';

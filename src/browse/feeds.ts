@@ -7,7 +7,7 @@ import {
   latestUrl,
   popularUrl,
   type FeedIdentifier,
-} from '../catalogue/urls';
+} from '../../common/urls';
 
 /** What tells one home feed from another; the pages share everything else. */
 export interface Feed {

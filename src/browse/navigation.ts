@@ -1,6 +1,6 @@
 import type { RootNavigation } from '../navigation/routes';
-import { wallpaper as record } from '../catalogue/records';
-import { foldSearchText } from '../catalogue/urls';
+import { wallpaper as record } from '../../common/records';
+import { foldSearchText } from '../../common/urls';
 import { keepViewerArguments, type ViewerArguments } from '../viewer/viewerArguments';
 
 /** Pushes the viewer on `list` at `index`; the viewer gets the wallpaper's details but not its counts. */

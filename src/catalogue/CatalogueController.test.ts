@@ -1,9 +1,9 @@
-import { startLoopbackServer, unreachableBase } from '../platform/testing/loopbackServer';
+import { startLoopbackServer, unreachableBase } from '../../common/testing/loopbackServer';
 import { captureDebugLog } from '../lib/debugLog';
 import { watch } from '../lib/reactive';
 import { scriptedAds } from '../platform/testing/fakePlatform';
 import { catalogueApi } from './api';
-import { categoriesUrl, categoryPageUrl, latestUrl, searchUrl } from './urls';
+import { categoriesUrl, categoryPageUrl, latestUrl, searchUrl } from '../../common/urls';
 import { testController } from './testing/testController';
 
 const page = (offset: number) =>

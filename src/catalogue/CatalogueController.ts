@@ -1,4 +1,4 @@
-import { COLORS } from '../lib/appConstants';
+import { COLORS } from '../../common/appConstants';
 import { debugLog } from '../lib/debugLog';
 import { ReactiveList, ReactiveValue } from '../lib/reactive';
 import { registry, type Controller } from '../lib/registry';
@@ -15,7 +15,7 @@ import {
   toggleFavouriteRow,
 } from './favourites';
 import { PagedList } from './pagedList';
-import type { Category, Wallpaper } from './records';
+import type { Category, Wallpaper } from '../../common/records';
 import { SimilarList } from './similarList';
 
 /** Where a request for a list stands; a failure leaves the list as it was. */

@@ -1,4 +1,4 @@
-import { startLoopbackServer, type Reply } from '../platform/testing/loopbackServer';
+import { startLoopbackServer, type Reply } from '../../common/testing/loopbackServer';
 import { captureDebugLog } from '../lib/debugLog';
 import {
   catalogueApi,

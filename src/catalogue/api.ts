@@ -1,5 +1,10 @@
 import { debugLog } from '../lib/debugLog';
-import { decodeCategories, decodeWallpapers, type Category, type Wallpaper } from './records';
+import {
+  decodeCategories,
+  decodeWallpapers,
+  type Category,
+  type Wallpaper,
+} from '../../common/records';
 
 /**
  * The HTTP GET the catalogue needs; `fetch` serves, and each call stands alone. The signal ends a

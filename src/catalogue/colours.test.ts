@@ -1,5 +1,5 @@
 import { SWATCHES, firstColour, swatchByKey } from './colours';
-import { wallpaper } from './records';
+import { wallpaper } from '../../common/records';
 
 describe('colours', () => {
   it.each([

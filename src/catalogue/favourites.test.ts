@@ -6,7 +6,7 @@ import path from 'node:path';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import type { SqlDriver, SqlStatements } from '../platform/sql';
 import { FAVOURITES_FILE, openFavouritesDatabase, rowsToWallpapers } from './favourites';
-import { wallpaper } from './records';
+import { wallpaper } from '../../common/records';
 import { testController } from './testing/testController';
 
 let folder: string;

@@ -1,8 +1,8 @@
-import { z } from '../lib/schema';
+import { z } from '../../common/schema';
 
-import { APP_NAME } from '../lib/appConstants';
+import { APP_NAME } from '../../common/appConstants';
 import type { SqlDatabase, SqlDriver, SqlRow, SqlStatements } from '../platform/sql';
-import { wallpaper, type Wallpaper } from './records';
+import { wallpaper, type Wallpaper } from '../../common/records';
 
 export const FAVOURITES_FILE = `${APP_NAME}_database.db`;
 // 1: the table; 2: each wallpaper at most once.

@@ -1,4 +1,4 @@
-import { wallpaper } from './records';
+import { wallpaper } from '../../common/records';
 import { PagedList } from './pagedList';
 import { scriptedApi } from './testing/scriptedApi';
 

@@ -1,5 +1,5 @@
 import { ReactiveList, ReactiveValue } from '../lib/reactive';
-import type { Wallpaper } from './records';
+import type { Wallpaper } from '../../common/records';
 
 export const PAGE_SIZE = 30;
 

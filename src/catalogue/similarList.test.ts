@@ -1,5 +1,5 @@
 import { SimilarList } from './similarList';
-import { wallpaper } from './records';
+import { wallpaper } from '../../common/records';
 
 const one = (id: string) => wallpaper({ imageId: id });
 

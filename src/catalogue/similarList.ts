@@ -1,5 +1,5 @@
 import { ReactiveValue } from '../lib/reactive';
-import type { Wallpaper } from './records';
+import type { Wallpaper } from '../../common/records';
 
 export type SimilarState = 'loading' | 'failed' | 'ready';
 

@@ -6,7 +6,7 @@ import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ColumnController } from '../display/preferences';
 import type { RootNavigation } from '../navigation/routes';
-import type { Settings } from '../lib/settings';
+import type { Settings } from '../../common/settings';
 
 export interface AppServices {
   platform: Platform;

@@ -1,4 +1,4 @@
-import type { SettingsEnv } from './settings';
+import type { SettingsEnv } from '../../common/settings';
 
 // Expo inlines EXPO_PUBLIC_* only where each is written out literally.
 export const buildEnv: SettingsEnv = {

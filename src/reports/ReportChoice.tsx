@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useApp } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { scheduler } from '../platform/scheduler';
-import { argbToCss } from '../theme/palette';
+import { argbToCss } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import {
   MOST_REPORT_TEXT,

@@ -3,7 +3,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
-import { argbToCss, withOpacity } from '../theme/palette';
+import { argbToCss, withOpacity } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { Glyph } from '../ui/glyphs/Glyph';
 

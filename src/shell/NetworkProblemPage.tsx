@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
-import { COLORS } from '../lib/appConstants';
-import { fixedInLightMode } from '../theme/palette';
+import { COLORS } from '../../common/appConstants';
+import { fixedInLightMode } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 
 /** Tells the user the catalogue server cannot be reached. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
-import { paletteFor } from '../theme/palette';
+import { paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 
 /** A named page whose content arrives with its own work. */

@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { toggleDarkMode } from '../display/preferences';
-import { COLORS } from '../lib/appConstants';
+import { COLORS } from '../../common/appConstants';
 import { openOnce } from '../lib/doubleTap';
 import { showSnackMessage, snackClearance } from '../lib/snack';
-import { argbToCss, fixedInLightMode, paletteFor } from '../theme/palette';
+import { argbToCss, fixedInLightMode, paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { AccentSwitch } from './settings/AccentSwitch';
 import { clearCacheAndRestart } from './settings/clearCache';

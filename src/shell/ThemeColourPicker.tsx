@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { showSnackMessage } from '../lib/snack';
-import { paletteFor } from '../theme/palette';
+import { paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { ColourSwatch } from './picker/ColourSwatch';
 import { themePalette } from './picker/themePalette';

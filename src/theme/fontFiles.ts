@@ -7,8 +7,8 @@ import { Roboto_200ExtraLight } from '@expo-google-fonts/roboto/200ExtraLight';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
-import type { AppFont } from './fontNames';
-import type { FontSubset } from './fontSubsets';
+import type { AppFont } from '../../common/fontNames';
+import type { FontSubset } from '../../common/fontSubsets';
 
 /**
  * A face's files by the part of Unicode each covers. On the device, one: the whole face, imported

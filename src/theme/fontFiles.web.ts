@@ -15,7 +15,7 @@ import Roboto_300LightLatinExt from '../../assets/fonts/Roboto_300Light.latin-ex
 import Roboto_700BoldLatin from '../../assets/fonts/Roboto_700Bold.latin.woff2';
 import Roboto_700BoldLatinExt from '../../assets/fonts/Roboto_700Bold.latin-ext.woff2';
 
-import type { AppFont } from './fontNames';
+import type { AppFont } from '../../common/fontNames';
 import type { FaceFiles } from './fontFiles';
 
 /**

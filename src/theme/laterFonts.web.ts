@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import type { FaceFiles } from './fontFiles';
-import { unicodeRange, type FontSubset } from './fontSubsets';
+import { unicodeRange, type FontSubset } from '../../common/fontSubsets';
 
 const declared = new Set<string>();
 

@@ -2,7 +2,7 @@ import { FontDisplay, type FontResource } from 'expo-font';
 import { Platform } from 'react-native';
 
 import { FACE_FILES } from './fontFiles';
-import type { FIRST_SCREEN_FONTS } from './fontNames';
+import type { FIRST_SCREEN_FONTS } from '../../common/fontNames';
 
 /** In a browser, text is drawn at once in the system face and takes the font when it arrives. */
 const swap = (file: number): FontResource => ({ uri: file, display: FontDisplay.SWAP });

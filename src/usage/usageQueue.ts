@@ -1,4 +1,4 @@
-import { z } from '../lib/schema';
+import { z } from '../../common/schema';
 import type { PreferenceStore } from '../platform/preferences';
 
 export const USAGE_KINDS = ['view', 'download', 'apply'] as const;

@@ -5,7 +5,7 @@ import {
   startLoopbackServer,
   unreachableBase,
   type Reply,
-} from '../platform/testing/loopbackServer';
+} from '../../common/testing/loopbackServer';
 import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { KEEP_FOR_MS, MOST_QUEUED } from './usageQueue';
 import { REQUEST_TIMEOUT_MS, SEND_EVERY_MS, UsageReporter, VIEW_AFTER_MS } from './usageReporter';

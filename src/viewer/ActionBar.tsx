@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useApp } from '../context/AppContext';
-import { argbToCss } from '../theme/palette';
+import { argbToCss } from '../../common/palette';
 import { LikeButton } from './LikeButton';
 import { LoadingRoundButton } from './LoadingRoundButton';
 import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Wallpaper } from '../catalogue/records';
-import { screenImageUrl, thumbnailUrl } from '../catalogue/urls';
-import { heightPerWidth } from '../browse/tileShape';
+import type { Wallpaper } from '../../common/records';
+import { screenImageUrl, thumbnailUrl } from '../../common/urls';
+import { heightPerWidth } from '../../common/tileShape';
 import { LoadingCard } from '../browse/shared/LoadingCard';
 import { useApp } from '../context/AppContext';
 import { jakarta } from '../theme/typography';

@@ -6,11 +6,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { Wallpaper } from '../catalogue/records';
-import { thumbnailUrl } from '../catalogue/urls';
+import type { Wallpaper } from '../../common/records';
+import { thumbnailUrl } from '../../common/urls';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
-import { argbToCss } from '../theme/palette';
+import { argbToCss } from '../../common/palette';
 import { jakarta, roboto } from '../theme/typography';
 import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';
 import { SimilarStrip } from './SimilarStrip';

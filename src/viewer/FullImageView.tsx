@@ -6,7 +6,7 @@ import { ResumableZoom } from 'react-native-zoom-toolkit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingCard } from '../browse/shared/LoadingCard';
-import { screenImageUrl, wallpaperImageUrl } from '../catalogue/urls';
+import { screenImageUrl, wallpaperImageUrl } from '../../common/urls';
 import { useApp } from '../context/AppContext';
 import type { RootRoutes } from '../navigation/routes';
 import { Glyph } from '../ui/glyphs/Glyph';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LoadingCard } from '../browse/shared/LoadingCard';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
-import { paletteFor } from '../theme/palette';
+import { paletteFor } from '../../common/palette';
 import { BACK_TO_WALLPAPERS, NOT_IN_CATALOGUE, type LinkLoader } from './linkedViewer';
 
 type Loading<T> =

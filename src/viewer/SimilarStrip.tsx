@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Wallpaper } from '../catalogue/records';
-import { similarUrl } from '../catalogue/urls';
+import type { Wallpaper } from '../../common/records';
+import { similarUrl } from '../../common/urls';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { StripTile } from '../browse/explore/StripTile';
 import { openViewer } from '../browse/navigation';
 import { PagedStrip, type StripShape } from '../browse/shared/PagedStrip';
 import { SmallLoadingIndicator } from '../browse/shared/SmallLoadingIndicator';
-import { argbToCss } from '../theme/palette';
+import { argbToCss } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 
 const HEIGHT = 180;

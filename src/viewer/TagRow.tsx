@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { openOnce } from '../lib/doubleTap';
-import { argbToCss, paletteFor } from '../theme/palette';
+import { argbToCss, paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 
 /** One tag; a tap searches for it exactly as written, blanks included. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
-import { paletteFor } from '../theme/palette';
+import { paletteFor } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 import { BackButton, IconButton } from '../ui/IconButton';
 

@@ -1,6 +1,6 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { testAppServices, withApp } from '../context/testing/testAppServices';
 import { WallpaperCredits } from './WallpaperCredits';
 

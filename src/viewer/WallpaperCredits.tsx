@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Wallpaper } from '../catalogue/records';
+import type { Wallpaper } from '../../common/records';
 import { useApp } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { showSnackMessage } from '../lib/snack';
 import { ReportChoice } from '../reports/ReportChoice';
-import { argbToCss } from '../theme/palette';
+import { argbToCss } from '../../common/palette';
 import { jakarta } from '../theme/typography';
 
 const WHITE_90 = argbToCss(0xe6ffffff);

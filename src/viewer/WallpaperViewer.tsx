@@ -6,7 +6,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { Easing, interpolate, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { Wallpaper } from '../catalogue/records';
+import type { Wallpaper } from '../../common/records';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { watch } from '../lib/reactive';

@@ -2,14 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { testController } from '../catalogue/testing/testController';
 import { openPreferenceStore } from '../platform/preferences';
 import { recordingDeviceActions, scriptedPermissions } from '../platform/testing/fakePlatform';
 import { fileShare as browserFileShare } from '../platform/fileShare';
 import { gallery as browserGallery } from '../platform/gallery';
 import { imageFiles as browserImageFiles } from '../platform/imageFiles';
-import { startLoopbackServer } from '../platform/testing/loopbackServer';
+import { startLoopbackServer } from '../../common/testing/loopbackServer';
 import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import { downloadWallpaper, shareWallpaper, toggleFavourite, type ActionDeps } from './actions';

@@ -1,6 +1,6 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
-import { wallpaper, type Wallpaper } from '../catalogue/records';
-import { wallpaperImageUrl, wallpaperLinkUrl } from '../catalogue/urls';
+import { wallpaper, type Wallpaper } from '../../common/records';
+import { wallpaperImageUrl, wallpaperLinkUrl } from '../../common/urls';
 import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { TRY_AGAIN, type SnackAction } from '../lib/snack';

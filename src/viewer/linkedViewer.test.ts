@@ -1,4 +1,4 @@
-import { wallpaper } from '../catalogue/records';
+import { wallpaper } from '../../common/records';
 import { linkedPreviewArguments, linkedViewerArguments } from './linkedViewer';
 
 const record = (id: number) => wallpaper({ imageId: String(id), imageUpload: `w${id}.jpg` });

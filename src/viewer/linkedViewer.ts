@@ -1,5 +1,5 @@
-import type { Wallpaper } from '../catalogue/records';
-import { wallpaperUrl } from '../catalogue/urls';
+import type { Wallpaper } from '../../common/records';
+import { wallpaperUrl } from '../../common/urls';
 import type { PreviewArguments } from './previews/previewArguments';
 import type { ViewerArguments } from './viewerArguments';
 

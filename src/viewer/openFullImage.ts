@@ -1,4 +1,4 @@
-import type { Wallpaper } from '../catalogue/records';
+import type { Wallpaper } from '../../common/records';
 import type { RootNavigation } from '../navigation/routes';
 
 /** Shows one wallpaper's full-size image alone, over the viewer, to look at it closely. */

@@ -1,8 +1,8 @@
 import { HeldArguments } from '../navigation/heldArguments';
 import type { PagedList } from '../catalogue/pagedList';
 import type { ReactiveList } from '../lib/reactive';
-import type { Wallpaper } from '../catalogue/records';
-import type { FeedAction } from '../catalogue/urls';
+import type { Wallpaper } from '../../common/records';
+import type { FeedAction } from '../../common/urls';
 
 /** How the viewer loads further pages of the list it was opened on. */
 export interface PagingSource {

@@ -1,7 +1,7 @@
 import type { CatalogueController } from '../catalogue/CatalogueController';
-import { wallpaper, type Wallpaper } from '../catalogue/records';
+import { wallpaper, type Wallpaper } from '../../common/records';
 import { testController } from '../catalogue/testing/testController';
-import { startLoopbackServer } from '../platform/testing/loopbackServer';
+import { startLoopbackServer } from '../../common/testing/loopbackServer';
 import { pageOffsets, startPagedServer, type PageScript } from '../catalogue/testing/pagedServer';
 import { watch } from '../lib/reactive';
 import type { ViewerArguments } from './viewerArguments';

@@ -1,5 +1,5 @@
-import type { Wallpaper } from '../catalogue/records';
-import { feedUrl, searchUrl, type FeedIdentifier } from '../catalogue/urls';
+import type { Wallpaper } from '../../common/records';
+import { feedUrl, searchUrl, type FeedIdentifier } from '../../common/urls';
 import type { ViewerArguments } from './viewerArguments';
 
 export const LOAD_MORE_MESSAGE = 'Loading more wallpapers';

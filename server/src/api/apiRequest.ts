@@ -1,5 +1,5 @@
-import type { WallpaperFeed } from './store/catalogueStore';
-import { foldCase } from './store/catalogueText';
+import type { WallpaperFeed } from '../store/catalogueStore';
+import { foldCase } from '../store/catalogueText';
 
 export type ApiRequest =
   | { kind: 'categories' }

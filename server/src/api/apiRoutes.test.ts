@@ -5,16 +5,16 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
-import { CATEGORY_KEYS, WALLPAPER_KEYS } from '../../src/catalogue/records';
-import { importFolder } from './importer';
-import { dataLayout } from './layout';
+import { CATEGORY_KEYS, WALLPAPER_KEYS } from '../../../common/records';
+import { importFolder } from '../catalogue/importer';
+import { dataLayout } from '../layout';
 import {
   seedCatalogue,
   temporaryFolder,
   withSqliteStore,
   type TestWallpaper,
-} from './testing/testCatalogue';
-import { startTestServer, type TestServer } from './testing/testServer';
+} from '../testing/testCatalogue';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 // Names that only match literally: wildcard or case slips would also find the decoys.
 const LITERAL_NAMES = [

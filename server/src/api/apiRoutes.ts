@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { parseApiRequest, requestKey, type ApiRequest } from './apiRequest';
 import { chooseEncoding, matchesEtag, type BuiltReply } from './builtReply';
-import type { CatalogueReader } from './store/catalogueStore';
+import type { CatalogueReader } from '../store/catalogueStore';
 import { ReplyCache } from './replyCache';
-import type { SearchCounter } from './usage/searchCounter';
+import type { SearchCounter } from '../usage/searchCounter';
 
 const EMPTY_LIST = Buffer.from('[]');
 

@@ -2,8 +2,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { postgresAvailable, startTestCluster, type TestCluster } from './testing/postgresCluster';
-import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
+import { postgresAvailable, startTestCluster, type TestCluster } from '../testing/postgresCluster';
+import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
 
 const run = promisify(execFile);
 const describeWithPostgres = postgresAvailable() ? describe : describe.skip;

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 
-import { runCli } from './cli';
+import { runCli } from '../cli';
 import { lockDataFolder } from './folderLock';
-import { dataLayout } from './layout';
-import { readSettings } from './settings';
-import { describeAddress } from './store/postgres/connection';
-import { copyPostgresToSqlite, copySqliteToPostgres, describeCounts } from './store/storeCopy';
+import { dataLayout } from '../layout';
+import { readSettings } from '../settings';
+import { describeAddress } from '../store/postgres/connection';
+import { copyPostgresToSqlite, copySqliteToPostgres, describeCounts } from '../store/storeCopy';
 
 const USAGE = `Usage: npm run catalogue -- copy --to [postgres://user@host/database]
          copies the data folder's SQLite catalogue into an empty PostgreSQL database

@@ -2,8 +2,8 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { temporaryFolder } from './testing/testCatalogue';
-import type { RacerMessage } from './testing/lockRacer';
+import { temporaryFolder } from '../testing/testCatalogue';
+import type { RacerMessage } from '../testing/lockRacer';
 
 const RACERS = 3;
 const ROUNDS = 200;

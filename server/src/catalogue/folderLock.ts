@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 
-import type { DataLayout } from './layout';
-import { isRunning } from './processes';
+import type { DataLayout } from '../layout';
+import { isRunning } from '../processes';
 
 export class FolderInUseError extends Error {}
 

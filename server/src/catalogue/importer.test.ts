@@ -4,9 +4,9 @@ import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 
 import { MAX_STORED_SIDE, importFolder } from './importer';
-import { dataLayout } from './layout';
-import { seedCatalogue, temporaryFolder, withSqliteStore } from './testing/testCatalogue';
-import { startTestServer } from './testing/testServer';
+import { dataLayout } from '../layout';
+import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
+import { startTestServer } from '../testing/testServer';
 
 const importInto = (dataDir: string, source: string, now?: number) =>
   withSqliteStore(dataDir, (store) => importFolder(store, dataDir, source, now));

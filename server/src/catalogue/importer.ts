@@ -12,7 +12,7 @@ import {
   type CurationPlan,
   type CurationProblem,
 } from './catalogueCuration';
-import { stageCategoryImage, stageWallpaperImages } from './derivedImages';
+import { stageCategoryImage, stageWallpaperImages } from '../images/derivedImages';
 import {
   FILE_EXTENSIONS,
   fileContentHash,
@@ -21,22 +21,22 @@ import {
   slug,
   type ImageSource,
   type StoredFormat,
-} from './imageFiles';
+} from '../images/imageFiles';
 import { creditsFromExif, toCredits, type Credits } from './credits';
-import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
+import { dataLayout, derivedImageDirs, type DataLayout } from '../layout';
 import { categoryNameFromFolder, nameFromFileName, tagsFromName } from './textRules';
 import { removeOrphanFiles } from './orphanFiles';
-import { keepingPublicMetadata, keptTags, withoutPrivateMetadata } from './privateMetadata';
+import { keepingPublicMetadata, keptTags, withoutPrivateMetadata } from '../images/privateMetadata';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
-import { findImageFocus } from './imageFocus';
-import { readPalette, type Palette } from './palette';
+import { findImageFocus } from '../images/imageFocus';
+import { readPalette, type Palette } from '../images/palette';
 import type {
   CatalogueStore,
   NewCategory,
   NewWallpaper,
   PaletteEntry,
-} from './store/catalogueStore';
-import { categoryKey, normaliseTags } from './store/catalogueText';
+} from '../store/catalogueStore';
+import { categoryKey, normaliseTags } from '../store/catalogueText';
 
 export class ImportError extends Error {}
 

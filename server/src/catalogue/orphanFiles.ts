@@ -1,9 +1,9 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { imageFolders, type DataLayout } from './layout';
-import type { ConsoleReader } from './store/catalogueStore';
-import { storedImageNames } from './storedImages';
+import { imageFolders, type DataLayout } from '../layout';
+import type { ConsoleReader } from '../store/catalogueStore';
+import { storedImageNames } from '../images/storedImages';
 
 /** The catalogue names none of the images beside it: the wrong one, or one emptied by mistake. */
 export class CatalogueMismatchError extends Error {}

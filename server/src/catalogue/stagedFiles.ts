@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { copyFile, link, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { isRunning } from './processes';
+import { isRunning } from '../processes';
 
 // A leading dot keeps staged files out of the image routes; the pid tells whose they are.
 const PREFIX = '.staged-';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { EditError } from './store/catalogueStore';
-import { normaliseTags } from './store/catalogueText';
+import { EditError } from '../store/catalogueStore';
+import { normaliseTags } from '../store/catalogueText';
 
 /*
  * The one set of rules for wallpaper names, tags and category names, whichever way they come in:

@@ -9,7 +9,7 @@ import fastifySession from '@fastify/session';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DataLayout } from '../layout';
-import { MAX_FILE_BYTES } from '../importer';
+import { MAX_FILE_BYTES } from '../catalogue/importer';
 import type { CatalogueStore } from '../store/catalogueStore';
 import { registerCatalogueEditRoutes } from './editRoutes';
 import { registerInsightsRoutes } from './insightsRoutes';

@@ -1,13 +1,13 @@
-import { stageCategoryImage } from '../derivedImages';
+import { stageCategoryImage } from '../images/derivedImages';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
-import { makeCategoryImage, slug, type ImageSource } from '../imageFiles';
-import { removeCategoryImage, removeWallpaperFiles } from '../imageRemoval';
-import { StagedFiles } from '../stagedFiles';
+import { makeCategoryImage, slug, type ImageSource } from '../images/imageFiles';
+import { removeCategoryImage, removeWallpaperFiles } from '../images/imageRemoval';
+import { StagedFiles } from '../catalogue/stagedFiles';
 import type { ConsoleOptions } from './consoleRoutes';
 import { pageContext, sendPage } from './consoleRoutes';
 import {
@@ -21,7 +21,7 @@ import {
 } from '../store/catalogueStore';
 import { categoryKey, normaliseTags } from '../store/catalogueText';
 import { editRefusals } from '../store/historyText';
-import { focusText } from '../imageFocus';
+import { focusText } from '../images/imageFocus';
 import { count, redirectWithNotice } from './notices';
 import {
   FOCUS_IMAGE_WIDTH,
@@ -33,8 +33,13 @@ import {
   lastPage,
   wallpapersPage,
 } from './pages';
-import { checkCredits, givenCredits, type CreditInput, type Credits } from '../credits';
-import { MAX_TAGS, checkedCategoryName, checkedTags, checkedWallpaperName } from '../textRules';
+import { checkCredits, givenCredits, type CreditInput, type Credits } from '../catalogue/credits';
+import {
+  MAX_TAGS,
+  checkedCategoryName,
+  checkedTags,
+  checkedWallpaperName,
+} from '../catalogue/textRules';
 import { formReceiver, type ReceivedForm } from './receivedForms';
 import { PendingRemovals } from './pendingRemovals';
 import { UNDO_MS, forgetUndo, offerUndo, undoLast } from './undo';

@@ -8,8 +8,8 @@ import {
   type WallpaperFilter,
   type WallpaperSort,
 } from '../store/catalogueStore';
-import { LICENCES, MAX_AUTHOR, MAX_LINK, NO_CREDITS, type Credits } from '../credits';
-import { CENTRE_FOCUS } from '../imageFocus';
+import { LICENCES, MAX_AUTHOR, MAX_LINK, NO_CREDITS, type Credits } from '../catalogue/credits';
+import { CENTRE_FOCUS } from '../images/imageFocus';
 import { html, type Html, type HtmlValue } from './html';
 import type { Notice } from './notices';
 

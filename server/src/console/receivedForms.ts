@@ -4,7 +4,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { stagedPath } from '../stagedFiles';
+import { stagedPath } from '../catalogue/stagedFiles';
 
 type Form = Record<string, string | undefined>;
 

@@ -1,7 +1,7 @@
-import type { CreditInput } from '../credits';
-import { ImportBatch, SkipFile } from '../importer';
+import type { CreditInput } from '../catalogue/credits';
+import { ImportBatch, SkipFile } from '../catalogue/importer';
 import type { DataLayout } from '../layout';
-import { StagedFiles } from '../stagedFiles';
+import { StagedFiles } from '../catalogue/stagedFiles';
 import type { CatalogueStore } from '../store/catalogueStore';
 
 export type UploadResult =

@@ -4,17 +4,17 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { readPalette } from '../palette';
+import { readPalette } from '../images/palette';
 import type { NewCategory, NewWallpaper, PaletteEntry } from '../store/catalogueStore';
 import { createSqlitePalettes } from '../store/sqlite/colourSearch';
 import { forEachConcurrently } from '../concurrency';
 import { openCatalogueDb } from '../store/sqlite/sqliteSchema';
 import { addToSqliteCatalogue } from '../store/sqlite/sqliteWriter';
-import { lockDataFolder } from '../folderLock';
-import { CATEGORY_IMAGE_SIZE, contentHash, makeThumbnail, slug } from '../imageFiles';
-import { stageCategoryImage, stageWallpaperImages } from '../derivedImages';
+import { lockDataFolder } from '../catalogue/folderLock';
+import { CATEGORY_IMAGE_SIZE, contentHash, makeThumbnail, slug } from '../images/imageFiles';
+import { stageCategoryImage, stageWallpaperImages } from '../images/derivedImages';
 import { dataLayout, derivedImageDirs, type DataLayout } from '../layout';
-import { StagedFiles } from '../stagedFiles';
+import { StagedFiles } from '../catalogue/stagedFiles';
 import { artworkSvg } from './artwork';
 import { DEMO_CATEGORIES, planDemoCatalogue, type PlanOptions } from './demoPlan';
 

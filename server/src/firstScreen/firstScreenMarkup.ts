@@ -1,10 +1,10 @@
 import { firstColour } from '../../../src/catalogue/colours';
-import type { Wallpaper } from '../../../src/catalogue/records';
-import { thumbnailUrl, wallpaperLinkUrl } from '../../../src/catalogue/urls';
-import { heightPerWidth } from '../../../src/browse/tileShape';
-import { APP_NAME } from '../../../src/lib/appConstants';
-import { GLYPHS, type GlyphName } from '../../../src/ui/glyphs/shapes';
-import { escapeHtml } from '../wallpaperPage';
+import type { Wallpaper } from '../../../common/records';
+import { thumbnailUrl, wallpaperLinkUrl } from '../../../common/urls';
+import { heightPerWidth } from '../../../common/tileShape';
+import { APP_NAME } from '../../../common/appConstants';
+import { GLYPHS, type GlyphName } from '../../../common/glyphShapes';
+import { escapeHtml } from '../web/wallpaperPage';
 import { FIRST_SCREEN_SCRIPT } from './firstScreenScript';
 import { FIRST_SCREEN_STYLE } from './firstScreenStyle';
 import { arrangeTiles } from './tileColumns';

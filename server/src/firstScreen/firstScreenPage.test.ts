@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { wallpaper } from '../../../src/catalogue/records';
-import { buildReply } from '../builtReply';
-import { withStartHints } from '../startHints';
+import { wallpaper } from '../../../common/records';
+import { buildReply } from '../api/builtReply';
+import { withStartHints } from '../web/startHints';
 import { seedCatalogue, temporaryFolder, type TestWallpaper } from '../testing/testCatalogue';
 import { startTestServer } from '../testing/testServer';
 import { firstScreenMarkup } from './firstScreenMarkup';

@@ -1,8 +1,8 @@
-import { decodeWallpapers } from '../../../src/catalogue/records';
-import { latestUrl } from '../../../src/catalogue/urls';
-import type { BuiltReply } from '../builtReply';
+import { decodeWallpapers } from '../../../common/records';
+import { latestUrl } from '../../../common/urls';
+import type { BuiltReply } from '../api/builtReply';
 import { StoreUnavailableError } from '../store/catalogueStore';
-import { escapeHtml } from '../wallpaperPage';
+import { escapeHtml } from '../web/wallpaperPage';
 import { firstScreenMarkup, type FirstScreenOptions } from './firstScreenMarkup';
 
 // The start hint that names this server's own first Latest page: only then does the app show the

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { SELECTED_COLOR_KEY } from '../../../src/catalogue/CatalogueController';
 import { COLUMN_COUNT_KEY, IS_DARK_KEY } from '../../../src/display/preferences';
-import { START_SCREEN_MS } from '../../../src/lib/appConstants';
+import { START_SCREEN_MS } from '../../../common/appConstants';
 import { PAGE_THEME_SCRIPT } from './pageTheme';
 
 /**

@@ -1,5 +1,5 @@
-import { COLORS } from '../../../src/lib/appConstants';
-import { argbToCss, DARK_PALETTE, withOpacity } from '../../../src/theme/palette';
+import { COLORS } from '../../../common/appConstants';
+import { argbToCss, DARK_PALETTE, withOpacity } from '../../../common/palette';
 
 /**
  * The drawing's look, in the app's measures at any phone width: the same frame (at most 520 px

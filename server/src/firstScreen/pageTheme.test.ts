@@ -3,7 +3,7 @@ import { runInNewContext } from 'node:vm';
 
 import { FIRST_SCREEN_SCRIPT_SOURCE } from './firstScreenScript';
 import { PAGE_THEME_SCRIPT, pageWithTheme } from './pageTheme';
-import { DARK_PALETTE } from '../../../src/theme/palette';
+import { DARK_PALETTE } from '../../../common/palette';
 
 /** The page's root style after the script ran with `stored` as the theme preference. */
 function rootStyleWith(stored: string | null | Error): Record<string, string> {

@@ -1,5 +1,5 @@
 import { IS_DARK_KEY } from '../../../src/display/preferences';
-import { DARK_PALETTE } from '../../../src/theme/palette';
+import { DARK_PALETTE } from '../../../common/palette';
 
 /**
  * Run at the end of the head of every app page, before its first paint: a user who chose the dark

@@ -1,4 +1,4 @@
-import { gridSpacing, heightPerWidth } from '../../../src/browse/tileShape';
+import { gridSpacing, heightPerWidth } from '../../../common/tileShape';
 
 // The app's grid on a common phone: two columns on a 412 x 915 screen, below the page's 376 px of
 // bar, tabs and headings.

@@ -3,8 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { THUMBNAIL_WIDTH, type ImageSource, type StoredFormat } from './imageFiles';
-import type { DataLayout } from './layout';
-import type { StagedFiles } from './stagedFiles';
+import type { DataLayout } from '../layout';
+import type { StagedFiles } from '../catalogue/stagedFiles';
 
 /** A phone screen's width: renditions are at most this on their short side. */
 export const SCREEN_SHORT_SIDE = 1080;

@@ -4,10 +4,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { catchUpDerivedImages } from './derivedImagesCatchUp';
-import { importFolder } from './importer';
-import { dataLayout, derivedImageDirs, type DataLayout } from './layout';
-import { temporaryFolder, withSqliteStore } from './testing/testCatalogue';
-import { startTestServer } from './testing/testServer';
+import { importFolder } from '../catalogue/importer';
+import { dataLayout, derivedImageDirs, type DataLayout } from '../layout';
+import { temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
+import { startTestServer } from '../testing/testServer';
 
 let folder: { folder: string; remove: () => void };
 let layout: DataLayout;

@@ -7,9 +7,9 @@ import sharp from 'sharp';
 import { storedImageNames } from './storedImages';
 import { derivedName, isWebpName, stageCategoryImage, stageWallpaperImages } from './derivedImages';
 import type { StoredFormat } from './imageFiles';
-import { derivedImageDirs, type DataLayout } from './layout';
+import { derivedImageDirs, type DataLayout } from '../layout';
 import { holdsPrivateMetadata, withoutPrivateMetadata } from './privateMetadata';
-import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
+import { StagedFiles, removeAbandonedStagedFiles } from '../catalogue/stagedFiles';
 
 export interface CatchUpOptions {
   /** Progress and skipped files, one line each. */

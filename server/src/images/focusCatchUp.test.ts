@@ -4,8 +4,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { catchUpImageFocus } from './focusCatchUp';
-import { dataLayout } from './layout';
-import { seedCatalogue, temporaryFolder, withSqliteStore } from './testing/testCatalogue';
+import { dataLayout } from '../layout';
+import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
 
 let folder: { folder: string; remove: () => void };
 beforeEach(() => {

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CENTRE_FOCUS, findImageFocus } from './imageFocus';
-import type { DataLayout } from './layout';
-import type { CatalogueStore } from './store/catalogueStore';
+import type { DataLayout } from '../layout';
+import type { CatalogueStore } from '../store/catalogueStore';
 
 const BATCH = 100;
 

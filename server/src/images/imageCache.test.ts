@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ImageCache } from './imageCache';
-import { temporaryFolder } from './testing/testCatalogue';
+import { temporaryFolder } from '../testing/testCatalogue';
 
 let folder: { folder: string; remove: () => void };
 

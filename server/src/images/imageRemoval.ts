@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { derivedFiles, type DataLayout } from './layout';
+import { derivedFiles, type DataLayout } from '../layout';
 
 // After the commit: a file left by a crash here is an orphan, which the next import removes.
 async function removeFiles(files: readonly string[]): Promise<void> {

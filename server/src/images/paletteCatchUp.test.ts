@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { dataLayout } from './layout';
+import { dataLayout } from '../layout';
 import { catchUpPalettes } from './paletteCatchUp';
-import type { PaletteEntry, PaletteStore } from './store/catalogueStore';
-import { describeEachStore, newWallpaper } from './testing/storeAdapters';
-import { temporaryFolder } from './testing/testCatalogue';
+import type { PaletteEntry, PaletteStore } from '../store/catalogueStore';
+import { describeEachStore, newWallpaper } from '../testing/storeAdapters';
+import { temporaryFolder } from '../testing/testCatalogue';
 
 const image = (hex: string) =>
   sharp({ create: { width: 40, height: 80, channels: 3, background: `#${hex}` } })

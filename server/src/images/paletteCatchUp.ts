@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DataLayout } from './layout';
+import type { DataLayout } from '../layout';
 import { readPalette, type Palette } from './palette';
-import type { PaletteEntry, PaletteStore } from './store/catalogueStore';
+import type { PaletteEntry, PaletteStore } from '../store/catalogueStore';
 
 export interface PaletteCatchUpOptions {
   log?: (line: string) => void;

@@ -11,16 +11,16 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { addOperator } from './console/operators';
+import { addOperator } from '../console/operators';
 import { catchUpDerivedImages } from './derivedImagesCatchUp';
 import { readExifDirectory } from './exifTags';
-import { importFolder } from './importer';
-import { dataLayout, type DataLayout } from './layout';
+import { importFolder } from '../catalogue/importer';
+import { dataLayout, type DataLayout } from '../layout';
 import { holdsPrivateMetadata, withoutPrivateMetadata } from './privateMetadata';
-import { buildServer } from './server';
-import { OPERATOR_PASSWORD, consoleClient } from './testing/consoleClient';
-import { temporaryFolder, withSqliteStore } from './testing/testCatalogue';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { buildServer } from '../server';
+import { OPERATOR_PASSWORD, consoleClient } from '../testing/consoleClient';
+import { temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 const GPS = 0x8825;
 const MAKE = 'Acme Optics';

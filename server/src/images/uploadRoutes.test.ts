@@ -1,9 +1,9 @@
 import { linkSync, mkdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { dataLayout } from './layout';
-import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { dataLayout } from '../layout';
+import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 let folder: { folder: string; remove: () => void };
 let server: TestServer;

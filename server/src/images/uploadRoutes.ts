@@ -4,10 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import Negotiator from 'negotiator';
 
-import { matchesEtag } from './builtReply';
+import { matchesEtag } from '../api/builtReply';
 import { derivedName, isWebpName } from './derivedImages';
 import { ImageCache, typeByName, type CachedImage } from './imageCache';
-import type { DataLayout } from './layout';
+import type { DataLayout } from '../layout';
 import { rememberRealFolders } from './realPaths';
 
 // Stored images only ever get plain names, so anything else (separators, dot segments,

@@ -1,6 +1,6 @@
-import type { CategoryJson, WallpaperJson } from '../../../src/catalogue/records';
-import type { Credits } from '../credits';
-import type { Palette } from '../palette';
+import type { CategoryJson, WallpaperJson } from '../../../common/records';
+import type { Credits } from '../catalogue/credits';
+import type { Palette } from '../images/palette';
 
 /*
  * The catalogue store: everything the server keeps in a database, behind narrow async

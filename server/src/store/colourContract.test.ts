@@ -1,5 +1,5 @@
-import type { WallpaperJson } from '../../../src/catalogue/records';
-import type { Palette } from '../palette';
+import type { WallpaperJson } from '../../../common/records';
+import type { Palette } from '../images/palette';
 import { describeEachStore, newWallpaper } from '../testing/storeAdapters';
 import type { NewWallpaper } from './catalogueStore';
 

@@ -1,5 +1,5 @@
-import { hexToLab } from '../palette';
-import type { Palette } from '../palette';
+import { hexToLab } from '../images/palette';
+import type { Palette } from '../images/palette';
 
 /*
  * Colour search reads precomputed orders: OKLab is cut into a grid, and each palette colour is

@@ -1,4 +1,4 @@
-import type { WallpaperJson } from '../../../src/catalogue/records';
+import type { WallpaperJson } from '../../../common/records';
 import { eventually } from '../testing/eventually';
 import { describeEachStore, newWallpaper } from '../testing/storeAdapters';
 import type { NewWallpaper, WallpaperFeed } from './catalogueStore';

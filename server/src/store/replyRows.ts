@@ -1,6 +1,6 @@
-import type { CategoryJson, WallpaperJson } from '../../../src/catalogue/records';
-import { formatFileSize, formatResolution } from '../displayText';
-import { CENTRE_FOCUS } from '../imageFocus';
+import type { CategoryJson, WallpaperJson } from '../../../common/records';
+import { formatFileSize, formatResolution } from '../catalogue/displayText';
+import { CENTRE_FOCUS } from '../images/imageFocus';
 
 /** A wallpaper's row as every adapter's reader selects it (wallpapers `w`, categories `c`). */
 export interface WallpaperRow {

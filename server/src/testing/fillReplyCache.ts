@@ -1,8 +1,8 @@
 // Run with --expose-gc: fills a reply cache the way a probing client would and prints, as JSON,
 // the cache's own accounting and how much the process's memory grew.
-import type { WallpaperJson } from '../../../src/catalogue/records';
-import { EMPTY_REPLY } from '../builtReply';
-import { ReplyCache } from '../replyCache';
+import type { WallpaperJson } from '../../../common/records';
+import { EMPTY_REPLY } from '../api/builtReply';
+import { ReplyCache } from '../api/replyCache';
 
 const EMPTY_SEARCHES = 200_000;
 const REAL_PAGES = 20_000;

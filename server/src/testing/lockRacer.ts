@@ -1,6 +1,6 @@
 // A process that takes the lock file its parent names, at the moment its parent names, says
 // whether it got it, and lets go when told: one side of a race for one stale lock.
-import { FolderInUseError, lockFolder, type FolderLock } from '../folderLock';
+import { FolderInUseError, lockFolder, type FolderLock } from '../catalogue/folderLock';
 
 export type RacerMessage = { file: string; at: number } | 'release';
 

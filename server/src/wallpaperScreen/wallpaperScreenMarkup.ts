@@ -1,11 +1,11 @@
-import type { Wallpaper } from '../../../src/catalogue/records';
-import { screenImageUrl, wallpaperImageUrl } from '../../../src/catalogue/urls';
-import { heightPerWidth } from '../../../src/browse/tileShape';
+import type { Wallpaper } from '../../../common/records';
+import { screenImageUrl, wallpaperImageUrl } from '../../../common/urls';
+import { heightPerWidth } from '../../../common/tileShape';
 import { BACK_TO_WALLPAPERS, NOT_IN_CATALOGUE } from '../../../src/viewer/linkedViewer';
 import { tagsOf } from '../../../src/viewer/viewerPaging';
-import type { GlyphName } from '../../../src/ui/glyphs/shapes';
+import type { GlyphName } from '../../../common/glyphShapes';
 import { glyph } from '../firstScreen/firstScreenMarkup';
-import { escapeHtml } from '../wallpaperPage';
+import { escapeHtml } from '../web/wallpaperPage';
 import { WALLPAPER_SCREEN_SCRIPT } from './wallpaperScreenScript';
 import { WALLPAPER_SCREEN_STYLE } from './wallpaperScreenStyle';
 

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildReply } from '../builtReply';
-import { withStartHints } from '../startHints';
+import { buildReply } from '../api/builtReply';
+import { withStartHints } from '../web/startHints';
 import {
   seedCatalogue,
   temporaryFolder,

@@ -1,7 +1,7 @@
-import { decodeWallpapers, type WallpaperJson } from '../../../src/catalogue/records';
-import { latestUrl } from '../../../src/catalogue/urls';
-import type { BuiltReply } from '../builtReply';
-import { escapeHtml, wallpaperPageHtml, type WallpaperPageSite } from '../wallpaperPage';
+import { decodeWallpapers, type WallpaperJson } from '../../../common/records';
+import { latestUrl } from '../../../common/urls';
+import type { BuiltReply } from '../api/builtReply';
+import { escapeHtml, wallpaperPageHtml, type WallpaperPageSite } from '../web/wallpaperPage';
 import { wallpaperScreenMarkup } from './wallpaperScreenMarkup';
 
 // Only a build that reads this server's catalogue shows the wallpaper drawn here.

@@ -1,5 +1,5 @@
-import { COLORS } from '../../../src/lib/appConstants';
-import { argbToCss, DARK_PALETTE, LIGHT_PALETTE } from '../../../src/theme/palette';
+import { COLORS } from '../../../common/appConstants';
+import { argbToCss, DARK_PALETTE, LIGHT_PALETTE } from '../../../common/palette';
 
 /**
  * The drawing's look, in the viewer's measures: the bar, the image centred in the top 62% of the

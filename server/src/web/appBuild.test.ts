@@ -1,9 +1,9 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { publicEnvHash } from '../../scripts/publicEnvHash';
+import { publicEnvHash } from '../../../scripts/publicEnvHash';
 import { needsWebBuild, runCommand } from './appBuild';
-import { temporaryFolder } from './testing/testCatalogue';
+import { temporaryFolder } from '../testing/testCatalogue';
 
 let folder: { folder: string; remove: () => void };
 

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { publicEnvHash } from '../../scripts/publicEnvHash';
+import { publicEnvHash } from '../../../scripts/publicEnvHash';
 import { addStartHints } from './startHints';
 import { compressWebBuild } from './webCompression';
 

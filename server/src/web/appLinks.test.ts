@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { temporaryFolder } from './testing/testCatalogue';
-import { startTestServer } from './testing/testServer';
+import { temporaryFolder } from '../testing/testCatalogue';
+import { startTestServer } from '../testing/testServer';
 
 const FINGERPRINT = Array(32).fill('AB').join(':');
 

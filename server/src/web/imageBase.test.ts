@@ -2,8 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { pageWithImageBase } from './imageBase';
-import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 const INDEX = '<html><head><title>Tavrin Wallpapers</title></head><body>app</body></html>';
 const CDN = 'https://cdn.example/tavrin';

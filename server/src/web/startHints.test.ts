@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FIRST_SCREEN_FONTS } from '../../src/theme/fontNames';
-import { unicodeRange } from '../../src/theme/fontSubsets';
+import { FIRST_SCREEN_FONTS } from '../../../common/fontNames';
+import { unicodeRange } from '../../../common/fontSubsets';
 import { firstLatestPage, firstScreenFonts, withStartHints } from './startHints';
-import { temporaryFolder } from './testing/testCatalogue';
+import { temporaryFolder } from '../testing/testCatalogue';
 
 const INDEX = '<!DOCTYPE html><html><head lang="en"><title>App</title></head><body></body></html>';
 

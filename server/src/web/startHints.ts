@@ -1,10 +1,10 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { latestUrl } from '../../src/catalogue/urls';
-import { readSettings, type SettingsEnv } from '../../src/lib/settings';
-import { FIRST_SCREEN_FONTS } from '../../src/theme/fontNames';
-import { SUBSET_NAMES, unicodeRange } from '../../src/theme/fontSubsets';
+import { latestUrl } from '../../../common/urls';
+import { readSettings, type SettingsEnv } from '../../../common/settings';
+import { FIRST_SCREEN_FONTS } from '../../../common/fontNames';
+import { SUBSET_NAMES, unicodeRange } from '../../../common/fontSubsets';
 import { escapeHtml } from './wallpaperPage';
 
 /** What the page starts fetching while its script still loads. */

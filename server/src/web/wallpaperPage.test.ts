@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { seedCatalogue, temporaryFolder } from './testing/testCatalogue';
-import { startTestServer, type TestServer } from './testing/testServer';
-import { pageWithTheme } from './firstScreen/pageTheme';
+import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { pageWithTheme } from '../firstScreen/pageTheme';
 
 const INDEX = '<html><head><title>Tavrin Wallpapers</title></head><body>app</body></html>';
 

@@ -1,4 +1,4 @@
-import type { WallpaperJson } from '../../src/catalogue/records';
+import type { WallpaperJson } from '../../../common/records';
 
 const APP_NAME = 'Tavrin Wallpapers';
 

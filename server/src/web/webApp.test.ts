@@ -2,9 +2,9 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { pageWithTheme } from './firstScreen/pageTheme';
-import { temporaryFolder } from './testing/testCatalogue';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { pageWithTheme } from '../firstScreen/pageTheme';
+import { temporaryFolder } from '../testing/testCatalogue';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 let folder: { folder: string; remove: () => void };
 let server: TestServer;

@@ -7,13 +7,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LRUCache } from 'lru-cache';
 
-import { buildBody, chooseEncoding, EMPTY_REPLY, matchesEtag, type BuiltReply } from './builtReply';
-import { pageWithFirstScreen } from './firstScreen/firstScreenPage';
-import { pageWithTheme } from './firstScreen/pageTheme';
+import {
+  buildBody,
+  chooseEncoding,
+  EMPTY_REPLY,
+  matchesEtag,
+  type BuiltReply,
+} from '../api/builtReply';
+import { pageWithFirstScreen } from '../firstScreen/firstScreenPage';
+import { pageWithTheme } from '../firstScreen/pageTheme';
 import { pageWithImageBase } from './imageBase';
-import { StoreUnavailableError } from './store/catalogueStore';
-import { staysInside } from './realPaths';
-import { wallpaperScreenPage } from './wallpaperScreen/wallpaperScreenPage';
+import { StoreUnavailableError } from '../store/catalogueStore';
+import { staysInside } from '../images/realPaths';
+import { wallpaperScreenPage } from '../wallpaperScreen/wallpaperScreenPage';
 import { compressWebBuild } from './webCompression';
 import { IMMUTABLE, REVALIDATE, isHashedWebPath, setWebAppHeaders } from './webHeaders';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { forEachConcurrently } from './concurrency';
+import { forEachConcurrently } from '../concurrency';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|wasm|ttf|otf|ico|txt|xml)$/i;
 // Below this, the encoding header costs about as much as compression saves.

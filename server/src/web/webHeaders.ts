@@ -1,5 +1,5 @@
-import { FIRST_SCREEN_SCRIPT_SOURCE } from './firstScreen/firstScreenScript';
-import { WALLPAPER_SCREEN_SCRIPT_SOURCE } from './wallpaperScreen/wallpaperScreenScript';
+import { FIRST_SCREEN_SCRIPT_SOURCE } from '../firstScreen/firstScreenScript';
+import { WALLPAPER_SCREEN_SCRIPT_SOURCE } from '../wallpaperScreen/wallpaperScreenScript';
 
 // The web app's SQLite runs in a worker with shared memory, which needs cross-origin isolation.
 const ISOLATION_HEADERS = {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { useApp } from '../../context/AppContext';
-import type { Wallpaper } from '../../catalogue/records';
+import type { Wallpaper } from '../../../common/records';
 import { showSnackMessage } from '../../lib/snack';
 import { EndOfListDetector } from '../EndOfListDetector';
 import { useAskAgainOnReturn } from '../shared/askAgainOnReturn';
@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
 import { NextPageFooter } from '../shared/NextPageFooter';
 import { EMPTY_FEED, NoWallpapers } from '../shared/NoWallpapers';
-import { heightPerWidth } from '../tileShape';
+import { heightPerWidth } from '../../../common/tileShape';
 import { WallpaperTile } from '../WallpaperTile';
 import type { CategorySteps } from './categorySteps';
 

@@ -1,8 +1,8 @@
-import { wallpaper } from '../../catalogue/records';
+import { wallpaper } from '../../../common/records';
 import type { ViewerArguments } from '../../viewer/viewerArguments';
 import { testController } from '../../catalogue/testing/testController';
 import { captureDebugLog } from '../../lib/debugLog';
-import { startLoopbackServer } from '../../platform/testing/loopbackServer';
+import { startLoopbackServer } from '../../../common/testing/loopbackServer';
 import {
   pageOffsets,
   startPagedServer,

@@ -1,5 +1,5 @@
 import type { CatalogueController } from '../../catalogue/CatalogueController';
-import { categoryPageUrl } from '../../catalogue/urls';
+import { categoryPageUrl } from '../../../common/urls';
 import { debugLog } from '../../lib/debugLog';
 import type { ViewerArguments } from '../../viewer/viewerArguments';
 

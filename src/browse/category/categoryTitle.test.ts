@@ -1,4 +1,4 @@
-import type { Category } from '../../catalogue/records';
+import type { Category } from '../../../common/records';
 import { categoryTitle } from './categoryTitle';
 
 const listed: Category[] = [{ categoryImage: 'n.jpg', categoryId: '4', categoryName: 'Nature' }];

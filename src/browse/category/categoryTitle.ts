@@ -1,5 +1,5 @@
 import type { LoadState } from '../../catalogue/CatalogueController';
-import type { Category } from '../../catalogue/records';
+import type { Category } from '../../../common/records';
 
 /** What the category page's bar can say of the category it was opened on. */
 export type CategoryTitle =

@@ -5,12 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { swatchByKey, type Swatch } from '../../catalogue/colours';
-import type { Wallpaper } from '../../catalogue/records';
-import { colourUrl } from '../../catalogue/urls';
+import type { Wallpaper } from '../../../common/records';
+import { colourUrl } from '../../../common/urls';
 import { useApp, useRootNavigation } from '../../context/AppContext';
 import { showSnackMessage } from '../../lib/snack';
 import type { RootRoutes } from '../../navigation/routes';
-import { paletteFor } from '../../theme/palette';
+import { paletteFor } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';
 import { BackButton } from '../../ui/IconButton';
 import { EndOfListDetector } from '../EndOfListDetector';
@@ -19,7 +19,7 @@ import { LoadFailure } from '../shared/LoadFailure';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { MasonryGrid } from '../shared/MasonryGrid';
 import { NoWallpapers } from '../shared/NoWallpapers';
-import { heightPerWidth } from '../tileShape';
+import { heightPerWidth } from '../../../common/tileShape';
 import { WallpaperTile } from '../WallpaperTile';
 import { loadMoreColour, openColour } from './colourPaging';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SWATCHES, type Swatch } from '../../catalogue/colours';
 import { useApp, useRootNavigation } from '../../context/AppContext';
-import { paletteFor } from '../../theme/palette';
+import { paletteFor } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';
 
 const DOT = 36;

@@ -1,6 +1,6 @@
 import type { CatalogueController } from '../../catalogue/CatalogueController';
 import type { Swatch } from '../../catalogue/colours';
-import { colourUrl } from '../../catalogue/urls';
+import { colourUrl } from '../../../common/urls';
 import { LOAD_MORE_MESSAGE } from '../search/searchPaging';
 
 /** The first page of a colour's wallpapers, the list emptied first; also after a failure. */

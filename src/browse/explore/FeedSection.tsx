@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../../context/AppContext';
 import type { ReactiveList } from '../../lib/reactive';
-import type { Wallpaper } from '../../catalogue/records';
-import { paletteFor } from '../../theme/palette';
+import type { Wallpaper } from '../../../common/records';
+import { paletteFor } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';
 import { openViewer } from '../navigation';
 import { PagedStrip, type StripShape } from '../shared/PagedStrip';

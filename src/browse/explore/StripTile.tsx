@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../context/AppContext';
 import { firstColour } from '../../catalogue/colours';
-import type { Wallpaper } from '../../catalogue/records';
-import { thumbnailUrl } from '../../catalogue/urls';
-import { paletteFor } from '../../theme/palette';
+import type { Wallpaper } from '../../../common/records';
+import { thumbnailUrl } from '../../../common/urls';
+import { paletteFor } from '../../../common/palette';
 import { SmallLoadingIndicator } from '../shared/SmallLoadingIndicator';
 import { useViewerTileTap } from '../shared/viewerTileTap';
 import { Glyph } from '../../ui/glyphs/Glyph';

@@ -1,5 +1,5 @@
 import type { CatalogueController } from '../../catalogue/CatalogueController';
-import { categoriesUrl } from '../../catalogue/urls';
+import { categoriesUrl } from '../../../common/urls';
 import { FEATURED_FEED, LATEST_FEED, POPULAR_FEED } from '../feeds';
 
 const FEEDS = [LATEST_FEED, POPULAR_FEED, FEATURED_FEED];

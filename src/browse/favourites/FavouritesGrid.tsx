@@ -2,7 +2,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Wallpaper } from '../../catalogue/records';
+import type { Wallpaper } from '../../../common/records';
 import type { ReactiveList } from '../../lib/reactive';
 import { useRootNavigation } from '../../context/AppContext';
 import { openViewer } from '../navigation';

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { wallpaper } from '../../catalogue/records';
+import { wallpaper } from '../../../common/records';
 import { scriptedApi } from '../../catalogue/testing/scriptedApi';
 import { testAppServices, withApp } from '../../context/testing/testAppServices';
 import { captureDebugLog } from '../../lib/debugLog';

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { foldSearchText } from '../../catalogue/urls';
+import { foldSearchText } from '../../../common/urls';
 import { useApp } from '../../context/AppContext';
 import type { RootRoutes } from '../../navigation/routes';
-import { paletteFor } from '../../theme/palette';
+import { paletteFor } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';
 import { acceptsQuery } from './searchPaging';
 import { SearchResultsPage } from './SearchResultsPage';

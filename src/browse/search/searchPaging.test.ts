@@ -1,7 +1,7 @@
-import { wallpaper } from '../../catalogue/records';
+import { wallpaper } from '../../../common/records';
 import { testController } from '../../catalogue/testing/testController';
 import { captureDebugLog } from '../../lib/debugLog';
-import { startLoopbackServer } from '../../platform/testing/loopbackServer';
+import { startLoopbackServer } from '../../../common/testing/loopbackServer';
 import { loadMoreSearchResults, openSearchResults, searchAgain } from './searchPaging';
 import {
   pageOffsets,

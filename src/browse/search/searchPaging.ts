@@ -1,5 +1,5 @@
 import type { CatalogueController } from '../../catalogue/CatalogueController';
-import { foldSearchText, searchUrl } from '../../catalogue/urls';
+import { foldSearchText, searchUrl } from '../../../common/urls';
 import { debugLog } from '../../lib/debugLog';
 
 export const LOAD_MORE_MESSAGE = 'Loading new wallpapers...';

@@ -2,7 +2,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Category } from '../../catalogue/records';
+import type { Category } from '../../../common/records';
 import { CategoryTile, type CategoryTileVariant } from './CategoryTile';
 import { useKeptScrollPlace } from './keptScrollPlace';
 

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../../context/AppContext';
 import { jakarta, type Weight } from '../../theme/typography';
-import type { Category } from '../../catalogue/records';
-import { categoryImageUrl } from '../../catalogue/urls';
+import type { Category } from '../../../common/records';
+import { categoryImageUrl } from '../../../common/urls';
 import { openOnce } from '../../lib/doubleTap';
 import { TilePlaceholder } from './TilePlaceholder';
 import { Glyph } from '../../ui/glyphs/Glyph';

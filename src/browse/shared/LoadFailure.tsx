@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../context/AppContext';
-import { argbToCss, paletteFor } from '../../theme/palette';
+import { argbToCss, paletteFor } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';
 
 interface Props {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../context/AppContext';
-import { argbToCss } from '../../theme/palette';
+import { argbToCss } from '../../../common/palette';
 import { LoadingAnimation } from './LoadingAnimation';
 
 /** The loading animation in the accent colour, centred, without a card. */

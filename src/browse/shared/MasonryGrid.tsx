@@ -9,7 +9,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import type { Wallpaper } from '../../catalogue/records';
+import type { Wallpaper } from '../../../common/records';
 import { useEndOfListScroll } from '../EndOfListDetector';
 import { useKeptScrollPlace } from './keptScrollPlace';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PagedList } from '../../catalogue/pagedList';
 import { useApp } from '../../context/AppContext';
-import { argbToCss, paletteFor } from '../../theme/palette';
+import { argbToCss, paletteFor } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';
 
 /** Under a list whose next page failed: says so, with a way to ask for it again. */

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { useApp } from '../../context/AppContext';
-import { argbToCss, paletteFor, withOpacity } from '../../theme/palette';
+import { argbToCss, paletteFor, withOpacity } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';
 import { Glyph } from '../../ui/glyphs/Glyph';
 

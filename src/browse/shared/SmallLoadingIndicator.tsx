@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../context/AppContext';
-import { withOpacity } from '../../theme/palette';
+import { withOpacity } from '../../../common/palette';
 import { LoadingAnimation } from './LoadingAnimation';
 
 /** A smaller, softer loading animation for tiles. */

@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { argbToCss } from '../../theme/palette';
+import { argbToCss } from '../../../common/palette';
 
 const SWEEP_MS = 3000;
 

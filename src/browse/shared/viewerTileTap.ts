@@ -1,5 +1,5 @@
-import type { Wallpaper } from '../../catalogue/records';
-import { screenImageUrl } from '../../catalogue/urls';
+import type { Wallpaper } from '../../../common/records';
+import { screenImageUrl } from '../../../common/urls';
 import { useApp } from '../../context/AppContext';
 import { openOnce } from '../../lib/doubleTap';
 import { useTapNotDrag } from '../../ui/tapNotDrag';

@@ -1,4 +1,4 @@
-import { startLoopbackServer, type Reply } from '../../platform/testing/loopbackServer';
+import { startLoopbackServer, type Reply } from '../../../common/testing/loopbackServer';
 
 /** What the server does with the `attempt`-th request (from 1) for the page at `offset`. */
 export type PageScript = (offset: number, attempt: number) => Reply | undefined;

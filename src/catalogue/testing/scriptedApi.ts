@@ -1,5 +1,5 @@
 import { FETCH_FAILED, type CatalogueApi } from '../api';
-import type { Category, Wallpaper } from '../records';
+import type { Category, Wallpaper } from '../../../common/records';
 
 export interface PendingPage {
   url: string;

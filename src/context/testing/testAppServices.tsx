@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext, type AppServices } from '../AppContext';
 import { ColumnController } from '../../display/preferences';
-import { readSettings } from '../../lib/settings';
+import { readSettings } from '../../../common/settings';
 import { catalogueApi, type CatalogueApi } from '../../catalogue/api';
 import { CatalogueController } from '../../catalogue/CatalogueController';
 import { fakePlatform } from '../../platform/testing/fakePlatform';

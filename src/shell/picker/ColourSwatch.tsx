@@ -11,7 +11,7 @@ import Animated, {
 
 import { useApp } from '../../context/AppContext';
 import { unlessSecondTap } from '../../lib/doubleTap';
-import { argbToCss } from '../../theme/palette';
+import { argbToCss } from '../../../common/palette';
 import { markColourFor, swatchLabel } from './themePalette';
 import { Glyph } from '../../ui/glyphs/Glyph';
 

@@ -1,6 +1,6 @@
-import { COLORS } from '../../lib/appConstants';
+import { COLORS } from '../../../common/appConstants';
 import { markColourFor, swatchLabel, themePalette } from './themePalette';
-import { relativeLuminance, textColourOn } from '../../theme/palette';
+import { relativeLuminance, textColourOn } from '../../../common/palette';
 
 const BLACK = 0xff000000;
 const LIGHT_SWATCHES = new Set([0xffcddc39, 0xffffeb3b, 0xffffc107]);

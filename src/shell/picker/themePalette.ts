@@ -1,5 +1,5 @@
-import { COLORS } from '../../lib/appConstants';
-import { relativeLuminance } from '../../theme/palette';
+import { COLORS } from '../../../common/appConstants';
+import { relativeLuminance } from '../../../common/palette';
 
 /** The accent colours on offer (ARGB): the app's own ten, then Material's primaries at shade 500. */
 export const themePalette: readonly number[] = [

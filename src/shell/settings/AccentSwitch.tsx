@@ -1,6 +1,6 @@
 import { Switch } from 'react-native';
 
-import { argbToCss, withOpacity } from '../../theme/palette';
+import { argbToCss, withOpacity } from '../../../common/palette';
 
 interface Props {
   label: string;

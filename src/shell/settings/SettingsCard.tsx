@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { argbToCss, withOpacity, type Palette } from '../../theme/palette';
+import { argbToCss, withOpacity, type Palette } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';
 import { Glyph, type GlyphName } from '../../ui/glyphs/Glyph';
 

@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { GLYPHS, type GlyphName } from './shapes';
+import { GLYPHS, type GlyphName } from '../../../common/glyphShapes';
 
 export type { GlyphName };
 

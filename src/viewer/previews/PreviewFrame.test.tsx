@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { wallpaper } from '../../catalogue/records';
+import { wallpaper } from '../../../common/records';
 import { testAppServices, withApp } from '../../context/testing/testAppServices';
 import { watch } from '../../lib/reactive';
 import { currentSnack } from '../../lib/snack';

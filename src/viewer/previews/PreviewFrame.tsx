@@ -5,14 +5,14 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import type { Wallpaper } from '../../catalogue/records';
-import { screenImageUrl, wallpaperImageUrl } from '../../catalogue/urls';
+import type { Wallpaper } from '../../../common/records';
+import { screenImageUrl, wallpaperImageUrl } from '../../../common/urls';
 import { useApp, useRootNavigation } from '../../context/AppContext';
-import { COLORS } from '../../lib/appConstants';
+import { COLORS } from '../../../common/appConstants';
 import { debugLog } from '../../lib/debugLog';
 import { showSnackMessage } from '../../lib/snack';
 import type { ScreenLocation } from '../../platform/wallpaperService';
-import { argbToCss } from '../../theme/palette';
+import { argbToCss } from '../../../common/palette';
 import { BackButton } from '../../ui/IconButton';
 import { reportUse } from '../../usage/reportUse';
 import { isNearCentre, renderWindowSize } from '../carouselWindow';

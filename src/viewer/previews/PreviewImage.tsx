@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Wallpaper } from '../../catalogue/records';
+import type { Wallpaper } from '../../../common/records';
 import type { ImageLayout, Size } from '../../framing/framing';
-import { screenImageUrl, thumbnailUrl } from '../../catalogue/urls';
+import { screenImageUrl, thumbnailUrl } from '../../../common/urls';
 import { useApp } from '../../context/AppContext';
 import { debugLog } from '../../lib/debugLog';
 import { ThreeColourLoading } from './ThreeColourLoading';

@@ -1,4 +1,4 @@
-import type { Wallpaper } from '../../catalogue/records';
+import type { Wallpaper } from '../../../common/records';
 import type { ReactiveList } from '../../lib/reactive';
 import { HeldArguments } from '../../navigation/heldArguments';
 

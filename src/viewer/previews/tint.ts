@@ -1,4 +1,4 @@
-import { withOpacity } from '../../theme/palette';
+import { withOpacity } from '../../../common/palette';
 
 /** The colours a preview's background may take where the wallpaper leaves the screen uncovered. */
 export const TINT_PALETTE: readonly number[] = [

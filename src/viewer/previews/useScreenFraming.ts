@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 
-import type { Wallpaper } from '../../catalogue/records';
+import type { Wallpaper } from '../../../common/records';
 import {
   clampFraming,
   imageLayout,

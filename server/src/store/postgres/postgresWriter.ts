@@ -1,6 +1,6 @@
 import type pg from 'pg';
 
-import type { Credits } from '../../credits';
+import type { Credits } from '../../catalogue/credits';
 import {
   EditError,
   INSIGHT_DAYS,

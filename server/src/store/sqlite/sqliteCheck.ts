@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 import { imageFolders, type DataLayout } from '../../layout';
-import { storedImageNames } from '../../storedImages';
+import { storedImageNames } from '../../images/storedImages';
 import type { CatalogueDb } from './sqliteSchema';
 
 export class CatalogueCheckError extends Error {}

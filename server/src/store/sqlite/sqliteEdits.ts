@@ -1,4 +1,4 @@
-import type { Credits } from '../../credits';
+import type { Credits } from '../../catalogue/credits';
 import { EditError, type WallpaperEdit, type WallpaperEdits } from '../catalogueStore';
 import { normaliseTags } from '../catalogueText';
 import { editRefusals, historyText, type Change } from '../historyText';

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
-import { FolderInUseError, lockFolder } from '../../folderLock';
+import { FolderInUseError, lockFolder } from '../../catalogue/folderLock';
 import { dataLayout, type DataLayout } from '../../layout';
 import { ImportLockedError, type CatalogueStore, type ImportLock } from '../catalogueStore';
 import { createSqlitePalettes } from './colourSearch';

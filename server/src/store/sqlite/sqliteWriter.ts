@@ -1,4 +1,4 @@
-import type { Credits } from '../../credits';
+import type { Credits } from '../../catalogue/credits';
 import type { AddedCounts, CatalogueWriter, NewCategory, NewWallpaper } from '../catalogueStore';
 import { historyText } from '../historyText';
 import { bumpVersion, indexForSearch, refreshFeedPositions } from './derivedData';
