@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +13,7 @@ import { imageServingSuite } from './imageServing';
 import { imageTrafficSuite } from './imageTraffic';
 import { longFeedsSuite } from './longFeeds';
 import { usageEventsSuite } from './usageEvents';
+import { withFigures } from './support/benchReadme';
 import { ROOT, WEB_DIR } from './support/benchServer';
 import { viewerImagesSuite } from './viewerImages';
 import { viewerWindowSuite } from './viewerWindow';
@@ -20,6 +21,7 @@ import type { BenchSuite, Figure } from './support/figures';
 import { figuresTable } from './support/table';
 
 const RESULTS = path.join(__dirname, 'results.json');
+const README = path.join(__dirname, 'README.md');
 
 const SUITES: readonly BenchSuite[] = [
   firstLoadSuite,
@@ -84,7 +86,9 @@ async function main(): Promise<void> {
     figures,
   };
   await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`Written to ${path.relative(ROOT, RESULTS)}`);
+  const readme = await readFile(README, 'utf8');
+  await writeFile(README, withFigures(readme, figuresTable(figures)));
+  console.log(`Written to ${path.relative(ROOT, RESULTS)} and ${path.relative(ROOT, README)}`);
 }
 
 main().catch((error: unknown) => {

@@ -164,3 +164,6 @@ export function wallpaper(fields: Partial<Wallpaper>): Wallpaper {
     ...fields,
   });
 }
+
+/** The chips of a tags text: split at every comma, blanks kept, so "" gives one empty chip. */
+export const tagsOf = (imageTags: string | null): string[] => (imageTags ?? '').split(',');

@@ -7,19 +7,22 @@ import { APP_FONTS } from '../common/fontNames';
 import { FONT_SUBSETS, SUBSET_NAMES, type FontSubset } from '../common/fontSubsets';
 import { sourceFile, webFontFile } from './subsetFonts';
 
-const SRC = path.join(__dirname, '..', 'src');
+// The app's texts are in its own folder and in the one it shares with the server.
+const APP_FOLDERS = ['src', 'common'].map((folder) => path.join(__dirname, '..', folder));
 
 /** Every character of the app's sources outside its tests: the app's own texts are among them. */
 function appCharacters(): number[] {
   const codes = new Set<number>();
   for (let code = 0x20; code < 0x7f; code++) codes.add(code);
-  const sources = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter(
-    (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name),
-  );
-  for (const name of sources) {
-    for (const character of readFileSync(path.join(SRC, name), 'utf8')) {
-      const code = character.codePointAt(0)!;
-      if (code >= 0x20) codes.add(code);
+  for (const folder of APP_FOLDERS) {
+    const sources = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter(
+      (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name),
+    );
+    for (const name of sources) {
+      for (const character of readFileSync(path.join(folder, name), 'utf8')) {
+        const code = character.codePointAt(0)!;
+        if (code >= 0x20) codes.add(code);
+      }
     }
   }
   return [...codes];

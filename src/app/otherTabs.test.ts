@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SELECTED_COLOR_KEY, type CatalogueController } from '../catalogue/CatalogueController';
+import { COLUMN_COUNT_KEY, IS_DARK_KEY, SELECTED_COLOR_KEY } from '../../common/preferenceKeys';
+import type { CatalogueController } from '../catalogue/CatalogueController';
 import { wallpaper } from '../../common/records';
 import { testController } from '../catalogue/testing/testController';
-import { ColumnController, COLUMN_COUNT_KEY, IS_DARK_KEY } from '../display/preferences';
+import { ColumnController } from '../display/preferences';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';

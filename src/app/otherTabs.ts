@@ -1,11 +1,7 @@
-import { SELECTED_COLOR_KEY, type CatalogueController } from '../catalogue/CatalogueController';
+import { COLUMN_COUNT_KEY, IS_DARK_KEY, SELECTED_COLOR_KEY } from '../../common/preferenceKeys';
+import type { CatalogueController } from '../catalogue/CatalogueController';
 import { FAVOURITES_FILE } from '../catalogue/favourites';
-import {
-  applyStoredDarkMode,
-  COLUMN_COUNT_KEY,
-  IS_DARK_KEY,
-  type ColumnController,
-} from '../display/preferences';
+import { applyStoredDarkMode, type ColumnController } from '../display/preferences';
 import { debugLog } from '../lib/debugLog';
 import type { PreferenceStore } from '../platform/preferences';
 import type { TabChange, TabChanges } from '../platform/tabChanges';

@@ -1,4 +1,5 @@
 import { COLORS } from '../../common/appConstants';
+import { SELECTED_COLOR_KEY } from '../../common/preferenceKeys';
 import { debugLog } from '../lib/debugLog';
 import { ReactiveList, ReactiveValue } from '../lib/reactive';
 import { registry, type Controller } from '../lib/registry';
@@ -20,8 +21,6 @@ import { SimilarList } from './similarList';
 
 /** Where a request for a list stands; a failure leaves the list as it was. */
 export type LoadState = 'idle' | 'loading' | 'failed';
-
-export const SELECTED_COLOR_KEY = 'selectedColor';
 
 export interface CatalogueDeps {
   api: CatalogueApi;

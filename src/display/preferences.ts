@@ -1,11 +1,10 @@
+import { COLUMN_COUNT_KEY, IS_DARK_KEY } from '../../common/preferenceKeys';
 import type { CatalogueController } from '../catalogue/CatalogueController';
 import type { PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../lib/debugLog';
 import { ReactiveValue } from '../lib/reactive';
 import { registry, type Controller } from '../lib/registry';
 
-export const IS_DARK_KEY = 'isDark';
-export const COLUMN_COUNT_KEY = 'columnCount';
 const DEFAULT_COLUMN_COUNT = 2;
 // More columns than a phone has room for; far more would also exhaust the grid's layout memory.
 const MAX_COLUMN_COUNT = 12;

@@ -1,4 +1,4 @@
-import { swatchByKey } from '../catalogue/colours';
+import { swatchByKey } from '../../common/colours';
 import type { RootRoutes, ShellTab } from './routes';
 
 const APP_TITLE = 'Tavrin Wallpapers';

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { testAppServices, withApp } from '../context/testing/testAppServices';
-import { SELECTED_COLOR_KEY } from '../catalogue/CatalogueController';
+import { SELECTED_COLOR_KEY } from '../../common/preferenceKeys';
 import { currentSnack } from '../lib/snack';
 import { ThemeColourPicker } from './ThemeColourPicker';
 

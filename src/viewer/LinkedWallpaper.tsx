@@ -6,7 +6,8 @@ import { LoadingCard } from '../browse/shared/LoadingCard';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { paletteFor } from '../../common/palette';
-import { BACK_TO_WALLPAPERS, NOT_IN_CATALOGUE, type LinkLoader } from './linkedViewer';
+import { BACK_TO_WALLPAPERS, NOT_IN_CATALOGUE } from '../../common/linkedTexts';
+import type { LinkLoader } from './linkedViewer';
 
 type Loading<T> =
   { state: 'loading' } | { state: 'failed' } | { state: 'unknown' } | { state: 'found'; args: T };

@@ -3,10 +3,6 @@ import { wallpaperUrl } from '../../common/urls';
 import type { PreviewArguments } from './previews/previewArguments';
 import type { ViewerArguments } from './viewerArguments';
 
-/** What a page opened from an address says when the catalogue has no such wallpaper. */
-export const NOT_IN_CATALOGUE = 'This wallpaper is not in the catalogue';
-export const BACK_TO_WALLPAPERS = 'Back to the wallpapers';
-
 export type Linked<T> = { found: true; args: T } | { found: false };
 
 /** Builds a page's arguments from a wallpaper id in its address; rejects when offline. */

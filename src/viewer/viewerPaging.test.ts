@@ -5,7 +5,8 @@ import { startLoopbackServer } from '../../common/testing/loopbackServer';
 import { pageOffsets, startPagedServer, type PageScript } from '../catalogue/testing/pagedServer';
 import { watch } from '../lib/reactive';
 import type { ViewerArguments } from './viewerArguments';
-import { grownList, LOAD_MORE_MESSAGE, loadNearEnd, mayGrow, tagsOf } from './viewerPaging';
+import { tagsOf } from '../../common/records';
+import { grownList, LOAD_MORE_MESSAGE, loadNearEnd, mayGrow } from './viewerPaging';
 
 type Paging = Omit<ViewerArguments, 'wallpaper' | 'currentIndex'>;
 

@@ -59,6 +59,3 @@ export function loadNearEnd(position: number, paging: Paging, deps: PagingDeps):
   );
   if (asked) deps.showSnackMessage(LOAD_MORE_MESSAGE);
 }
-
-/** The chips of a tags text: split at every comma, blanks kept, so "" gives one empty chip. */
-export const tagsOf = (imageTags: string | null): string[] => (imageTags ?? '').split(',');

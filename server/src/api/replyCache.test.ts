@@ -16,7 +16,7 @@ interface Fill {
 
 // In a process of its own, where collections can be asked for and no test's garbage is about.
 async function fillInOwnProcess(): Promise<Fill> {
-  const script = path.join(__dirname, 'testing', 'fillReplyCache.ts');
+  const script = path.join(__dirname, '..', 'testing', 'fillReplyCache.ts');
   const { stdout } = await promisify(execFile)(process.execPath, [
     '--expose-gc',
     '--import',

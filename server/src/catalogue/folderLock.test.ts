@@ -15,7 +15,7 @@ let racers: ChildProcess[];
 
 beforeAll(async () => {
   folder = temporaryFolder();
-  const script = path.join(__dirname, 'testing', 'lockRacer.ts');
+  const script = path.join(__dirname, '..', 'testing', 'lockRacer.ts');
   racers = Array.from({ length: RACERS }, () =>
     fork(script, [], { execArgv: ['--import', 'tsx'] }),
   );

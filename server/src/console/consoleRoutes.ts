@@ -6,38 +6,18 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifySession from '@fastify/session';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { DataLayout } from '../layout';
 import { MAX_FILE_BYTES } from '../catalogue/importer';
-import type { CatalogueStore } from '../store/catalogueStore';
 import { registerCatalogueEditRoutes } from './editRoutes';
 import { registerInsightsRoutes } from './insightsRoutes';
-import { takeNotice } from './notices';
 import { registerReportRoutes } from './reportRoutes';
 import { nameKey, signInOperator, type Operator } from './operators';
 import { HasherBusyError } from './passwordHasher';
-import { historyPage, noOperatorsPage, signInPage, type PageContext } from './pages';
+import { pageContext, sendPage, tokenOwner, type ConsoleOptions } from './pageContext';
+import { historyPage, noOperatorsPage, signInPage } from './pages';
 import { StoredSessionStore } from './sessionStore';
 import { SignInLimit } from './signInLimit';
-
-declare module 'fastify' {
-  interface Session {
-    operatorId?: number;
-  }
-  interface FastifyRequest {
-    operator?: Operator;
-    /** How many reports are open, read for the pages a signed-in operator opens. */
-    openReports?: number;
-  }
-}
-
-export interface ConsoleOptions {
-  store: CatalogueStore;
-  layout: DataLayout;
-  secret: string;
-  now?: () => number;
-}
 
 export const IDLE_EXPIRY_MS = 12 * 60 * 60 * 1000;
 const SIGN_IN_ATTEMPTS = 5;
@@ -80,29 +60,6 @@ const PUBLIC_PATHS = new Set([
 
 function routePath(request: FastifyRequest): string {
   return request.url.split('?', 1)[0] ?? '';
-}
-
-/**
- * What a form token is bound to: a signed-in operator's session, so a token is worth nothing in
- * another session, or nothing before sign-in (whose form is bound to its cookie alone).
- */
-function tokenOwner(request: FastifyRequest): string {
-  return request.operator
-    ? `operator ${request.operator.id} ${request.session.sessionId}`
-    : 'signing in';
-}
-
-export function pageContext(request: FastifyRequest, reply: FastifyReply): PageContext {
-  const csrfToken = reply.generateCsrf({
-    userInfo: tokenOwner(request),
-    secure: request.protocol === 'https',
-  });
-  const notice = request.operator ? takeNotice(request) : undefined;
-  return { operator: request.operator?.name, openReports: request.openReports, csrfToken, notice };
-}
-
-export function sendPage(reply: FastifyReply, page: string, status = 200): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(page);
 }
 
 // The session plugin's own 'auto' would drop SameSite to Lax over plain http.

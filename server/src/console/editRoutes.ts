@@ -8,8 +8,7 @@ import sharp from 'sharp';
 import { makeCategoryImage, slug, type ImageSource } from '../images/imageFiles';
 import { removeCategoryImage, removeWallpaperFiles } from '../images/imageRemoval';
 import { StagedFiles } from '../catalogue/stagedFiles';
-import type { ConsoleOptions } from './consoleRoutes';
-import { pageContext, sendPage } from './consoleRoutes';
+import { pageContext, sendPage, type ConsoleOptions } from './pageContext';
 import {
   CONSOLE_PAGE_SIZE,
   EditError,

@@ -3,8 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { ConsoleOptions } from './consoleRoutes';
-import { pageContext, sendPage } from './consoleRoutes';
+import { pageContext, sendPage, type ConsoleOptions } from './pageContext';
 import { toCsv } from './csv';
 import { dayDate, periodFrom, readInsights } from './insights';
 import { insightsPage } from './insightsPage';

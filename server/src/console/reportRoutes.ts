@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ConsoleOptions } from './consoleRoutes';
-import { pageContext, sendPage } from './consoleRoutes';
 import { count, redirectWithNotice } from './notices';
+import { pageContext, sendPage, type ConsoleOptions } from './pageContext';
 import { reportsPage } from './reportsPage';
 
 /** The Reports page and its Dismiss; removal goes through the wallpapers page's, asking first. */

@@ -1,4 +1,4 @@
-import { firstColour } from '../../../src/catalogue/colours';
+import { firstColour } from '../../../common/colours';
 import type { Wallpaper } from '../../../common/records';
 import { thumbnailUrl, wallpaperLinkUrl } from '../../../common/urls';
 import { heightPerWidth } from '../../../common/tileShape';

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { SELECTED_COLOR_KEY } from '../../../src/catalogue/CatalogueController';
-import { COLUMN_COUNT_KEY, IS_DARK_KEY } from '../../../src/display/preferences';
+import { COLUMN_COUNT_KEY, IS_DARK_KEY, SELECTED_COLOR_KEY } from '../../../common/preferenceKeys';
 import { START_SCREEN_MS } from '../../../common/appConstants';
 import { PAGE_THEME_SCRIPT } from './pageTheme';
 

@@ -1,4 +1,4 @@
-import { IS_DARK_KEY } from '../../../src/display/preferences';
+import { IS_DARK_KEY } from '../../../common/preferenceKeys';
 import { DARK_PALETTE } from '../../../common/palette';
 
 /**

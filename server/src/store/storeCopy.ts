@@ -18,7 +18,8 @@ import {
   indexForSearch,
   refreshFeedPositions as refreshSqlitePositions,
 } from './sqlite/derivedData';
-import { openCatalogueDb, type CatalogueDb } from './sqlite/sqliteSchema';
+import type { CatalogueDb } from './sqlite/catalogueDb';
+import { openCatalogueDb } from './sqlite/sqliteSchema';
 
 type Row = Record<string, unknown>;
 type PostgresType = 'int' | 'bigint' | 'text' | 'boolean';

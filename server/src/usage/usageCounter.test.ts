@@ -1,6 +1,7 @@
 import { dataLayout } from '../layout';
 import type { CatalogueStore, NewWallpaper } from '../store/catalogueStore';
-import { openCatalogueDb, type CatalogueDb } from '../store/sqlite/sqliteSchema';
+import type { CatalogueDb } from '../store/sqlite/catalogueDb';
+import { openCatalogueDb } from '../store/sqlite/sqliteSchema';
 import { openSqliteStore } from '../store/sqlite/sqliteStore';
 import { seedCatalogue, temporaryFolder } from '../testing/testCatalogue';
 import { FLUSH_EVERY_MS, RENUMBER_AT_MOST_EVERY_MS, UsageCounter } from './usageCounter';

@@ -1,8 +1,7 @@
-import type { Wallpaper } from '../../../common/records';
+import { tagsOf, type Wallpaper } from '../../../common/records';
 import { screenImageUrl, wallpaperImageUrl } from '../../../common/urls';
 import { heightPerWidth } from '../../../common/tileShape';
-import { BACK_TO_WALLPAPERS, NOT_IN_CATALOGUE } from '../../../src/viewer/linkedViewer';
-import { tagsOf } from '../../../src/viewer/viewerPaging';
+import { BACK_TO_WALLPAPERS, NOT_IN_CATALOGUE } from '../../../common/linkedTexts';
 import type { GlyphName } from '../../../common/glyphShapes';
 import { glyph } from '../firstScreen/firstScreenMarkup';
 import { escapeHtml } from '../web/wallpaperPage';

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { SELECTED_COLOR_KEY } from '../../../src/catalogue/CatalogueController';
-import { IS_DARK_KEY } from '../../../src/display/preferences';
+import { IS_DARK_KEY, SELECTED_COLOR_KEY } from '../../../common/preferenceKeys';
 
 /**
  * Run as the drawing is parsed, before its first paint: the theme and accent the user chose, read

@@ -9,6 +9,7 @@ import { compressWebBuild } from './webCompression';
 /** What the exported web app is built from, relative to the repository root. */
 const WEB_SOURCES = [
   'src',
+  'common',
   'assets',
   'modules',
   'app.config.ts',

@@ -4,7 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { swatchByKey, type Swatch } from '../../catalogue/colours';
+import { swatchByKey, type Swatch } from '../../../common/colours';
 import type { Wallpaper } from '../../../common/records';
 import { colourUrl } from '../../../common/urls';
 import { useApp, useRootNavigation } from '../../context/AppContext';

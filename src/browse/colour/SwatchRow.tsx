@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SWATCHES, type Swatch } from '../../catalogue/colours';
+import { SWATCHES, type Swatch } from '../../../common/colours';
 import { useApp, useRootNavigation } from '../../context/AppContext';
 import { paletteFor } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';

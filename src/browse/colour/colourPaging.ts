@@ -1,5 +1,5 @@
 import type { CatalogueController } from '../../catalogue/CatalogueController';
-import type { Swatch } from '../../catalogue/colours';
+import type { Swatch } from '../../../common/colours';
 import { colourUrl } from '../../../common/urls';
 import { LOAD_MORE_MESSAGE } from '../search/searchPaging';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../context/AppContext';
-import { firstColour } from '../../catalogue/colours';
+import { firstColour } from '../../../common/colours';
 import type { Wallpaper } from '../../../common/records';
 import { thumbnailUrl } from '../../../common/urls';
 import { paletteFor } from '../../../common/palette';

@@ -10,7 +10,7 @@ import {
 } from '../colourGrid';
 import { WALLPAPER_COLUMNS, toWallpaperJson, type WallpaperRow } from '../replyRows';
 import { bumpVersion } from './derivedData';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 const SELECT_WALLPAPERS = `SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
 

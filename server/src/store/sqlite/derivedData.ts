@@ -1,4 +1,4 @@
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 // Trending: views of the last seven days, then all-time views, then newest. Every order puts
 // wallpapers hidden by reports after the rest, so the shown ones number from 0 without gaps.

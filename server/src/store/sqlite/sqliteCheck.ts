@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import { imageFolders, type DataLayout } from '../../layout';
 import { storedImageNames } from '../../images/storedImages';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 export class CatalogueCheckError extends Error {}
 

@@ -11,7 +11,7 @@ import { foldCase } from '../catalogueText';
 import { readHistory } from './sqliteHistory';
 import { openReportCount, openReports } from './sqliteReports';
 import { createSqliteInsights } from './sqliteInsights';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 const COLUMNS = `w.id, w.file, w.name, w.tags, w.featured, w.view_count, w.download_count, w.apply_count,
   w.category_id, c.name AS category_name, w.recent_rank, w.colours,

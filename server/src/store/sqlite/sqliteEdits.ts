@@ -4,7 +4,7 @@ import { normaliseTags } from '../catalogueText';
 import { editRefusals, historyText, type Change } from '../historyText';
 import { bumpVersion, refreshFeedPositions } from './derivedData';
 import { recordHistory } from './sqliteHistory';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 interface WallpaperRow {
   id: number;

@@ -1,6 +1,6 @@
 import type { HistoryFilter, StoredHistoryEntry } from '../catalogueStore';
 import type { Change } from '../historyText';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 /** Written by the writer's operations inside their own transactions, so the history never lies. */
 export function recordHistory(

@@ -5,7 +5,7 @@ import type {
   SearchCount,
   UsageKind,
 } from '../catalogueStore';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 const topOf = (kind: UsageKind, column: string) => `
   SELECT * FROM (

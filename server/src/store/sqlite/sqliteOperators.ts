@@ -1,5 +1,5 @@
 import type { Operator, OperatorListing, OperatorStore } from '../catalogueStore';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 export function createSqliteOperators(db: CatalogueDb): OperatorStore {
   return {

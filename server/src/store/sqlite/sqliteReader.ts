@@ -10,7 +10,7 @@ import {
 } from '../replyRows';
 import { foldCase } from '../catalogueText';
 import { createSqliteColourReader } from './colourSearch';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 const SELECT_WALLPAPERS = `SELECT ${WALLPAPER_COLUMNS} FROM wallpapers w JOIN categories c ON c.id = w.category_id`;
 

@@ -8,7 +8,7 @@ import { historyText } from '../historyText';
 import { groupReports, OPEN_REPORTS_SQL, type ReportRow } from '../reportRows';
 import { bumpVersion, refreshFeedPositions } from './derivedData';
 import { recordHistory } from './sqliteHistory';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 interface Shown {
   name: string;

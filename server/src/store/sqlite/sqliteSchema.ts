@@ -3,11 +3,11 @@ import { closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 import { StoreOpenError } from '../catalogueStore';
+import type { CatalogueDb } from './catalogueDb';
 import { foldCase } from '../catalogueText';
 import { indexForSearch, refreshFeedPositions } from './derivedData';
 import { mendCopiedCategoryTags } from './tagMend';
 
-export type CatalogueDb = Database.Database;
 
 const SCHEMA_V1 = `
 CREATE TABLE categories (

@@ -1,5 +1,5 @@
 import type { SessionStore, StoredSession } from '../catalogueStore';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 const PRUNE = `
 DELETE FROM sessions WHERE seen < @idleSince

@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import { temporaryFolder } from '../../testing/testCatalogue';
 import { WALLPAPER_SORTS } from '../catalogueStore';
 import { LIST_SQL } from './sqliteConsole';
-import { openCatalogueDb, type CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
+import { openCatalogueDb } from './sqliteSchema';
 import { openSqliteStore } from './sqliteStore';
 
 let folder: { folder: string; remove: () => void };

@@ -8,7 +8,8 @@ import { checkCatalogueIntegrity, refuseImagesWithoutCatalogue } from './sqliteC
 import { createSqliteConsole } from './sqliteConsole';
 import { createSqliteOperators } from './sqliteOperators';
 import { createSqliteReader } from './sqliteReader';
-import { openCatalogueDb, type CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
+import { openCatalogueDb } from './sqliteSchema';
 import { createSqliteSessions } from './sqliteSessions';
 import { createSqliteWriter } from './sqliteWriter';
 import { startUsageThread } from './usageThread';

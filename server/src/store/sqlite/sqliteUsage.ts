@@ -6,7 +6,7 @@ import {
   type SearchCounts,
 } from '../catalogueStore';
 import { bumpVersion, refreshPopularPositions } from './derivedData';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 const ADD_COUNTS = `
 UPDATE wallpapers SET view_count = view_count + @view, download_count = download_count + @download,

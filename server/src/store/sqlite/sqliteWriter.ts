@@ -17,7 +17,7 @@ import {
 } from './sqliteEdits';
 import { recordHistory } from './sqliteHistory';
 import { addReport, dismissReports } from './sqliteReports';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 import type { UsageThread } from './usageThread';
 
 const withCredits = (wallpaper: Partial<Credits>): Credits => ({

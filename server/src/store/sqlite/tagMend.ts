@@ -6,7 +6,7 @@ import {
 } from '../copiedCategoryTags';
 import { bumpVersion } from './derivedData';
 import { recordHistory } from './sqliteHistory';
-import type { CatalogueDb } from './sqliteSchema';
+import type { CatalogueDb } from './catalogueDb';
 
 /** Takes the copied category name out of the tags, once, as the schema's migration. */
 export function mendCopiedCategoryTags(db: CatalogueDb, now: number): void {

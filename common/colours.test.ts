@@ -1,5 +1,5 @@
 import { SWATCHES, firstColour, swatchByKey } from './colours';
-import { wallpaper } from '../../common/records';
+import { wallpaper } from './records';
 
 describe('colours', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Wallpaper } from '../../common/records';
+import type { Wallpaper } from './records';
 
 /** A colour the search page offers; `colour` is what get_colour is asked for. */
 export interface Swatch {
