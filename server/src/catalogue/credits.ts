@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { Credits } from '../store/catalogueStore';
 import { cut } from './textRules';
 
 /*
@@ -17,14 +18,6 @@ export const LICENCES = [
 
 export const MAX_AUTHOR = 100;
 export const MAX_LINK = 500;
-
-/** Every field is a string, empty when unknown. */
-export interface Credits {
-  authorName: string;
-  authorUrl: string;
-  sourceUrl: string;
-  licence: string;
-}
 
 export const NO_CREDITS: Credits = Object.freeze({
   authorName: '',

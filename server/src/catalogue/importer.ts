@@ -22,7 +22,14 @@ import {
   type ImageSource,
   type StoredFormat,
 } from '../images/imageFiles';
-import { creditsFromExif, toCredits, type Credits } from './credits';
+import {
+  type Credits,
+  CatalogueStore,
+  NewCategory,
+  NewWallpaper,
+  PaletteEntry,
+} from '../store/catalogueStore';
+import { creditsFromExif, toCredits } from './credits';
 import { dataLayout, derivedImageDirs, type DataLayout } from '../layout';
 import { categoryNameFromFolder, nameFromFileName, tagsFromName } from './textRules';
 import { removeOrphanFiles } from './orphanFiles';
@@ -30,12 +37,6 @@ import { keepingPublicMetadata, keptTags, withoutPrivateMetadata } from '../imag
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 import { findImageFocus } from '../images/imageFocus';
 import { readPalette, type Palette } from '../images/palette';
-import type {
-  CatalogueStore,
-  NewCategory,
-  NewWallpaper,
-  PaletteEntry,
-} from '../store/catalogueStore';
 import { categoryKey, normaliseTags } from '../store/catalogueText';
 
 export class ImportError extends Error {}

@@ -17,6 +17,7 @@ import {
   type WallpaperEdit,
   type WallpaperFilter,
   type WallpaperSort,
+  Credits,
 } from '../store/catalogueStore';
 import { categoryKey, normaliseTags } from '../store/catalogueText';
 import { editRefusals } from '../store/historyText';
@@ -32,7 +33,7 @@ import {
   lastPage,
   wallpapersPage,
 } from './pages';
-import { checkCredits, givenCredits, type CreditInput, type Credits } from '../catalogue/credits';
+import { checkCredits, givenCredits, type CreditInput } from '../catalogue/credits';
 import {
   MAX_TAGS,
   checkedCategoryName,

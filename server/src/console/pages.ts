@@ -7,8 +7,9 @@ import {
   type StoredHistoryEntry,
   type WallpaperFilter,
   type WallpaperSort,
+  Credits,
 } from '../store/catalogueStore';
-import { LICENCES, MAX_AUTHOR, MAX_LINK, NO_CREDITS, type Credits } from '../catalogue/credits';
+import { LICENCES, MAX_AUTHOR, MAX_LINK, NO_CREDITS } from '../catalogue/credits';
 import { CENTRE_FOCUS } from '../images/imageFocus';
 import { html, type Html, type HtmlValue } from './html';
 import type { Notice } from './notices';

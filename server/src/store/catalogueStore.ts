@@ -1,5 +1,4 @@
 import type { CategoryJson, WallpaperJson } from '../../../common/records';
-import type { Credits } from '../catalogue/credits';
 import type { Palette } from '../images/palette';
 
 /*
@@ -7,6 +6,14 @@ import type { Palette } from '../images/palette';
  * interfaces. Each adapter (one folder under store/) gives all of them, and nothing above an
  * adapter knows which one runs. Every change is one transaction with its history entries.
  */
+
+/** Who made a wallpaper and under which licence: every field a string, empty when unknown. */
+export interface Credits {
+  authorName: string;
+  authorUrl: string;
+  sourceUrl: string;
+  licence: string;
+}
 
 export const API_PAGE_SIZE = 30;
 

@@ -1,5 +1,4 @@
-import type { Credits } from '../catalogue/credits';
-import type { HistoryEntry } from './catalogueStore';
+import type { Credits, HistoryEntry } from './catalogueStore';
 
 /** A history entry before its actor is known; every adapter words its entries through these. */
 export type Change = Omit<HistoryEntry, 'actor'>;

@@ -1,7 +1,7 @@
 import type pg from 'pg';
 
-import type { Credits } from '../../catalogue/credits';
 import {
+  type Credits,
   EditError,
   INSIGHT_DAYS,
   SEARCH_TEXTS_PER_DAY,

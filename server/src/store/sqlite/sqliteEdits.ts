@@ -1,5 +1,9 @@
-import type { Credits } from '../../catalogue/credits';
-import { EditError, type WallpaperEdit, type WallpaperEdits } from '../catalogueStore';
+import {
+  type Credits,
+  EditError,
+  type WallpaperEdit,
+  type WallpaperEdits,
+} from '../catalogueStore';
 import { normaliseTags } from '../catalogueText';
 import { editRefusals, historyText, type Change } from '../historyText';
 import { bumpVersion, refreshFeedPositions } from './derivedData';

@@ -1,5 +1,10 @@
-import type { Credits } from '../../catalogue/credits';
-import type { AddedCounts, CatalogueWriter, NewCategory, NewWallpaper } from '../catalogueStore';
+import {
+  type Credits,
+  AddedCounts,
+  CatalogueWriter,
+  NewCategory,
+  NewWallpaper,
+} from '../catalogueStore';
 import { historyText } from '../historyText';
 import { bumpVersion, indexForSearch, refreshFeedPositions } from './derivedData';
 import {
