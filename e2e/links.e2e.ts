@@ -13,6 +13,7 @@ interface WallpaperJson {
   image_name: string;
   image_upload: string;
   category_name: string;
+  author_name: string;
 }
 interface CategoryJson {
   category_id: string;
@@ -219,7 +220,11 @@ it("gives a wallpaper's link its own title and preview tags", async () => {
     new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)"`).exec(html)?.[1];
   expect(html).toContain(`<title>${linked.image_name} · Tavrin Wallpapers</title>`);
   expect(meta('og:title')).toBe(`${linked.image_name} · Tavrin Wallpapers`);
-  expect(meta('og:description')).toBe(`${linked.category_name} wallpaper on Tavrin Wallpapers`);
+  // The demo catalogue credits its own artwork, and the preview names who made it.
+  expect(linked.author_name).toBeTruthy();
+  expect(meta('og:description')).toBe(
+    `${linked.category_name} wallpaper by ${linked.author_name} on Tavrin Wallpapers`,
+  );
   expect(meta('og:image')).toBe(
     `${base()}/upload/thumbs/${encodeURIComponent(linked.image_upload)}`,
   );
