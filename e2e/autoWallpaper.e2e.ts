@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -63,10 +63,7 @@ async function changeNow(page: Page) {
     .waitFor();
 }
 
-it.each([
-  ['light', false],
-  ['dark', true],
-])(
+it.each(THEMES)(
   'changes both screens to three different favourites, and nothing more once off (%s)',
   async (theme, dark) => {
     const { context, page, errors } = await phonePage(browser);
@@ -123,31 +120,31 @@ it('says "No favourites yet" when there are none', async () => {
   await context.close();
 });
 
-it.each([
-  ['light', false],
-  ['dark', true],
-])('a long press on apply offers the screens, and sets both at once (%s)', async (theme, dark) => {
-  const { context, page, errors } = await phonePage(browser);
-  await openApp(page, dark);
-  const [first] = latest;
-  await page
-    .getByTestId('feed-grid-get_recent')
-    .getByRole('button', { name: first!.image_name, exact: true })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Home screen preview' }).click();
-  const apply = page.getByRole('button', { name: 'Apply wallpaper' });
-  const box = (await apply.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByRole('menu', { name: 'Apply to' }).waitFor();
-  await page.mouse.up();
-  for (const label of ['Home screen', 'Lock screen', 'Both screens'])
-    await page.getByRole('menuitem', { name: label }).waitFor();
-  await screenshot(page, `apply-choices-${theme}`);
-  await page.getByRole('menuitem', { name: 'Both screens' }).click();
-  await page.getByRole('dialog', { name: 'Advertisement' }).waitFor();
-  expect(await applied(page)).toEqual([imageAddress(first!), imageAddress(first!)]);
-  expect(errors).toEqual([]);
-  await context.close();
-});
+it.each(THEMES)(
+  'a long press on apply offers the screens, and sets both at once (%s)',
+  async (theme, dark) => {
+    const { context, page, errors } = await phonePage(browser);
+    await openApp(page, dark);
+    const [first] = latest;
+    await page
+      .getByTestId('feed-grid-get_recent')
+      .getByRole('button', { name: first!.image_name, exact: true })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Home screen preview' }).click();
+    const apply = page.getByRole('button', { name: 'Apply wallpaper' });
+    const box = (await apply.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByRole('menu', { name: 'Apply to' }).waitFor();
+    await page.mouse.up();
+    for (const label of ['Home screen', 'Lock screen', 'Both screens'])
+      await page.getByRole('menuitem', { name: label }).waitFor();
+    await screenshot(page, `apply-choices-${theme}`);
+    await page.getByRole('menuitem', { name: 'Both screens' }).click();
+    await page.getByRole('dialog', { name: 'Advertisement' }).waitFor();
+    expect(await applied(page)).toEqual([imageAddress(first!), imageAddress(first!)]);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

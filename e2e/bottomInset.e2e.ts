@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 
 const base = () => process.env.E2E_BASE_URL!;
 /** Three-button navigation's bar on a phone at 1x. */
@@ -59,10 +59,7 @@ async function journey(page: Page, theme: string) {
   await screenshot(page, `inset-preview-${theme}`);
 }
 
-it.each([
-  ['light', false],
-  ['dark', true],
-])(
+it.each(THEMES)(
   'with a navigation bar, the tab bar, the banner and Apply sit above it (%s)',
   async (theme, dark) => {
     const { context, page, errors } = await pageWithNavigationBar(dark);

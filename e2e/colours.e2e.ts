@@ -1,7 +1,8 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
 import { animationsDone, thumbnailsShown } from './support/feedGrid';
+import { holdRequests } from './support/network';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -27,19 +28,6 @@ function isBlue(hex: string): boolean {
   return b! > r! + 40 && b! > g! + 40;
 }
 
-/** Thumbnails held back until `release`, so the tiles show what stands in for them. */
-async function holdThumbnails(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route('**/upload/thumbs/**', (route) =>
-    released ? route.continue() : void held.push(route),
-  );
-  return async () => {
-    released = true;
-    await Promise.all(held.map((route) => route.continue()));
-  };
-}
-
 async function openBlue(page: Page, dark: boolean) {
   if (dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
   await page.goto(base());
@@ -51,13 +39,14 @@ async function openBlue(page: Page, dark: boolean) {
   }
   await screenshot(page, `colour-swatches-${dark ? 'dark' : 'light'}`);
 
-  const release = await holdThumbnails(page);
+  // Thumbnails held back, so the tiles show what stands in for them.
+  const thumbnails = await holdRequests(page, '**/upload/thumbs/**');
   const reply = page.waitForResponse(/action=get_colour&colour=516bd1&offset=0/);
   await swatches.getByRole('button', { name: 'Blue', exact: true }).click();
   const items = (await (await reply).json()) as Item[];
   await page.getByRole('heading', { name: 'Blue wallpapers' }).waitFor();
   await page.waitForURL(/\/search\/colour\/blue$/);
-  return { items, release };
+  return { items, thumbnails };
 }
 
 /** The first tiles of the colour grid, by file, in their order on screen (columns left first). */
@@ -83,7 +72,7 @@ it.each([false, true])(
   async (dark) => {
     const theme = dark ? 'dark' : 'light';
     const { context, page, errors } = await phonePage(browser);
-    const { items, release } = await openBlue(page, dark);
+    const { items, thumbnails } = await openBlue(page, dark);
     expect(items.length).toBeGreaterThan(3);
     for (const item of items.slice(0, 4))
       expect(isBlue(item.image_colours.split(',')[0]!)).toBe(true);
@@ -107,7 +96,7 @@ it.each([false, true])(
       expect(background).toBe(rgb(item.image_colours.split(',')[0]!));
     }
     await screenshot(page, `colour-placeholders-${theme}`);
-    await release();
+    await thumbnails.release();
     await thumbnailsShown(page);
     await screenshot(page, `colour-results-${theme}`);
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, recordApiRequests, screenshot } from './support/browser';
+import { launchBrowser, phonePage, recordApiRequests, screenshot, THEMES } from './support/browser';
 import { scrollGridToEnd } from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -122,10 +122,7 @@ it('the explore search sends nothing for two letters and opens the results for t
   await context.close();
 });
 
-it.each([
-  ['light', false],
-  ['dark', true],
-])('"See more" opens every category in %s, and Back returns', async (mode, dark) => {
+it.each(THEMES)('"See more" opens every category in %s, and Back returns', async (mode, dark) => {
   const { context, page, errors } = await phonePage(browser);
   await start(page, { dark });
   const names = await categoryNames(page);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 import { installFakeCatalogue, type PageKey } from './support/fakeCatalogue';
 import { nextFrames, scrollGridToEnd, thumbnailsShown } from './support/feedGrid';
 
@@ -20,10 +20,7 @@ const latestOffsets = (requests: readonly PageKey[]) =>
 
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again' });
 
-it.each([
-  ['light', false],
-  ['dark', true],
-])(
+it.each(THEMES)(
   'a catalogue that never answers ends in "Try again" (%s), which loads the feed once it is back',
   async (theme, dark) => {
     const { context, page, errors } = await phonePage(browser);
@@ -92,18 +89,13 @@ it('a failed next page is asked again on the next scroll, and the end of the fee
   await context.close();
 });
 
-const themes = [
-  ['light', false],
-  ['dark', true],
-] as const;
-
 async function themedPage(dark: boolean) {
   const opened = await phonePage(browser);
   if (dark) await opened.page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
   return opened;
 }
 
-it.each(themes)('an empty catalogue says so on a feed and a category (%s)', async (theme, dark) => {
+it.each(THEMES)('an empty catalogue says so on a feed and a category (%s)', async (theme, dark) => {
   const { context, page, errors } = await themedPage(dark);
   await installFakeCatalogue(page, base(), { wallpapers: 0, categories: 4 });
   await page.goto(base());
@@ -120,7 +112,7 @@ it.each(themes)('an empty catalogue says so on a feed and a category (%s)', asyn
   await context.close();
 });
 
-it.each(themes)(
+it.each(THEMES)(
   'Collections offers "Try again" when the category list failed (%s)',
   async (theme, dark) => {
     const { context, page, errors } = await themedPage(dark);

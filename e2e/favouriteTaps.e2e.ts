@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newPage, screenshot } from './support/browser';
+import { launchBrowser, newPage, screenshot, THEMES } from './support/browser';
 import { openLatestTile } from './support/feedGrid';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -13,11 +13,6 @@ beforeAll(async () => {
   names = ((await reply.json()) as { image_name: string }[]).map((w) => w.image_name);
 });
 afterAll(() => browser.close());
-
-const themes = [
-  ['light', false],
-  ['dark', true],
-] as const;
 
 /** A page of the context, in the theme asked, collecting page errors and every snack message. */
 async function appPage(context: BrowserContext, dark: boolean) {
@@ -60,7 +55,7 @@ async function tapHeart(page: Page, count: number) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: count });
 }
 
-it.each(themes)(
+it.each(THEMES)(
   'a double click and rapid taps on Like store each wallpaper once (%s)',
   async (theme, dark) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -106,7 +101,7 @@ it.each(themes)(
   },
 );
 
-it.each(themes)(
+it.each(THEMES)(
   'two tabs like wallpapers into one store, and a reload keeps them (%s)',
   async (theme, dark) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

@@ -1,6 +1,6 @@
 import type { Browser, Page, Worker } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 
 const base = () => process.env.E2E_BASE_URL!;
 // expo-sqlite on the web keeps its files under "." in the origin's private file system.
@@ -161,32 +161,32 @@ async function animationFrame(page: Page, unlike = ''): Promise<string> {
   return frame.jsonValue();
 }
 
-it.each([
-  ['light', false],
-  ['dark', true],
-])('with no favourites shows the looping animation and "Nothing..." (%s)', async (name, dark) => {
-  const { context, page, errors } = await phonePage(browser);
-  // The animation's renderer comes with the app, not from a CDN.
-  const elsewhere: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).origin !== new URL(base()).origin) elsewhere.push(request.url());
-  });
-  if (dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
-  await page.goto(base());
-  await openFavourites(page);
-  await page.getByText('Nothing...', { exact: true }).waitFor();
-  await page.getByRole('heading', { name: 'Favourites' }).waitFor();
+it.each(THEMES)(
+  'with no favourites shows the looping animation and "Nothing..." (%s)',
+  async (name, dark) => {
+    const { context, page, errors } = await phonePage(browser);
+    // The animation's renderer comes with the app, not from a CDN.
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).origin !== new URL(base()).origin) elsewhere.push(request.url());
+    });
+    if (dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
+    await page.goto(base());
+    await openFavourites(page);
+    await page.getByText('Nothing...', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Favourites' }).waitFor();
 
-  // It plays: the canvas shows one picture, then another.
-  const first = await animationFrame(page);
-  await animationFrame(page, first);
-  const box = await page.getByTestId('favourites-empty').locator('canvas').boundingBox();
-  expect(Math.round(box!.width)).toBe(250);
-  await screenshot(page, `favourites-empty-${name}`);
-  expect(elsewhere).toEqual([]);
-  expect(errors).toEqual([]);
-  await context.close();
-});
+    // It plays: the canvas shows one picture, then another.
+    const first = await animationFrame(page);
+    await animationFrame(page, first);
+    const box = await page.getByTestId('favourites-empty').locator('canvas').boundingBox();
+    expect(Math.round(box!.width)).toBe(250);
+    await screenshot(page, `favourites-empty-${name}`);
+    expect(elsewhere).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
 
 it('shows stored favourites in store order, two per row, read afresh and after a reload', async () => {
   const feed = await fetch(`${base()}/api/api.php?action=get_recent&offset=0`);

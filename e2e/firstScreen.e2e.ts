@@ -1,6 +1,7 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
+import { holdRequests, slowLine } from './support/network';
 import { swipe } from './support/touch';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -18,23 +19,6 @@ beforeAll(async () => {
   latest = (await reply.json()) as WallpaperJson[];
 });
 afterAll(() => browser.close());
-
-const THEMES = [
-  ['light', false],
-  ['dark', true],
-] as const;
-
-/** A slow mobile line: 1.6 Mbps each way, 150 ms added to every request. */
-async function slowLine(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 200_000,
-    uploadThroughput: 200_000,
-  });
-}
 
 /**
  * Counts the frames, from the first thumbnail on, that show no loaded thumbnail at all: a blank
@@ -111,10 +95,7 @@ it.each(THEMES)(
 it('opens the wallpaper of a drawn tile tapped before the script has arrived', async () => {
   const { context, page, errors } = await phonePage(browser, { hasTouch: true });
   const script = '**/_expo/static/js/**';
-  const held: Route[] = [];
-  await page.route(script, (route) => {
-    held.push(route);
-  });
+  const held = await holdRequests(page, script);
   await page.goto(base(), { waitUntil: 'commit' });
   await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
   await drawnThumbnailLoaded(page);
@@ -126,7 +107,7 @@ it('opens the wallpaper of a drawn tile tapped before the script has arrived', a
   await page.unroute(script);
   await swipe(page, middle, middle, 1);
   await page.waitForURL(`${base()}/wallpaper/${wallpaper.image_id}`);
-  await Promise.all(held.map((route) => route.abort().catch(() => {})));
+  await held.abort();
   await page
     .getByRole('heading', { name: wallpaper.image_name, exact: true })
     .waitFor({ timeout: 30000 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 import { installFakeCatalogue, type PageKey } from './support/fakeCatalogue';
 import {
   animationsDone,
@@ -18,11 +18,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-
-const themes = [
-  ['light', false],
-  ['dark', true],
-] as const;
 
 async function themedPage(dark: boolean, hasTouch = true) {
   const opened = await phonePage(browser, { hasTouch });
@@ -134,7 +129,7 @@ it('keeps the Latest grid where it was, tiles and all, across the viewer and bac
   await context.close();
 });
 
-it.each(themes)(
+it.each(THEMES)(
   'a failed next page ends the feed in "Couldn\'t load more" (%s); "Try again" and a connection back ask again',
   async (theme, dark) => {
     const { context, page, errors } = await themedPage(dark);
@@ -185,7 +180,7 @@ it.each(themes)(
   },
 );
 
-it.each(themes)(
+it.each(THEMES)(
   'a refresh the catalogue does not answer keeps the feed and says so (%s)',
   async (theme, dark) => {
     const { context, page, errors } = await themedPage(dark);

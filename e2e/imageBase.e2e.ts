@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ensureDemoCatalogue } from '../server/src/demo/demoCatalogue';
 import { buildServer } from '../server/src/server';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 import { animationsDone, openLatestTile, thumbnailsShown } from './support/feedGrid';
 
 // A CDN in front of the images, stood in for by the page's router: it fetches from the server.
@@ -77,10 +77,7 @@ const collections = async (page: Page) => {
   await animationsDone(page);
 };
 
-describe.each([
-  ['light', false],
-  ['dark', true],
-])('with CATALOGUE_IMAGE_BASE_URL, in the %s theme', (theme, dark) => {
+describe.each(THEMES)('with CATALOGUE_IMAGE_BASE_URL, in the %s theme', (theme, dark) => {
   it('takes thumbnails, screen-sized images and category images from the CDN, none from the server', async () => {
     const { context, page, errors, fromCdn, fromServer } = await cdnPage(dark);
     await page.goto(base);

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 
 import { LOAD_DELAY_MS } from '../src/platform/ads';
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 
 const base = () => process.env.E2E_BASE_URL!;
 
@@ -28,11 +28,6 @@ beforeAll(async () => {
   latest = (await reply.json()) as WallpaperJson[];
 });
 afterAll(() => browser.close());
-
-const THEMES = [
-  ['light', false],
-  ['dark', true],
-] as const;
 
 /** Loads an address as a reload or a pasted link would, and waits out the start screen. */
 async function load(page: Page, address: string) {

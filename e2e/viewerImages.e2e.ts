@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 import { animationsDone, openLatestTile, thumbnailsShown } from './support/feedGrid';
 import { imageShown } from './support/images';
 import { swipe } from './support/touch';
@@ -85,10 +85,7 @@ async function closeInterstitial(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Advertisement' }).waitFor({ state: 'detached' });
 }
 
-it.each([
-  ['light', false],
-  ['dark', true],
-])(
+it.each(THEMES)(
   'shows screen-sized images in the viewer and its preview, the original in the full view, download and apply (%s)',
   async (shade, dark) => {
     const { context, page, errors } = await phonePage(browser, { hasTouch: true });

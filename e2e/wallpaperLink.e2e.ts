@@ -1,6 +1,7 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
+import { holdRequests, slowLine } from './support/network';
 import { swipe } from './support/touch';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -22,18 +23,6 @@ afterAll(() => browser.close());
 
 const link = () => `${base()}/wallpaper/${wallpaper.image_id}`;
 const screenPath = () => `/upload/screen/${encodeURIComponent(wallpaper.image_upload)}.webp`;
-
-/** A slow mobile line: 1.6 Mbps each way, 150 ms added to every request. */
-async function slowLine(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 200_000,
-    uploadThroughput: 200_000,
-  });
-}
 
 /**
  * Counts the frames, from the wallpaper's image on, that show it nowhere: a blank frame between
@@ -73,10 +62,7 @@ const drawnImageLoaded = (page: Page) =>
     { timeout: 30000 },
   );
 
-it.each([
-  ['light', false],
-  ['dark', true],
-] as const)(
+it.each(THEMES)(
   'draws the linked wallpaper before the script on a slow line, then the viewer takes it over (%s)',
   async (theme, dark) => {
     const { context, page, errors } = await phonePage(browser, { hasTouch: true });
@@ -121,10 +107,7 @@ it.each([
 it('downloads the original from the drawn Download tapped before the script has arrived', async () => {
   const { context, page, errors } = await phonePage(browser, { hasTouch: true });
   const script = '**/_expo/static/js/**';
-  const held: Route[] = [];
-  await page.route(script, (route) => {
-    held.push(route);
-  });
+  const held = await holdRequests(page, script);
   await page.goto(link(), { waitUntil: 'commit' });
   await drawnImageLoaded(page);
   const box = (await page.getByRole('link', { name: 'Download' }).boundingBox())!;
@@ -137,7 +120,7 @@ it('downloads the original from the drawn Download tapped before the script has 
     `/upload/${encodeURIComponent(wallpaper.image_upload)}`,
   );
   expect(await download.failure()).toBeNull();
-  await Promise.all(held.map((route) => route.abort().catch(() => {})));
+  await held.abort();
   expect(errors).toEqual([]);
   await context.close();
 });

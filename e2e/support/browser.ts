@@ -96,3 +96,9 @@ export function recordApiRequests(page: Page): string[] {
   });
   return seen;
 }
+
+/** Each journey that shows a screen does it in both themes: a name and whether it is dark. */
+export const THEMES = [
+  ['light', false],
+  ['dark', true],
+] as const;

@@ -235,20 +235,13 @@ export const CONSOLE_PAGE_SIZE = 50;
 export const WALLPAPER_SORTS = ['newest', 'views', 'downloads', 'applies'] as const;
 export type WallpaperSort = (typeof WALLPAPER_SORTS)[number];
 
-/** Where the previous page ended: its last row's sort key (the recent position when newest first) and id. */
-export interface PageCursor {
-  key: number;
-  id: number;
-}
-
 export interface WallpaperFilter {
   /** Matched like the API's search, after trimming; blank matches everything. */
   text: string;
   categoryId?: number;
   featured?: boolean;
   sort: WallpaperSort;
-  after?: PageCursor;
-  /** Rows skipped from where `after` ended (or the start), for a page asked by its number. */
+  /** Rows skipped from the start, for a page asked by its number. */
   offset?: number;
 }
 
@@ -351,17 +344,6 @@ export interface PeriodLeaders {
 export interface SearchCount {
   text: string;
   count: number;
-}
-
-/** The cursor that follows a page ending at this row. */
-export function cursorAfter(wallpaper: ConsoleWallpaper, sort: WallpaperSort): PageCursor {
-  const key = {
-    newest: wallpaper.recent_rank,
-    views: wallpaper.view_count,
-    downloads: wallpaper.download_count,
-    applies: wallpaper.apply_count,
-  }[sort];
-  return { key, id: wallpaper.id };
 }
 
 /** The image files that rows name, by the folder kind they live in. */

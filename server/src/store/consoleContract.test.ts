@@ -1,11 +1,5 @@
 import { describeEachStore, newWallpaper } from '../testing/storeAdapters';
-import {
-  cursorAfter,
-  type CatalogueStore,
-  type PageCursor,
-  type WallpaperFilter,
-  type WallpaperSort,
-} from './catalogueStore';
+import type { CatalogueStore, WallpaperFilter, WallpaperSort } from './catalogueStore';
 
 // Seven wallpapers, newest first by id, with counts tied across page ends of two rows.
 const COUNTS: [number, number, number][] = [
@@ -45,16 +39,13 @@ async function seed(store: CatalogueStore): Promise<void> {
 
 async function allPages(
   store: CatalogueStore,
-  filter: Omit<WallpaperFilter, 'after'>,
+  filter: Omit<WallpaperFilter, 'offset'>,
 ): Promise<number[][]> {
   const pages: number[][] = [];
-  let after: PageCursor | undefined;
   for (;;) {
-    const rows = await store.console.listWallpapers({ ...filter, after }, 2);
-    const last = rows.at(-1);
-    if (!last) return pages;
+    const rows = await store.console.listWallpapers({ ...filter, offset: pages.length * 2 }, 2);
+    if (rows.length === 0) return pages;
     pages.push(rows.map((row) => row.id));
-    after = cursorAfter(last, filter.sort);
   }
 }
 
@@ -70,7 +61,7 @@ describeEachStore('console reads', (current) => {
     expect(await allPages(current().store, { text: '', sort })).toEqual(pages);
   });
 
-  it.each<[string, Omit<WallpaperFilter, 'after' | 'sort'>, number[]]>([
+  it.each<[string, Omit<WallpaperFilter, 'offset' | 'sort'>, number[]]>([
     ['a category', { text: '', categoryId: 2 }, [5, 6, 7]],
     ['featured ones', { text: '', featured: true }, [1, 4, 7]],
     ['not featured ones', { text: '', featured: false }, [2, 3, 5, 6]],

@@ -63,19 +63,8 @@ function parameters(): { values: unknown[]; parameter: (value: unknown) => strin
 function listQuery(filter: WallpaperFilter, limit: number): pg.QueryConfig {
   const { values, parameter } = parameters();
   const conditions = matchConditions(filter, parameter);
-  let order: string;
-  if (filter.sort === 'newest') {
-    if (filter.after) conditions.push(`f.recent_rank > ${parameter(filter.after.key)}::bigint`);
-    order = 'f.recent_rank';
-  } else {
-    const column = SORT_COLUMN[filter.sort];
-    if (filter.after) {
-      conditions.push(
-        `(${column}, w.id) < (${parameter(filter.after.key)}::bigint, ${parameter(filter.after.id)}::bigint)`,
-      );
-    }
-    order = `${column} DESC, w.id DESC`;
-  }
+  const order =
+    filter.sort === 'newest' ? 'f.recent_rank' : `${SORT_COLUMN[filter.sort]} DESC, w.id DESC`;
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
   return {
     text: `SELECT ${COLUMNS} ${FROM} ${where} ORDER BY ${order} LIMIT ${parameter(limit)}

@@ -24,20 +24,19 @@ const MATCHES = `(@categoryId IS NULL OR w.category_id = @categoryId)
          OR (@phrase IS NULL AND (instr(w.fold_name, @query) > 0 OR instr(w.fold_tags, @query) > 0
            OR instr(w.fold_category, @query) > 0)))`;
 
-// Every order is an index walk from where the last page ended, so any page at any depth is a
-// seek: the recent feed's positions, or a count with the id breaking ties (indexed alike).
-// Text of three or more characters goes through the trigram index first.
+// Every order is an index walk: the recent feed's positions, or a count with the id breaking
+// ties (indexed alike). Text of three or more characters goes through the trigram index first.
 const byCount = (column: string) => `
   SELECT ${COLUMNS}
   FROM wallpapers w JOIN categories c ON c.id = w.category_id
-  WHERE (w.${column}, w.id) < (@key, @id) AND ${MATCHES}
+  WHERE ${MATCHES}
   ORDER BY w.${column} DESC, w.id DESC LIMIT @limit OFFSET @offset`;
 
 export const LIST_SQL: Record<WallpaperSort, string> = {
   newest: `
   SELECT ${COLUMNS}
   FROM wallpapers w JOIN categories c ON c.id = w.category_id
-  WHERE w.recent_rank > @key AND ${MATCHES}
+  WHERE ${MATCHES}
   ORDER BY w.recent_rank LIMIT @limit OFFSET @offset`,
   views: byCount('view_count'),
   downloads: byCount('download_count'),
@@ -74,10 +73,7 @@ export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
   return {
     ...createSqliteInsights(db),
     async listWallpapers(filter, limit = CONSOLE_PAGE_SIZE) {
-      const start =
-        filter.after ?? (filter.sort === 'newest' ? { key: -1, id: 0 } : { key: Infinity, id: 0 });
       return db.prepare<Record<string, unknown>, ConsoleWallpaper>(LIST_SQL[filter.sort]).all({
-        ...start,
         ...matchParameters(filter),
         limit,
         offset: filter.offset ?? 0,

@@ -137,8 +137,6 @@ describe('console lists', () => {
           `EXPLAIN QUERY PLAN ${LIST_SQL[sort]}`,
         )
         .all({
-          key: 0,
-          id: 0,
           categoryId: null,
           featured: null,
           query: '',
@@ -147,7 +145,7 @@ describe('console lists', () => {
           offset: 0,
         })
         .map((step) => step.detail);
-      expect(plan.join('\n')).toMatch(/SEARCH w USING INDEX/);
+      expect(plan.join('\n')).toMatch(/(SCAN|SEARCH) w USING INDEX/);
       expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
     },
   );
