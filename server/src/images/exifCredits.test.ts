@@ -16,7 +16,15 @@ const NOTICE = '© Zoë Tavrin. CC BY 4.0. Source: https://photos.example/p/7';
 
 // Noise, so that a lossy format's pixels would show any re-encoding.
 const noise = (channels: 3 | 4) =>
-  sharp({ create: { width: 48, height: 32, channels, background: '#3a6', noise: { type: 'gaussian', mean: 128, sigma: 40 } } });
+  sharp({
+    create: {
+      width: 48,
+      height: 32,
+      channels,
+      background: '#3a6',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  });
 
 async function tagsIn(data: Buffer) {
   const { exif } = await sharp(data).metadata();
@@ -40,13 +48,42 @@ async function credited(data: Buffer, credits = CREDITS): Promise<Buffer | strin
 
 describe.each([
   ['JPEG', () => noise(3).jpeg().toBuffer(), 'jpeg'],
-  ['JPEG with EXIF of its own', () => noise(3).withExif({ IFD0: { Make: 'Camera', Artist: 'Someone else' } }).jpeg().toBuffer(), 'jpeg'],
-  ['JPEG with JFIF and a colour profile', () => noise(3).withIccProfile('p3').jpeg().toBuffer(), 'jpeg'],
+  [
+    'JPEG with EXIF of its own',
+    () =>
+      noise(3)
+        .withExif({ IFD0: { Make: 'Camera', Artist: 'Someone else' } })
+        .jpeg()
+        .toBuffer(),
+    'jpeg',
+  ],
+  [
+    'JPEG with JFIF and a colour profile',
+    () => noise(3).withIccProfile('p3').jpeg().toBuffer(),
+    'jpeg',
+  ],
   ['PNG', () => noise(4).png().toBuffer(), 'png'],
-  ['PNG with EXIF of its own', () => noise(3).withExif({ IFD0: { Make: 'Camera' } }).png().toBuffer(), 'png'],
+  [
+    'PNG with EXIF of its own',
+    () =>
+      noise(3)
+        .withExif({ IFD0: { Make: 'Camera' } })
+        .png()
+        .toBuffer(),
+    'png',
+  ],
   ['lossy WebP', () => noise(3).webp({ quality: 70 }).toBuffer(), 'webp'],
   ['lossless WebP with alpha', () => noise(4).webp({ lossless: true }).toBuffer(), 'webp'],
-  ['WebP with EXIF and a profile', () => noise(3).withIccProfile('p3').withExif({ IFD0: { Make: 'Camera' } }).webp().toBuffer(), 'webp'],
+  [
+    'WebP with EXIF and a profile',
+    () =>
+      noise(3)
+        .withIccProfile('p3')
+        .withExif({ IFD0: { Make: 'Camera' } })
+        .webp()
+        .toBuffer(),
+    'webp',
+  ],
 ] as const)('a %s', (_name, make, format) => {
   let original: Buffer;
   beforeAll(async () => {
@@ -59,7 +96,11 @@ describe.each([
     expect(Buffer.isBuffer(written)).toBe(true);
     const metadata = await sharp(written).metadata();
     expect(metadata.format).toBe(format);
-    expect(await tagsIn(written)).toEqual({ artist: 'Zoë Tavrin', copyright: NOTICE, make: before.make });
+    expect(await tagsIn(written)).toEqual({
+      artist: 'Zoë Tavrin',
+      copyright: NOTICE,
+      make: before.make,
+    });
     expect((await pixels(written)).equals(await pixels(original))).toBe(true);
     const originalMetadata = await sharp(original).metadata();
     expect([metadata.width, metadata.height, metadata.hasAlpha, metadata.icc?.length]).toEqual([
@@ -76,7 +117,10 @@ describe.each([
   it('is written again for other credits, and left as it is for none', async () => {
     const first = (await credited(original)) as Buffer;
     const second = (await credited(first, { ...CREDITS, authorName: 'Ana Lee' })) as Buffer;
-    expect(await tagsIn(second)).toMatchObject({ artist: 'Ana Lee', copyright: NOTICE.replace('Zoë Tavrin', 'Ana Lee') });
+    expect(await tagsIn(second)).toMatchObject({
+      artist: 'Ana Lee',
+      copyright: NOTICE.replace('Zoë Tavrin', 'Ana Lee'),
+    });
     expect((await pixels(second)).equals(await pixels(original))).toBe(true);
     // One EXIF block, not one per writing.
     expect(second.length).toBeLessThan(first.length + 200);
@@ -92,11 +136,17 @@ it('leaves a GIF as it is: the format has no EXIF', async () => {
 describe('files whose structure cannot be followed are left as they are', () => {
   it.each([
     ['a JPEG cut short', async () => (await noise(3).jpeg().toBuffer()).subarray(0, 400)],
-    ['a JPEG cut inside its headers', async () => (await noise(3).withIccProfile('p3').jpeg().toBuffer()).subarray(0, 300)],
+    [
+      'a JPEG cut inside its headers',
+      async () => (await noise(3).withIccProfile('p3').jpeg().toBuffer()).subarray(0, 300),
+    ],
     [
       'a JPEG whose EXIF cannot be read',
       async () => {
-        const jpeg = await noise(3).withExif({ IFD0: { Make: 'Camera' } }).jpeg().toBuffer();
+        const jpeg = await noise(3)
+          .withExif({ IFD0: { Make: 'Camera' } })
+          .jpeg()
+          .toBuffer();
         const at = jpeg.indexOf('Exif\0\0', 0, 'latin1') + 6;
         jpeg.write('XX', at, 'latin1');
         return jpeg;
@@ -129,7 +179,10 @@ describe('files whose structure cannot be followed are left as they are', () => 
 describe('the tags written', () => {
   it.each([
     [CREDITS, NOTICE],
-    [{ ...NO_CREDITS, authorName: 'Ana', licence: 'All rights reserved' }, '© Ana. All rights reserved'],
+    [
+      { ...NO_CREDITS, authorName: 'Ana', licence: 'All rights reserved' },
+      '© Ana. All rights reserved',
+    ],
     [{ ...NO_CREDITS, licence: 'CC0' }, 'CC0'],
     [{ ...NO_CREDITS, sourceUrl: 'https://x.example/' }, 'Source: https://x.example/'],
     [{ ...NO_CREDITS, authorUrl: 'https://ana.example/' }, ''],

@@ -18,11 +18,7 @@ export interface FileCredits {
  * left out when the catalogue does not know it; empty when it knows none.
  */
 export function copyrightNotice({ authorName, licence, sourceUrl }: Credits): string {
-  return [
-    authorName && `© ${authorName}`,
-    licence,
-    sourceUrl && `Source: ${sourceUrl}`,
-  ]
+  return [authorName && `© ${authorName}`, licence, sourceUrl && `Source: ${sourceUrl}`]
     .filter(Boolean)
     .join('. ');
 }
@@ -47,7 +43,9 @@ export function creditTags(credits: Credits, file: FileCredits): Map<number, str
     [COPYRIGHT, copyrightNotice(credits), file.copyright],
   ];
   const tags = new Map(
-    wanted.filter(([, text, held]) => text !== '' && text !== held).map(([tag, text]) => [tag, text]),
+    wanted
+      .filter(([, text, held]) => text !== '' && text !== held)
+      .map(([tag, text]) => [tag, text]),
   );
   return tags.size > 0 ? tags : null;
 }

@@ -115,7 +115,8 @@ async function jpegEdits(source: ByteSource, edit: ExifEdit): Promise<Edit[] | n
       throw new BadFile(`marker ${marker.toString(16)} before the image data`);
     }
     const length = head.readUInt16BE(2);
-    if (length < 2 || at + 2 + length > source.size) throw new BadFile('a segment runs past the end');
+    if (length < 2 || at + 2 + length > source.size)
+      throw new BadFile('a segment runs past the end');
     if (marker === JPEG_APP1 && !exif && length >= 8) {
       const payload = await readExactly(source, at + 4, length - 2);
       if (payload.subarray(0, 6).equals(EXIF_HEADER)) {
@@ -129,13 +130,18 @@ async function jpegEdits(source: ByteSource, edit: ExifEdit): Promise<Edit[] | n
   const tiff = edit(exif?.tiff ?? null);
   if (!tiff) return null;
   const length = 2 + EXIF_HEADER.length + tiff.length;
-  if (length > MAX_SEGMENT_BYTES) throw new BadFile('the EXIF block is too large for a JPEG segment');
+  if (length > MAX_SEGMENT_BYTES)
+    throw new BadFile('the EXIF block is too large for a JPEG segment');
   const segment = Buffer.alloc(2 + length);
   segment.writeUInt16BE(0xff00 | JPEG_APP1, 0);
   segment.writeUInt16BE(length, 2);
   EXIF_HEADER.copy(segment, 4);
   tiff.copy(segment, 10);
-  return [exif ? { at: exif.at, remove: exif.length, insert: segment } : { at: insertAt, remove: 0, insert: segment }];
+  return [
+    exif
+      ? { at: exif.at, remove: exif.length, insert: segment }
+      : { at: insertAt, remove: 0, insert: segment },
+  ];
 }
 
 const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
@@ -178,7 +184,9 @@ async function pngEdits(source: ByteSource, edit: ExifEdit): Promise<Edit[] | nu
   // Readers look for it before the image data only.
   const inPlace = first !== undefined && first.at < firstData;
   return [
-    inPlace ? { at: first.at, remove: first.length, insert: chunk } : { at: firstData, remove: 0, insert: chunk },
+    inPlace
+      ? { at: first.at, remove: first.length, insert: chunk }
+      : { at: firstData, remove: 0, insert: chunk },
     ...exifChunks
       .slice(inPlace ? 1 : 0)
       .map(({ at: chunkAt, length }) => ({ at: chunkAt, remove: length, insert: Buffer.alloc(0) })),
@@ -225,7 +233,7 @@ async function webpEdits(source: ByteSource, edit: ExifEdit): Promise<Edit[] | n
   const riffEnd = 8 + header.readUInt32LE(4);
   if (riffEnd > source.size) throw new BadFile('the RIFF data runs past the end');
   const chunks: { type: string; at: number; length: number }[] = [];
-  for (let at = 12; at < riffEnd; ) {
+  for (let at = 12; at < riffEnd;) {
     const head = await readExactly(source, at, 8);
     const type = head.toString('latin1', 0, 4);
     const size = head.readUInt32LE(4);
@@ -236,7 +244,8 @@ async function webpEdits(source: ByteSource, edit: ExifEdit): Promise<Edit[] | n
     at += length;
   }
   const first = chunks[0];
-  if (!first || !['VP8X', 'VP8 ', 'VP8L'].includes(first.type)) throw new BadFile('no image chunk first');
+  if (!first || !['VP8X', 'VP8 ', 'VP8L'].includes(first.type))
+    throw new BadFile('no image chunk first');
   const exifChunks = chunks.filter((chunk) => chunk.type === 'EXIF');
   const held = exifChunks[0];
   const tiff = edit(
@@ -258,7 +267,9 @@ async function webpEdits(source: ByteSource, edit: ExifEdit): Promise<Edit[] | n
     held
       ? { at: held.at, remove: held.length, insert: chunk }
       : { at: afterImage.at + afterImage.length, remove: 0, insert: chunk },
-    ...exifChunks.slice(1).map(({ at, length }) => ({ at, remove: length, insert: Buffer.alloc(0) })),
+    ...exifChunks
+      .slice(1)
+      .map(({ at, length }) => ({ at, remove: length, insert: Buffer.alloc(0) })),
   );
   const grown = edits.reduce((sum, { remove, insert }) => sum + insert.length - remove, 0);
   const riff = Buffer.from(header.subarray(0, 8));
@@ -294,5 +305,7 @@ export async function spliceExif(source: ByteSource, edit: ExifEdit): Promise<Sp
 
 /** The pieces' bytes in one buffer, from the whole file's `data`. */
 export function joinPieces(pieces: readonly Piece[], data: Buffer): Buffer {
-  return Buffer.concat(pieces.map((piece) => ('bytes' in piece ? piece.bytes : data.subarray(piece.start, piece.end))));
+  return Buffer.concat(
+    pieces.map((piece) => ('bytes' in piece ? piece.bytes : data.subarray(piece.start, piece.end))),
+  );
 }

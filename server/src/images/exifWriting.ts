@@ -44,7 +44,10 @@ const even = (length: number) => length + (length & 1);
  * only them when there is none. Texts are written as UTF-8, as common readers take them. Null
  * when the block cannot be read.
  */
-export function withAsciiTags(tiff: Buffer | null, tags: ReadonlyMap<number, string>): Buffer | null {
+export function withAsciiTags(
+  tiff: Buffer | null,
+  tags: ReadonlyMap<number, string>,
+): Buffer | null {
   const existing = tiff === null ? { little: true, entries: [], next: 0 } : firstDirectory(tiff);
   if (!existing) return null;
   const { little, next } = existing;
