@@ -1,6 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot } from './support/browser';
+import { downloadedArtist } from './support/credits';
 import { swipe } from './support/touch';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -9,6 +10,7 @@ interface WallpaperJson {
   image_id: string;
   image_name: string;
   image_upload: string;
+  author_name: string;
 }
 
 let browser: Browser;
@@ -118,7 +120,7 @@ it.each([
   },
 );
 
-it('downloads the original from the drawn Download tapped before the script has arrived', async () => {
+it('downloads the original, its author in it, from the drawn Download tapped before the script has arrived', async () => {
   const { context, page, errors } = await phonePage(browser, { hasTouch: true });
   const script = '**/_expo/static/js/**';
   const held: Route[] = [];
@@ -137,6 +139,9 @@ it('downloads the original from the drawn Download tapped before the script has 
     `/upload/${encodeURIComponent(wallpaper.image_upload)}`,
   );
   expect(await download.failure()).toBeNull();
+  // The catalogue's credits are written into the original as it is sent.
+  expect(wallpaper.author_name).toBeTruthy();
+  expect(await downloadedArtist(download)).toBe(wallpaper.author_name);
   await Promise.all(held.map((route) => route.abort().catch(() => {})));
   expect(errors).toEqual([]);
   await context.close();

@@ -129,6 +129,19 @@ describe.each([
   });
 });
 
+it('puts the EXIF segment after a JFIF header, which must come first', async () => {
+  const jpeg = await noise(3).jpeg().toBuffer();
+  const jfif = Buffer.from('ffe000104a46494600010100000100010000', 'hex');
+  const withJfif = Buffer.concat([jpeg.subarray(0, 2), jfif, jpeg.subarray(2)]);
+  const written = (await credited(withJfif)) as Buffer;
+  expect(written.subarray(0, 2 + jfif.length).equals(withJfif.subarray(0, 2 + jfif.length))).toBe(
+    true,
+  );
+  expect(written.toString('latin1', 2 + jfif.length + 4, 2 + jfif.length + 10)).toBe('Exif\0\0');
+  expect((await tagsIn(written)).artist).toBe('Zoë Tavrin');
+  expect((await pixels(written)).equals(await pixels(withJfif))).toBe(true);
+});
+
 it('leaves a GIF as it is: the format has no EXIF', async () => {
   expect(await credited(await noise(3).gif().toBuffer())).toBe('unsupported');
 });
