@@ -3,8 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Download } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ARTIST } from '../../server/src/images/exifCredits';
-import { readExifDirectory } from '../../server/src/images/exifTags';
+import { ARTIST, readExifDirectory } from '../../server/src/images/exifTags';
 
 /** The EXIF Artist of a downloaded file, or undefined when it holds none. */
 export async function downloadedArtist(download: Download): Promise<string | undefined> {

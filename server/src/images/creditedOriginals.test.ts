@@ -11,8 +11,7 @@ import { buildServer } from '../server';
 import { OPERATOR_PASSWORD, consoleClient } from '../testing/consoleClient';
 import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
 import { byteRange } from './creditedOriginals';
-import { ARTIST, COPYRIGHT } from './exifCredits';
-import { readExifDirectory } from './exifTags';
+import { ARTIST, COPYRIGHT, readExifDirectory } from './exifTags';
 
 // Wallpapers 1 Dawn (by Ana Lee), 2 Dusk (no credits), 3 Tide (by Ana Lee, too large to keep in
 // memory) and 4 Reef (by Ana Lee, cut short), each original at wallpaper-<id>.jpg.

@@ -2,9 +2,9 @@ import sharp from 'sharp';
 
 import { NO_CREDITS } from '../catalogue/credits';
 import type { Credits } from '../store/catalogueStore';
-import { ARTIST, COPYRIGHT, copyrightNotice, creditTags, withCredits } from './exifCredits';
+import { copyrightNotice, creditTags, withCredits } from './exifCredits';
 import { bufferSource, joinPieces } from './exifSplice';
-import { readExifDirectory } from './exifTags';
+import { ARTIST, COPYRIGHT, readExifDirectory } from './exifTags';
 
 const CREDITS: Credits = {
   authorName: 'Zoë Tavrin',

@@ -1,11 +1,8 @@
 import { creditsFromExif } from '../catalogue/credits';
 import type { Credits } from '../store/catalogueStore';
-import { readExifDirectory } from './exifTags';
+import { ARTIST, COPYRIGHT, readExifDirectory } from './exifTags';
 import { withAsciiTags } from './exifWriting';
 import { BadFile, spliceExif, type ByteSource, type Splice } from './exifSplice';
-
-export const ARTIST = 0x013b;
-export const COPYRIGHT = 0x8298;
 
 /** The Artist and Copyright texts a file already holds, where it holds them. */
 export interface FileCredits {

@@ -1,8 +1,6 @@
-import { readExifDirectory } from './exifTags';
+import { ARTIST, COPYRIGHT, readExifDirectory } from './exifTags';
 import { withAsciiTags } from './exifWriting';
 
-const ARTIST = 0x013b;
-const COPYRIGHT = 0x8298;
 const MAKE = 0x010f;
 
 /**
