@@ -10,7 +10,9 @@ import { dataLayout } from '../layout';
 import { buildServer } from '../server';
 import { OPERATOR_PASSWORD, consoleClient } from '../testing/consoleClient';
 import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
-import { byteRange } from './creditedOriginals';
+import { StoreUnavailableError, type Credits } from '../store/catalogueStore';
+import { NO_CREDITS } from '../catalogue/credits';
+import { byteRange, keptCredits } from './creditedOriginals';
 import { ARTIST, COPYRIGHT, readExifDirectory } from './exifTags';
 
 // Wallpapers 1 Dawn (by Ana Lee), 2 Dusk (no credits), 3 Tide (by Ana Lee, too large to keep in
@@ -220,4 +222,44 @@ it.each([
   ['bytes=-', undefined],
 ])('reads Range %j of 10 bytes', (header, range) => {
   expect(byteRange(header, 10)).toEqual(range);
+});
+
+describe("the store's credits, kept", () => {
+  const ana: Credits = { ...NO_CREDITS, authorName: 'Ana Lee' };
+
+  function store() {
+    const state = { version: 1, down: false, asked: [] as string[] };
+    const reader = {
+      version: async () => state.version,
+      creditsOfFile: async (file: string) => {
+        state.asked.push(file);
+        if (state.down) throw new StoreUnavailableError('down');
+        return file === 'a.jpg' ? ana : undefined;
+      },
+    };
+    return { state, creditsOf: keptCredits(reader) };
+  }
+
+  it('asks the store once per file until the catalogue changes', async () => {
+    const { state, creditsOf } = store();
+    for (let i = 0; i < 3; i++) {
+      expect(await creditsOf('a.jpg')).toEqual(ana);
+      expect(await creditsOf('none.jpg')).toBeUndefined();
+    }
+    expect(state.asked).toEqual(['a.jpg', 'none.jpg']);
+    state.version = 2;
+    await creditsOf('a.jpg');
+    expect(state.asked).toEqual(['a.jpg', 'none.jpg', 'a.jpg']);
+  });
+
+  it('keeps what it knows while the store cannot be reached, and sends others as stored', async () => {
+    const { state, creditsOf } = store();
+    await creditsOf('a.jpg');
+    state.down = true;
+    expect(await creditsOf('a.jpg')).toEqual(ana);
+    expect(await creditsOf('b.jpg')).toBeUndefined();
+    state.down = false;
+    expect(await creditsOf('a.jpg')).toEqual(ana);
+    expect(state.asked).toEqual(['a.jpg', 'b.jpg']);
+  });
 });

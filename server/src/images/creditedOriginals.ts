@@ -9,7 +9,7 @@ import { matchesEtag } from '../api/builtReply';
 import { StoreUnavailableError, type CatalogueReader, type Credits } from '../store/catalogueStore';
 import { withCredits } from './exifCredits';
 import { bufferSource, fileSource, joinPieces, type Piece, type Splice } from './exifSplice';
-import type { CachedImage } from './imageCache';
+import { isSameFile, type CachedImage } from './imageCache';
 
 /*
  * Originals are served with the catalogue's credits in their EXIF Artist and Copyright, written
@@ -158,16 +158,6 @@ function pieceStream(handle: FileHandle, pieces: readonly Piece[]): Readable {
   });
 }
 
-const sameFile = (
-  stats: { dev: number; ino: number; size: number; mtimeMs: number; ctimeMs: number },
-  image: CachedImage,
-) =>
-  stats.dev === image.file.dev &&
-  stats.ino === image.file.ino &&
-  stats.size === image.file.size &&
-  stats.mtimeMs === image.file.mtimeMs &&
-  stats.ctimeMs === image.file.ctimeMs;
-
 type Range = { start: number; end: number } | 'unsatisfiable' | undefined;
 
 /** One byte range of `size` bytes as `Range` asks it; undefined for none, several or a malformed one. */
@@ -228,7 +218,7 @@ export class CreditedOriginals {
       return true;
     }
     const handle = image.body ? undefined : await open(image.path, 'r');
-    if (handle && !sameFile(await handle.stat(), image)) {
+    if (handle && !isSameFile(await handle.stat(), image.file)) {
       await handle.close();
       return false;
     }
@@ -273,7 +263,7 @@ export class CreditedOriginals {
     if (image.body) return withCredits(bufferSource(image.body), credits);
     const handle = await open(image.path, 'r');
     try {
-      if (!sameFile(await handle.stat(), image)) return CHANGED;
+      if (!isSameFile(await handle.stat(), image.file)) return CHANGED;
       return await withCredits(fileSource(handle, image.size), credits);
     } finally {
       await handle.close();
