@@ -173,10 +173,10 @@ describe('originals served', () => {
       ['bytes=-5000', body.length - 5000, body.length],
       ['bytes=700000-1000000', 700000, 1000001],
     ] as const) {
-      const part = await original(3, { range, 'if-range': etag });
-      expect(part.statusCode).toBe(206);
-      expect(part.headers['content-range']).toBe(`bytes ${start}-${end - 1}/${body.length}`);
-      expect(part.rawPayload.equals(body.subarray(start, end))).toBe(true);
+      const ranged = await original(3, { range, 'if-range': etag });
+      expect(ranged.statusCode).toBe(206);
+      expect(ranged.headers['content-range']).toBe(`bytes ${start}-${end - 1}/${body.length}`);
+      expect(ranged.rawPayload.equals(body.subarray(start, end))).toBe(true);
     }
     const stale = await original(3, { range: 'bytes=0-99', 'if-range': '"older"' });
     expect([stale.statusCode, stale.rawPayload.length]).toEqual([200, body.length]);

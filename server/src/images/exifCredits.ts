@@ -11,8 +11,8 @@ export interface FileCredits {
 }
 
 /**
- * The notice written as `Copyright`: "© <author>. <licence>. Source: <source link>", each part
- * left out when the catalogue does not know it; empty when it knows none.
+ * The notice written as `Copyright`: "© <author>. <licence>. Source: <source link>", leaving out
+ * what the catalogue does not know; empty when it knows none.
  */
 export function copyrightNotice({ authorName, licence, sourceUrl }: Credits): string {
   return [authorName && `© ${authorName}`, licence, sourceUrl && `Source: ${sourceUrl}`]
