@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, recordApiRequests, screenshot } from './support/browser';
 import { openLatestTile } from './support/feedGrid';
+import { downloadedArtist } from './support/credits';
 import { imageShown } from './support/images';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -12,6 +13,7 @@ interface Item {
   image_size: string;
   image_resolution: string;
   tags: string;
+  author_name: string;
 }
 
 let browser: Browser;
@@ -88,7 +90,7 @@ it('pages through the Latest list, likes, plays, searches a tag, downloads and s
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
-  await download;
+  expect(await downloadedArtist(await download)).toBe(items[25]!.author_name);
   await snack(page, 'Download Complete..').waitFor();
 
   await page.getByRole('button', { name: 'Details' }).click();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
+import { downloadedArtist } from './support/credits';
 import { holdRequests, slowLine } from './support/network';
 import { swipe } from './support/touch';
 
@@ -10,6 +11,7 @@ interface WallpaperJson {
   image_id: string;
   image_name: string;
   image_upload: string;
+  author_name: string;
 }
 
 let browser: Browser;
@@ -104,7 +106,7 @@ it.each(THEMES)(
   },
 );
 
-it('downloads the original from the drawn Download tapped before the script has arrived', async () => {
+it('downloads the original, its author in it, from the drawn Download tapped before the script has arrived', async () => {
   const { context, page, errors } = await phonePage(browser, { hasTouch: true });
   const script = '**/_expo/static/js/**';
   const held = await holdRequests(page, script);
@@ -120,6 +122,9 @@ it('downloads the original from the drawn Download tapped before the script has 
     `/upload/${encodeURIComponent(wallpaper.image_upload)}`,
   );
   expect(await download.failure()).toBeNull();
+  // The catalogue's credits are written into the original as it is sent.
+  expect(wallpaper.author_name).toBeTruthy();
+  expect(await downloadedArtist(download)).toBe(wallpaper.author_name);
   await held.abort();
   expect(errors).toEqual([]);
   await context.close();

@@ -23,6 +23,7 @@ import { StoreUnavailableError, type CatalogueStore } from './store/catalogueSto
 import { openStore } from './store/openStore';
 import { RETRY_AFTER_SECONDS, StoreOutage, type StoreOutageOptions } from './store/storeOutage';
 import { registerUploadRoutes } from './images/uploadRoutes';
+import { CreditedOriginals, keptCredits } from './images/creditedOriginals';
 import { CONNECTION_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, limitBodyTime } from './requestDeadlines';
 import { clientAddress, type ProxyTrust } from './api/clientAddress';
 import type { EarlyHandler, EarlyRoute } from './usage/eventIntake';
@@ -259,7 +260,7 @@ export async function buildServer({
       });
     }
     registerApiRoutes(app, reader, replies, searches);
-    registerUploadRoutes(app, layout);
+    registerUploadRoutes(app, layout, new CreditedOriginals(keptCredits(reader)));
     registerAppLinks(app, androidApp);
     const secret = sessionSecret(dataDir);
     await app.register(consoleRoutes, {

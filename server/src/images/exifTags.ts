@@ -14,6 +14,8 @@ const ASCII = 2;
 const SHORT = 3;
 const LONG = 4;
 export const EXIF_POINTER = 0x8769;
+export const ARTIST = 0x013b;
+export const COPYRIGHT = 0x8298;
 
 /**
  * Reads the first directory of an EXIF block (`Exif\0\0` and a TIFF header, or the header alone)

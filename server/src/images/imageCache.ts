@@ -58,7 +58,8 @@ const identityOf = ({ dev, ino, size, mtimeMs, ctimeMs }: Stats): FileIdentity =
   ctimeMs,
 });
 
-function isSameFile(stats: Stats, file: FileIdentity): boolean {
+/** Whether `stats` are of the file an entry was read from. */
+export function isSameFile(stats: Stats, file: FileIdentity): boolean {
   return (
     stats.ino === file.ino &&
     stats.mtimeMs === file.mtimeMs &&

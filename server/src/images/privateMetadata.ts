@@ -1,6 +1,6 @@
 import sharp, { type Metadata, type Sharp } from 'sharp';
 
-import { EXIF_POINTER, readExifDirectory } from './exifTags';
+import { ARTIST, COPYRIGHT, EXIF_POINTER, readExifDirectory } from './exifTags';
 import type { ImageSource, StoredFormat } from './imageFiles';
 
 /*
@@ -9,8 +9,6 @@ import type { ImageSource, StoredFormat } from './imageFiles';
  * model, dates, serial numbers, thumbnails, XMP, IPTC, PNG text) stays out of what is served.
  */
 
-const ARTIST = 0x013b;
-const COPYRIGHT = 0x8298;
 const ORIENTATION = 0x0112;
 const KEPT_TAGS = { Artist: ARTIST, Copyright: COPYRIGHT } as const;
 

@@ -34,16 +34,17 @@ afterAll(async () => {
   folder.remove();
 });
 
+// An original is sent with the catalogue's credits written in, which may change.
 it.each([
-  ['/upload/sky-1.jpg', 'full'],
-  ['/upload/thumbs/sky-1.jpg', 'thumb'],
-  ['/upload/category/nature-1.jpg', 'category'],
-])('serves %s for a year with an ETag', async (url, content) => {
+  ['/upload/sky-1.jpg', 'full', 'no-cache'],
+  ['/upload/thumbs/sky-1.jpg', 'thumb', 'public, max-age=31536000, immutable'],
+  ['/upload/category/nature-1.jpg', 'category', 'public, max-age=31536000, immutable'],
+])('serves %s with an ETag, kept as %j', async (url, content, cacheControl) => {
   const reply = await server.get(url);
   expect(reply.status).toBe(200);
   expect(reply.body.toString()).toBe(content);
   expect(reply.headers['content-type']).toBe('image/jpeg');
-  expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(reply.headers['cache-control']).toBe(cacheControl);
   expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
   const etag = reply.headers.etag;
   expect(etag).toBeTruthy();

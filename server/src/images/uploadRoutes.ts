@@ -5,6 +5,7 @@ import { LRUCache } from 'lru-cache';
 import Negotiator from 'negotiator';
 
 import { matchesEtag } from '../api/builtReply';
+import { CreditedOriginals, ORIGINAL_CACHE_CONTROL } from './creditedOriginals';
 import { derivedName, isWebpName } from './derivedImages';
 import { ImageCache, typeByName, type CachedImage } from './imageCache';
 import type { DataLayout } from '../layout';
@@ -18,7 +19,8 @@ function isServableName(name: string): boolean {
   return SERVABLE_NAME.test(name) && !name.includes('..');
 }
 
-// Names carry a content hash, so a stored file never changes under its name.
+// Names carry a content hash, so a stored file never changes under its name; originals are sent
+// with the catalogue's credits, which may change (creditedOriginals).
 const CACHE_CONTROL = 'public, max-age=31536000, immutable';
 // The way to a rendition not made yet is asked for again, so the rendition replaces it.
 const STAND_IN_CACHE_CONTROL = 'no-cache';
@@ -42,6 +44,8 @@ interface Candidate {
   cacheControl: string;
   /** Served only when its content is of this type; otherwise taken as not there. */
   type?: string;
+  /** An original, sent with its credits written in. */
+  original?: boolean;
 }
 
 /** The original a screen rendition's name stands for, when the name is one. */
@@ -100,8 +104,13 @@ function webpPreference(): (accept: string | undefined, name: string) => boolean
  * Serves wallpapers, their screen renditions, thumbnails and category images: small files from
  * memory, larger ones streamed from disk, each with validators kept until the file changes.
  * Thumbnails and category images come as WebP to clients that prefer it (`Vary: Accept`).
+ * Originals carry their credits, as `originals` writes them.
  */
-export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): void {
+export function registerUploadRoutes(
+  app: FastifyInstance,
+  layout: DataLayout,
+  originals: CreditedOriginals,
+): void {
   const images = new ImageCache();
   const prefersWebp = webpPreference();
   rememberRealFolders([
@@ -112,6 +121,35 @@ export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): 
     layout.webpThumbs,
     layout.webpCategoryImages,
   ]);
+
+  // Read again once should the file change under the request; a second change sends it as stored.
+  const sendOriginal = async (
+    request: FileRequest,
+    reply: FastifyReply,
+    image: CachedImage,
+    candidate: Candidate,
+    again = true,
+  ): Promise<FastifyReply> => {
+    const sendStored = () => send(request, reply, image, candidate);
+    if (await originals.send(request, reply, candidate.name, image, sendStored)) return reply;
+    const found = await images.read(candidate.folder, candidate.name);
+    if (found.kind !== 'read') {
+      reply.callNotFound();
+      return reply;
+    }
+    return again
+      ? sendOriginal(request, reply, found.image, candidate, false)
+      : send(request, reply, found.image, candidate);
+  };
+  const sendFound = (
+    request: FileRequest,
+    reply: FastifyReply,
+    image: CachedImage,
+    candidate: Candidate,
+  ) =>
+    candidate.original
+      ? sendOriginal(request, reply, image, candidate)
+      : send(request, reply, image, candidate);
 
   // The first of the candidates that exists; each is only a stat once it has been read.
   const serve = (
@@ -127,10 +165,10 @@ export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): 
     if (!first) return otherwise();
     const fits = (image: CachedImage) => first.type === undefined || image.type === first.type;
     const kept = images.kept(first.folder, first.name);
-    if (kept && fits(kept)) return send(request, reply, kept, first);
+    if (kept && fits(kept)) return sendFound(request, reply, kept, first);
     return images.read(first.folder, first.name).then((found) => {
       if (found.kind === 'read' && fits(found.image)) {
-        return send(request, reply, found.image, first);
+        return sendFound(request, reply, found.image, first);
       }
       return serve(request, reply, rest, otherwise);
     });
@@ -140,7 +178,7 @@ export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): 
     const { file } = request.params;
     if (!isServableName(file)) return reply.callNotFound();
     return serve(request, reply, [
-      { folder: layout.uploads, name: file, cacheControl: CACHE_CONTROL },
+      { folder: layout.uploads, name: file, cacheControl: ORIGINAL_CACHE_CONTROL, original: true },
     ]);
   });
 

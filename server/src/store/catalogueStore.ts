@@ -45,6 +45,11 @@ export interface CatalogueReader {
   /** The wallpapers most like wallpaper `id` (colourGrid's likeness), never itself; empty for an unknown id. */
   similar(id: number, offset: number): Promise<WallpaperJson[]>;
   /**
+   * The credits of the wallpaper whose original is `file`, hidden or not; undefined when no
+   * wallpaper is. Asked for the originals served, so it must be cheap (`file` is indexed).
+   */
+  creditsOfFile(file: string): Promise<Credits | undefined>;
+  /**
    * Changes whenever the catalogue has changed, whichever process or instance changed it.
    * Asked before every reply the cache gives, so it must be cheap.
    */

@@ -105,6 +105,43 @@ describeEachStore('API reads', (current) => {
     expect(await reader.wallpapers({ kind: 'category', categoryId: 99 }, 0)).toEqual([]);
   });
 
+  it("gives an original's credits by its file, hidden or not, as they are changed", async () => {
+    await add([
+      newWallpaper({
+        categoryName: 'Alpha',
+        file: 'dawn.jpg',
+        authorName: 'Ana Lee',
+        licence: 'CC0',
+      }),
+      newWallpaper({ categoryName: 'Alpha', file: 'dusk.png' }),
+    ]);
+    const { reader, writer } = current().store;
+    const none = { authorName: '', authorUrl: '', sourceUrl: '', licence: '' };
+    expect(await reader.creditsOfFile('dawn.jpg')).toEqual({
+      ...none,
+      authorName: 'Ana Lee',
+      licence: 'CC0',
+    });
+    expect(await reader.creditsOfFile('dusk.png')).toEqual(none);
+    expect(await reader.creditsOfFile('DAWN.JPG')).toBeUndefined();
+    expect(await reader.creditsOfFile("x' OR '1'='1")).toBeUndefined();
+    await writer.setCredits('ana', [1], { sourceUrl: 'https://photos.example/1' }, 2);
+    for (let i = 0; i < 3; i++) {
+      await writer.addReport(
+        { wallpaperId: 1, reason: 'copyright', text: '', sender: `s${i}` },
+        3,
+        3,
+      );
+    }
+    expect(await reader.wallpaper(1)).toEqual([]);
+    expect(await reader.creditsOfFile('dawn.jpg')).toEqual({
+      ...none,
+      authorName: 'Ana Lee',
+      sourceUrl: 'https://photos.example/1',
+      licence: 'CC0',
+    });
+  });
+
   it('lists categories by name ignoring case, with totals kept through imports', async () => {
     await add(batch(10, 0), [
       { name: 'beta', image: 'b.jpg' },

@@ -1,6 +1,11 @@
 import type pg from 'pg';
 
-import { API_PAGE_SIZE, type CatalogueReader, type WallpaperFeed } from '../catalogueStore';
+import {
+  API_PAGE_SIZE,
+  type CatalogueReader,
+  type Credits,
+  type WallpaperFeed,
+} from '../catalogueStore';
 import {
   WALLPAPER_COLUMNS,
   toCategoryJson,
@@ -37,6 +42,10 @@ const SEARCH_SQL = `${SELECT_BY_POSITION}
   WHERE ${searchCondition('$1')} AND ${SHOWN} ORDER BY f.recent_rank LIMIT $2 OFFSET $3`;
 
 const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = $1 AND ${SHOWN}`;
+
+const CREDITS_SQL = `
+  SELECT author_name AS "authorName", author_url AS "authorUrl", source_url AS "sourceUrl", licence
+  FROM wallpapers WHERE file = $1`;
 
 const CATEGORIES_SQL = `
   SELECT id, name, image, wallpaper_count AS total
@@ -85,6 +94,14 @@ export function createPostgresReader(feedPool: pg.Pool, searchPool: pg.Pool): Ca
         text: CATEGORIES_SQL,
       });
       return rows.map(toCategoryJson);
+    },
+    async creditsOfFile(file) {
+      const { rows } = await feedPool.query<Credits>({
+        name: 'credits-of-file',
+        text: CREDITS_SQL,
+        values: [file],
+      });
+      return rows[0];
     },
     ...createPostgresColourReader(feedPool),
     async version() {

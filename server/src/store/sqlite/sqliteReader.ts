@@ -1,6 +1,11 @@
 import type { Statement } from 'better-sqlite3';
 
-import { API_PAGE_SIZE, type CatalogueReader, type WallpaperFeed } from '../catalogueStore';
+import {
+  API_PAGE_SIZE,
+  type CatalogueReader,
+  type Credits,
+  type WallpaperFeed,
+} from '../catalogueStore';
 import {
   WALLPAPER_COLUMNS,
   toCategoryJson,
@@ -57,6 +62,10 @@ const MOST_SORTED_HITS = 1000;
 
 const WALLPAPER_SQL = `${SELECT_WALLPAPERS} WHERE w.id = @id AND ${SHOWN}`;
 
+const CREDITS_SQL = `
+  SELECT author_name AS authorName, author_url AS authorUrl, source_url AS sourceUrl, licence
+  FROM wallpapers WHERE file = ?`;
+
 const CATEGORIES_SQL = `
   SELECT id, name, image, wallpaper_count AS total
   FROM categories ORDER BY name COLLATE NOCASE, id`;
@@ -97,6 +106,7 @@ export function createSqliteReader(db: CatalogueDb): CatalogueReader {
   };
   const categories = db.prepare<[], CategoryRow>(CATEGORIES_SQL);
   const byId = db.prepare<[{ id: number }], WallpaperRow>(WALLPAPER_SQL);
+  const credits = db.prepare<[string], Credits>(CREDITS_SQL);
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const catalogueVersion = db.prepare<[], number>('SELECT version FROM catalogue_version').pluck();
   let seenDataVersion: number | undefined;
@@ -115,6 +125,7 @@ export function createSqliteReader(db: CatalogueDb): CatalogueReader {
     },
     wallpaper: async (id) => byId.all({ id }).map(toWallpaperJson),
     categories: async () => categories.all().map(toCategoryJson),
+    creditsOfFile: async (file) => credits.get(file),
     ...createSqliteColourReader(db),
     // The data version is nearly free and moves with any commit elsewhere, sessions' too; only
     // then is the catalogue's own version read.
