@@ -529,6 +529,41 @@ describe('the focus point', () => {
     expect(await focusOf(1)).toBe('0.250,0.750');
   });
 
+  it('cuts the thumbnail again under an address of its own, and the old cut sends to the whole thumbnail', async () => {
+    const signedIn = await client.session();
+    mkdirSync(layout.thumbs, { recursive: true });
+    writeFileSync(path.join(layout.thumbs, 'wallpaper-1.jpg'), await image('#c84'));
+    const cut = (focus: string) => `/upload/cut/wallpaper-1.jpg.${focus}.webp`;
+    await click(signedIn, 1, 24, 156);
+    const first = await client.request({ url: cut('250-750') });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toContain('immutable');
+
+    const reply = await click(signedIn, 1, 72, 52);
+    expect((await client.follow(signedIn, reply)).body).toContain(
+      'Moved the focus point of Dawn to 0.750,0.250',
+    );
+    expect(readdirSync(layout.cutThumbs)).toEqual(['wallpaper-1.jpg.750-250.webp']);
+    expect((await client.request({ url: cut('750-250') })).statusCode).toBe(200);
+    // A favourite kept on a phone with the old point still gets a thumbnail.
+    const old = await client.request({ url: cut('250-750') });
+    expect([old.statusCode, old.headers.location, old.headers['cache-control']]).toEqual([
+      302,
+      '/upload/thumbs/wallpaper-1.jpg',
+      'no-cache',
+    ]);
+  });
+
+  it('keeps the point an operator set when the thumbnail cannot be cut, and says so', async () => {
+    const signedIn = await client.session();
+    // Dusk's original is not in the folder.
+    const page = await client.follow(signedIn, await click(signedIn, 2, 24, 156));
+    expect(page.body).toContain(
+      'Moved the focus point of Dusk to 0.250,0.750, but its thumbnail could not be cut',
+    );
+    expect(await focusOf(2)).toBe('0.250,0.750');
+  });
+
   it.each([
     ['a key press on the image (0,0)', 1, 0, 0, /click on the image of Dawn where its subject is/],
     ['a wallpaper that is gone', 99, 10, 10, /no longer in the catalogue/],

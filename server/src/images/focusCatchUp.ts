@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CENTRE_FOCUS, findImageFocus } from './imageFocus';
+import { catchUpCutThumbnails } from './cutThumbnailCatchUp';
+import type { CutLayout } from './cutThumbnails';
 import type { DataLayout } from '../layout';
 import type { CatalogueStore } from '../store/catalogueStore';
 
@@ -69,16 +71,25 @@ export async function catchUpImageFocus(
   return result;
 }
 
-/** Runs the catch-up without waiting for it; a failure that stops it is logged. */
+/**
+ * Runs the catch-up without waiting for it, then cuts the thumbnails around the points it found
+ * and those of an existing catalogue; a failure that stops either is logged.
+ */
 export function focusCatchUpInBackground(
   store: Pick<CatalogueStore, 'console' | 'writer'>,
-  layout: Pick<DataLayout, 'uploads'>,
+  layout: CutLayout,
 ): { stop(): Promise<void> } {
   const stopping = new AbortController();
-  const run = catchUpImageFocus(store, layout, { signal: stopping.signal }).then(
-    () => undefined,
-    (error: Error) => console.error(`Finding focus points stopped: ${error.message}`),
-  );
+  const { signal } = stopping;
+  const run = catchUpImageFocus(store, layout, { signal })
+    .then(
+      () => (signal.aborted ? undefined : catchUpCutThumbnails(store, layout, { signal })),
+      (error: Error) => console.error(`Finding focus points stopped: ${error.message}`),
+    )
+    .then(
+      () => undefined,
+      (error: Error) => console.error(`Cutting thumbnails stopped: ${error.message}`),
+    );
   return {
     stop: () => {
       stopping.abort();

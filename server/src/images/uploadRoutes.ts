@@ -7,7 +7,7 @@ import Negotiator from 'negotiator';
 import { matchesEtag } from '../api/builtReply';
 import { derivedName, isWebpName } from './derivedImages';
 import { ImageCache, typeByName, type CachedImage } from './imageCache';
-import type { DataLayout } from '../layout';
+import { cutThumbnailSource, type DataLayout } from '../layout';
 import { rememberRealFolders } from './realPaths';
 
 // Stored images only ever get plain names, so anything else (separators, dot segments,
@@ -97,8 +97,9 @@ function webpPreference(): (accept: string | undefined, name: string) => boolean
 }
 
 /**
- * Serves wallpapers, their screen renditions, thumbnails and category images: small files from
- * memory, larger ones streamed from disk, each with validators kept until the file changes.
+ * Serves wallpapers, their screen renditions, thumbnails (whole, and cut around the focus point)
+ * and category images: small files from memory, larger ones streamed from disk, each with
+ * validators kept until the file changes.
  * Thumbnails and category images come as WebP to clients that prefer it (`Vary: Accept`).
  */
 export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): void {
@@ -111,6 +112,7 @@ export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): 
     layout.screens,
     layout.webpThumbs,
     layout.webpCategoryImages,
+    layout.cutThumbs,
   ]);
 
   // The first of the candidates that exists; each is only a stat once it has been read.
@@ -164,6 +166,29 @@ export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): 
       reply,
       [{ folder: layout.screens, name: file, cacheControl: CACHE_CONTROL, type: 'image/webp' }],
       toOriginal,
+    );
+  });
+
+  // A cut not made yet (the catch-up is on its way) or of a point moved since (a favourite kept
+  // on a phone) sends to the whole thumbnail, which the tile covers as it did before cuts.
+  app.get<{ Params: { file: string } }>('/upload/cut/:file', (request, reply) => {
+    const { file } = request.params;
+    const original = isServableName(file) ? cutThumbnailSource(file) : undefined;
+    if (original === undefined || !isServableName(original)) return reply.callNotFound();
+    const toWhole = async () => {
+      if ((await images.read(layout.thumbs, original)).kind !== 'read') {
+        reply.callNotFound();
+        return reply;
+      }
+      return reply
+        .header('cache-control', STAND_IN_CACHE_CONTROL)
+        .redirect(`/upload/thumbs/${original}`, 302);
+    };
+    return serve(
+      request,
+      reply,
+      [{ folder: layout.cutThumbs, name: file, cacheControl: CACHE_CONTROL, type: 'image/webp' }],
+      toWhole,
     );
   });
 
