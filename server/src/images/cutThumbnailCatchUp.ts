@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { cutThumbnailName } from '../../../common/urls';
@@ -52,6 +53,7 @@ export async function catchUpCutThumbnails(
   layout: CutLayout,
   { log = console.log, signal }: { log?: (line: string) => void; signal?: AbortSignal } = {},
 ): Promise<CutCatchUpResult> {
+  await mkdir(layout.cutThumbs, { recursive: true });
   await removeAbandonedStagedFiles([layout.cutThumbs]);
   const wanted = await cutsToMake(store, layout);
   const result: CutCatchUpResult = { cut: 0, skipped: 0, missing: 0, left: wanted.length };
