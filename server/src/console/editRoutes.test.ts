@@ -219,6 +219,7 @@ describe('category routes', () => {
     const made = [
       path.join(layout.screens, 'wallpaper-1.jpg.webp'),
       path.join(layout.webpThumbs, 'wallpaper-1.jpg.webp'),
+      path.join(layout.cutThumbs, 'wallpaper-1.jpg.250-750.webp'),
       path.join(layout.webpCategoryImages, 'sky.jpg.webp'),
       path.join(layout.webpCategoryImages, 'sea.jpg.webp'),
     ];
@@ -230,7 +231,7 @@ describe('category routes', () => {
     const covered = await client.postMultipart(signedIn, '/console/categories/2/cover', {}, cover);
     expect((await client.follow(signedIn, covered)).body).toMatch(/Changed the cover of Sea\./);
     // The removed wallpaper's files stay while its removal can be undone.
-    expect(made.filter((file) => existsSync(file))).toEqual(made.slice(0, 2));
+    expect(made.filter((file) => existsSync(file))).toEqual(made.slice(0, 3));
     const [sea] = (await categories()).filter((c) => c.category_name === 'Sea');
     expect(existsSync(path.join(layout.webpCategoryImages, `${sea!.category_image}.webp`))).toBe(
       true,
