@@ -223,7 +223,8 @@ it('shows stored favourites in store order, two per row, read afresh and after a
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('img')].filter(
-        (img) => img.src.includes('/upload/thumbs/') && img.complete && img.naturalWidth > 0,
+        // Their tall tiles show the thumbnails cut around the focus points.
+        (img) => img.src.includes('/upload/cut/') && img.complete && img.naturalWidth > 0,
       ).length >= 3,
   );
   // Once the thumbnails have faded in; the shimmer of a loading tile would loop for ever.
