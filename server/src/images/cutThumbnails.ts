@@ -54,14 +54,20 @@ export async function stageCutThumbnail(
 }
 
 /**
- * Cuts the thumbnail of stored file `file` around `focus` and puts it in place, before the point
- * is stored: the address that names the point never answers with an older cut. Rejects when the
- * original does not decode or cannot be read; nothing is left half-written.
+ * Cuts the thumbnail of stored file `file` (its bytes when in hand) around `focus` and puts it in
+ * place, before the point is stored: the address that names the point never answers with an
+ * older cut. Rejects when the original does not decode or cannot be read; nothing is left
+ * half-written.
  */
-export async function cutThumbnail(layout: CutLayout, file: string, focus: string): Promise<void> {
+export async function cutThumbnail(
+  layout: CutLayout,
+  file: string,
+  focus: string,
+  data?: Buffer,
+): Promise<void> {
   const staged = new StagedFiles();
   try {
-    const original = await readFile(path.join(layout.uploads, file));
+    const original = data ?? (await readFile(path.join(layout.uploads, file)));
     await stageCutThumbnail(staged, layout, file, original, focus);
     await staged.commit();
   } finally {
