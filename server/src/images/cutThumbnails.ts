@@ -6,11 +6,9 @@ import sharp from 'sharp';
 import { cutThumbnailName } from '../../../common/urls';
 import { StagedFiles } from '../catalogue/stagedFiles';
 import type { DataLayout } from '../layout';
+import { SMALL_WEBP } from './derivedImages';
 import { CUT_THUMBNAIL_SIZE, type ImageSource } from './imageFiles';
 import { thumbnailCut } from './thumbnailCut';
-
-// As the other small WebP images: quality 75 at the slowest effort.
-const SMALL_WEBP = { quality: 75, effort: 6 } as const;
 
 /** The folders a cut is made from and kept in. */
 export type CutLayout = Pick<DataLayout, 'uploads' | 'cutThumbs'>;
