@@ -6,7 +6,10 @@ import sharp from 'sharp';
 import { catchUpCutThumbnails } from './cutThumbnailCatchUp';
 import { dataLayout, type DataLayout } from '../layout';
 import type { CatalogueStore } from '../store/catalogueStore';
+import { eventually } from '../testing/eventually';
 import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
+import { startTestServer } from '../testing/testServer';
+import { cutThumbnailUrl } from '../../../common/urls';
 
 let folder: { folder: string; remove: () => void };
 let dataDir: string;
@@ -110,4 +113,30 @@ it('stops between images and goes on from there the next time', async () => {
     expect(resumed).toEqual({ cut: 2, skipped: 0, missing: 0, left: 0 });
     expect(readdirSync(layout.cutThumbs)).toHaveLength(3);
   });
+});
+
+it('cuts in the background of a started server, after the focus points it finds', async () => {
+  await existingCatalogue(['Focused', 'Unfocused']);
+  await withSqliteStore(dataDir, (store) => setFocus(store, 1, '0.200,0.500'));
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const server = await startTestServer({ dataDir, catchUpImages: true });
+  try {
+    await eventually(
+      () => logged.mock.calls.some(([line]) => String(line).startsWith('Cut thumbnails ready')),
+      'the cut thumbnails',
+      30_000,
+    );
+    const records = (await server.get('/api/api.php?action=get_recent&offset=0')).json() as {
+      image_upload: string;
+      image_focus: string;
+    }[];
+    for (const { image_upload, image_focus } of records) {
+      const address = cutThumbnailUrl(server.baseUrl, image_upload, image_focus)!;
+      const reply = await server.get(new URL(address).pathname);
+      expect([reply.status, reply.headers['content-type']]).toEqual([200, 'image/webp']);
+    }
+  } finally {
+    await server.close();
+    logged.mockRestore();
+  }
 });
