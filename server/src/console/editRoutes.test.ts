@@ -550,7 +550,7 @@ describe('the focus point', () => {
     const old = await client.request({ url: cut('250-750') });
     expect([old.statusCode, old.headers.location, old.headers['cache-control']]).toEqual([
       302,
-      '/upload/thumbs/wallpaper-1.jpg',
+      '../thumbs/wallpaper-1.jpg',
       'no-cache',
     ]);
   });

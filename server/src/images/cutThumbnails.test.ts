@@ -95,8 +95,13 @@ it('answers a cut not made yet with the whole thumbnail, and an unknown one with
     const pending = await server.get('/upload/cut/wallpaper-1.jpg.500-500.webp');
     expect([pending.status, pending.headers.location, pending.headers['cache-control']]).toEqual([
       302,
-      '/upload/thumbs/wallpaper-1.jpg',
+      '../thumbs/wallpaper-1.jpg',
       'no-cache',
+    ]);
+    const followed = await fetch(`${server.baseUrl}/upload/cut/wallpaper-1.jpg.500-500.webp`);
+    expect([followed.status, new URL(followed.url).pathname]).toEqual([
+      200,
+      '/upload/thumbs/wallpaper-1.jpg',
     ]);
     for (const name of [
       'wallpaper-9.jpg.500-500.webp',

@@ -180,9 +180,10 @@ export function registerUploadRoutes(app: FastifyInstance, layout: DataLayout): 
         reply.callNotFound();
         return reply;
       }
+      // Relative, so it stays under an image base's path (a CDN at https://cdn.example/tavrin).
       return reply
         .header('cache-control', STAND_IN_CACHE_CONTROL)
-        .redirect(`/upload/thumbs/${original}`, 302);
+        .redirect(`../thumbs/${original}`, 302);
     };
     return serve(
       request,
