@@ -22,6 +22,12 @@ it.each([
   [u.screenImageUrl(base, '../x.png'), '/upload/screen/..%2Fx.png.webp'],
   [u.categoryImageUrl(base, 'c.png'), '/upload/category/c.png'],
   [u.thumbnailUrl(base, '../../api/x'), '/upload/thumbs/..%2F..%2Fapi%2Fx'],
+  [u.cutThumbnailUrl(base, 'a b.jpg', '0.312,1.000'), '/upload/cut/a%20b.jpg.312-1000.webp'],
+  [u.cutThumbnailUrl(base, 'a.jpg', '0.000,0.050'), '/upload/cut/a.jpg.0-50.webp'],
+  // No focus point, or one an older server words otherwise: the whole thumbnail.
+  [u.cutThumbnailUrl(base, 'a.jpg', null), '/upload/thumbs/a.jpg'],
+  [u.cutThumbnailUrl(base, 'a.jpg', '0.5,0.5'), '/upload/thumbs/a.jpg'],
+  [u.cutThumbnailUrl(base, '../x.png', '0.500,0.500'), '/upload/cut/..%2Fx.png.500-500.webp'],
 ])('%s', (url, path) => {
   expect(url).toBe(base + path);
 });
@@ -30,6 +36,7 @@ it.each([null, '', '.', '..'])('gives no image address for the file name %p', (n
   expect(u.wallpaperImageUrl(base, name)).toBeNull();
   expect(u.screenImageUrl(base, name)).toBeNull();
   expect(u.categoryImageUrl(base, name)).toBeNull();
+  expect(u.cutThumbnailUrl(base, name, '0.500,0.500')).toBeNull();
 });
 
 it('keeps an image name inside its folder once a URL parser resolves it', () => {

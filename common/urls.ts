@@ -75,5 +75,33 @@ export const screenImageUrl = (base: string, imageUpload: string | null) =>
   fileUrl(base, '/upload/screen/', imageUpload, '.webp');
 export const thumbnailUrl = (base: string, imageUpload: string | null) =>
   fileUrl(base, '/upload/thumbs/', imageUpload);
+const FOCUS_TEXT = /^(0\.\d{3}|1\.000),(0\.\d{3}|1\.000)$/;
+const thousandths = (fraction: string) => String(Math.round(Number(fraction) * 1000));
+
+/**
+ * The name of a wallpaper's thumbnail cut around its focus point (`"x,y"`, three decimals): the
+ * point is in the name, so a thumbnail cut again after the point moved has an address of its own.
+ * Null for anything that is not a focus point.
+ */
+export function cutThumbnailName(imageUpload: string, imageFocus: string | null): string | null {
+  const match = FOCUS_TEXT.exec(imageFocus ?? '');
+  if (!match) return null;
+  return `${imageUpload}.${thousandths(match[1]!)}-${thousandths(match[2]!)}.webp`;
+}
+
+/**
+ * A thumbnail of the tiles' fixed shape, cut around the focus point; the server sends to the
+ * whole thumbnail until the cut is made. Without a focus point, the whole thumbnail.
+ */
+export const cutThumbnailUrl = (
+  base: string,
+  imageUpload: string | null,
+  imageFocus: string | null,
+) => {
+  const name = imageUpload === null ? null : cutThumbnailName(imageUpload, imageFocus);
+  return name === null || fileSegment(imageUpload) === null
+    ? thumbnailUrl(base, imageUpload)
+    : fileUrl(base, '/upload/cut/', name);
+};
 export const categoryImageUrl = (base: string, categoryImage: string | null) =>
   fileUrl(base, '/upload/category/', categoryImage);

@@ -15,6 +15,7 @@ interface CatalogueItem {
   tags: string;
   image_resolution: string;
   image_size: string;
+  image_focus: string;
 }
 
 let browser: Browser;
@@ -46,12 +47,13 @@ async function storeFavourites(worker: Worker, items: CatalogueItem[]): Promise<
         w.tags,
         w.image_resolution,
         w.image_size,
+        w.image_focus,
       ].map(text),
     ].join(', '),
   );
   const insert =
     'INSERT INTO cars(imageID, url, categoryName, category_image, imageName, imageTags, ' +
-    `imageResolution, imageSize) VALUES (${rows.join('), (')})`;
+    `imageResolution, imageSize, image_focus) VALUES (${rows.join('), (')})`;
   await askWorker(worker, 'open', {
     nativeDatabaseId: JOURNEY_ID,
     databasePath: FAVOURITES_PATH,
@@ -223,7 +225,12 @@ it('shows stored favourites in store order, two per row, read afresh and after a
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('img')].filter(
-        (img) => img.src.includes('/upload/thumbs/') && img.complete && img.naturalWidth > 0,
+        // Their tall tiles show the thumbnails cut around the focus points the rows keep.
+        (img) =>
+          img.src.includes('/upload/cut/') &&
+          img.complete &&
+          img.naturalWidth === 360 &&
+          img.naturalHeight === 600,
       ).length >= 3,
   );
   // Once the thumbnails have faded in; the shimmer of a loading tile would loop for ever.

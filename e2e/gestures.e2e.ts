@@ -27,7 +27,7 @@ interface Session {
 /** The app on the fake catalogue; with `thumbnailsFail` every wallpaper thumbnail fails. */
 async function start(theme: 'light' | 'dark', { thumbnailsFail = false } = {}): Promise<Session> {
   const { context, page, errors } = await phonePage(browser, { hasTouch: true });
-  if (thumbnailsFail) await page.route('**/upload/thumbs/**', (route) => route.abort());
+  if (thumbnailsFail) await page.route('**/upload/{thumbs,cut}/**', (route) => route.abort());
   if (theme === 'dark') await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
   const catalogue = await installFakeCatalogue(page, base(), {
     wallpapers: 120,

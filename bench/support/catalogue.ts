@@ -8,7 +8,7 @@ import { addToSqliteCatalogue } from '../../server/src/store/sqlite/sqliteWriter
 import { ensureDemoCatalogue } from '../../server/src/demo/demoCatalogue';
 import { Random } from '../../server/src/demo/random';
 import { contentHash } from '../../server/src/images/imageFiles';
-import { dataLayout, imageFolders } from '../../server/src/layout';
+import { dataLayout, suffixedImageFolders } from '../../server/src/layout';
 
 /** Wallpapers added on top of the demo catalogue, so the feeds are long enough to page far. */
 export const EXTRA_WALLPAPERS = 5000;
@@ -65,7 +65,7 @@ async function writeBenchCatalogue(dataDir: string): Promise<void> {
       )
       .all();
     const extra = extraWallpapers(drawn, EXTRA_WALLPAPERS);
-    const folders = imageFolders(layout).filter(({ column }) => column === 'wallpaper');
+    const folders = suffixedImageFolders(layout).filter(({ column }) => column === 'wallpaper');
     extra.forEach((wallpaper, index) => {
       const source = drawn[index % drawn.length]!.file;
       for (const { folder, suffix } of folders) {

@@ -12,6 +12,11 @@ export interface DataLayout {
   /** WebP copies of the thumbnails and category images that are not WebP already. */
   webpThumbs: string;
   webpCategoryImages: string;
+  /**
+   * The wallpapers' thumbnails of the tiles' fixed shape, cut around their focus points, each
+   * named by `cutThumbnailName`: a moved point gives a new file.
+   */
+  cutThumbs: string;
   /** Held by the one server (or demo build) that owns the folder. */
   serverLock: string;
   /** Held by a running import, so that two imports never tidy each other's files away. */
@@ -34,6 +39,7 @@ export function dataLayout(dataDir: string): DataLayout {
     screens: path.join(uploads, 'screen'),
     webpThumbs: path.join(uploads, 'webp', 'thumbs'),
     webpCategoryImages: path.join(uploads, 'webp', 'category'),
+    cutThumbs: path.join(uploads, 'cut'),
     serverLock: path.join(dataDir, 'server.lock'),
     importLock: path.join(dataDir, 'import.lock'),
     imagesChecked: path.join(dataDir, 'images-checked'),
@@ -44,11 +50,30 @@ export interface ImageFolder {
   folder: string;
   /** The database column that names its files. */
   column: 'wallpaper' | 'category';
+  /** The name of the stored file one in this folder was made from; undefined for a stranger. */
+  sourceOf: (name: string) => string | undefined;
+}
+
+export interface SuffixedFolder {
+  folder: string;
+  column: ImageFolder['column'];
   /** What a derived file adds to the name of the file it was made from. */
   suffix: '' | '.webp';
 }
 
-export function imageFolders(layout: DataLayout): ImageFolder[] {
+const CUT_NAME = /^(.+)\.\d{1,4}-\d{1,4}\.webp$/;
+
+/** The stored file a cut thumbnail's name was made from. */
+export const cutThumbnailSource = (name: string): string | undefined => CUT_NAME.exec(name)?.[1];
+
+const bySuffix = ({ folder, column, suffix }: SuffixedFolder): ImageFolder => ({
+  folder,
+  column,
+  sourceOf: (name) => (name.endsWith(suffix) ? name.slice(0, name.length - suffix.length) : name),
+});
+
+/** The image folders whose files are named after the stored file they come from. */
+export function suffixedImageFolders(layout: DataLayout): SuffixedFolder[] {
   return [
     { folder: layout.uploads, column: 'wallpaper', suffix: '' },
     { folder: layout.thumbs, column: 'wallpaper', suffix: '' },
@@ -57,8 +82,14 @@ export function imageFolders(layout: DataLayout): ImageFolder[] {
   ];
 }
 
-/** The folders of files made from the stored images, which can always be made again. */
-export function derivedImageFolders(layout: DataLayout): ImageFolder[] {
+export function imageFolders(layout: DataLayout): ImageFolder[] {
+  return suffixedImageFolders(layout)
+    .map(bySuffix)
+    .concat({ folder: layout.cutThumbs, column: 'wallpaper', sourceOf: cutThumbnailSource });
+}
+
+/** The folders of files made from the stored images under names of their own. */
+function derivedImageFolders(layout: DataLayout): SuffixedFolder[] {
   return [
     { folder: layout.screens, column: 'wallpaper', suffix: '.webp' },
     { folder: layout.webpThumbs, column: 'wallpaper', suffix: '.webp' },
@@ -66,10 +97,16 @@ export function derivedImageFolders(layout: DataLayout): ImageFolder[] {
   ];
 }
 
-export const derivedImageDirs = (layout: DataLayout): string[] =>
-  derivedImageFolders(layout).map(({ folder }) => folder);
+/** The folders of files made from the stored images, which can always be made again. */
+export const derivedImageDirs = (layout: DataLayout): string[] => [
+  ...derivedImageFolders(layout).map(({ folder }) => folder),
+  layout.cutThumbs,
+];
 
-/** The files made from a stored wallpaper's or category's image, present or not. */
+/**
+ * The files made from a stored wallpaper's or category's image, present or not; a wallpaper's
+ * cut thumbnails are named by their focus points too, and found by `cutThumbnailSource`.
+ */
 export function derivedFiles(
   layout: DataLayout,
   column: ImageFolder['column'],

@@ -1,4 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { wallpaper, type Wallpaper } from '../../common/records';
+import {
+  insertFavourite,
+  openFavouritesDatabase,
+  rowsToWallpapers,
+  selectAllFavourites,
+} from '../catalogue/favourites';
+import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
 import type { ConnectionKind } from '../platform/connectivity';
 import type { Framing } from '../framing/framing';
 import type { ScreenLocation } from '../platform/wallpaperService';
@@ -194,6 +205,26 @@ describe('an auto wallpaper run', () => {
     expect(applied).toEqual([
       { path: 'file:///cache/w.jpg', location: 1, framing: { zoom: 1, x: 0.2, y: 0.7 } },
     ]);
+  });
+
+  it('frames a favourite at the focus point its row keeps, and one kept without at the centre', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'auto-favourites-'));
+    try {
+      const db = await openFavouritesDatabase(nodeSqlDriver(folder));
+      await insertFavourite(
+        db,
+        wallpaper({ imageIdInt: 1, imageUpload: 'a.jpg', imageFocus: '0.900,0.100' }),
+      );
+      await insertFavourite(db, wallpaper({ imageIdInt: 2, imageUpload: 'b.jpg' }));
+      const favourites = rowsToWallpapers(await selectAllFavourites(db));
+      const { applied } = await runs({ favourites }, { shuffle: false }, 2);
+      expect(applied.map(({ path, framing }) => [path, framing])).toEqual([
+        ['file:///cache/a.jpg', { zoom: 1, x: 0.9, y: 0.1 }],
+        ['file:///cache/b.jpg', { zoom: 1, x: 0.5, y: 0.5 }],
+      ]);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('keeps the last change and the position when a run ends early, and starts afresh on another source', async () => {

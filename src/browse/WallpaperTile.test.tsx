@@ -27,6 +27,30 @@ it('a tile reused for another record starts again from its placeholder and thumb
   ]);
 });
 
+it.each([
+  ['feed', 'shaped as the wallpaper, the whole thumbnail', '/upload/thumbs/wide.jpg'],
+  [
+    'favourites',
+    'of a fixed shape, the thumbnail cut around the focus point',
+    '/upload/cut/wide.jpg.150-400.webp',
+  ],
+] as const)('a %s tile, %s', async (variant, _shows, address) => {
+  const wide = wallpaper({ imageId: '3', imageUpload: 'wide.jpg', imageFocus: '0.150,0.400' });
+  await renderAsync(
+    <WallpaperTile
+      variant={variant}
+      wallpaper={wide}
+      width={180}
+      height={300}
+      onPress={() => {}}
+    />,
+    { wrapper: withApp(await testAppServices()) },
+  );
+  expect(screen.getByTestId('tile-thumbnail').props.source).toEqual([
+    expect.objectContaining({ uri: `${TEST_CATALOGUE}${address}` }),
+  ]);
+});
+
 it('a thumbnail already in memory shows at once, without placeholder or fade', async () => {
   const app = await testAppServices();
   app.platform.imageCache.noteShown(`${TEST_CATALOGUE}/upload/thumbs/first.jpg`);

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../context/AppContext';
 import { firstColour } from '../../common/colours';
 import type { Wallpaper } from '../../common/records';
-import { thumbnailUrl, wallpaperImageUrl } from '../../common/urls';
+import { cutThumbnailUrl, thumbnailUrl, wallpaperImageUrl } from '../../common/urls';
 import { withOpacity } from '../../common/palette';
 import { LoadingCard } from './shared/LoadingCard';
 import { SmallLoadingIndicator } from './shared/SmallLoadingIndicator';
@@ -23,6 +23,11 @@ interface VariantLook {
   fill: string | undefined;
   fadeInMs: number;
   loading: () => ReactElement;
+  /**
+   * Tiles of a fixed shape show the thumbnail cut around the focus point; those shaped as the
+   * wallpaper is show it whole.
+   */
+  cut: boolean;
 }
 
 const GREY = 0xff9e9e9e;
@@ -34,6 +39,7 @@ const LOOKS: Record<TileVariant, VariantLook> = {
     fill: '#F1F1F1',
     fadeInMs: 1000,
     loading: () => <TilePlaceholder highlightOpacity={0.8} />,
+    cut: false,
   },
   category: {
     boxRadius: 20,
@@ -41,6 +47,7 @@ const LOOKS: Record<TileVariant, VariantLook> = {
     fill: undefined,
     fadeInMs: 500,
     loading: () => <LoadingCard />,
+    cut: false,
   },
   search: {
     boxRadius: 0,
@@ -48,6 +55,7 @@ const LOOKS: Record<TileVariant, VariantLook> = {
     fill: withOpacity(GREY, 0.05),
     fadeInMs: 500,
     loading: () => <SmallLoadingIndicator />,
+    cut: false,
   },
   favourites: {
     boxRadius: 18,
@@ -55,6 +63,7 @@ const LOOKS: Record<TileVariant, VariantLook> = {
     fill: withOpacity(GREY, 0.3),
     fadeInMs: 1000,
     loading: () => <TilePlaceholder highlightOpacity={0.8} />,
+    cut: true,
   },
 };
 
@@ -77,7 +86,9 @@ export function WallpaperTile({ variant, wallpaper, width, height, onPress }: Pr
   const base = settings.imageBaseUrl;
   const uri = useFullSize
     ? wallpaperImageUrl(base, wallpaper.imageUpload)
-    : thumbnailUrl(base, wallpaper.imageUpload);
+    : look.cut
+      ? cutThumbnailUrl(base, wallpaper.imageUpload, wallpaper.imageFocus)
+      : thumbnailUrl(base, wallpaper.imageUpload);
   const name = wallpaper.imageName ?? 'Wallpaper';
   const tap = useViewerTileTap(wallpaper, onPress);
   // The wallpaper's own colour stands in for its image, in either theme.

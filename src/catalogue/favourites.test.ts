@@ -34,6 +34,7 @@ const favourite = (id: number, name = `Wall ${id}`) =>
     imageSize: '1.1 MB',
     viewCount: '99',
     downloadCount: '7',
+    imageFocus: '0.250,0.750',
   });
 
 it('creates the file on first start and lists nothing', async () => {
@@ -49,7 +50,7 @@ it('waits for a slow open before it runs', async () => {
   expect(await c.isFavourite('5')).toBe(true);
 });
 
-it('reads back text ids, the url column and empty counts, in insertion order', async () => {
+it('reads back text ids, the url column, the focus point and empty counts, in insertion order', async () => {
   const c = await controller();
   for (const id of [30, 4, 123]) await c.addFavourite(favourite(id));
   await c.loadFavourites();
@@ -167,7 +168,7 @@ describe('a file left half-made', () => {
     await c.loadFavourites();
     expect(c.favouriteWallpapers.value.map((w) => w.imageUpload)).toEqual(['7.jpg']);
     const again = new Database(file());
-    expect(again.pragma('user_version', { simple: true })).toBe(2);
+    expect(again.pragma('user_version', { simple: true })).toBe(3);
     again.close();
   });
 
@@ -200,5 +201,31 @@ describe('a file left half-made', () => {
     ]);
     expect(await c.toggleFavourite(favourite(8))).toBe(false);
     expect(await c.isFavourite('8')).toBe(false);
+  });
+
+  it('keeps every row of a file from before focus points, each framed at the centre', async () => {
+    const raw = new Database(file());
+    raw.exec(
+      'CREATE TABLE cars(id INTEGER PRIMARY KEY, imageID TEXT, url TEXT, categoryName TEXT, category_image TEXT, imageName TEXT, imageTags TEXT, imageResolution TEXT, imageSize TEXT)',
+    );
+    raw.exec('CREATE UNIQUE INDEX cars_unique_imageID ON cars(imageID)');
+    raw.exec(
+      "INSERT INTO cars(imageID, url, imageName) VALUES ('4', '4.jpg', 'Old'), ('6', '6.jpg', 'Older')",
+    );
+    raw.pragma('user_version = 2');
+    raw.close();
+
+    const c = await controller();
+    await c.addFavourite(favourite(5));
+    await c.loadFavourites();
+    expect(c.favouriteWallpapers.value.map((w) => [w.imageId, w.imageName, w.imageFocus])).toEqual([
+      ['4', 'Old', null],
+      ['6', 'Older', null],
+      ['5', 'Wall 5', '0.250,0.750'],
+    ]);
+    // Opened again, the upgrade is not run twice.
+    const again = await controller();
+    await again.loadFavourites();
+    expect(again.favouriteWallpapers.value).toHaveLength(3);
   });
 });

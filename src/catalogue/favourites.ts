@@ -5,8 +5,8 @@ import type { SqlDatabase, SqlDriver, SqlRow, SqlStatements } from '../platform/
 import { wallpaper, type Wallpaper } from '../../common/records';
 
 export const FAVOURITES_FILE = `${APP_NAME}_database.db`;
-// 1: the table; 2: each wallpaper at most once.
-const SCHEMA_VERSION = 2;
+// 1: the table; 2: each wallpaper at most once; 3: each row keeps its focus point.
+const SCHEMA_VERSION = 3;
 const CREATE_TABLE =
   'CREATE TABLE cars(id INTEGER PRIMARY KEY, imageID TEXT, url TEXT, categoryName TEXT, category_image TEXT, imageName TEXT, imageTags TEXT, imageResolution TEXT, imageSize TEXT)';
 const CREATE_UNIQUE_ID = 'CREATE UNIQUE INDEX IF NOT EXISTS cars_unique_imageID ON cars(imageID)';
@@ -33,11 +33,16 @@ function upgradeSchema(db: SqlDatabase): Promise<void> {
     if (tables.length === 0) await tx.run(CREATE_TABLE);
     await tx.run(DROP_REPEATS);
     await tx.run(CREATE_UNIQUE_ID);
+    const columns = await tx.all(
+      "SELECT name FROM pragma_table_info('cars') WHERE name = 'image_focus'",
+    );
+    // Rows kept from before have none: they are framed at the centre, as they were.
+    if (columns.length === 0) await tx.run('ALTER TABLE cars ADD COLUMN image_focus TEXT');
     await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }
 
-/** The eight stored columns of a favourite, keyed by column name. */
+/** The nine stored columns of a favourite, keyed by column name. */
 export function wallpaperToRow(w: Wallpaper) {
   return {
     imageID: w.imageIdInt,
@@ -48,6 +53,7 @@ export function wallpaperToRow(w: Wallpaper) {
     imageResolution: w.imageResolution,
     category_image: w.categoryImage,
     imageSize: w.imageSize,
+    image_focus: w.imageFocus,
   };
 }
 
@@ -61,6 +67,7 @@ const rowSchema = z.object({
   imageTags: text,
   imageResolution: text,
   imageSize: text,
+  image_focus: z.optional(text),
 });
 
 /** One record per row, in row order; a value that is not text or null fails the whole list. */
@@ -76,6 +83,7 @@ export function rowsToWallpapers(rows: readonly SqlRow[]): Wallpaper[] {
       imageTags: row.imageTags,
       imageResolution: row.imageResolution,
       imageSize: row.imageSize,
+      imageFocus: row.image_focus ?? null,
     });
   });
 }

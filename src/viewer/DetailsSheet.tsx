@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Wallpaper } from '../../common/records';
-import { thumbnailUrl } from '../../common/urls';
+import { cutThumbnailUrl } from '../../common/urls';
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { debugLog } from '../lib/debugLog';
 import { argbToCss } from '../../common/palette';
@@ -93,7 +93,7 @@ export function DetailsSheet({ open, details, tags, onClose }: Props) {
 function SheetContent({ details, tags }: Pick<Props, 'details' | 'tags'>) {
   const { settings } = useApp();
   const navigation = useRootNavigation();
-  const thumb = thumbnailUrl(settings.imageBaseUrl, details.imageUpload);
+  const thumb = cutThumbnailUrl(settings.imageBaseUrl, details.imageUpload, details.imageFocus);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.thumb}>

@@ -129,22 +129,25 @@ it.each([
 
 it('removes image files that no row names before it imports', async () => {
   seedCatalogue(dataDir, [{ name: 'Kept', category: 'Sky' }]);
-  const { uploads, thumbs, categoryImages } = dataLayout(dataDir);
-  mkdirSync(thumbs, { recursive: true });
-  mkdirSync(categoryImages, { recursive: true });
+  const { uploads, thumbs, categoryImages, cutThumbs } = dataLayout(dataDir);
+  for (const made of [thumbs, categoryImages, cutThumbs]) mkdirSync(made, { recursive: true });
   // What an import killed between its renames and its transaction leaves.
   for (const orphan of [
     path.join(uploads, 'lost.jpg'),
     path.join(thumbs, 'lost.jpg'),
     path.join(categoryImages, 'lost.jpg'),
+    path.join(cutThumbs, 'lost.jpg.500-500.webp'),
   ])
     writeFileSync(orphan, 'orphan');
   writeFileSync(path.join(uploads, 'wallpaper-1.jpg'), 'kept');
+  writeFileSync(path.join(cutThumbs, 'wallpaper-1.jpg.250-750.webp'), 'kept');
   writeFileSync(path.join(categoryImages, 'sky.jpg'), 'kept');
 
   const result = await importInto(dataDir, source);
-  expect(result.orphansRemoved).toBe(3);
+  expect(result.orphansRemoved).toBe(4);
   expect(readdirSync(uploads)).toContain('wallpaper-1.jpg');
+  expect(readdirSync(cutThumbs)).toContain('wallpaper-1.jpg.250-750.webp');
+  expect(readdirSync(cutThumbs)).not.toContain('lost.jpg.500-500.webp');
   expect(readdirSync(categoryImages)).toContain('sky.jpg');
   for (const folderName of [uploads, thumbs, categoryImages])
     expect(readdirSync(folderName)).not.toContain('lost.jpg');

@@ -36,6 +36,7 @@ import { removeOrphanFiles } from './orphanFiles';
 import { keepingPublicMetadata, keptTags, withoutPrivateMetadata } from '../images/privateMetadata';
 import { StagedFiles, removeAbandonedStagedFiles } from './stagedFiles';
 import { findImageFocus } from '../images/imageFocus';
+import { stageCutThumbnail } from '../images/cutThumbnails';
 import { readPalette, type Palette } from '../images/palette';
 import { categoryKey, normaliseTags } from '../store/catalogueText';
 
@@ -386,8 +387,9 @@ export class ImportBatch {
     await this.staged.write(path.join(this.layout.thumbs, file), thumbnail);
     await stageWallpaperImages(this.staged, this.layout, file, image);
     await this.addCategoryIfNew(category, image.data, hash);
-    // A focus point not found here is the start-up catch-up's to find.
+    // A focus point not found here is the start-up catch-up's to find, and to cut around.
     const focus = await findImageFocus(image.data).catch(() => undefined);
+    if (focus) await stageCutThumbnail(this.staged, this.layout, file, image.data, focus);
     this.palettes.push({ file, palette });
     this.wallpapers.push({
       categoryName: category,

@@ -31,10 +31,10 @@ export async function removeOrphanFiles(
     );
   }
   let removed = 0;
-  for (const { folder, column, suffix, names } of folders) {
+  for (const { folder, column, sourceOf, names } of folders) {
     for (const name of names) {
-      const source = name.endsWith(suffix) ? name.slice(0, name.length - suffix.length) : name;
-      if (named[column].has(source)) continue;
+      const source = sourceOf(name);
+      if (source !== undefined && named[column].has(source)) continue;
       await rm(path.join(folder, name), { force: true });
       removed++;
     }

@@ -219,6 +219,7 @@ describe('category routes', () => {
     const made = [
       path.join(layout.screens, 'wallpaper-1.jpg.webp'),
       path.join(layout.webpThumbs, 'wallpaper-1.jpg.webp'),
+      path.join(layout.cutThumbs, 'wallpaper-1.jpg.250-750.webp'),
       path.join(layout.webpCategoryImages, 'sky.jpg.webp'),
       path.join(layout.webpCategoryImages, 'sea.jpg.webp'),
     ];
@@ -230,7 +231,7 @@ describe('category routes', () => {
     const covered = await client.postMultipart(signedIn, '/console/categories/2/cover', {}, cover);
     expect((await client.follow(signedIn, covered)).body).toMatch(/Changed the cover of Sea\./);
     // The removed wallpaper's files stay while its removal can be undone.
-    expect(made.filter((file) => existsSync(file))).toEqual(made.slice(0, 2));
+    expect(made.filter((file) => existsSync(file))).toEqual(made.slice(0, 3));
     const [sea] = (await categories()).filter((c) => c.category_name === 'Sea');
     expect(existsSync(path.join(layout.webpCategoryImages, `${sea!.category_image}.webp`))).toBe(
       true,
@@ -527,6 +528,41 @@ describe('the focus point', () => {
     expect(page.body).toContain('Moved the focus point of Dawn to 0.250,0.750');
     expect(page.body).toMatch(/data-focus="0\.250,0\.750"[^>]*>\s*<circle cx="25%" cy="75%"/);
     expect(await focusOf(1)).toBe('0.250,0.750');
+  });
+
+  it('cuts the thumbnail again under an address of its own, and the old cut sends to the whole thumbnail', async () => {
+    const signedIn = await client.session();
+    mkdirSync(layout.thumbs, { recursive: true });
+    writeFileSync(path.join(layout.thumbs, 'wallpaper-1.jpg'), await image('#c84'));
+    const cut = (focus: string) => `/upload/cut/wallpaper-1.jpg.${focus}.webp`;
+    await click(signedIn, 1, 24, 156);
+    const first = await client.request({ url: cut('250-750') });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toContain('immutable');
+
+    const reply = await click(signedIn, 1, 72, 52);
+    expect((await client.follow(signedIn, reply)).body).toContain(
+      'Moved the focus point of Dawn to 0.750,0.250',
+    );
+    expect(readdirSync(layout.cutThumbs)).toEqual(['wallpaper-1.jpg.750-250.webp']);
+    expect((await client.request({ url: cut('750-250') })).statusCode).toBe(200);
+    // A favourite kept on a phone with the old point still gets a thumbnail.
+    const old = await client.request({ url: cut('250-750') });
+    expect([old.statusCode, old.headers.location, old.headers['cache-control']]).toEqual([
+      302,
+      '../thumbs/wallpaper-1.jpg',
+      'no-cache',
+    ]);
+  });
+
+  it('keeps the point an operator set when the thumbnail cannot be cut, and says so', async () => {
+    const signedIn = await client.session();
+    // Dusk's original is not in the folder.
+    const page = await client.follow(signedIn, await click(signedIn, 2, 24, 156));
+    expect(page.body).toContain(
+      'Moved the focus point of Dusk to 0.250,0.750, but its thumbnail could not be cut',
+    );
+    expect(await focusOf(2)).toBe('0.250,0.750');
   });
 
   it.each([

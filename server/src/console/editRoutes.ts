@@ -22,6 +22,7 @@ import {
 import { categoryKey, normaliseTags } from '../store/catalogueText';
 import { editRefusals } from '../store/historyText';
 import { focusText } from '../images/imageFocus';
+import { cutThumbnail, removeCutThumbnail } from '../images/cutThumbnails';
 import { count, redirectWithNotice } from './notices';
 import {
   FOCUS_IMAGE_WIDTH,
@@ -275,18 +276,36 @@ export function registerCatalogueEditRoutes(app: FastifyInstance, options: Conso
         });
       }
       const focus = focusText(x / FOCUS_IMAGE_WIDTH, y / focusImageHeight(wallpaper));
+      const moved = focus !== wallpaper.focus;
+      // Cut before the point is stored, so the address naming it never answers with another cut.
+      const cut = await cutThumbnail(layout, wallpaper.file, focus).then(
+        () => true,
+        (error: Error) => {
+          console.error(`The thumbnail of ${wallpaper.file} was not cut: ${error.message}`);
+          return false;
+        },
+      );
       try {
         await writer.setImageFocus(by(request), wallpaper.id, focus, now());
       } catch (error) {
         if (!(error instanceof EditError)) throw error;
+        if (moved) await removeCutThumbnail(layout, wallpaper.file, focus);
         return redirectWithNotice(request, reply, backTo(request), {
           text: `Not saved: ${error.message}.`,
           error: true,
         });
       }
-      return redirectWithNotice(request, reply, backTo(request, wallpaper.id), {
-        text: `Moved the focus point of ${wallpaper.name} to ${focus}`,
-      });
+      if (moved && wallpaper.focus !== null) {
+        await removeCutThumbnail(layout, wallpaper.file, wallpaper.focus);
+      }
+      const text = `Moved the focus point of ${wallpaper.name} to ${focus}`;
+      // Its tiles show the whole thumbnail meanwhile; the next start tries the cut again.
+      return redirectWithNotice(
+        request,
+        reply,
+        backTo(request, wallpaper.id),
+        cut ? { text } : { text: `${text}, but its thumbnail could not be cut`, error: true },
+      );
     },
   );
 

@@ -13,6 +13,8 @@ import { addToSqliteCatalogue } from '../store/sqlite/sqliteWriter';
 import { lockDataFolder } from '../catalogue/folderLock';
 import { CATEGORY_IMAGE_SIZE, contentHash, makeThumbnail, slug } from '../images/imageFiles';
 import { stageCategoryImage, stageWallpaperImages } from '../images/derivedImages';
+import { stageCutThumbnail } from '../images/cutThumbnails';
+import { findImageFocus } from '../images/imageFocus';
 import { dataLayout, derivedImageDirs, type DataLayout } from '../layout';
 import { StagedFiles } from '../catalogue/stagedFiles';
 import { artworkSvg } from './artwork';
@@ -81,8 +83,10 @@ export async function writeDemoCatalogue(
     await writeFile(path.join(layout.uploads, file), image);
     await writeFile(path.join(layout.thumbs, file), thumbnail);
     palettes[index] = { file, palette: await readPalette(thumbnail) };
+    const focus = await findImageFocus(image);
     const staged = new StagedFiles();
     await stageWallpaperImages(staged, layout, file, { data: image, format: 'jpeg' });
+    await stageCutThumbnail(staged, layout, file, image, focus);
     await staged.commit();
     wallpapers[index] = {
       categoryName: item.category.name,
@@ -97,6 +101,7 @@ export async function writeDemoCatalogue(
       featured: item.featured,
       createdAt: item.createdAt,
       contentHash: contentHash(image),
+      focus,
       ...DEMO_CREDITS,
     };
     options.onProgress?.(++done, plan.length);

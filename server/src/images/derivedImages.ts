@@ -11,7 +11,7 @@ export const SCREEN_SHORT_SIDE = 1080;
 const WEBP_QUALITY = 80;
 // Small images are cheap to encode at WebP's slowest effort, which makes them smaller still; at
 // quality 75 they weigh no more than the JPEG thumbnails even on grainy photographs.
-const SMALL_WEBP = { quality: 75, effort: 6 } as const;
+export const SMALL_WEBP = { quality: 75, effort: 6 } as const;
 
 /** The name of a file made from `name` in one of the derived image folders. */
 export const derivedName = (name: string): string => `${name}.webp`;

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -58,6 +58,10 @@ it('fills an existing catalogue once: found points, a broken file centred, a mis
       [lx, ly, rx, ry].map((v, i) => Math.abs(v! - [1 / 6, 0.75, 5 / 6, 0.1875][i]!) < 0.1),
     ).toEqual([true, true, true, true]);
     expect(await focus(3)).toEqual([0.5, 0.5]);
+    // Each found point has its thumbnail cut before it is stored; the unreadable one has none.
+    const cutFor = async (id: number) =>
+      `wallpaper-${id}.jpg.${(await focus(id)).map((v) => Math.round(v! * 1000)).join('-')}.webp`;
+    expect(readdirSync(layout.cutThumbs).sort()).toEqual([await cutFor(1), await cutFor(2)]);
 
     // Once done, a restart reads no image again; only the row whose file is gone is asked.
     const version = await store.reader.version();

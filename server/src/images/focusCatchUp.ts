@@ -1,8 +1,9 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CENTRE_FOCUS, findImageFocus } from './imageFocus';
-import type { DataLayout } from '../layout';
+import { catchUpCutThumbnails } from './cutThumbnailCatchUp';
+import { cutThumbnail, type CutLayout } from './cutThumbnails';
 import type { CatalogueStore } from '../store/catalogueStore';
 
 const BATCH = 100;
@@ -22,10 +23,11 @@ export interface FocusCatchUpResult {
  */
 export async function catchUpImageFocus(
   store: Pick<CatalogueStore, 'console' | 'writer'>,
-  layout: Pick<DataLayout, 'uploads'>,
+  layout: CutLayout,
   { log = console.log, signal }: { log?: (line: string) => void; signal?: AbortSignal } = {},
 ): Promise<FocusCatchUpResult> {
   const result: FocusCatchUpResult = { found: 0, centred: 0, missing: 0 };
+  await mkdir(layout.cutThumbs, { recursive: true });
   let afterId = 0;
   let announced = false;
   for (;;) {
@@ -49,7 +51,7 @@ export async function catchUpImageFocus(
         result.missing++;
         continue;
       }
-      let focus = CENTRE_FOCUS;
+      let focus: string | undefined;
       try {
         focus = await findImageFocus(data);
         result.found++;
@@ -58,7 +60,9 @@ export async function catchUpImageFocus(
         log(`Focus points: ${file} cannot be read as an image (${reason}); its centre is kept`);
         result.centred++;
       }
-      await store.writer.fillImageFocus(id, focus);
+      // Cut before the point is stored, as the console does, so its address never waits on it.
+      if (focus) await cutThumbnail(layout, path.basename(file), focus, data);
+      await store.writer.fillImageFocus(id, focus ?? CENTRE_FOCUS);
     }
   }
   if (announced) {
@@ -69,16 +73,25 @@ export async function catchUpImageFocus(
   return result;
 }
 
-/** Runs the catch-up without waiting for it; a failure that stops it is logged. */
+/**
+ * Runs the catch-up without waiting for it, then cuts the thumbnails around the points it found
+ * and those of an existing catalogue; a failure that stops either is logged.
+ */
 export function focusCatchUpInBackground(
   store: Pick<CatalogueStore, 'console' | 'writer'>,
-  layout: Pick<DataLayout, 'uploads'>,
+  layout: CutLayout,
 ): { stop(): Promise<void> } {
   const stopping = new AbortController();
-  const run = catchUpImageFocus(store, layout, { signal: stopping.signal }).then(
-    () => undefined,
-    (error: Error) => console.error(`Finding focus points stopped: ${error.message}`),
-  );
+  const { signal } = stopping;
+  const run = catchUpImageFocus(store, layout, { signal })
+    .then(
+      () => (signal.aborted ? undefined : catchUpCutThumbnails(store, layout, { signal })),
+      (error: Error) => console.error(`Finding focus points stopped: ${error.message}`),
+    )
+    .then(
+      () => undefined,
+      (error: Error) => console.error(`Cutting thumbnails stopped: ${error.message}`),
+    );
   return {
     stop: () => {
       stopping.abort();

@@ -5,6 +5,8 @@ import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 
 export const THUMBNAIL_WIDTH = 360;
+/** The fixed shape of the cut thumbnails: the tall tiles of favourites, strips and details. */
+export const CUT_THUMBNAIL_SIZE = { width: THUMBNAIL_WIDTH, height: 600 } as const;
 export const CATEGORY_IMAGE_SIZE = { width: 600, height: 360 } as const;
 
 /** Formats kept as they are; anything else sharp can read is stored as JPEG. */

@@ -8,7 +8,7 @@ import { matchesEtag } from '../api/builtReply';
 import { CreditedOriginals, ORIGINAL_CACHE_CONTROL } from './creditedOriginals';
 import { derivedName, isWebpName } from './derivedImages';
 import { ImageCache, typeByName, type CachedImage } from './imageCache';
-import type { DataLayout } from '../layout';
+import { cutThumbnailSource, type DataLayout } from '../layout';
 import { rememberRealFolders } from './realPaths';
 
 // Stored images only ever get plain names, so anything else (separators, dot segments,
@@ -101,8 +101,9 @@ function webpPreference(): (accept: string | undefined, name: string) => boolean
 }
 
 /**
- * Serves wallpapers, their screen renditions, thumbnails and category images: small files from
- * memory, larger ones streamed from disk, each with validators kept until the file changes.
+ * Serves wallpapers, their screen renditions, thumbnails (whole, and cut around the focus point)
+ * and category images: small files from memory, larger ones streamed from disk, each with
+ * validators kept until the file changes.
  * Thumbnails and category images come as WebP to clients that prefer it (`Vary: Accept`).
  * Originals carry their credits, as `originals` writes them.
  */
@@ -120,6 +121,7 @@ export function registerUploadRoutes(
     layout.screens,
     layout.webpThumbs,
     layout.webpCategoryImages,
+    layout.cutThumbs,
   ]);
 
   // Read again once should the file change under the request; a second change sends it as stored.
@@ -202,6 +204,30 @@ export function registerUploadRoutes(
       reply,
       [{ folder: layout.screens, name: file, cacheControl: CACHE_CONTROL, type: 'image/webp' }],
       toOriginal,
+    );
+  });
+
+  // A cut not made yet (the catch-up is on its way) or of a point moved since (a favourite kept
+  // on a phone) sends to the whole thumbnail, which the tile covers as it did before cuts.
+  app.get<{ Params: { file: string } }>('/upload/cut/:file', (request, reply) => {
+    const { file } = request.params;
+    const original = isServableName(file) ? cutThumbnailSource(file) : undefined;
+    if (original === undefined || !isServableName(original)) return reply.callNotFound();
+    const toWhole = async () => {
+      if ((await images.read(layout.thumbs, original)).kind !== 'read') {
+        reply.callNotFound();
+        return reply;
+      }
+      // Relative, so it stays under an image base's path (a CDN at https://cdn.example/tavrin).
+      return reply
+        .header('cache-control', STAND_IN_CACHE_CONTROL)
+        .redirect(`../thumbs/${original}`, 302);
+    };
+    return serve(
+      request,
+      reply,
+      [{ folder: layout.cutThumbs, name: file, cacheControl: CACHE_CONTROL, type: 'image/webp' }],
+      toWhole,
     );
   });
 

@@ -357,6 +357,13 @@ export interface NamedFiles {
   category: ReadonlySet<string>;
 }
 
+export interface WallpaperFocus {
+  id: number;
+  file: string;
+  /** `"x,y"` */
+  focus: string;
+}
+
 /** What the console, the import and the usage counts read. */
 export interface ConsoleReader {
   /**
@@ -386,6 +393,8 @@ export interface ConsoleReader {
   wallpaperIds(): Promise<ReadonlySet<number>>;
   /** Up to `limit` wallpapers with no focus point yet, by id, from above `afterId`. */
   wallpapersWithoutFocus(limit: number, afterId?: number): Promise<{ id: number; file: string }[]>;
+  /** Up to `limit` wallpapers that have a focus point, with it, by id, from above `afterId`. */
+  wallpaperFocuses(limit: number, afterId?: number): Promise<WallpaperFocus[]>;
   /** Wallpapers with open reports, the most recently reported first. */
   openReports(): Promise<ReportedWallpaper[]>;
   /** How many reports are open. */

@@ -272,6 +272,14 @@ describeEachStore('console edits', (current) => {
     expect([await focusOf(1), await focusOf(2)]).toEqual(['0.900,0.100', '0.300,0.600']);
     expect((await store.console.wallpaperById(2))?.focus).toBe('0.300,0.600');
     expect(await store.console.wallpapersWithoutFocus(10)).toEqual([{ id: 3, file: 'reef.jpg' }]);
+    // What the thumbnails are cut around, page by page.
+    expect(await store.console.wallpaperFocuses(2)).toEqual([
+      { id: 1, file: 'dawn.jpg', focus: '0.900,0.100' },
+      { id: 2, file: 'dusk.jpg', focus: '0.300,0.600' },
+    ]);
+    expect(await store.console.wallpaperFocuses(10, 2)).toEqual([
+      { id: 4, file: 'wave.jpg', focus: '0.250,0.750' },
+    ]);
     const [entry] = await store.console.history(1);
     expect(entry).toMatchObject({
       at: 7,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../../context/AppContext';
 import { firstColour } from '../../../common/colours';
 import type { Wallpaper } from '../../../common/records';
-import { thumbnailUrl } from '../../../common/urls';
+import { cutThumbnailUrl } from '../../../common/urls';
 import { paletteFor } from '../../../common/palette';
 import { SmallLoadingIndicator } from '../shared/SmallLoadingIndicator';
 import { useViewerTileTap } from '../shared/viewerTileTap';
@@ -17,10 +17,13 @@ interface Props {
   onPress: () => void;
 }
 
-/** A thumbnail of a feed strip; a failed one shows an error icon, never the full-size image. */
+/**
+ * A thumbnail of a strip, cut around the focus point for its tall tile; a failed one shows an
+ * error icon, never the full-size image.
+ */
 export const StripTile = observer(function StripTile({ wallpaper, onPress }: Props) {
   const { settings, controller } = useApp();
-  const uri = thumbnailUrl(settings.imageBaseUrl, wallpaper.imageUpload);
+  const uri = cutThumbnailUrl(settings.imageBaseUrl, wallpaper.imageUpload, wallpaper.imageFocus);
   // Kept per address, so a tile that is handed another wallpaper starts loading afresh.
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const [failedUri, setFailedUri] = useState<string | null>(null);

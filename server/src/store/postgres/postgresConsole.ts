@@ -5,6 +5,7 @@ import {
   type ConsoleCategory,
   type ConsoleReader,
   type ConsoleWallpaper,
+  type WallpaperFocus,
   type NewWallpaper,
   type StoredHistoryEntry,
   type WallpaperFilter,
@@ -177,6 +178,13 @@ export function createPostgresConsole(pool: pg.Pool): ConsoleReader {
     async wallpapersWithoutFocus(limit, afterId = 0) {
       const { rows } = await pool.query<{ id: number; file: string }>(
         'SELECT id, file FROM wallpapers WHERE focus IS NULL AND id > $1 ORDER BY id LIMIT $2',
+        [fitsInteger(afterId) ? afterId : 0, limit],
+      );
+      return rows;
+    },
+    async wallpaperFocuses(limit, afterId = 0) {
+      const { rows } = await pool.query<WallpaperFocus>(
+        'SELECT id, file, focus FROM wallpapers WHERE focus IS NOT NULL AND id > $1 ORDER BY id LIMIT $2',
         [fitsInteger(afterId) ? afterId : 0, limit],
       );
       return rows;

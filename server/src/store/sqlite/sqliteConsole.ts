@@ -3,6 +3,7 @@ import {
   type ConsoleCategory,
   type ConsoleReader,
   type ConsoleWallpaper,
+  type WallpaperFocus,
   type NewWallpaper,
   type WallpaperFilter,
   type WallpaperSort,
@@ -106,6 +107,12 @@ export function createSqliteConsole(db: CatalogueDb): ConsoleReader {
       db
         .prepare<[number, number], { id: number; file: string }>(
           'SELECT id, file FROM wallpapers WHERE focus IS NULL AND id > ? ORDER BY id LIMIT ?',
+        )
+        .all(afterId, limit),
+    wallpaperFocuses: async (limit, afterId = 0) =>
+      db
+        .prepare<[number, number], WallpaperFocus>(
+          'SELECT id, file, focus FROM wallpapers WHERE focus IS NOT NULL AND id > ? ORDER BY id LIMIT ?',
         )
         .all(afterId, limit),
     openReports: async () => openReports(db),
