@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { loadLaterFonts } from '../theme/laterFonts';
 import { LOCK_SCREEN_FONTS, VIEWER_FONTS } from '../theme/typography';
+import { onFirstIntent } from './firstIntent';
 
 const preloads: (() => unknown)[] = [];
 
@@ -39,8 +41,19 @@ export function laterPage<P extends object>(
 }
 
 /** Fetches every later page's code now, so none waits for the network when it opens. */
-export function preloadLaterPages(): void {
+function preloadLaterPages(): void {
   for (const preload of preloads) void preload();
+}
+
+/**
+ * Fetches the later pages' code ahead of their opening. In a browser the chunk waits for the
+ * person's first press, touch or key, so a first load that opens nothing does not move it; the
+ * phone's single bundle already holds the code, and its fonts load now. Returns a way to stop.
+ */
+export function preloadLaterPagesOnIntent(): () => void {
+  if (Platform.OS === 'web') return onFirstIntent(window, preloadLaterPages);
+  preloadLaterPages();
+  return () => {};
 }
 
 const laterPageSet = () => import('./laterPageSet');
