@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { loadLaterFonts } from '../theme/laterFonts';
@@ -16,26 +16,28 @@ export function laterPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> & { preload: () => Promise<unknown> } {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
     (loading ??= load().then((Page) => {
       loaded = Page;
-      return { default: Page };
+      return Page;
     }));
   preloads.push(preload);
-  const Page = lazy(preload);
   function LaterPage(props: P) {
-    // Code already here is drawn at once: suspending would hold the page back for React's
-    // throttled reveal of suspended content, about 300 ms.
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
+    // Drawn as soon as the code is here, and from then on as the same element: a page that
+    // switched from a suspended stand-in to the loaded page on a later render would start again.
+    const [Loaded, setLoaded] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (!Loaded)
+        preload().then(
+          (Page) => setLoaded(() => Page),
+          (error: unknown) => setFailure({ error }),
+        );
+    }, [Loaded]);
+    // As a lazy component would: the failure goes to the nearest error boundary.
+    if (failure) throw failure.error;
+    return Loaded ? <Loaded {...props} /> : null;
   }
   return Object.assign(LaterPage, { preload });
 }
