@@ -16,17 +16,40 @@ config.resolver.assetExts.push('woff2');
 config.resolver.blockList = ['server', 'data', 'e2e', 'bench'].map(
   (folder) => new RegExp(`^${escapeRegExp(path.join(__dirname, folder))}[/\\\\]`),
 );
-// zod's entry points re-export every language's messages; only English is used (src/lib/schema.ts).
+// zod's entry points re-export every language's messages; only English is used (common/schema.ts).
 // The web build resolves zod's ES modules (index.js), the Android build its CommonJS (index.cjs).
-const ZOD_LOCALE_INDEXES = ['index.js', 'index.cjs'].map((name) =>
-  path.join('node_modules', 'zod', 'v4', 'locales', name),
-);
+const ZOD_FORMATS = ['.js', '.cjs'];
+const zodFiles = (folder, names) =>
+  names.flatMap((name) =>
+    ZOD_FORMATS.map((format) => path.join('node_modules', 'zod', 'v4', folder, name + format)),
+  );
+const ZOD_LOCALE_INDEXES = zodFiles('locales', ['index']);
+// The app never turns a schema into JSON Schema; zod's core index brings that code along anyway.
+const ZOD_JSON_SCHEMA = zodFiles('core', [
+  'json-schema-processors',
+  'to-json-schema',
+  'json-schema-generator',
+]);
+// The English messages come from the CommonJS build, which the tests load too; in the web build
+// that would carry a second copy of zod's core helpers next to the ES modules' own.
+const ZOD_ENGLISH_CJS = path.join('node_modules', 'zod', 'v4', 'locales', 'en.cjs');
+const standIn = (name) => ({
+  type: 'sourceFile',
+  filePath: path.join(__dirname, 'src', 'lib', name),
+});
+const endsWithAny = (filePath, ends) => ends.some((end) => filePath.endsWith(end));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite asks for Expo's dev tools only in a development build, behind a check of __DEV__.
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' &&
-    ZOD_LOCALE_INDEXES.some((index) => resolution.filePath.endsWith(index))
-    ? { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'lib', 'zodWithoutLocales.js') }
-    : resolution;
+  if (resolution.type !== 'sourceFile') return resolution;
+  const { filePath } = resolution;
+  if (endsWithAny(filePath, ZOD_LOCALE_INDEXES)) return standIn('zodWithoutLocales.js');
+  if (endsWithAny(filePath, ZOD_JSON_SCHEMA)) return standIn('zodWithoutJsonSchema.js');
+  if (platform === 'web' && filePath.endsWith(ZOD_ENGLISH_CJS)) {
+    return { type: 'sourceFile', filePath: filePath.replace(/\.cjs$/, '.js') };
+  }
+  return resolution;
 };
 // The transform cache is shared by every checkout on the machine and would otherwise hand one
 // build's inlined settings to the next.

@@ -2,7 +2,6 @@ import { useFonts } from 'expo-font';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { devicePlatform } from '../platform/devicePlatform';
@@ -11,6 +10,7 @@ import { buildEnv } from '../lib/buildEnv';
 import { watch } from '../lib/reactive';
 import { ownOverlays } from '../services/overlays';
 import { withOwnOverlays } from '../services/ownOverlayPlatform';
+import { AppGestureRoot } from './AppGestureRoot';
 import { dropLateTouchEvents, keepSidewaysOverscroll } from './browserTouch';
 import { startApp, startWithoutScreen, type StartedApp } from './entry';
 import { RootApp } from './RootApp';
@@ -90,7 +90,7 @@ export const Main = observer(function Main() {
   // browser the faces swap in when they arrive, so text never waits for them.
   const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError !== null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppGestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppContext.Provider value={app.services}>
           {/* Drawn under the start screen, so the feed's first frame is ready when it ends. */}
@@ -107,7 +107,7 @@ export const Main = observer(function Main() {
           )}
         </AppContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppGestureRoot>
   );
 });
 

@@ -22,7 +22,7 @@ import {
   FullImagePage,
   HomePreviewPage,
   LockPreviewPage,
-  preloadLaterPages,
+  preloadLaterPagesOnIntent,
   ViewerPage,
 } from './laterPages';
 import { NoInternetDialog } from './NoInternetDialog';
@@ -88,10 +88,11 @@ export const RootApp = observer(function RootApp({ offlineAtStart, started }: Pr
       if (mounted && offline) setOffline(true);
     });
     void platform.appInfo.packageInfo();
-    preloadLaterPages();
+    const stopPreloading = preloadLaterPagesOnIntent();
     return () => {
       mounted = false;
       unsubscribe();
+      stopPreloading();
     };
   }, [started, platform, offlineAtStart, appOpen]);
 

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
 import { currentSnack, snackClearance } from '../lib/snack';
 import { argbToCss, textColourOn } from '../../common/palette';
 import { jakarta } from '../theme/typography';
+import { Presence } from '../ui/Presence';
 
 const MARGIN = 20;
 
@@ -22,37 +22,48 @@ export const SnackHost = observer(function SnackHost() {
   const ink = { color: textColourOn(accent) };
   return (
     <View style={styles.host}>
-      {snack && (
-        <Animated.View
-          // A new message fades in afresh while the one it replaces fades out in the same place.
-          key={snack.id}
-          entering={FadeIn.duration(150)}
-          exiting={FadeOut.duration(150)}
-          // Grouped for a screen reader, unless a control inside must be reached on its own.
-          accessible={!snack.action}
-          accessibilityRole={snack.action ? undefined : 'alert'}
-          style={[styles.snack, { bottom, backgroundColor: argbToCss(accent) }]}
-        >
-          <Text
-            accessibilityRole={snack.action ? 'alert' : undefined}
-            style={[styles.text, ink, jakarta(400)]}
+      <Presence
+        item={snack ?? undefined}
+        itemKey={(shown) => shown.id}
+        motion="fade"
+        enterMs={150}
+        exitMs={150}
+        // A new message fades in afresh while the one it replaces fades out in the same place.
+        render={(shown, motion, leaving) => (
+          <Animated.View
+            // Grouped for a screen reader, unless a control inside must be reached on its own.
+            accessible={!shown.action && !leaving}
+            accessibilityRole={shown.action || leaving ? undefined : 'alert'}
+            // A message on its way out is no longer there for a screen reader or a finger.
+            aria-hidden={leaving}
+            style={[
+              styles.snack,
+              { bottom, backgroundColor: argbToCss(accent) },
+              leaving && styles.leaving,
+              motion,
+            ]}
           >
-            {snack.text}
-          </Text>
-          {snack.action && (
-            <Pressable
-              accessibilityRole="button"
-              onPress={snack.action.run}
-              hitSlop={12}
-              style={styles.action}
+            <Text
+              accessibilityRole={shown.action && !leaving ? 'alert' : undefined}
+              style={[styles.text, ink, jakarta(400)]}
             >
-              <Text style={[styles.text, ink, styles.actionText, jakarta(700)]}>
-                {snack.action.label}
-              </Text>
-            </Pressable>
-          )}
-        </Animated.View>
-      )}
+              {shown.text}
+            </Text>
+            {shown.action && (
+              <Pressable
+                accessibilityRole="button"
+                onPress={shown.action.run}
+                hitSlop={12}
+                style={styles.action}
+              >
+                <Text style={[styles.text, ink, styles.actionText, jakarta(700)]}>
+                  {shown.action.label}
+                </Text>
+              </Pressable>
+            )}
+          </Animated.View>
+        )}
+      />
     </View>
   );
 });
@@ -70,6 +81,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
+  leaving: { pointerEvents: 'none' },
   text: { fontSize: 14, flexShrink: 1 },
   action: { marginLeft: 'auto' },
   actionText: { textDecorationLine: 'underline' },

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { useState, type ReactElement } from 'react';
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useApp, useRootNavigation } from '../context/AppContext';
 import { argbToCss } from '../../common/palette';
@@ -11,6 +10,7 @@ import { openViewer } from './navigation';
 import { MasonryGrid } from './shared/MasonryGrid';
 import { NextPageFooter } from './shared/NextPageFooter';
 import { gridSpacing, heightPerWidth } from '../../common/tileShape';
+import { Presence } from '../ui/Presence';
 import { WallpaperTile } from './WallpaperTile';
 
 interface Props {
@@ -42,10 +42,6 @@ export const FeedGrid = observer(function FeedGrid({
   const [refreshing, setRefreshing] = useState(false);
   const list = feed.pages(controller).items;
   const columnCount = columns.columnCount.value;
-  // Only a grid built for another column count fades in: a browser runs the fade of a view again
-  // each time the page under another is shown, so the first grid has none.
-  const firstColumnCount = useRef(columnCount).current;
-  const spacing = gridSpacing(columnCount);
 
   const refresh = () => {
     setRefreshing(true);
@@ -70,47 +66,59 @@ export const FeedGrid = observer(function FeedGrid({
     />
   );
 
-  const grid = (
-    <MasonryGrid
-      key={columnCount}
-      testID={`feed-grid-${feed.feedAction}`}
-      items={list.value}
-      columnCount={columnCount}
-      spacing={spacing}
-      padding={{ horizontal: spacing, top: 0, bottom: 120 }}
-      renderTile={renderTile}
-      header={header}
-      empty={empty}
-      footer={<NextPageFooter pages={feed.pages(controller)} />}
-      onDrawn={onDrawn}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          progressViewOffset={40}
-          colors={refreshColor === undefined ? undefined : [argbToCss(refreshColor)]}
-          tintColor={refreshColor === undefined ? undefined : argbToCss(refreshColor)}
-        />
-      }
-    />
-  );
+  const gridFor = (count: number) => {
+    const spacing = gridSpacing(count);
+    return (
+      <MasonryGrid
+        key={count}
+        testID={`feed-grid-${feed.feedAction}`}
+        items={list.value}
+        columnCount={count}
+        spacing={spacing}
+        padding={{ horizontal: spacing, top: 0, bottom: 120 }}
+        renderTile={renderTile}
+        header={header}
+        empty={empty}
+        footer={<NextPageFooter pages={feed.pages(controller)} />}
+        onDrawn={onDrawn}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            progressViewOffset={40}
+            colors={refreshColor === undefined ? undefined : [argbToCss(refreshColor)]}
+            tintColor={refreshColor === undefined ? undefined : argbToCss(refreshColor)}
+          />
+        }
+      />
+    );
+  };
 
   return (
     <View style={styles.fill}>
       {crossFade ? (
-        <Animated.View
-          key={columnCount}
-          style={StyleSheet.absoluteFill}
-          entering={columnCount === firstColumnCount ? undefined : FadeIn.duration(FADE_MS)}
-          exiting={FadeOut.duration(FADE_MS)}
-        >
-          {grid}
-        </Animated.View>
+        <Presence
+          item={columnCount}
+          itemKey={(count) => count}
+          motion="fade"
+          enterMs={FADE_MS}
+          exitMs={FADE_MS}
+          // Only a grid built for another column count fades in.
+          skipFirstEntering
+          render={(count, motion, leaving) => (
+            <Animated.View
+              aria-hidden={leaving}
+              style={[StyleSheet.absoluteFill, leaving && styles.leaving, motion]}
+            >
+              {gridFor(count)}
+            </Animated.View>
+          )}
+        />
       ) : (
-        grid
+        gridFor(columnCount)
       )}
     </View>
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, leaving: { pointerEvents: 'none' } });

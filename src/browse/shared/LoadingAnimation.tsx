@@ -1,5 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import Animated, { css } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+const TURN_MS = 1500;
 
 interface Props {
   size: number;
@@ -8,6 +10,21 @@ interface Props {
 
 /** A ring with a rotating arc: one turn every 1.5 seconds, within a `size` square. */
 export function LoadingAnimation({ size, color }: Props) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        // Browsers have no native animation driver; React Native Web runs it in script.
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: size / 9 };
   return (
     <View
@@ -21,22 +38,14 @@ export function LoadingAnimation({ size, color }: Props) {
           StyleSheet.absoluteFill,
           ring,
           styles.arc,
-          { borderTopColor: color, borderRightColor: color },
+          { borderTopColor: color, borderRightColor: color, transform: [{ rotate }] },
         ]}
       />
     </View>
   );
 }
 
-const spin = css.keyframes({ to: { transform: [{ rotate: '360deg' }] } });
-
-const styles = css.create({
+const styles = StyleSheet.create({
   track: { opacity: 0.2 },
-  arc: {
-    borderColor: 'transparent',
-    animationName: spin,
-    animationDuration: '1.5s',
-    animationIterationCount: 'infinite',
-    animationTimingFunction: 'linear',
-  },
+  arc: { borderColor: 'transparent' },
 });

@@ -1,15 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { useApp } from '../../context/AppContext';
 import { argbToCss, paletteFor, withOpacity } from '../../../common/palette';
 import { jakarta } from '../../theme/typography';
 import { Glyph } from '../../ui/glyphs/Glyph';
+import { Presence } from '../../ui/Presence';
 
 const INK = 0xff14213d;
 const DARK_FILL = argbToCss(0x1fffffff);
 const DARK_ACCENT = argbToCss(0xb3ffffff);
+const CLEAR_BUTTON = 'clear';
 
 interface Props {
   text: string;
@@ -48,18 +57,25 @@ export const SearchField = observer(function SearchField({
         enterKeyHint="search"
         style={[styles.input, jakarta(500), { color: paletteFor(dark).text }, webCaret(accent)]}
       />
-      {text.length > 0 && (
-        <Animated.View entering={ZoomIn.duration(250)} exiting={ZoomOut.duration(200)}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            onPress={() => onChangeText('')}
-            style={[styles.clear, { backgroundColor: accent }]}
-          >
-            <Glyph name="close" size={18} color={argbToCss(0xfffefefe)} />
-          </Pressable>
-        </Animated.View>
-      )}
+      <Presence
+        item={text.length > 0 ? CLEAR_BUTTON : undefined}
+        itemKey={() => CLEAR_BUTTON}
+        motion="zoom"
+        enterMs={250}
+        exitMs={200}
+        render={(_, motion, leaving) => (
+          <Animated.View aria-hidden={leaving} style={[leaving && styles.leaving, motion]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              onPress={() => onChangeText('')}
+              style={[styles.clear, { backgroundColor: accent }]}
+            >
+              <Glyph name="close" size={18} color={argbToCss(0xfffefefe)} />
+            </Pressable>
+          </Animated.View>
+        )}
+      />
     </View>
   );
 });
@@ -86,6 +102,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     outlineWidth: 0,
   },
+  leaving: { pointerEvents: 'none' },
   clear: {
     width: 36,
     height: 36,

@@ -1,13 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../../common/palette';
 
@@ -24,10 +17,20 @@ interface Props {
  */
 export function TilePlaceholder({ highlightOpacity }: Props) {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: SWEEP_MS, easing: Easing.linear }), -1);
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        // Browsers have no native animation driver; React Native Web runs it in script.
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
   }, [progress]);
 
   // A long strip across the sweep direction, moved along it far enough to enter and leave whole.
@@ -38,16 +41,18 @@ export function TilePlaceholder({ highlightOpacity }: Props) {
   const length = 2 * Math.hypot(w, h);
   const travel = (w * w + (h * h) / 2) / axis + 2 * band;
   const angle = `${Math.atan2(h / 2, w)}rad`;
-  const bandStyle = useAnimatedStyle(() => {
-    const distance = -band + progress.value * travel;
-    return {
-      transform: [
-        { translateX: (distance * w) / axis },
-        { translateY: (distance * h) / 2 / axis },
-        { rotate: angle },
-      ],
-    };
-  }, [w, h, axis, band, travel, angle]);
+  const along = (share: number) =>
+    progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [-band * share, (travel - band) * share],
+    });
+  const bandStyle = {
+    transform: [
+      { translateX: along(w / axis) },
+      { translateY: along(h / 2 / axis) },
+      { rotate: angle },
+    ],
+  };
 
   const highlight = `rgba(255, 255, 255, ${highlightOpacity})`;
   return (
