@@ -190,8 +190,17 @@ it.each([
     ),
   );
   expect(engine).toEqual([]);
+  // Until the database has answered, the page says it is loading, not that there are none.
+  let letOpen = () => {};
+  const held = new Promise<void>((resolve) => (letOpen = resolve));
+  await page.route('**/expoDatabase-*.js', (route) => held.then(() => route.continue()));
   await openFavourites(page);
+  await page.getByRole('progressbar', { name: 'Loading favourites' }).waitFor();
+  expect(await page.getByText('Nothing...', { exact: true }).count()).toBe(0);
+  await screenshot(page, `favourites-loading-${name}`);
+  letOpen();
   await page.getByText('Nothing...', { exact: true }).waitFor();
+  expect(await page.getByRole('progressbar', { name: 'Loading favourites' }).count()).toBe(0);
   // The page's read opened the database, engine and all.
   expect(engine.some((path) => path.endsWith('.wasm'))).toBe(true);
   await page.getByRole('heading', { name: 'Favourites' }).waitFor();
