@@ -70,24 +70,23 @@ const FavouritesBody = observer(function FavouritesBody({
   const { controller } = useApp();
   const favourites = controller.favouriteWallpapers;
   const items = favourites.value;
-  // In a browser the first read may wait for the database engine to download.
-  if (items.length === 0 && !read) {
-    return (
-      <View style={styles.centre}>
+  if (items.length > 0) return <FavouritesGrid favourites={favourites} items={items} />;
+  // One view under the spinner and the empty state, so a swipe begun on the spinner goes on when
+  // the read answers. In a browser that read may wait for the database engine to download.
+  return (
+    <View style={styles.body}>
+      {read ? (
+        <EmptyFavourites textColor={textColor} />
+      ) : (
         <ActivityIndicator accessibilityLabel="Loading favourites" size="large" color={textColor} />
-      </View>
-    );
-  }
-  return items.length === 0 ? (
-    <EmptyFavourites textColor={textColor} />
-  ) : (
-    <FavouritesGrid favourites={favourites} items={items} />
+      )}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, justifyContent: 'center' },
   appBar: {
     height: 56,
     flexDirection: 'row',
