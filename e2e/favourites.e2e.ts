@@ -64,8 +64,8 @@ async function storeFavourites(worker: Worker, items: CatalogueItem[]): Promise<
 
 /**
  * Counts, in the page, the app's reads of the whole favourites table once the SQLite worker has
- * answered them. The page shows "Nothing..." before its first read is done, and a message sent to
- * the worker meanwhile races the app's first open there: the worker sets up its storage twice,
+ * answered them. The page shows "Nothing..." once its first read is done; a message sent to the
+ * worker before that races the app's first open there: the worker sets up its storage twice,
  * and the second set-up finds the files held by the first.
  */
 function countFavouritesReads() {
@@ -172,10 +172,38 @@ it.each(THEMES)(
     page.on('request', (request) => {
       if (new URL(request.url()).origin !== new URL(base()).origin) elsewhere.push(request.url());
     });
+    // The database engine: expo-sqlite's worker script and its SQLite build.
+    const engine: string[] = [];
+    context.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (/\/(worker|expoDatabase)-[^/]*\.js$|\/wa-sqlite[^/]*\.wasm$/.test(pathname))
+        engine.push(pathname);
+    });
     if (dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
     await page.goto(base());
+    // A cold home page needs nothing stored: the engine is not downloaded for it, even once the
+    // start screen has ended and the first screen's thumbnails are in.
+    await page.getByText('Latest Wallpapers').waitFor({ timeout: 30000 });
+    await page.getByTestId('start-screen').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some(
+        (img) => img.src.includes('/upload/thumbs/') && img.complete && img.naturalWidth > 0,
+      ),
+    );
+    expect(engine).toEqual([]);
+    // Until the database has answered, the page says it is loading, not that there are none.
+    let letOpen = () => {};
+    const held = new Promise<void>((resolve) => (letOpen = resolve));
+    await page.route('**/expoDatabase-*.js', (route) => held.then(() => route.continue()));
     await openFavourites(page);
+    await page.getByRole('progressbar', { name: 'Loading favourites' }).waitFor();
+    expect(await page.getByText('Nothing...', { exact: true }).count()).toBe(0);
+    await screenshot(page, `favourites-loading-${name}`);
+    letOpen();
     await page.getByText('Nothing...', { exact: true }).waitFor();
+    expect(await page.getByRole('progressbar', { name: 'Loading favourites' }).count()).toBe(0);
+    // The page's read opened the database, engine and all.
+    expect(engine.some((path) => path.endsWith('.wasm'))).toBe(true);
     await page.getByRole('heading', { name: 'Favourites' }).waitFor();
 
     // It plays: the canvas shows one picture, then another.
@@ -196,7 +224,7 @@ it('shows stored favourites in store order, two per row, read afresh and after a
   // Not the feed's order, so the grid can be seen to keep the store's.
   const stored = [3, 0, 4].map((n) => latest[n]!);
   const { context, page, errors } = await phonePage(browser);
-  // The app's one worker: expo-sqlite's, started when the app opens the favourites at start.
+  // The app's one worker: expo-sqlite's, started when the Favourites page first reads them.
   const sqliteWorker = page.waitForEvent('worker');
   await page.addInitScript(countFavouritesReads);
   await page.goto(base());

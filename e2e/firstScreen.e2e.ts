@@ -115,3 +115,46 @@ it('opens the wallpaper of a drawn tile tapped before the script has arrived', a
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it.each(THEMES)(
+  'the start screen draws the splash artwork from its small WebP, over the screen (%s)',
+  async (name, dark) => {
+    const { context, page, errors } = await phonePage(browser);
+    const artwork: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/splash.')) artwork.push(pathname);
+    });
+    if (dark) await page.addInitScript(() => window.localStorage.setItem('isDark', '1'));
+    // The page's clock stands still and moves on only in steps until the start screen is drawn,
+    // so its second, counted on that clock, neither ends nor has passed before the script ran.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    // The load event would wait for the clock.
+    await page.goto(base(), { waitUntil: 'commit' });
+    const start = page.getByTestId('start-screen');
+    while ((await start.count()) === 0) await page.clock.runFor(20);
+    // Polled on a timer of its own: frames wait for the clock too.
+    await page.waitForFunction(
+      () =>
+        [...document.images].some(
+          (image) => image.src.includes('/splash.') && image.complete && image.naturalWidth > 0,
+        ),
+      undefined,
+      { polling: 100 },
+    );
+    expect(artwork).toHaveLength(1);
+    expect(artwork[0]).toMatch(/\.webp$/);
+    const box = (await start.boundingBox())!;
+    expect([box.width, box.height]).toEqual([
+      page.viewportSize()!.width,
+      page.viewportSize()!.height,
+    ]);
+    // The audit after the picture runs on timers: the clock goes on from here, the start screen
+    // with most of its second still to come.
+    await page.clock.resume();
+    await screenshot(page, `start-screen-${name}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

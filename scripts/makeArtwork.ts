@@ -94,6 +94,9 @@ async function main() {
   await sharp(Buffer.from(splashIcon)).png().toFile(out('splash-icon.png'));
   await sharp(Buffer.from(notificationIcon)).png().toFile(out('notification-icon.png'));
   await sharp(Buffer.from(splash)).jpeg({ quality: 86 }).toFile(out('splash.jpg'));
+  // The browser's start screen: a phone's screen shows the gradient as well from 720 pixels across,
+  // at a quarter of the bytes.
+  await sharp(Buffer.from(splash)).resize(720).webp({ quality: 80 }).toFile(out('splash.webp'));
   await sharp(Buffer.from(network)).png().toFile(out('network.png'));
   await sharp(Buffer.from(paintRoller)).png().toFile(out('paint-roller-1.png'));
 }

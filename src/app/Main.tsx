@@ -27,14 +27,8 @@ const page =
           ?.content,
       }
     : undefined;
-let endStartScreen = () => {};
-// In a browser the database engine is a large download the first screen does not need.
-const databaseWait =
-  Platform.OS === 'web'
-    ? new Promise<void>((resolve) => {
-        endStartScreen = resolve;
-      })
-    : undefined;
+// In a browser the database engine is a large download: it comes when something first needs it.
+const openDatabaseAtStart = Platform.OS !== 'web';
 if (Platform.OS === 'web') {
   dropLateTouchEvents(window);
   keepSidewaysOverscroll(document.documentElement);
@@ -49,7 +43,6 @@ const platform =
     : devicePlatform();
 // A wallpaper's drawing stands in for the start screen: its second would hide the wallpaper.
 const skipStartScreen = platform.firstScreen.skipsStartScreen();
-if (skipStartScreen) endStartScreen();
 // A scheduled auto wallpaper loads this bundle with no screen: the app starts with the root's
 // first drawing, never at load, and such a run starts only what its task needs.
 platform.scheduler.whenStartedWithoutScreen(() => startWithoutScreen(platform, buildEnv));
@@ -60,7 +53,7 @@ const start = () =>
     buildEnv,
     page,
     { width: Platform.OS === 'web' ? Math.min(width, FRAME_MAX_WIDTH) : width, height },
-    databaseWait,
+    openDatabaseAtStart,
   ));
 
 /** The outer application: the start-up steps, the start screen, then the root. */
@@ -71,10 +64,7 @@ export const Main = observer(function Main() {
   const [failure, setFailure] = useState<string>();
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const [startScreenDone, setStartScreenDone] = useState(skipStartScreen);
-  const finishStartScreen = useCallback(() => {
-    setStartScreenDone(true);
-    endStartScreen();
-  }, []);
+  const finishStartScreen = useCallback(() => setStartScreenDone(true), []);
 
   useEffect(() => {
     started.then(setApp, (error: unknown) => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, ImageBackground, Platform, StyleSheet, View } from '
 
 import { START_SCREEN_MS } from '../../common/appConstants';
 import { paletteFor } from '../../common/palette';
+import { SPLASH_ARTWORK } from './splashArtwork';
 
 interface Props {
   darkMode: boolean;
@@ -40,7 +41,7 @@ export function StartScreen({ darkMode, onDone, onDrawn }: Props) {
       testID="start-screen"
     >
       <ImageBackground
-        source={require('../../assets/splash.jpg')}
+        source={SPLASH_ARTWORK}
         resizeMode="cover"
         style={styles.fill}
         imageStyle={styles.cover}

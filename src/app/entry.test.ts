@@ -17,10 +17,11 @@ import { settle } from '../platform/testing/fakeScheduler';
 import { startLoopbackServer } from '../../common/testing/loopbackServer';
 import { memoryBackend } from '../platform/testing/memoryPreferences';
 import { nodeSqlDriver } from '../platform/testing/nodeSqlDriver';
+import type { SqlDriver } from '../platform/sql';
 import { writeSettings, type SourceKind } from '../autoWallpaper/settings';
 import { insertFavourite, openFavouritesDatabase } from '../catalogue/favourites';
 import { wallpaper } from '../../common/records';
-import { startWithoutScreen } from './entry';
+import { startApp, startWithoutScreen } from './entry';
 
 const PAGE = Array.from({ length: 3 }, (_, i) => ({
   image_upload: `${i}.jpg`,
@@ -131,4 +132,42 @@ it('a run that comes once the screen has started uses the started work, and no s
   await runs.run();
   await runs.run();
   expect([ran, startsWithoutScreen]).toEqual([2, 0]);
+});
+
+describe('the app database at start', () => {
+  // React Native's build flag, which the start reads for push.
+  beforeAll(() => Object.assign(globalThis, { __DEV__: false }));
+
+  /** The folder's driver, counting the files it opens. */
+  const countingDriver = () => {
+    const real = nodeSqlDriver(folder);
+    const opened: string[] = [];
+    const driver: SqlDriver = { open: (name) => (opened.push(name), real.open(name)) };
+    return { driver, opened };
+  };
+
+  it.each([
+    ['opens at start when asked to', true, 1],
+    ['otherwise stays closed until a like needs it, and stores that like', false, 0],
+  ])('%s', async (_, openDatabaseAtStart, opensAtStart) => {
+    const { platform, env } = await device(server, folder);
+    const { driver, opened } = countingDriver();
+    const { services } = await startApp(
+      // Every list answers at once, without a connection left open after the test.
+      { ...platform, sql: driver, http: async () => new Response(JSON.stringify(PAGE)) },
+      // Usage reports would keep their timer running past the test.
+      { ...env, EXPO_PUBLIC_REPORT_USE: 'off' },
+      undefined,
+      { width: 400, height: 800 },
+      openDatabaseAtStart,
+    );
+    await settle();
+    expect(opened).toHaveLength(opensAtStart);
+
+    const liked = wallpaper({ imageIdInt: 4, imageUpload: '4.jpg' });
+    expect(await services.controller.toggleFavourite(liked)).toBe(true);
+    expect(opened).toHaveLength(1);
+    const stored = await openFavouritesDatabase(nodeSqlDriver(folder));
+    expect(await stored.all('SELECT imageID FROM cars')).toEqual([{ imageID: '4' }]);
+  });
 });

@@ -41,15 +41,16 @@ export interface StartedApp {
 }
 
 /**
- * The start-up order, up to the first view; the views take over from what it returns. The
- * favourites database opens once `databaseWait` resolves; its operations wait for it either way.
+ * The start-up order, up to the first view; the views take over from what it returns. The app's
+ * database opens at start when `openDatabaseAtStart`, else the first time something needs it; its
+ * operations wait for it either way.
  */
 export async function startApp(
   platform: Platform,
   env: SettingsEnv,
   page: ServingPage | undefined,
   window: StartWindow,
-  databaseWait: Promise<void> = Promise.resolve(),
+  openDatabaseAtStart = true,
 ): Promise<StartedApp> {
   const settings = readSettings(env, page?.origin, page?.imageBase);
   const preferences = await platform.preferences();
@@ -103,7 +104,7 @@ export async function startApp(
     debugBuild: __DEV__,
     appInfo: platform.appInfo,
   });
-  void databaseWait.then(() => controller.openDatabase());
+  if (openDatabaseAtStart) controller.openDatabase();
   return {
     services: {
       platform,

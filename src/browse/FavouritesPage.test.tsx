@@ -38,6 +38,24 @@ it('with no favourites shows the animation and "Nothing..."', async () => {
   expect(screen.getByTestId('favourites-empty')).toBeTruthy();
 });
 
+it('shows a spinner rather than "Nothing..." until the database has answered', async () => {
+  const app = await testAppServices();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'favourites-page-'));
+  const real = nodeSqlDriver(folder);
+  let letOpen = () => {};
+  const held = new Promise<void>((resolve) => (letOpen = resolve));
+  const controller = await testController({
+    preferences: app.preferences,
+    sql: { open: (name) => held.then(() => real.open(name)) },
+  });
+  await renderAsync(<FavouritesPage />, { wrapper: withApp({ ...app, controller }) });
+  expect(screen.getByLabelText('Loading favourites')).toBeTruthy();
+  expect(screen.queryByText('Nothing...')).toBeNull();
+  letOpen();
+  expect(await screen.findByText('Nothing...')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading favourites')).toBeNull();
+});
+
 it('says why when the favourites cannot be read', async () => {
   const app = await testAppServices();
   const controller = await testController({

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '../context/AppContext';
@@ -25,13 +25,17 @@ export const FavouritesPage = observer(function FavouritesPage({
   navigation,
 }: Partial<NativeStackScreenProps<RootRoutes, 'Favourites'>>) {
   const { controller } = useApp();
+  const [read, setRead] = useState(false);
   useEffect(() => {
-    controller.loadFavourites().catch((error: unknown) => {
-      debugLog(`Could not load favourites: ${error}`);
-      showSnackMessage(
-        `${FAVOURITES_NOT_LOADED} ${error instanceof Error ? error.message : error}`,
-      );
-    });
+    controller
+      .loadFavourites()
+      .catch((error: unknown) => {
+        debugLog(`Could not load favourites: ${error}`);
+        showSnackMessage(
+          `${FAVOURITES_NOT_LOADED} ${error instanceof Error ? error.message : error}`,
+        );
+      })
+      .finally(() => setRead(true));
   }, [controller]);
   const palette = paletteFor(controller.darkMode.value);
 
@@ -50,24 +54,39 @@ export const FavouritesPage = observer(function FavouritesPage({
           Favourites
         </Text>
       </View>
-      <FavouritesBody textColor={palette.text} />
+      <FavouritesBody textColor={palette.text} read={read} />
     </SafeAreaView>
   );
 });
 
-const FavouritesBody = observer(function FavouritesBody({ textColor }: { textColor: string }) {
+/** Until the first read has answered, none shown is not yet none stored. */
+const FavouritesBody = observer(function FavouritesBody({
+  textColor,
+  read,
+}: {
+  textColor: string;
+  read: boolean;
+}) {
   const { controller } = useApp();
   const favourites = controller.favouriteWallpapers;
   const items = favourites.value;
-  return items.length === 0 ? (
-    <EmptyFavourites textColor={textColor} />
-  ) : (
-    <FavouritesGrid favourites={favourites} items={items} />
+  if (items.length > 0) return <FavouritesGrid favourites={favourites} items={items} />;
+  // One view under the spinner and the empty state, so a swipe begun on the spinner goes on when
+  // the read answers. In a browser that read may wait for the database engine to download.
+  return (
+    <View style={styles.body}>
+      {read ? (
+        <EmptyFavourites textColor={textColor} />
+      ) : (
+        <ActivityIndicator accessibilityLabel="Loading favourites" size="large" color={textColor} />
+      )}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center' },
   appBar: {
     height: 56,
     flexDirection: 'row',

@@ -228,7 +228,8 @@ export class CatalogueController implements Controller {
       this.deps.preferences.getInt(SELECTED_COLOR_KEY) ?? this.defaultColorValue;
   }
 
-  // Favourites: every operation waits for the database opened at start.
+  // Favourites: every operation waits for the database, opened once: at start, or for the first
+  // operation that needs it.
 
   openDatabase(): void {
     const opening = openFavouritesDatabase(this.deps.sql);

@@ -8,6 +8,7 @@ import type { SqlDriver, SqlStatements } from '../platform/sql';
 import { FAVOURITES_FILE, openFavouritesDatabase, rowsToWallpapers } from './favourites';
 import { wallpaper } from '../../common/records';
 import { testController } from './testing/testController';
+import { captureDebugLog } from '../lib/debugLog';
 
 let folder: string;
 beforeEach(() => {
@@ -98,6 +99,56 @@ it('opens again after a failed open', async () => {
   await expect(c.toggleFavourite(favourite(2))).rejects.toThrow('held');
   expect(await c.toggleFavourite(favourite(2))).toBe(true);
   expect(await c.isFavourite('2')).toBe(true);
+});
+
+describe('opened the first time an operation needs it', () => {
+  /** The folder's driver, whose opens wait until `letOpen` and are counted. */
+  function heldDriver(failures = 0) {
+    const real = nodeSqlDriver(folder);
+    let letOpen = () => {};
+    const held = new Promise<void>((resolve) => (letOpen = resolve));
+    const driver = {
+      opens: 0,
+      async open(name: string) {
+        driver.opens += 1;
+        await held;
+        if (driver.opens <= failures) throw new Error('file held');
+        return real.open(name);
+      },
+    };
+    return { driver, letOpen };
+  }
+
+  it('opens once for every operation asked while it opens, and a like pressed then is stored', async () => {
+    const { driver, letOpen } = heldDriver();
+    const c = await testController({ sql: driver });
+    expect(driver.opens).toBe(0);
+    const like = c.toggleFavourite(favourite(3));
+    const read = c.loadFavourites();
+    const asked = c.isFavourite('8');
+    expect(driver.opens).toBe(1);
+    letOpen();
+    expect(await like).toBe(true);
+    await read;
+    expect(await asked).toBe(false);
+    expect(await c.isFavourite('3')).toBe(true);
+    expect(driver.opens).toBe(1);
+  });
+
+  it('reports a failed open to its operations and the log, and opens again for the next', async () => {
+    const { driver, letOpen } = heldDriver(1);
+    const c = await testController({ sql: driver });
+    const log = captureDebugLog();
+    const first = c.toggleFavourite(favourite(5));
+    const second = c.loadFavourites();
+    letOpen();
+    await expect(first).rejects.toThrow('file held');
+    await expect(second).rejects.toThrow('file held');
+    log.stop();
+    expect(log.lines).toEqual(['Could not open favourites: Error: file held']);
+    expect(await c.toggleFavourite(favourite(5))).toBe(true);
+    expect(driver.opens).toBe(2);
+  });
 });
 
 it('keeps the favourites across a restart', async () => {

@@ -1,6 +1,5 @@
 import { Mutex } from 'async-mutex';
 
-import { openExpoDatabase } from './expoDatabase';
 import { serialDatabase } from './serialDatabase';
 import type { SqlDriver } from './sql';
 import { tabSharedSqlDriver, type TabChannel, type TabMessage } from './tabSharedSql';
@@ -32,6 +31,10 @@ async function poolFilesFree(): Promise<boolean> {
   return true;
 }
 
+// expo-sqlite's code comes in a chunk of its own, with its engine, when a file first opens.
+const openConnection = (fileName: string) =>
+  import('./expoDatabase').then(({ openExpoDatabase }) => openExpoDatabase(fileName));
+
 function broadcastChannel(): TabChannel {
   const channel = new BroadcastChannel(CHANNEL);
   return {
@@ -47,7 +50,7 @@ const settled = <T>(answer: Promise<Promise<T>>) => answer as unknown as Promise
 function singleTabDriver(): SqlDriver {
   return {
     async open(fileName) {
-      const connection = await openExpoDatabase(fileName);
+      const connection = await openConnection(fileName);
       const mutex = new Mutex();
       return serialDatabase((work) => mutex.runExclusive(() => work(connection)));
     },
@@ -67,7 +70,7 @@ export const sqlDriver: SqlDriver =
         },
         channel: broadcastChannel(),
         tabId: crypto.randomUUID(),
-        openConnection: openExpoDatabase,
+        openConnection,
         filesFree: poolFilesFree,
       })
     : singleTabDriver();
