@@ -35,11 +35,12 @@ async function openPreview(page: Page, button: 'Home screen preview' | 'Lock scr
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('[data-testid="preview-image"] img')].some(
       (image) => {
-        const { left } = image.getBoundingClientRect();
+        const { left, right } = image.getBoundingClientRect();
         let faded = false;
         for (let el: Element | null = image; el && !faded; el = el.parentElement)
           faded = getComputedStyle(el).opacity !== '1';
-        const onScreen = left >= 0 && left < window.innerWidth;
+        // Framed by its focus point, the image may reach past the screen's edges.
+        const onScreen = left < window.innerWidth / 2 && right > window.innerWidth / 2;
         return onScreen && image.complete && image.naturalWidth > 0 && !faded;
       },
     ),
