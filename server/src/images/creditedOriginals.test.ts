@@ -9,11 +9,11 @@ import { addOperator } from '../console/operators';
 import { dataLayout } from '../layout';
 import { buildServer } from '../server';
 import { OPERATOR_PASSWORD, consoleClient } from '../testing/consoleClient';
+import { creditTagsIn } from '../testing/imageTags';
 import { seedCatalogue, temporaryFolder, withSqliteStore } from '../testing/testCatalogue';
 import { StoreUnavailableError, type Credits } from '../store/catalogueStore';
 import { NO_CREDITS } from '../catalogue/credits';
 import { byteRange, keptCredits } from './creditedOriginals';
-import { ARTIST, COPYRIGHT, readExifDirectory } from './exifTags';
 
 // Wallpapers 1 Dawn (by Ana Lee), 2 Dusk (no credits), 3 Tide (by Ana Lee, too large to keep in
 // memory) and 4 Reef (by Ana Lee, cut short), each original at wallpaper-<id>.jpg.
@@ -90,23 +90,13 @@ describe('originals served', () => {
     };
   };
 
-  async function tagsOf(data: Buffer) {
-    const { exif } = await sharp(data).metadata();
-    const directory = exif ? readExifDirectory(exif) : null;
-    return {
-      artist: directory?.text.get(ARTIST),
-      copyright: directory?.text.get(COPYRIGHT),
-      make: directory?.text.get(0x010f),
-    };
-  }
-
   const samePixels = async (a: Buffer, b: Buffer) =>
     (await sharp(a).raw().toBuffer()).equals(await sharp(b).raw().toBuffer());
 
   it("sends an original with the catalogue's credits, and one without credits as stored", async () => {
     const reply = await original(1);
     expect(reply.statusCode).toBe(200);
-    expect(await tagsOf(reply.rawPayload)).toEqual({
+    expect(await creditTagsIn(reply.rawPayload)).toEqual({
       artist: 'Ana Lee',
       copyright: '© Ana Lee',
       make: 'Camera',
@@ -149,7 +139,7 @@ describe('originals served', () => {
     for (const id of [1, 2]) {
       const after = await original(id, { 'if-none-match': String(before.headers.etag) });
       expect(after.statusCode).toBe(200);
-      expect(await tagsOf(after.rawPayload)).toMatchObject({
+      expect(await creditTagsIn(after.rawPayload)).toMatchObject({
         artist: 'Bo Lind',
         copyright: '© Bo Lind. CC0. Source: https://photos.example/7',
       });
@@ -163,7 +153,7 @@ describe('originals served', () => {
     const body = whole.rawPayload;
     expect(whole.headers['content-length']).toBe(String(body.length));
     expect(body.length).toBe(files[3]!.length + (body.length - files[3]!.length));
-    expect((await tagsOf(body)).artist).toBe('Ana Lee');
+    expect((await creditTagsIn(body)).artist).toBe('Ana Lee');
     expect(await samePixels(body, files[3]!)).toBe(true);
     const etag = String(whole.headers.etag);
 
@@ -203,7 +193,7 @@ describe('originals served', () => {
     writeFileSync(`${originalPath(1)}.new`, replacement);
     renameSync(`${originalPath(1)}.new`, originalPath(1));
     const reply = await original(1);
-    expect((await tagsOf(reply.rawPayload)).artist).toBe('Ana Lee');
+    expect((await creditTagsIn(reply.rawPayload)).artist).toBe('Ana Lee');
     expect(await samePixels(reply.rawPayload, readFileSync(originalPath(1)))).toBe(true);
   });
 });

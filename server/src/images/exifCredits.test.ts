@@ -2,9 +2,10 @@ import sharp from 'sharp';
 
 import { NO_CREDITS } from '../catalogue/credits';
 import type { Credits } from '../store/catalogueStore';
+import { creditTagsIn } from '../testing/imageTags';
 import { copyrightNotice, creditTags, withCredits } from './exifCredits';
 import { bufferSource, joinPieces } from './exifSplice';
-import { ARTIST, COPYRIGHT, readExifDirectory } from './exifTags';
+import { ARTIST, COPYRIGHT } from './exifTags';
 
 const CREDITS: Credits = {
   authorName: 'Zoë Tavrin',
@@ -25,16 +26,6 @@ const noise = (channels: 3 | 4) =>
       noise: { type: 'gaussian', mean: 128, sigma: 40 },
     },
   });
-
-async function tagsIn(data: Buffer) {
-  const { exif } = await sharp(data).metadata();
-  const directory = exif ? readExifDirectory(exif) : null;
-  return {
-    artist: directory?.text.get(ARTIST),
-    copyright: directory?.text.get(COPYRIGHT),
-    make: directory?.text.get(0x010f),
-  };
-}
 
 const pixels = (data: Buffer) => sharp(data).raw().toBuffer();
 
@@ -91,12 +82,12 @@ describe.each([
   });
 
   it('carries the credits, the rest of its EXIF and its very pixels', async () => {
-    const before = await tagsIn(original);
+    const before = await creditTagsIn(original);
     const written = (await credited(original)) as Buffer;
     expect(Buffer.isBuffer(written)).toBe(true);
     const metadata = await sharp(written).metadata();
     expect(metadata.format).toBe(format);
-    expect(await tagsIn(written)).toEqual({
+    expect(await creditTagsIn(written)).toEqual({
       artist: 'Zoë Tavrin',
       copyright: NOTICE,
       make: before.make,
@@ -111,13 +102,13 @@ describe.each([
     ]);
     // The image library takes the block as EXIF of its own when it writes the image again.
     const copied = await sharp(written).keepExif().png().toBuffer();
-    expect((await tagsIn(copied)).artist).toBe('Zoë Tavrin');
+    expect((await creditTagsIn(copied)).artist).toBe('Zoë Tavrin');
   });
 
   it('is written again for other credits, and left as it is for none', async () => {
     const first = (await credited(original)) as Buffer;
     const second = (await credited(first, { ...CREDITS, authorName: 'Ana Lee' })) as Buffer;
-    expect(await tagsIn(second)).toMatchObject({
+    expect(await creditTagsIn(second)).toMatchObject({
       artist: 'Ana Lee',
       copyright: NOTICE.replace('Zoë Tavrin', 'Ana Lee'),
     });
@@ -138,7 +129,7 @@ it('puts the EXIF segment after a JFIF header, which must come first', async () 
     true,
   );
   expect(written.toString('latin1', 2 + jfif.length + 4, 2 + jfif.length + 10)).toBe('Exif\0\0');
-  expect((await tagsIn(written)).artist).toBe('Zoë Tavrin');
+  expect((await creditTagsIn(written)).artist).toBe('Zoë Tavrin');
   expect((await pixels(written)).equals(await pixels(withJfif))).toBe(true);
 });
 

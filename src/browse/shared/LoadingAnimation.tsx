@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useLoopingProgress } from '../../ui/useLoopingProgress';
 
 const TURN_MS = 1500;
 
@@ -10,20 +11,7 @@ interface Props {
 
 /** A ring with a rotating arc: one turn every 1.5 seconds, within a `size` square. */
 export function LoadingAnimation({ size, color }: Props) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        // Browsers have no native animation driver; React Native Web runs it in script.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
+  const turn = useLoopingProgress(TURN_MS);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: size / 9 };
   return (

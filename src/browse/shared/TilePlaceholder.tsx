@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../../common/palette';
+import { useLoopingProgress } from '../../ui/useLoopingProgress';
 
 const SWEEP_MS = 3000;
 
@@ -17,21 +18,7 @@ interface Props {
  */
 export function TilePlaceholder({ highlightOpacity }: Props) {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.linear,
-        // Browsers have no native animation driver; React Native Web runs it in script.
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(SWEEP_MS);
 
   // A long strip across the sweep direction, moved along it far enough to enter and leave whole.
   // Only its transform changes from frame to frame.
