@@ -23,8 +23,11 @@ afterEach(async () => {
   temp.remove();
 });
 
+// Held inside one minute, so a limit's window never ends between a test's requests.
+const STILL_CLOCK = { now: () => Date.UTC(2026, 0, 5, 12, 0, 30) };
+
 async function start(countEvents = true): Promise<TestServer> {
-  app = await startTestServer({ dataDir: temp.folder, countEvents });
+  app = await startTestServer({ dataDir: temp.folder, countEvents, usageTuning: STILL_CLOCK });
   return app;
 }
 
@@ -180,7 +183,7 @@ describe('POST /api/events', () => {
     app = await startTestServer({
       dataDir: temp.folder,
       trustProxy,
-      usageTuning: { requestsPerMinute: 2 },
+      usageTuning: { ...STILL_CLOCK, requestsPerMinute: 2 },
     });
     const from = (client: string) =>
       post(app!, { events: [view('1')] }, { 'x-forwarded-for': client });

@@ -26,6 +26,8 @@ export interface UsageRouteOptions {
 export interface UsageTuning {
   requestsPerMinute?: number;
   flushEveryMs?: number;
+  /** The clock the limits' windows follow; a test holds it inside one minute. */
+  now?: () => number;
 }
 
 async function logFailure(write: () => Promise<void>): Promise<void> {
@@ -44,8 +46,8 @@ export const usageRoutes: FastifyPluginAsync<UsageRouteOptions> = async (app, op
     );
     return;
   }
-  const { requestsPerMinute, flushEveryMs = FLUSH_EVERY_MS } = options.tuning ?? {};
-  const counter = new UsageCounter(createUsageStore(options.store), Date.now, requestsPerMinute);
+  const { requestsPerMinute, flushEveryMs = FLUSH_EVERY_MS, now = Date.now } = options.tuning ?? {};
+  const counter = new UsageCounter(createUsageStore(options.store), now, requestsPerMinute);
   const timer = setInterval(() => void logFailure(() => counter.flush()), flushEveryMs);
   timer.unref();
   const { early } = options;
