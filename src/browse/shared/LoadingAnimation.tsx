@@ -1,8 +1,10 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useLoopingProgress } from '../../ui/useLoopingProgress';
+import { LoopingTransformView } from '../../ui/LoopingTransformView';
 
 const TURN_MS = 1500;
+const NO_TURN = [{ rotate: '0deg' }];
+const WHOLE_TURN = [{ rotate: '360deg' }];
 
 interface Props {
   size: number;
@@ -11,8 +13,6 @@ interface Props {
 
 /** A ring with a rotating arc: one turn every 1.5 seconds, within a `size` square. */
 export function LoadingAnimation({ size, color }: Props) {
-  const turn = useLoopingProgress(TURN_MS);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: size / 9 };
   return (
     <View
@@ -21,12 +21,15 @@ export function LoadingAnimation({ size, color }: Props) {
       style={{ width: size, height: size }}
     >
       <View style={[StyleSheet.absoluteFill, ring, styles.track, { borderColor: color }]} />
-      <Animated.View
+      <LoopingTransformView
+        from={NO_TURN}
+        to={WHOLE_TURN}
+        durationMs={TURN_MS}
         style={[
           StyleSheet.absoluteFill,
           ring,
           styles.arc,
-          { borderTopColor: color, borderRightColor: color, transform: [{ rotate }] },
+          { borderTopColor: color, borderRightColor: color },
         ]}
       />
     </View>

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../../common/palette';
-import { useLoopingProgress } from '../../ui/useLoopingProgress';
+import { LoopingTransformView } from '../../ui/LoopingTransformView';
 
 const SWEEP_MS = 3000;
 
@@ -18,7 +18,6 @@ interface Props {
  */
 export function TilePlaceholder({ highlightOpacity }: Props) {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const progress = useLoopingProgress(SWEEP_MS);
 
   // A long strip across the sweep direction, moved along it far enough to enter and leave whole.
   // Only its transform changes from frame to frame.
@@ -28,18 +27,11 @@ export function TilePlaceholder({ highlightOpacity }: Props) {
   const length = 2 * Math.hypot(w, h);
   const travel = (w * w + (h * h) / 2) / axis + 2 * band;
   const angle = `${Math.atan2(h / 2, w)}rad`;
-  const along = (share: number) =>
-    progress.interpolate({
-      inputRange: [0, 1],
-      outputRange: [-band * share, (travel - band) * share],
-    });
-  const bandStyle = {
-    transform: [
-      { translateX: along(w / axis) },
-      { translateY: along(h / 2 / axis) },
-      { rotate: angle },
-    ],
-  };
+  const at = (distance: number) => [
+    { translateX: (distance * w) / axis },
+    { translateY: (distance * h) / 2 / axis },
+    { rotate: angle },
+  ];
 
   const highlight = `rgba(255, 255, 255, ${highlightOpacity})`;
   return (
@@ -49,12 +41,11 @@ export function TilePlaceholder({ highlightOpacity }: Props) {
         setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
       }
     >
-      <Animated.View
-        style={[
-          styles.band,
-          { width: band, height: length, left: -band / 2, top: -length / 2 },
-          bandStyle,
-        ]}
+      <LoopingTransformView
+        from={at(-band)}
+        to={at(travel - band)}
+        durationMs={SWEEP_MS}
+        style={[styles.band, { width: band, height: length, left: -band / 2, top: -length / 2 }]}
       >
         <LinearGradient
           style={StyleSheet.absoluteFill}
@@ -62,7 +53,7 @@ export function TilePlaceholder({ highlightOpacity }: Props) {
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
         />
-      </Animated.View>
+      </LoopingTransformView>
     </View>
   );
 }
