@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 import { holdRequests, slowLine } from './support/network';
+import { drawingImageLoaded } from './support/pageDrawing';
 import { swipe } from './support/touch';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -50,16 +51,6 @@ async function countBlankFrames(page: Page): Promise<void> {
   });
 }
 
-const drawnThumbnailLoaded = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const image = document.querySelector<HTMLImageElement>('#first-screen img');
-      return image !== null && image.complete && image.naturalWidth > 0;
-    },
-    undefined,
-    { timeout: 30000 },
-  );
-
 it.each(THEMES)(
   'draws the first screen before the script on a slow line, then the app takes it over (%s)',
   async (theme, dark) => {
@@ -70,7 +61,7 @@ it.each(THEMES)(
     await page.goto(base(), { waitUntil: 'commit' });
 
     await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
-    await drawnThumbnailLoaded(page);
+    await drawingImageLoaded(page);
     // The script is still on its way: the app has drawn nothing of its own.
     expect(await page.locator('#root img').count()).toBe(0);
     expect(await page.getByTestId('feed-grid-get_recent').count()).toBe(0);
@@ -98,7 +89,7 @@ it('opens the wallpaper of a drawn tile tapped before the script has arrived', a
   const held = await holdRequests(page, script);
   await page.goto(base(), { waitUntil: 'commit' });
   await page.getByTestId('start-screen').waitFor({ state: 'detached', timeout: 30000 });
-  await drawnThumbnailLoaded(page);
+  await drawingImageLoaded(page);
   const wallpaper = latest[0]!;
   const box = (await page.getByRole('link', { name: wallpaper.image_name }).boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot, THEMES } from './support/browser';
 import { downloadedArtist } from './support/credits';
 import { holdRequests, slowLine } from './support/network';
+import { drawingImageLoaded } from './support/pageDrawing';
 import { swipe } from './support/touch';
 
 const base = () => process.env.E2E_BASE_URL!;
@@ -54,16 +55,6 @@ async function countBlankFrames(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-const drawnImageLoaded = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const image = document.querySelector<HTMLImageElement>('#first-screen img');
-      return image !== null && image.complete && image.naturalWidth > 0;
-    },
-    undefined,
-    { timeout: 30000 },
-  );
-
 it.each(THEMES)(
   'draws the linked wallpaper before the script on a slow line, then the viewer takes it over (%s)',
   async (theme, dark) => {
@@ -77,7 +68,7 @@ it.each(THEMES)(
     await slowLine(page);
     await page.goto(link(), { waitUntil: 'commit' });
 
-    await drawnImageLoaded(page);
+    await drawingImageLoaded(page);
     // The script is still on its way: the app has drawn nothing of its own.
     expect(await page.locator('#root img').count()).toBe(0);
     expect(await page.getByTestId('viewer-carousel').count()).toBe(0);
@@ -111,7 +102,7 @@ it('downloads the original, its author in it, from the drawn Download tapped bef
   const script = '**/_expo/static/js/**';
   const held = await holdRequests(page, script);
   await page.goto(link(), { waitUntil: 'commit' });
-  await drawnImageLoaded(page);
+  await drawingImageLoaded(page);
   const box = (await page.getByRole('link', { name: 'Download' }).boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const [download] = await Promise.all([
